@@ -1,0 +1,34 @@
+// Orientation handling: tablets on iOS rotate freely, every other device stays in portrait.
+import { Platform } from 'react-native';
+
+import { orientation } from '@/platform/orientation';
+import { setOrientation } from '@/state/appState';
+import { IS_TABLET } from '@/ui/sizes';
+
+import { getStore } from './store';
+
+let removeListener: (() => void) | undefined;
+
+export async function handleInitialOrientation(): Promise<void> {
+  getStore().dispatch(setOrientation(await orientation.getOrientation()));
+}
+
+export async function subscribeOrientation(
+  device: { os: string; isTablet: boolean } = { os: Platform.OS, isTablet: IS_TABLET },
+): Promise<void> {
+  unsubscribeOrientationHandler();
+  if (device.os === 'ios' && device.isTablet) {
+    await orientation.unlockAll();
+    removeListener = orientation.addChangeListener((value) => {
+      const store = getStore();
+      if (value !== store.getState().appState.orientation) store.dispatch(setOrientation(value));
+    });
+  } else {
+    await orientation.lockPortrait();
+  }
+}
+
+export function unsubscribeOrientationHandler(): void {
+  removeListener?.();
+  removeListener = undefined;
+}

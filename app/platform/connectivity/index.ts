@@ -1,0 +1,13 @@
+// Connectivity reports; `isInternetReachable` is null while not yet known.
+import { connectivity as implementation } from './connectivity';
+
+export interface ConnectionState {
+  isInternetReachable: boolean | null;
+}
+
+export interface ConnectivityFacility {
+  /** Returns the function that removes the listener. The listener also hears the current state. */
+  addListener(listener: (state: ConnectionState) => void): () => void;
+}
+
+export const connectivity: ConnectivityFacility = implementation;

@@ -1,0 +1,17 @@
+// Every test talks to fakes of the device facilities, never to native modules.
+jest.mock('../app/platform/orientation/orientation', () =>
+  jest.requireActual('../app/platform/orientation/fake'),
+);
+jest.mock('../app/platform/lifecycle/lifecycle', () => jest.requireActual('../app/platform/lifecycle/fake'));
+jest.mock('../app/platform/connectivity/connectivity', () =>
+  jest.requireActual('../app/platform/connectivity/fake'),
+);
+jest.mock('../app/platform/crashReports/crashReports', () =>
+  jest.requireActual('../app/platform/crashReports/fake'),
+);
+jest.mock('../app/platform/analytics/analytics', () => jest.requireActual('../app/platform/analytics/fake'));
+jest.mock('../app/platform/alerts/alerts', () => jest.requireActual('../app/platform/alerts/fake'));
+jest.mock('../app/platform/updates/updates', () => jest.requireActual('../app/platform/updates/fake'));
+jest.mock('../app/platform/devWarnings/devWarnings', () =>
+  jest.requireActual('../app/platform/devWarnings/fake'),
+);

@@ -1,0 +1,45 @@
+// `npm test`: every test level in turn, ending with one line that sums them all.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+interface Level {
+  name: string;
+  args: string[];
+}
+
+const LEVELS: Level[] = [
+  { name: 'unit, screen and server', args: [] },
+  ...(existsSync('e2e/jest.config.js')
+    ? [{ name: 'browser', args: ['--config', 'e2e/jest.config.js'] }]
+    : []),
+];
+
+const only = process.argv[2];
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+let passed = 0;
+let failed = 0;
+
+for (const [index, level] of LEVELS.entries()) {
+  if (only && !level.name.includes(only)) continue;
+  const outputFile = path.join(tmp, `level-${index}.json`);
+  console.log(`\n== ${level.name} tests ==`);
+  const run = spawnSync('npx', ['jest', ...level.args, '--json', `--outputFile=${outputFile}`], {
+    stdio: 'inherit',
+  });
+  if (existsSync(outputFile)) {
+    const result = JSON.parse(readFileSync(outputFile, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numRuntimeErrorTestSuites: number;
+    };
+    passed += result.numPassedTests;
+    failed += result.numFailedTests + result.numRuntimeErrorTestSuites;
+  } else if (run.status !== 0) {
+    failed += 1;
+  }
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
