@@ -7,10 +7,20 @@ import path from 'node:path';
 interface Level {
   name: string;
   args: string[];
+  env?: Record<string, string>;
 }
+
+// Daf arithmetic must hold in every time zone, daylight saving included.
+const calendarIn = (zone: string): Level => ({
+  name: `unit: calendar in ${zone}`,
+  args: ['--selectProjects', 'app', 'app/data/calendar'],
+  env: { TZ: zone },
+});
 
 const LEVELS: Level[] = [
   { name: 'unit, screen and server', args: [] },
+  calendarIn('Australia/Sydney'),
+  calendarIn('America/New_York'),
   ...(existsSync('e2e/jest.config.js')
     ? [{ name: 'browser', args: ['--config', 'e2e/jest.config.js'] }]
     : []),
@@ -27,6 +37,7 @@ for (const [index, level] of LEVELS.entries()) {
   console.log(`\n== ${level.name} tests ==`);
   const run = spawnSync('npx', ['jest', ...level.args, '--json', `--outputFile=${outputFile}`], {
     stdio: 'inherit',
+    env: { ...process.env, ...level.env },
   });
   if (existsSync(outputFile)) {
     const result = JSON.parse(readFileSync(outputFile, 'utf8')) as {
