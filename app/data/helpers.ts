@@ -1,0 +1,94 @@
+// Shared helpers for actions, lists and timing.
+
+export const DEFAULT_ERROR_MESSAGE = 'Error getting data';
+
+export interface ErrorRecord {
+  message: string;
+}
+
+export interface ErrorAction<T extends string = string> {
+  type: T;
+  payload: { error: unknown };
+}
+
+/** The slice's error action; the error defaults to a record with the common message. */
+export function getErrorAction<T extends string>(type: T, error?: unknown): ErrorAction<T> {
+  const value: unknown = error ?? { message: DEFAULT_ERROR_MESSAGE };
+  return { type, payload: { error: value } };
+}
+
+/** An action whose payload holds the one member key = value. */
+export function toggleParam<T extends string, K extends string, V>(
+  type: T,
+  key: K,
+  value: V,
+): { type: T; payload: Record<K, V> } {
+  return { type, payload: { [key]: value } as Record<K, V> };
+}
+
+/**
+ * The text to show for a failure. Callers hand over a message text, an Error or a failure record
+ * (with `message` or, from the memory programme, `msg`); anything else shows nothing.
+ */
+export function errorMessageOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  if (typeof value === 'object') {
+    const { message, msg } = value as { message?: unknown; msg?: unknown };
+    if (typeof message === 'string') return message;
+    if (typeof msg === 'string') return msg;
+  }
+  return '';
+}
+
+/** The first list followed by each element of the second whose identity was not seen yet. */
+export function getUniquesArray<T>(first: readonly T[] = [], second: readonly T[] = [], key?: keyof T): T[] {
+  const identity = (item: T): unknown =>
+    key !== undefined && item !== null && typeof item === 'object' ? item[key] : item;
+  const seen = new Set(first.map(identity));
+  const result = [...first];
+  for (const item of second) {
+    const id = identity(item);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    result.push(item);
+  }
+  return result;
+}
+
+/** Sorts the list in place by one attribute, ascending, and gives it back. */
+export function sortObjectsByAttribute<T>(list: T[], attribute: keyof T): T[] {
+  return list.sort((a, b) => {
+    const left = a[attribute];
+    const right = b[attribute];
+    if (left < right) return -1;
+    if (left > right) return 1;
+    return 0;
+  });
+}
+
+/**
+ * Runs the first call at once and drops every further call until the interval has passed since
+ * then: paging asks once per scroll burst, never late.
+ */
+export function debounce<A extends unknown[]>(operation: (...args: A) => void, interval: number) {
+  let closed = false;
+  return (...args: A): void => {
+    if (closed) return;
+    closed = true;
+    setTimeout(() => {
+      closed = false;
+    }, interval);
+    operation(...args);
+  };
+}
+
+/** A sorted copy by a numeric key, lower first; equal keys keep their order. */
+export function stableSortBy<T>(list: readonly T[], key: (item: T) => number): T[] {
+  // Keys are computed once per item; the index breaks ties so the order never depends on the engine.
+  return list
+    .map((item, index) => ({ item, index, key: key(item) }))
+    .sort((a, b) => a.key - b.key || a.index - b.index)
+    .map((entry) => entry.item);
+}
