@@ -10,7 +10,7 @@ export default tseslint.config(
       '.expo/',
       '.data/',
       'coverage/',
-      '*.config.js',
+      '**/*.config.js',
       'babel.config.js',
       'eslint.config.mjs',
       'e2e/artifacts/',

@@ -1,0 +1,12 @@
+// Browser tests: one web build and one local stack for the whole run, Chromium driven by playwright-core.
+module.exports = {
+  rootDir: '..',
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.e2e.ts'],
+  testEnvironment: 'node',
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
+  testTimeout: 60000,
+  maxWorkers: 2,
+};
