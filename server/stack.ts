@@ -1,6 +1,8 @@
 // The local stack: every stand-in service on consecutive loopback ports, started in one process.
 import path from 'node:path';
 
+import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
+
 export interface StackService {
   name: string;
   url: string;
@@ -32,16 +34,29 @@ export function stackOptionsFromEnv(
   };
 }
 
-export function startStack(options: StackOptions = {}): Promise<RunningStack> {
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
   const settings = { ...stackOptionsFromEnv(), ...options };
-  void settings;
   const services: StackService[] = [];
   const closers: (() => Promise<void>)[] = [];
-  return Promise.resolve({
+  const appEnv: Record<string, string> = {};
+
+  const images = await startImageServer({
+    port: settings.portBase + 2,
+    host: settings.host,
+    sharedAccount: DEFAULT_SHARED_ACCOUNT,
+    uploadAccount: DEFAULT_UPLOAD_ACCOUNT,
+  });
+  services.push({ name: 'images', url: images.url });
+  closers.push(() => images.close());
+  appEnv.EXPO_PUBLIC_IMAGE_SERVICE_BASE = images.url;
+  appEnv.EXPO_PUBLIC_IMAGE_SHARED_ACCOUNT = DEFAULT_SHARED_ACCOUNT;
+  appEnv.EXPO_PUBLIC_IMAGE_UPLOAD_ACCOUNT = DEFAULT_UPLOAD_ACCOUNT;
+
+  return {
     services,
-    appEnv: {},
+    appEnv,
     async close() {
       await Promise.all(closers.map((close) => close()));
     },
-  });
+  };
 }
