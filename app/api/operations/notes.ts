@@ -1,0 +1,29 @@
+// The learner's notes on dapim.
+import { gql } from '@apollo/client';
+
+import type { Note, VelmoraNoteInput } from '../types';
+import { typed } from './fields';
+
+export const VELMORA_SAVE_NOTE = typed<
+  { velmoraSaveNote: { id: string } | null },
+  { input: VelmoraNoteInput }
+>(gql`
+  mutation Query($input: VelmoraNoteInput!) {
+    velmoraSaveNote(input: $input) {
+      id
+    }
+  }
+`);
+
+export const GET_ALL_NOTES = typed<{ velmoraNotes: Note[] | null }, { user_email: string }>(gql`
+  query GetAllNotes($user_email: String) {
+    velmoraNotes(user_email: $user_email) {
+      id
+      dafMasechta
+      title
+      text
+      voice
+      updatedAt
+    }
+  }
+`);
