@@ -15,3 +15,4 @@ jest.mock('../app/platform/updates/updates', () => jest.requireActual('../app/pl
 jest.mock('../app/platform/devWarnings/devWarnings', () =>
   jest.requireActual('../app/platform/devWarnings/fake'),
 );
+jest.mock('../app/platform/opener/opener', () => jest.requireActual('../app/platform/opener/fake'));

@@ -140,9 +140,7 @@ export function createSearchItemBuilder(referenceImages: Readonly<Record<LocalTo
     };
     const image = isLocal
       ? getExternalImage({ topic: hit.topic, series: hit.series })
-      : ([getParam(hit, 'image'), getParam(hit.series, 'image'), getParam(hit.author, 'image')].find(
-          filled,
-        ) as string | undefined);
+      : [getParam(hit, 'image'), getParam(hit.series, 'image'), getParam(hit.author, 'image')].find(filled);
     return {
       time: hit.time,
       title: hit.title,

@@ -65,7 +65,7 @@ export function getFinalImage(
   const found = [image, authorImages?.[0], seriesImages?.[0]].find(nonEmpty);
   // The server writes a lone "o" for a missing picture.
   if (found === undefined || found === 'o') return undefined;
-  return found as ImageRef;
+  return found;
 }
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -106,6 +106,6 @@ export function createExternalImage(referenceImages: Readonly<Record<LocalTopic,
   return function getExternalImage({ topic, series }: { topic?: unknown; series?: unknown }) {
     if (checkIsLocal(topic)) return referenceImages[topic];
     const image = getParam(series, 'image');
-    return nonEmpty(image) ? (image as ImageRef) : undefined;
+    return nonEmpty(image) ? image : undefined;
   };
 }

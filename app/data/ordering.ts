@@ -59,13 +59,13 @@ export function sortBySelectedAuthors<P extends OrderedPost>(
 export function keepFresherSeries<P extends OrderedPost>(posts: readonly P[], orders: Orders): P[] {
   if (!orders) return [...posts];
   const present = new Set(posts.map(seriesId).filter((id) => id !== undefined));
-  const pairs = Array.isArray(orders.updatedSeries) ? orders.updatedSeries : [];
-  const replaced = new Set(
-    pairs
-      .filter((pair) => present.has(idText(pair?.fresh) ?? ''))
-      .map((pair) => idText(pair?.outdated))
-      .filter((id) => id !== undefined),
-  );
+  const pairs: readonly unknown[] = Array.isArray(orders.updatedSeries) ? orders.updatedSeries : [];
+  const replaced = new Set<string>();
+  for (const pair of pairs) {
+    const { outdated, fresh } = (pair ?? {}) as { outdated?: unknown; fresh?: unknown };
+    const outdatedId = idText(outdated);
+    if (outdatedId !== undefined && present.has(idText(fresh) ?? '')) replaced.add(outdatedId);
+  }
   return posts.filter((post) => {
     const id = seriesId(post);
     return id === undefined || !replaced.has(id);
