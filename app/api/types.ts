@@ -331,8 +331,8 @@ export interface VelmoraQnaInput {
 
 export interface VelmoraPlayHistoryInput {
   user_email: string;
-  /** The post's id as received. */
-  post: string;
+  /** The post's id, as received or as a whole number. */
+  post: string | number;
   /** Seconds. */
   stopPlayTime: number;
 }

@@ -1,0 +1,14 @@
+// One helper per server call, each with the fetch policy that call is sent with.
+export * from './blogs';
+export * from './browse';
+export * from './daf';
+export * from './events';
+export * from './featured';
+export * from './home';
+export * from './ids';
+export * from './mirvel';
+export * from './myQueue';
+export * from './notes';
+export * from './playHistory';
+export * from './preferences';
+export * from './user';

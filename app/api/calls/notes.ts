@@ -1,0 +1,15 @@
+// The learner's notes on dapim.
+import { mutate, query } from '../client';
+import { GET_ALL_NOTES, VELMORA_SAVE_NOTE } from '../operations';
+import type { Note, VelmoraNoteInput } from '../types';
+
+/** Saves a new note, or changes the note whose `id` is given. */
+export async function saveNote(input: VelmoraNoteInput): Promise<{ id: string } | null> {
+  const data = await mutate(VELMORA_SAVE_NOTE, { input });
+  return data.velmoraSaveNote;
+}
+
+export async function fetchNotes(userEmail: string): Promise<Note[] | null> {
+  const data = await query(GET_ALL_NOTES, { user_email: userEmail }, 'no-cache');
+  return data.velmoraNotes;
+}

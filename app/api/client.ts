@@ -1,0 +1,99 @@
+// The one GraphQL client of the process, and the two calls everything else goes through.
+import {
+  ApolloClient,
+  HttpLink,
+  InMemoryCache,
+  type OperationVariables,
+  type TypedDocumentNode,
+} from '@apollo/client';
+import { Kind } from 'graphql';
+
+import { IS_LOCAL, LOCAL_API_ENDPOINT, VELMORA_ENDPOINT } from './settings';
+
+/** The only policy a call ever names: always ask the server and keep nothing. */
+export type FetchPolicy = 'no-cache';
+
+export interface EndpointSettings {
+  isLocal: boolean;
+  localEndpoint: string;
+  prodEndpoint: string;
+}
+
+/** The production address is taken exactly as configured; only the local one gets "/graphql". */
+export function apiEndpoint({ isLocal, localEndpoint, prodEndpoint }: EndpointSettings): string {
+  return isLocal ? `${localEndpoint}/graphql` : prodEndpoint;
+}
+
+export function createClient(uri: string, fetchImpl?: typeof fetch): ApolloClient {
+  return new ApolloClient({
+    link: new HttpLink({
+      uri,
+      // Read at call time, so a test may replace the global fetch after the client exists.
+      fetch: fetchImpl ?? ((input, init) => fetch(input, init)),
+      // Some calls carry a variable their document does not declare; it is sent all the same.
+      includeUnusedVariables: true,
+      // Nothing of the app's own travels with a request, not even the library's name.
+      enhancedClientAwareness: { transport: false },
+    }),
+    // The cache lives as long as the process; logout does not clear it.
+    cache: new InMemoryCache(),
+    // Every call is its own request, even when an equal one is still in flight.
+    queryDeduplication: false,
+    devtools: { enabled: false },
+  });
+}
+
+let client: ApolloClient | undefined;
+
+export function getClient(): ApolloClient {
+  client ??= createClient(
+    apiEndpoint({ isLocal: IS_LOCAL, localEndpoint: LOCAL_API_ENDPOINT, prodEndpoint: VELMORA_ENDPOINT }),
+  );
+  return client;
+}
+
+/** Thrown when the server answers without any data for an operation. */
+export class EmptyAnswerError extends Error {
+  constructor(operation: string) {
+    super(`The server gave no data for ${operation}`);
+    this.name = 'EmptyAnswerError';
+  }
+}
+
+const operationName = (document: TypedDocumentNode<unknown, never>): string => {
+  const definition = document.definitions.find((node) => node.kind === Kind.OPERATION_DEFINITION);
+  return definition?.name?.value ?? 'an operation';
+};
+
+/**
+ * Runs a query and gives its `data`. Without a fetch policy an earlier answer to the same document
+ * and variables may come from the cache; with "no-cache" the server is always asked.
+ */
+export async function query<TData, TVariables extends OperationVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  fetchPolicy?: FetchPolicy,
+  apollo: ApolloClient = getClient(),
+): Promise<TData> {
+  const result = await apollo.query<TData, TVariables>({
+    query: document,
+    variables,
+    ...(fetchPolicy ? { fetchPolicy } : {}),
+  } as ApolloClient.QueryOptions<TData, TVariables>);
+  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
+  return result.data;
+}
+
+/** Runs a mutation and gives its `data`. */
+export async function mutate<TData, TVariables extends OperationVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  apollo: ApolloClient = getClient(),
+): Promise<TData> {
+  const result = await apollo.mutate<TData, TVariables>({
+    mutation: document,
+    variables,
+  } as ApolloClient.MutateOptions<TData, TVariables>);
+  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
+  return result.data;
+}
