@@ -1,6 +1,7 @@
 // The local stack: every stand-in service on consecutive loopback ports, started in one process.
 import path from 'node:path';
 
+import { startContentServer } from './content/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 
 export interface StackService {
@@ -39,6 +40,18 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const services: StackService[] = [];
   const closers: (() => Promise<void>)[] = [];
   const appEnv: Record<string, string> = {};
+
+  const content = await startContentServer({
+    port: settings.portBase,
+    host: settings.host,
+    dataDir: settings.dataDir,
+    // The media stand-in's storage path, where the lessons' audio files are served.
+    mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
+    testRoutes: true,
+  });
+  services.push({ name: 'content', url: content.url });
+  closers.push(() => content.close());
+  appEnv.EXPO_PUBLIC_PROD_API_ENDPOINT = content.url;
 
   const images = await startImageServer({
     port: settings.portBase + 2,

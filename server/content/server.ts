@@ -1,0 +1,353 @@
+// The content server: GraphQL over HTTP on loopback, backed by one SQLite file in the data folder.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  type ASTVisitor,
+  type DocumentNode,
+  type FragmentDefinitionNode,
+  GraphQLError,
+  Kind,
+  type OperationDefinitionNode,
+  OperationTypeNode,
+  parse,
+  type ParseOptions,
+  type SelectionSetNode,
+  type Source,
+  type ValidationContext,
+} from 'graphql';
+import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+
+import { Catalogue } from './catalogue';
+import { type Db, openDatabase, Statements } from './db';
+import { makeResolvers } from './resolvers';
+import { DEFAULT_LEARNER, isScenario, resetUserData, type Scenario } from './scenarios';
+import { CATALOGUE_FIELDS, typeDefs } from './schema';
+import { needsSeed, seedCatalogue } from './seed';
+
+export interface ContentServerOptions {
+  dataDir: string;
+  port?: number;
+  host?: string;
+  /** Prefix of the media files' addresses (`s3Url`), the media storage host. */
+  mediaStorageUrl?: string;
+  maxBodyBytes?: number;
+  /** Offer POST /__test/reset to loopback clients. */
+  testRoutes?: boolean;
+}
+
+export interface ContentServer {
+  url: string;
+  port: number;
+  db: Db;
+  resetUserData(scenario?: Scenario, learner?: string): void;
+  close(): Promise<void>;
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_DEPTH = 12;
+export const MAX_FIELDS = 1500;
+export const MAX_ROOT_FIELDS = 30;
+const MAX_TOKENS = 20_000;
+const RESPONSE_CACHE_ENTRIES = 4000;
+
+interface Shape {
+  depth: number;
+  fields: number;
+}
+
+/** Refuses documents nested too deeply or selecting too many fields, counting fragments where spread. */
+function sizeLimitRule(context: ValidationContext): ASTVisitor {
+  const memo = new Map<string, Shape>();
+  const measure = (set: SelectionSetNode, visiting: Set<string>): Shape => {
+    const shape: Shape = { depth: 1, fields: 0 };
+    for (const selection of set.selections) {
+      let inner: Shape | undefined;
+      if (selection.kind === Kind.FIELD) {
+        shape.fields += 1;
+        if (selection.selectionSet) {
+          const child = measure(selection.selectionSet, visiting);
+          inner = { depth: child.depth + 1, fields: child.fields };
+        }
+      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+        inner = measure(selection.selectionSet, visiting);
+      } else {
+        const name = selection.name.value;
+        const fragment: FragmentDefinitionNode | null | undefined = context.getFragment(name);
+        if (!fragment || visiting.has(name)) continue;
+        inner = memo.get(name);
+        if (!inner) {
+          visiting.add(name);
+          inner = measure(fragment.selectionSet, visiting);
+          visiting.delete(name);
+          memo.set(name, inner);
+        }
+      }
+      if (inner) {
+        shape.depth = Math.max(shape.depth, inner.depth);
+        shape.fields += inner.fields;
+      }
+    }
+    return shape;
+  };
+  return {
+    OperationDefinition(node: OperationDefinitionNode) {
+      if (node.selectionSet.selections.length > MAX_ROOT_FIELDS)
+        context.reportError(
+          new GraphQLError(`An operation may select at most ${MAX_ROOT_FIELDS} root fields.`),
+        );
+      const shape = measure(node.selectionSet, new Set());
+      if (shape.depth > MAX_DEPTH)
+        context.reportError(new GraphQLError(`The operation is nested deeper than ${MAX_DEPTH} levels.`));
+      if (shape.fields > MAX_FIELDS)
+        context.reportError(new GraphQLError(`The operation selects more than ${MAX_FIELDS} fields.`));
+    },
+  };
+}
+
+interface CacheMark {
+  cacheable: boolean;
+}
+
+function limitsPlugin(): Plugin {
+  return {
+    onParse({ setParseFn }) {
+      setParseFn((source: string | Source, options?: ParseOptions) =>
+        parse(source, { ...options, maxTokens: MAX_TOKENS }),
+      );
+    },
+    onValidate({ addValidationRule }) {
+      addValidationRule(sizeLimitRule);
+    },
+  };
+}
+
+/** Marks answers that depend only on the catalogue, which never changes while the server runs. */
+function cacheMarkPlugin(): Plugin<{ cacheMark?: CacheMark }> {
+  return {
+    onExecute({ args }) {
+      const mark = (args.contextValue as { cacheMark?: CacheMark }).cacheMark;
+      if (!mark) return;
+      const document = args.document as DocumentNode;
+      const operation = document.definitions.find(
+        (definition): definition is OperationDefinitionNode =>
+          definition.kind === Kind.OPERATION_DEFINITION &&
+          (args.operationName == null || definition.name?.value === args.operationName),
+      );
+      const catalogueOnly =
+        operation?.operation === OperationTypeNode.QUERY &&
+        operation.selectionSet.selections.every(
+          (selection) => selection.kind === Kind.FIELD && CATALOGUE_FIELDS.has(selection.name.value),
+        );
+      if (!catalogueOnly) return;
+      return {
+        onExecuteDone({ result }) {
+          if ('errors' in result && !result.errors?.length) mark.cacheable = true;
+        },
+      };
+    },
+  };
+}
+
+interface CachedAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+const jsonError = (message: string) => JSON.stringify({ errors: [{ message }] });
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let done = false;
+    req.on('data', (chunk: Buffer) => {
+      if (done) return;
+      size += chunk.length;
+      if (size > limit) {
+        done = true;
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!done) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+const isLoopback = (address: string | undefined) =>
+  address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
+  const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const db = openDatabase(options.dataDir);
+  if (needsSeed(db)) seedCatalogue(db);
+  const statements = new Statements(db);
+  const catalogue = new Catalogue(statements, options.mediaStorageUrl ?? '');
+  catalogue.load();
+
+  const yoga = createYoga<{ cacheMark?: CacheMark }>({
+    schema: createSchema({ typeDefs, resolvers: makeResolvers(statements, catalogue) }),
+    graphqlEndpoint: '/graphql',
+    landingPage: false,
+    graphiql: false,
+    logging: false,
+    plugins: [limitsPlugin(), cacheMarkPlugin()],
+  });
+
+  // Catalogue answers by request body; the daf dates depend on today, so the cache lives for one day.
+  const answers = new Map<string, CachedAnswer>();
+  let answersDay = new Date().toDateString();
+  const cachedAnswer = (key: string): CachedAnswer | undefined => {
+    const today = new Date().toDateString();
+    if (today !== answersDay) {
+      answers.clear();
+      answersDay = today;
+    }
+    return answers.get(key);
+  };
+  const keepAnswer = (key: string, answer: CachedAnswer) => {
+    if (answers.size >= RESPONSE_CACHE_ENTRIES) {
+      const oldest = answers.keys().next();
+      if (!oldest.done) answers.delete(oldest.value);
+    }
+    answers.set(key, answer);
+  };
+
+  const corsHeaders = (req: http.IncomingMessage): Record<string, string> => {
+    const origin = req.headers.origin;
+    return origin
+      ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' }
+      : { 'access-control-allow-origin': '*' };
+  };
+
+  const send = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    status: number,
+    body: string | Buffer,
+  ) => {
+    res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...corsHeaders(req) });
+    res.end(body);
+  };
+
+  const handleReset = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (!options.testRoutes || req.method !== 'POST' || !isLoopback(req.socket.remoteAddress)) {
+      send(req, res, 404, jsonError('Not found'));
+      return;
+    }
+    const body = await readBody(req, 4096);
+    let request: { scenario?: unknown; email?: unknown } = {};
+    try {
+      request = body && body.length > 0 ? (JSON.parse(body.toString('utf8')) as typeof request) : {};
+    } catch {
+      send(req, res, 400, jsonError('The reset request is not JSON.'));
+      return;
+    }
+    const scenario = request.scenario ?? 'empty';
+    const learner =
+      typeof request.email === 'string' && request.email.trim() ? request.email.trim() : DEFAULT_LEARNER;
+    if (!isScenario(scenario)) {
+      send(req, res, 400, jsonError(`Unknown scenario ${JSON.stringify(scenario)}.`));
+      return;
+    }
+    resetUserData(db, scenario, learner);
+    send(req, res, 200, JSON.stringify({ ok: true, scenario, email: learner }));
+  };
+
+  const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if (req.method !== 'POST') {
+      // Queries by GET and the browsers' preflight requests.
+      await writeFetchResponse(res, await yoga.handleNodeRequestAndResponse(req, res));
+      return;
+    }
+    const body = await readBody(req, maxBody);
+    if (body === null) {
+      res.setHeader('connection', 'close');
+      send(req, res, 413, jsonError(`The request is larger than ${maxBody} bytes.`));
+      req.destroy();
+      return;
+    }
+    const text = body.toString('utf8');
+    const key = `${req.headers.accept ?? ''}\n${text}`;
+    const hit = cachedAnswer(key);
+    if (hit) {
+      res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
+      res.end(hit.body);
+      return;
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (typeof value === 'string') headers.set(name, value);
+      else if (Array.isArray(value)) headers.set(name, value.join(', '));
+    }
+    const cacheMark: CacheMark = { cacheable: false };
+    const response = await yoga.handleRequest(
+      new Request(`http://${host}${req.url ?? '/graphql'}`, { method: 'POST', headers, body: text }),
+      { cacheMark },
+    );
+    const answer: CachedAnswer = {
+      status: response.status,
+      headers: { 'content-type': response.headers.get('content-type') ?? 'application/json' },
+      body: Buffer.from(await response.arrayBuffer()),
+    };
+    res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
+    res.end(answer.body);
+    if (cacheMark.cacheable && answer.status === 200) keepAnswer(key, answer);
+  };
+
+  const server = http.createServer((req, res) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    const work =
+      pathname === '/graphql'
+        ? handleGraphql(req, res)
+        : pathname === '/__test/reset'
+          ? handleReset(req, res)
+          : Promise.resolve(send(req, res, 404, jsonError('Not found')));
+    work.catch(() => {
+      if (!res.headersSent) send(req, res, 500, jsonError('The server could not answer this request.'));
+      else res.end();
+    });
+  });
+  server.keepAliveTimeout = 30_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}/graphql`,
+    port,
+    db,
+    resetUserData: (scenario, learner) => resetUserData(db, scenario, learner),
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      db.close();
+    },
+  };
+}
+
+async function writeFetchResponse(res: http.ServerResponse, response: Response): Promise<void> {
+  if (res.headersSent || res.writableEnded) return;
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  res.writeHead(response.status, headers);
+  res.end(Buffer.from(await response.arrayBuffer()));
+}
