@@ -16,3 +16,10 @@ jest.mock('../app/platform/devWarnings/devWarnings', () =>
   jest.requireActual('../app/platform/devWarnings/fake'),
 );
 jest.mock('../app/platform/opener/opener', () => jest.requireActual('../app/platform/opener/fake'));
+jest.mock('../app/platform/secureStore/secureStore', () =>
+  jest.requireActual('../app/platform/secureStore/fake'),
+);
+// Key-value storage: the library's own in-memory stand-in (clear it between tests that use it).
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
