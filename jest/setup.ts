@@ -16,6 +16,19 @@ jest.mock('../app/platform/devWarnings/devWarnings', () =>
   jest.requireActual('../app/platform/devWarnings/fake'),
 );
 jest.mock('../app/platform/opener/opener', () => jest.requireActual('../app/platform/opener/fake'));
+// The system web view has no native module under Jest: a plain view that names the page stands in.
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual<{ createElement: (...args: unknown[]) => unknown }>('react');
+  const { View } = jest.requireActual<{ View: unknown }>('react-native');
+  const WebView = ({ source }: { source?: { uri?: string } }) =>
+    createElement(View, { testID: 'web-view', accessibilityLabel: source?.uri });
+  return { __esModule: true, WebView, default: WebView };
+});
+// Safe areas come from the device: the library's own stand-in gives fixed insets at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../app/platform/secureStore/secureStore', () =>
   jest.requireActual('../app/platform/secureStore/fake'),
 );

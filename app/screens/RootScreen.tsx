@@ -1,6 +1,12 @@
-// Until the navigator arrives, the root shows today's daf.
-import TodayScreen from './home/TodayScreen';
+// The root navigator and the work it does when first shown.
+import { useEffect } from 'react';
+
+import { NavigationRoot } from '@/core/navigation/NavigationRoot';
+import { startRootNavigator } from '@/core/rootStartup';
+import { useAppStore } from '@/core/store';
 
 export default function RootScreen() {
-  return <TodayScreen />;
+  const store = useAppStore();
+  useEffect(() => startRootNavigator(store.dispatch, () => store.getState()), [store]);
+  return <NavigationRoot />;
 }

@@ -1,0 +1,33 @@
+// The navigation container around the root navigator, with links and the browser's address wired in.
+import { NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { routeForIncomingLink } from '../links';
+import { makeLinking } from './linking';
+import { flushPendingNavigation, navigationRef } from './navigator';
+import { RootNavigator } from './RootNavigator';
+
+const linking = makeLinking(routeForIncomingLink);
+
+/** `children` stand in for the root navigator in tests of a single screen. */
+export function NavigationRoot({ children }: { children?: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={flushPendingNavigation}
+          documentTitle={{ formatter: () => 'Velmora' }}
+        >
+          {children ?? <RootNavigator />}
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

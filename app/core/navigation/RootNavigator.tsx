@@ -1,0 +1,143 @@
+// The navigation tree: the root switch between signing in and the five tab stacks.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
+import { IS_TABLET } from '@/ui/sizes';
+import { TabIcon } from '@/ui/TabIcon';
+
+import { AUTH_ROUTES, type RouteTable, STACK_ROUTES, type StackPrefix, tabLabel, TABS } from './routes';
+import { screenFor } from './screens';
+
+const Root = createStackNavigator();
+const AuthStack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const TAB_PICTURES: Record<StackPrefix, string> = {
+  Home: 'icon-home',
+  Menu: 'icon-burger',
+  MyAccount: 'icon-profile',
+  MyQueue: 'icon-suitcase',
+  Search: 'icon-search',
+};
+
+function BackImage() {
+  return (
+    <View style={styles.backImage} hitSlop={BACK_HIT_SLOP}>
+      <Icon name="chevron-left" size={13} color={colors.primary} />
+    </View>
+  );
+}
+
+export const stackHeaderDefaults: StackNavigationOptions = {
+  headerStyle: { backgroundColor: HEADER_BACKGROUND, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+  headerShadowVisible: false,
+  headerTitleStyle,
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  headerBackImage: BackImage,
+  headerBackAccessibilityLabel: 'Back',
+  gestureEnabled: false,
+};
+
+function screensOf(Stack: ReturnType<typeof createStackNavigator>, table: RouteTable): React.ReactElement[] {
+  return table.map(([route, kind]) => {
+    const { component, options } = screenFor(kind);
+    return <Stack.Screen key={route} name={route} component={component} options={options} />;
+  });
+}
+
+// One stack navigator per tab, each created once so its screens keep their identity across renders.
+function makeTabStack(tab: StackPrefix) {
+  const Stack = createStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={tab} screenOptions={stackHeaderDefaults}>
+        {screensOf(Stack, STACK_ROUTES[tab])}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}
+
+const tabStacks: Record<StackPrefix, () => React.JSX.Element> = {
+  Home: makeTabStack('Home'),
+  Menu: makeTabStack('Menu'),
+  MyAccount: makeTabStack('MyAccount'),
+  MyQueue: makeTabStack('MyQueue'),
+  Search: makeTabStack('Search'),
+};
+
+function AuthNavigator() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login">{screensOf(AuthStack, AUTH_ROUTES)}</AuthStack.Navigator>
+  );
+}
+
+/** The bar shows only while the stack's first screen is on top. */
+export function isTabBarVisible(
+  route: RouteProp<Record<string, object | undefined>>,
+  tab: StackPrefix,
+): boolean {
+  return (getFocusedRouteNameFromRoute(route) ?? tab) === tab;
+}
+
+function TabsNavigator() {
+  const { width } = useWindowDimensions();
+  const isIosTablet = Platform.OS === 'ios' && IS_TABLET;
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      backBehavior="history"
+      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={tabStacks[tab]}
+          options={({ route }) => ({
+            tabBarStyle: isTabBarVisible(route, tab) ? styles.bar : { display: 'none' },
+            tabBarItemStyle: styles.item,
+            tabBarAccessibilityLabel: tabLabel(tab),
+            tabBarIcon: ({ focused }) => (
+              <TabIcon
+                picture={TAB_PICTURES[tab]}
+                label={tabLabel(tab)}
+                focused={focused}
+                isIosTablet={isIosTablet}
+                windowWidth={width}
+              />
+            ),
+          })}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Screen name="Auth" component={AuthNavigator} />
+      <Root.Screen name="Tabs" component={TabsNavigator} />
+    </Root.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 80,
+    backgroundColor: colors.surface,
+    borderTopWidth: 0.5,
+    borderTopColor: colors.border,
+    paddingHorizontal: 10,
+  },
+  item: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  backImage: { paddingVertical: 15, paddingHorizontal: 20 },
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '@/test-utils/renderWithProviders';
+
+import { initialStateFor, navigate, navigationRef, push } from './navigator';
+import { composeRoute, STACK_ROUTES, tabLabel, TABS } from './routes';
+
+type Tree = { index?: number; routes: { name: string; params?: object; state?: Tree }[] };
+
+/** The names on every level of the shown branch, outermost first. */
+function shownBranch(): string[] {
+  const names: string[] = [];
+  let state = navigationRef.getRootState() as Tree | undefined;
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    if (!route) break;
+    names.push(route.name);
+    state = route.state;
+  }
+  return names;
+}
+
+function stackOf(tab: string): { name: string; params?: object }[] {
+  const root = navigationRef.getRootState() as Tree;
+  const tabs = root.routes.find((route) => route.name === 'Tabs')?.state;
+  return tabs?.routes.find((route) => route.name === tab)?.state?.routes ?? [];
+}
+
+const go = (run: () => void) =>
+  act(async () => {
+    run();
+    await Promise.resolve();
+  });
+
+describe('the navigation tree', () => {
+  test('a plain start shows the sign-in screen', async () => {
+    renderApp();
+    await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
+  });
+
+  test('every route of the map can be opened', async () => {
+    renderApp();
+    for (const tab of TABS) {
+      for (const [route] of STACK_ROUTES[tab]) {
+        await go(() => navigate(route, { id: '1' }));
+        expect(shownBranch()).toEqual(['Tabs', tab, route]);
+      }
+    }
+  }, 60_000);
+
+  test('the tab bar reads the five labels in order', async () => {
+    renderApp();
+    await go(() => navigate('Home'));
+    expect(TABS.map(tabLabel)).toEqual(['Home', 'Menu', 'My Account', 'My Queue', 'Search']);
+    for (const label of TABS.map(tabLabel)) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  test('a post requested from the Search tab opens on the Home stack; Search keeps its screens', async () => {
+    renderApp();
+    await go(() => navigate('Search'));
+    await go(() => navigate('Sort'));
+    await go(() => navigate('HomeArticle', { id: '5' }));
+    expect(shownBranch()).toEqual(['Tabs', 'Home', 'HomeArticle']);
+    expect(stackOf('Home').map((route) => route.name)).toEqual(['Home', 'HomeArticle']);
+    await go(() => navigate('Search'));
+    expect(shownBranch()).toEqual(['Tabs', 'Search', 'Sort']);
+  });
+
+  test('navigate returns to a route already on the stack and merges its parameters; push adds another', async () => {
+    renderApp();
+    await go(() => navigate('HomeArticle', { id: '1', item: { id: '1' } }));
+    await go(() => navigate('HomeSeries', { id: '2' }));
+    await go(() => navigate('HomeArticle', { id: '3' }));
+    expect(stackOf('Home')).toMatchObject([
+      { name: 'Home' },
+      { name: 'HomeArticle', params: { id: '3', item: { id: '1' } } },
+    ]);
+    await go(() => push('HomeArticle', { id: '4' }));
+    expect(stackOf('Home').map((route) => route.name)).toEqual(['Home', 'HomeArticle', 'HomeArticle']);
+  });
+
+  test('a tab name returns its own stack to the first screen, and shows another stack as it was left', async () => {
+    renderApp();
+    await go(() => navigate('MenuArticle'));
+    await go(() => navigate('Home'));
+    expect(shownBranch()).toEqual(['Tabs', 'Home', 'Home']);
+    await go(() => navigate('Menu'));
+    expect(shownBranch()).toEqual(['Tabs', 'Menu', 'MenuArticle']);
+    await go(() => navigate('Menu'));
+    expect(shownBranch()).toEqual(['Tabs', 'Menu', 'Menu']);
+  });
+
+  test('going to Auth discards the tabs, and coming back starts them afresh', async () => {
+    renderApp();
+    await go(() => navigate('MenuArticle'));
+    await go(() => navigate('Auth'));
+    expect(shownBranch()).toEqual(['Auth', 'Login']);
+    await go(() => navigate('Menu'));
+    expect(stackOf('Menu').map((route) => route.name)).toEqual(['Menu']);
+  });
+
+  test('the tab bar hides on a pushed screen and shows again on the first one', async () => {
+    renderApp();
+    await go(() => navigate('Home'));
+    expect(screen.getByLabelText('Home')).toBeVisible();
+    await go(() => navigate('HomeArticle', { id: '1' }));
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(shownBranch()).toEqual(['Tabs', 'Home', 'Home']));
+    expect(screen.getByLabelText('Home')).toBeVisible();
+  });
+
+  test('the web view without an address says so', async () => {
+    renderApp();
+    await go(() => navigate('HomeWebViewScreen', { uri: '' }));
+    expect(screen.getByText('Wrong uri provided')).toBeTruthy();
+  });
+
+  test('a link at launch opens its route above the stack’s first screen', () => {
+    expect(initialStateFor('HomeArticle', { id: '7' })).toEqual({
+      index: 0,
+      routes: [
+        {
+          name: 'Tabs',
+          state: {
+            index: 0,
+            routes: [
+              {
+                name: 'Home',
+                state: { index: 1, routes: [{ name: 'Home' }, { name: 'HomeArticle', params: { id: '7' } }] },
+              },
+            ],
+          },
+        },
+      ],
+    });
+  });
+});
+
+describe('composed route names', () => {
+  test.each([
+    ['Home', 'Article', 'HomeArticle'],
+    ['Home', 'PDFViewer', 'PDFViewer'],
+    ['Home', 'Inner', 'Inner'],
+    ['Menu', 'Author', 'Author'],
+    ['Menu', 'PDFViewer', 'MenuPDFViewer'],
+    ['MyQueue', 'PDFViewer', 'MyQueuePDFViewer'],
+    ['MyQueue', 'Inner', 'MyQueueInner'],
+    ['MyAccount', 'Inner', 'MyAccountInner'],
+    ['MyQueue', 'Author', 'HomeAuthor'],
+    ['Search', 'Series', 'HomeSeries'],
+    ['Search', 'Blog', 'HomeBlog'],
+    [undefined, 'Article', 'HomeArticle'],
+    ['Nowhere', 'Series', 'HomeSeries'],
+  ])('%s + %s opens %s', (prefix, suffix, route) => {
+    expect(composeRoute(prefix, suffix)).toBe(route);
+  });
+
+  test.each(
+    TABS.flatMap((tab) =>
+      ['Article', 'PDFViewer', 'Inner', 'Series', 'PostQuestion'].map((kind) => [tab, kind]),
+    ),
+  )('every stack can open every kind of post: %s + %s', (tab, suffix) => {
+    expect(composeRoute(tab, suffix)).toBeDefined();
+  });
+});

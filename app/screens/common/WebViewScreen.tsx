@@ -1,0 +1,37 @@
+// A page of the web inside the app, under the shared header; no address, no page.
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+import { WebPage } from '@/ui/WebPage';
+
+export default function WebViewScreen() {
+  const { params } = useRoute();
+  const { uri, title } = (params ?? {}) as { uri?: unknown; title?: unknown };
+  if (typeof uri !== 'string' || uri === '') {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.wrong}>Wrong uri provided</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={typeof title === 'string' ? title : undefined} />
+      <WebPage uri={uri} title={typeof title === 'string' ? title : undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
+  wrong: {
+    color: colors.accent,
+    fontSize: staticFontSizes.medium,
+    marginHorizontal: 20,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,98 @@
+// The header most screens draw themselves: a back chevron while the stack holds more than one screen, then
+// the title and/or a picture, centred.
+import { useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
+import { face } from './faces';
+import { Icon } from './Icon';
+import { fontFamilies, SCREEN_WIDTH, staticFontSizes } from './sizes';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  image?: ImageSourcePropType;
+  onPressBack?: () => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+}
+
+export const HEADER_BACKGROUND = colors.background;
+export const BACK_HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+
+export const headerTitleStyle: TextStyle = {
+  color: colors.primary,
+  textAlign: 'center',
+  fontSize: staticFontSizes.normal,
+  ...face(fontFamilies.PlayfairBlack, '900'),
+};
+
+/** Whether the stack showing this screen has somewhere to go back to; the sign-in stack never does. */
+function useShowsBack(): boolean {
+  const navigation = useNavigation();
+  const state = navigation.getState();
+  if (state === undefined || state.routeNames.includes('Login')) return false;
+  return state.routes.length > 1;
+}
+
+export function BackChevron({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={BACK_HIT_SLOP}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <Icon name="chevron-left" size={13} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+export function ScreenHeader({ title, image, onPressBack, contentStyle, titleStyle }: ScreenHeaderProps) {
+  const navigation = useNavigation();
+  const showsBack = useShowsBack();
+  const { top } = useSafeAreaInsets();
+  const back = () => {
+    if (onPressBack) onPressBack();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={[styles.header, { paddingTop: top }, contentStyle]}>
+      <View style={styles.side}>{showsBack ? <BackChevron onPress={back} /> : null}</View>
+      <View style={styles.middle}>
+        {image !== undefined ? <Image source={image} resizeMode="contain" style={styles.image} /> : null}
+        {title !== undefined ? (
+          <Text accessibilityRole="header" numberOfLines={1} style={[headerTitleStyle, titleStyle]}>
+            {title}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_BACKGROUND,
+    minHeight: 50,
+    borderBottomWidth: 0,
+  },
+  side: { width: 53, alignItems: 'flex-start' },
+  back: { paddingVertical: 15, paddingHorizontal: 20 },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  image: { width: SCREEN_WIDTH * 0.3, height: staticFontSizes.normal + 20 },
+});

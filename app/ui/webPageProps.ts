@@ -1,0 +1,4 @@
+export interface WebPageProps {
+  uri: string;
+  title?: string;
+}
