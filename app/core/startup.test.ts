@@ -71,7 +71,7 @@ describe('app-state changes', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 17, 9) });
     try {
       const store = makeStore();
-      store.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { masechta: 'Yoma', daf: 40 } });
+      store.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { currentMasechta: 'Yoma', currentDaf: 40 } });
       const specific = {
         ...store.getState(),
         preferences: { preferences: { learnMode: 'A Specific Masechta' } },

@@ -3,7 +3,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { setInternetState, setOrientation } from '@/state/appState';
 import { createSliceReducer } from '@/state/sliceReducer';
 
-import { redact,REDACTED } from './redact';
+import { redact, REDACTED } from './redact';
 import { makeRootReducer, USER_LOGOUT } from './rootReducer';
 import { createActionLogger, makeStore } from './store';
 
@@ -23,7 +23,7 @@ describe('root update rule', () => {
     const s = store();
     s.dispatch(setInternetState(false));
     s.dispatch(setOrientation('LANDSCAPE-LEFT'));
-    s.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { masechta: 'Yoma', daf: 40 } });
+    s.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { currentMasechta: 'Yoma', currentDaf: 40 } });
     const before = s.getState();
     s.dispatch({ type: USER_LOGOUT });
     const after = s.getState();

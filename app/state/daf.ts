@@ -1,39 +1,475 @@
-// The daf being shown: today's daf, or the learner's own choice.
+// The daf being shown (today's, or the learner's own choice) and everything fetched for it.
 import { createAction } from '@reduxjs/toolkit';
 
-import { type DafDate, getDafForDay } from '@/data/calendar';
+import {
+  addQuestion,
+  fetchDafDate,
+  fetchDafShiurim,
+  fetchExternalResources,
+  fetchFeaturedPosts,
+  fetchOnTheMasechta,
+  fetchQuestions,
+  fetchReferenceMaterials,
+  fetchSupplementalClips,
+} from '@/api/calls';
+import { EmptyAnswerError } from '@/api/client';
+import type { ExternalResource, PostListItem, PrefsRecord, Question } from '@/api/types';
+import type { AppThunk, RootState } from '@/core/store';
+import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
+import { getErrorAction } from '@/data/helpers';
+import {
+  keepFresherSeries,
+  sortByAuthors,
+  sortByClipLength,
+  sortBySelectedAuthors,
+  sortClipsByInterests,
+} from '@/data/ordering';
+import type { SortingOrders } from '@/data/sortingOrders';
 
 import { createSliceReducer } from './sliceReducer';
+
+export interface ContentList<P> {
+  posts: P[] | null;
+  error: unknown;
+  loading: boolean;
+}
+
+export interface MasechtaPostsList {
+  posts: PostListItem[];
+  error: unknown;
+  loading: boolean;
+  /** The last page asked for; none when the whole list was asked for or nothing came. */
+  page: number | null;
+  total: number | null;
+}
+
+/** A reference-material post; the first of a daf's list is marked as its sources. */
+export type RefMaterialPost = PostListItem & { topic?: string };
+
+export interface TzurasHaDafSefariaInfo {
+  pageSide: number | null;
+  selectedDaf: number | null;
+  selectedMasechta: string | null;
+  firstDaf: number | null;
+  lastDaf: number | null;
+}
 
 export interface DafSlice {
   currentMasechta: string | null;
   currentDaf: number | null;
   currentDate: DafDate;
+  mainPosts: ContentList<PostListItem>;
+  resources: ContentList<PostListItem>;
+  mostPopular: ContentList<PostListItem>;
+  refMaterial: ContentList<RefMaterialPost>;
+  externalResources: ContentList<ExternalResource>;
+  onTheMasechtaPosts: MasechtaPostsList;
+  velmoraQna: Question[] | null;
+  tzurasHaDafSefariaInfo: TzurasHaDafSefariaInfo;
+  dafDate: string | null;
+  /** The last failure of the question calls; absent until one fails. */
+  error?: unknown;
 }
+
+export const MAREH_MEKOMOS = 'Mareh Mekomos';
+export const DAF_DATE_ERROR = 'Error getting date';
+
+const emptyList = <P>(): ContentList<P> => ({ posts: null, error: null, loading: false });
 
 export function initialDafState(now: Date = new Date()): DafSlice {
   const today = getDafForDay(now);
-  return { currentMasechta: today.masechta, currentDaf: today.daf, currentDate: now };
+  return {
+    currentMasechta: today.masechta,
+    currentDaf: today.daf,
+    currentDate: now,
+    mainPosts: emptyList(),
+    resources: emptyList(),
+    mostPopular: emptyList(),
+    refMaterial: emptyList(),
+    externalResources: emptyList(),
+    onTheMasechtaPosts: { posts: [], error: null, loading: false, total: 0, page: 0 },
+    velmoraQna: null,
+    tzurasHaDafSefariaInfo: {
+      pageSide: 0,
+      selectedDaf: today.daf,
+      selectedMasechta: today.masechta,
+      firstDaf: 2,
+      lastDaf: getBoundaryDafs(today.masechta).last ?? null,
+    },
+    dafDate: null,
+  };
 }
 
-export const DAF_SET_DAF_MASECHTA = createAction<{ masechta: string; daf: number }>('DAF_SET_DAF_MASECHTA');
+/** The leading whole number of a daf given as a number or a text; none when there is none. */
+export function toDafNumber(daf: unknown): number | null {
+  const value = typeof daf === 'number' ? Math.trunc(daf) : typeof daf === 'string' ? parseInt(daf, 10) : NaN;
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface ListPayload<P> {
+  posts?: P[] | null;
+  error?: unknown;
+  loading: boolean;
+}
+
+export interface MasechtaPostsPayload extends ListPayload<PostListItem> {
+  page?: number | null;
+  total?: number | null;
+}
+
+export const DAF_SET_DAF_MASECHTA = createAction<{ currentMasechta: string; currentDaf: number | string }>(
+  'DAF_SET_DAF_MASECHTA',
+);
+export const DAF_SET_MASECHTA = createAction<{ currentMasechta: string }>('DAF_SET_MASECHTA');
+export const DAF_SET_DAF = createAction<{ currentDaf: number | null }>('DAF_SET_DAF');
+export const DAF_SET_DATE = createAction<{ currentDate: DafDate }>('DAF_SET_DATE');
+/** Carries the daf of the day at the moment it is issued, so an app left open overnight moves on. */
 export const DAF_SET_TODAYS = createAction('DAF_SET_TODAYS', (now: Date = new Date()) => ({
   payload: { ...getDafForDay(now), date: now },
 }));
+export const DAF_SET_ALL_LOADING = createAction<{ loading: boolean }>('DAF_SET_ALL_LOADING');
+export const DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO = createAction<Partial<TzurasHaDafSefariaInfo>>(
+  'DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO',
+);
+export const DAF_SET_POSTS = createAction<ListPayload<PostListItem>>('DAF_SET_POSTS');
+export const DAF_SET_RESOURCES = createAction<ListPayload<PostListItem>>('DAF_SET_RESOURCES');
+export const DAF_SET_REFERENCE = createAction<ListPayload<RefMaterialPost>>('DAF_SET_REFERENCE');
+export const DAF_SET_EXTERNAL = createAction<ListPayload<ExternalResource>>('DAF_SET_EXTERNAL');
+export const DAF_SET_POPULAR = createAction<ListPayload<PostListItem>>('DAF_SET_POPULAR');
+export const DAF_SET_MASECHTA_POSTS = createAction<MasechtaPostsPayload>('DAF_SET_MASECHTA_POSTS');
+export const DAF_SET_QUESTIONS = createAction<{ velmoraQnas?: Question[] | null } | null | undefined>(
+  'DAF_SET_QUESTIONS',
+);
+export const DAF_SET_ERROR = createAction<{ error: unknown }>('DAF_SET_ERROR');
+export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null }>('DAF_SET_DAF_DATE');
 
-export const setDafMasechta = (masechta: string, daf: number) => DAF_SET_DAF_MASECHTA({ masechta, daf });
-/** The daf of the day at the moment the action is issued, so an app left open overnight moves on. */
+export const setMasechta = (currentMasechta: string) => DAF_SET_MASECHTA({ currentMasechta });
+export const setDaf = (currentDaf: number | null) => DAF_SET_DAF({ currentDaf });
+export const setDafMasechta = (currentMasechta: string, currentDaf: number | string) =>
+  DAF_SET_DAF_MASECHTA({ currentMasechta, currentDaf });
+export const setDate = (currentDate: DafDate) => DAF_SET_DATE({ currentDate });
 export const setTodaysDafMasechta = () => DAF_SET_TODAYS();
+export const setAllLoading = (loading: boolean) => DAF_SET_ALL_LOADING({ loading });
+export const updateTzirasHaDafSefariaInfo = (info: Partial<TzurasHaDafSefariaInfo>) =>
+  DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO({
+    selectedMasechta: info.selectedMasechta,
+    selectedDaf: info.selectedDaf,
+    pageSide: info.pageSide,
+    firstDaf: info.firstDaf,
+    lastDaf: info.lastDaf,
+  });
+
+/** What the daf lists start from after a change of daf: no posts, nothing loading. */
+function clearDafLists(state: DafSlice) {
+  state.mainPosts = emptyList();
+  state.resources = emptyList();
+  state.mostPopular = emptyList();
+  state.refMaterial = emptyList();
+  state.externalResources = emptyList();
+}
+
+const listFrom = <P>({ posts, error, loading }: ListPayload<P>): ContentList<P> => ({
+  posts: posts ?? [],
+  error: error ?? null,
+  loading,
+});
+
+const given = <T>(value: T | null | undefined): value is T =>
+  value !== undefined && value !== null && (value as unknown) !== '';
 
 export const dafReducer = createSliceReducer(initialDafState(), (builder) => {
   builder
     .addCase(DAF_SET_DAF_MASECHTA, (state, { payload }) => {
-      state.currentMasechta = payload.masechta;
-      state.currentDaf = payload.daf;
+      state.currentMasechta = payload.currentMasechta;
+      state.currentDaf = toDafNumber(payload.currentDaf);
+    })
+    .addCase(DAF_SET_MASECHTA, (state, { payload }) => {
+      if (payload.currentMasechta !== state.currentMasechta) state.currentDaf = 2;
+      clearDafLists(state);
+      state.currentMasechta = payload.currentMasechta;
+    })
+    .addCase(DAF_SET_DAF, (state, { payload }) => {
+      clearDafLists(state);
+      state.currentDaf = payload.currentDaf;
+    })
+    .addCase(DAF_SET_DATE, (state, { payload }) => {
+      state.currentDate = payload.currentDate;
     })
     .addCase(DAF_SET_TODAYS, (state, { payload }) => {
       state.currentMasechta = payload.masechta;
       state.currentDaf = payload.daf;
       state.currentDate = payload.date;
+    })
+    .addCase(DAF_SET_POSTS, (state, { payload }) => {
+      state.mainPosts = listFrom(payload);
+    })
+    .addCase(DAF_SET_RESOURCES, (state, { payload }) => {
+      state.resources = listFrom(payload);
+    })
+    .addCase(DAF_SET_REFERENCE, (state, { payload }) => {
+      state.refMaterial = listFrom(payload);
+    })
+    .addCase(DAF_SET_EXTERNAL, (state, { payload }) => {
+      state.externalResources = listFrom(payload);
+    })
+    .addCase(DAF_SET_POPULAR, (state, { payload }) => {
+      state.mostPopular = listFrom(payload);
+    })
+    .addCase(DAF_SET_MASECHTA_POSTS, (state, { payload }) => {
+      const page = payload.page ?? null;
+      const fresh = payload.posts ?? [];
+      state.onTheMasechtaPosts = {
+        posts: page !== null && page > 1 ? [...state.onTheMasechtaPosts.posts, ...fresh] : fresh,
+        error: payload.error ?? null,
+        loading: payload.loading,
+        page,
+        total: payload.total ?? null,
+      };
+    })
+    .addCase(DAF_SET_QUESTIONS, (state, { payload }) => {
+      state.velmoraQna = payload?.velmoraQnas ?? [];
+    })
+    .addCase(DAF_SET_ERROR, (state, { payload }) => {
+      state.error = payload.error;
+    })
+    .addCase(DAF_SET_ALL_LOADING, (state, { payload }) => {
+      state.mainPosts.loading = payload.loading;
+      state.resources.loading = payload.loading;
+      state.mostPopular.loading = payload.loading;
+      state.refMaterial.loading = payload.loading;
+      state.externalResources.loading = payload.loading;
+    })
+    .addCase(DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO, (state, { payload }) => {
+      const info = state.tzurasHaDafSefariaInfo;
+      info.selectedDaf = payload.selectedDaf ?? null;
+      info.pageSide = payload.pageSide ?? null;
+      if (given(payload.firstDaf)) info.firstDaf = payload.firstDaf;
+      if (given(payload.lastDaf)) info.lastDaf = payload.lastDaf;
+      if (given(payload.selectedMasechta)) info.selectedMasechta = payload.selectedMasechta;
+    })
+    .addCase(DAF_SET_DAF_DATE, (state, { payload }) => {
+      state.dafDate = payload.dafDate;
     });
 });
+
+// Selectors.
+type WithDaf = { daf: DafSlice };
+export const selectDaf = (state: WithDaf) => state.daf;
+export const selectCurrentDafRef = (state: WithDaf) => ({
+  masechta: state.daf.currentMasechta,
+  daf: state.daf.currentDaf,
+});
+export const selectIsDafLoading = ({ daf }: WithDaf) =>
+  daf.mainPosts.loading ||
+  daf.resources.loading ||
+  daf.externalResources.loading ||
+  daf.refMaterial.loading ||
+  daf.mostPopular.loading ||
+  daf.onTheMasechtaPosts.loading;
+
+// Fetches.
+
+/** The preferences slice, read only where it is present. */
+interface MaybePreferences {
+  preferences?: { values?: Partial<PrefsRecord> | null; orders?: SortingOrders | null };
+}
+
+const preferencesOf = (state: RootState) => {
+  const slice = (state as MaybePreferences).preferences;
+  return { values: slice?.values ?? {}, orders: slice?.orders ?? undefined };
+};
+
+interface AskedDaf {
+  masechta: string;
+  daf: number;
+}
+
+const dafText = ({ masechta, daf }: AskedDaf) => `${masechta} ${daf}`;
+
+/** The daf a fetch is for; none while the tractate or the daf is unset. */
+function askedDaf(state: RootState): AskedDaf | undefined {
+  const { currentMasechta, currentDaf } = state.daf;
+  if (!currentMasechta || currentDaf === null || currentDaf === undefined) return undefined;
+  return { masechta: currentMasechta, daf: currentDaf };
+}
+
+/**
+ * An answer is kept only while its daf is still the current one: the learner may have stepped on
+ * to another daf while it travelled, and its lists must not show another daf's content.
+ */
+function isStillCurrent(state: RootState, asked: AskedDaf): boolean {
+  return state.daf.currentMasechta === asked.masechta && state.daf.currentDaf === asked.daf;
+}
+
+const nonEmpty = <T>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
+
+/** One fetch of a daf list: exactly one result action, unless the daf changed meanwhile. */
+function loadDafList<P, R>(
+  load: (asked: AskedDaf) => Promise<R[] | null | undefined>,
+  resultAction: (payload: ListPayload<P>) => { type: string },
+  arrange: (posts: R[], state: RootState) => P[],
+  keepWhenDafChanged = false,
+): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    const asked = askedDaf(getState());
+    if (!asked) return;
+    let action: { type: string };
+    try {
+      const posts = await load(asked);
+      action = nonEmpty(posts)
+        ? resultAction({ posts: arrange(posts, getState()), loading: false })
+        : resultAction({ loading: false });
+    } catch (error) {
+      action = resultAction({ error, loading: false });
+    }
+    if (keepWhenDafChanged || isStillCurrent(getState(), asked)) dispatch(action);
+  };
+}
+
+/** The daf's lessons: house order of speakers, the learner's speakers first, no outdated series. */
+export const getDafPosts = () =>
+  loadDafList(
+    async (asked) => (await fetchDafShiurim(dafText(asked)))?.posts,
+    DAF_SET_POSTS,
+    (posts, state) => {
+      const { values, orders } = preferencesOf(state);
+      return keepFresherSeries(sortBySelectedAuthors(sortByAuthors(posts, orders), values.authors), orders);
+    },
+  );
+
+/** The daf's supplemental clips, by the learner's interests and clip lengths. */
+export const getDafResources = () =>
+  loadDafList(
+    async (asked) => (await fetchSupplementalClips(dafText(asked)))?.posts,
+    DAF_SET_RESOURCES,
+    (posts, state) => {
+      const { values, orders } = preferencesOf(state);
+      return sortByClipLength(
+        sortClipsByInterests(posts, values.interests, orders),
+        values.clipLengths,
+        orders,
+      );
+    },
+  );
+
+/** The daf's reference-material posts; the first one is marked as the daf's sources. */
+export const getDafRefMaterial = () =>
+  loadDafList<RefMaterialPost, PostListItem>(
+    async (asked) => (await fetchReferenceMaterials(dafText(asked)))?.posts,
+    DAF_SET_REFERENCE,
+    ([first, ...rest]) => (first ? [{ ...first, topic: MAREH_MEKOMOS }, ...rest] : rest),
+  );
+
+/** The daf's outside reference texts. */
+export const getDafOther = () =>
+  loadDafList<ExternalResource, ExternalResource>(
+    (asked) => fetchExternalResources(asked.masechta, asked.daf),
+    DAF_SET_EXTERNAL,
+    (posts) => posts,
+  );
+
+/** The featured posts, in the server's order; they belong to no daf, so a daf change keeps them. */
+export const getMostPopular = () =>
+  loadDafList<PostListItem, PostListItem>(
+    async () => (await fetchFeaturedPosts())?.posts,
+    DAF_SET_POPULAR,
+    (posts) => posts,
+    true,
+  );
+
+export interface OnTheMasechtaRequest {
+  callback?: () => void;
+  masechta?: string;
+  page?: number;
+}
+
+/**
+ * Lessons on the whole tractate, one page of ten or all at once; gives the posts fetched. The
+ * callback runs whenever the call ends, so a section never waits for a request that was not sent.
+ */
+export const getOnTheMasechta =
+  ({ callback, masechta, page }: OnTheMasechtaRequest = {}): AppThunk<Promise<PostListItem[] | undefined>> =>
+  async (dispatch, getState) => {
+    const asked = askedDaf(getState());
+    const tractate = masechta ?? asked?.masechta;
+    if (!asked || !tractate) {
+      callback?.();
+      return undefined;
+    }
+    let action: ReturnType<typeof DAF_SET_MASECHTA_POSTS>;
+    let posts: PostListItem[] | undefined;
+    try {
+      const answer = await fetchOnTheMasechta(tractate, page);
+      if (nonEmpty(answer?.posts)) {
+        posts = answer.posts;
+        action = DAF_SET_MASECHTA_POSTS({ posts, loading: false, page: page ?? null, total: answer.total });
+      } else {
+        action = DAF_SET_MASECHTA_POSTS({ loading: false });
+      }
+    } catch (error) {
+      action = DAF_SET_MASECHTA_POSTS({ error, loading: false });
+    }
+    // The list belongs to the tractate shown; a daf change within it keeps the answer.
+    if (getState().daf.currentMasechta === asked.masechta) dispatch(action);
+    callback?.();
+    return posts;
+  };
+
+/** The questions asked on the daf. */
+export const dafGetQuestions = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const asked = askedDaf(getState());
+  if (!asked) return;
+  let action: { type: string };
+  try {
+    const velmoraQnas = await fetchQuestions(dafText(asked));
+    action = DAF_SET_QUESTIONS({ velmoraQnas });
+  } catch (error) {
+    action =
+      error instanceof EmptyAnswerError ? getErrorAction(DAF_SET_ERROR.type) : DAF_SET_ERROR({ error });
+  }
+  if (isStillCurrent(getState(), asked)) dispatch(action);
+};
+
+export interface QuestionRequest {
+  currentMasechta: string;
+  currentDaf: number | string;
+  name?: string | null;
+  email?: string | null;
+  question?: string | null;
+}
+
+/** Sends a question on the given daf; gives the stored question, or fails after recording the failure. */
+export const dafAddQuestion =
+  ({
+    currentMasechta,
+    currentDaf,
+    name,
+    email,
+    question,
+  }: QuestionRequest): AppThunk<Promise<Question | null>> =>
+  async (dispatch) => {
+    try {
+      return await addQuestion({
+        name: name ?? '',
+        email: email ?? '',
+        question: question ?? '',
+        dafMasechta: `${currentMasechta} ${currentDaf}`,
+      });
+    } catch (error) {
+      dispatch(DAF_SET_ERROR({ error }));
+      throw error;
+    }
+  };
+
+/** The server's date for the daf, or the text that says it could not be had. */
+export const getDafDate = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const asked = askedDaf(getState());
+  if (!asked) return;
+  let dafDate: string;
+  try {
+    dafDate = (await fetchDafDate(asked.masechta, String(asked.daf))) || DAF_DATE_ERROR;
+  } catch {
+    dafDate = DAF_DATE_ERROR;
+  }
+  if (isStillCurrent(getState(), asked)) dispatch(DAF_SET_DAF_DATE({ dafDate }));
+};

@@ -1,0 +1,373 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { getClient } from '@/api/client';
+import type { PostListItem } from '@/api/types';
+import { makeStore, type RootState } from '@/core/store';
+import { getDafForDay } from '@/data/calendar';
+import { builtInSortingOrders } from '@/data/sortingOrders';
+
+import {
+  type GatedContentServer,
+  routeFetchTo,
+  startGatedContentServer,
+} from '../../jest/gatedContentServer';
+import {
+  DAF_SET_MASECHTA_POSTS,
+  dafAddQuestion,
+  dafGetQuestions,
+  dafReducer,
+  type DafSlice,
+  getDafDate,
+  getDafOther,
+  getDafPosts,
+  getDafRefMaterial,
+  getDafResources,
+  getMostPopular,
+  getOnTheMasechta,
+  initialDafState,
+  setAllLoading,
+  setDaf,
+  setDafMasechta,
+  setMasechta,
+  setTodaysDafMasechta,
+  updateTzirasHaDafSefariaInfo,
+} from './daf';
+
+const post = (id: string) => ({ id }) as PostListItem;
+const ids = (posts: readonly { id: string }[] | null) => (posts ?? []).map((item) => item.id);
+const tens = (from: number) => Array.from({ length: 10 }, (_, index) => `p${from + index}`);
+const loaded = { posts: [post('x')], error: null, loading: true };
+
+describe('daf slice updates', () => {
+  const base: DafSlice = {
+    ...initialDafState(new Date(2026, 11, 17)),
+    currentMasechta: 'Yoma',
+    currentDaf: 40,
+    mainPosts: loaded,
+    resources: loaded,
+    refMaterial: loaded,
+  };
+
+  test.each<[string, UnknownAction, Partial<DafSlice>]>([
+    [
+      'choosing the current tractate keeps the daf',
+      setMasechta('Yoma'),
+      { currentMasechta: 'Yoma', currentDaf: 40 },
+    ],
+    [
+      'choosing another tractate starts at daf 2',
+      setMasechta('Succah'),
+      { currentMasechta: 'Succah', currentDaf: 2 },
+    ],
+    ['a daf change', setDaf(41), { currentDaf: 41 }],
+  ])('%s empties the daf lists', (_name, action, expected) => {
+    const next = dafReducer(base, action);
+    expect(next).toMatchObject(expected);
+    expect(next.mainPosts).toEqual({ posts: null, error: null, loading: false });
+    expect(next.refMaterial.posts).toBeNull();
+  });
+
+  test('choosing tractate and daf together converts the daf and keeps the lists', () => {
+    const next = dafReducer(base, setDafMasechta('Succah', '12b'));
+    expect(next).toMatchObject({ currentMasechta: 'Succah', currentDaf: 12 });
+    expect(next.mainPosts).toBe(base.mainPosts);
+  });
+
+  test('all loading sets the five daf lists, not the tractate list', () => {
+    const next = dafReducer(initialDafState(), setAllLoading(true));
+    expect([
+      next.mainPosts,
+      next.resources,
+      next.mostPopular,
+      next.refMaterial,
+      next.externalResources,
+    ]).toEqual(Array(5).fill({ posts: null, error: null, loading: true }));
+    expect(next.onTheMasechtaPosts.loading).toBe(false);
+  });
+
+  test.each<[string, { page?: number | null; posts?: string[] }[], string[], number | null]>([
+    [
+      'two pages of ten make twenty',
+      [
+        { page: 1, posts: tens(0) },
+        { page: 2, posts: tens(10) },
+      ],
+      [...tens(0), ...tens(10)],
+      2,
+    ],
+    [
+      'page 1 again replaces the list',
+      [
+        { page: 1, posts: ['a'] },
+        { page: 2, posts: ['b'] },
+        { page: 1, posts: ['c'] },
+      ],
+      ['c'],
+      1,
+    ],
+    [
+      'the whole list replaces the pages',
+      [{ page: 1, posts: ['a'] }, { page: 2, posts: ['b'] }, { posts: ['a', 'b', 'c'] }],
+      ['a', 'b', 'c'],
+      null,
+    ],
+    ['an empty answer leaves an empty list', [{ page: 1, posts: ['a'] }, {}], [], null],
+  ])('tractate list: %s', (_name, answers, expected, page) => {
+    const state = answers.reduce(
+      (current, answer) =>
+        dafReducer(
+          current,
+          DAF_SET_MASECHTA_POSTS({
+            loading: false,
+            page: answer.page,
+            posts: answer.posts?.map(post),
+            total: answer.posts ? 30 : undefined,
+          }),
+        ),
+      initialDafState(),
+    );
+    expect(ids(state.onTheMasechtaPosts.posts)).toEqual(expected);
+    expect(state.onTheMasechtaPosts.page).toBe(page);
+  });
+
+  test("today's daf is computed when asked, so an app left open overnight moves on", () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 17, 23, 59) });
+    try {
+      const store = makeStore();
+      store.dispatch(setDafMasechta('Yoma', 40));
+      jest.setSystemTime(new Date(2026, 11, 18, 0, 5));
+      store.dispatch(setTodaysDafMasechta());
+      expect(store.getState().daf).toMatchObject({ currentMasechta: 'Erchin', currentDaf: 31 });
+      expect(store.getState().daf.currentDate).toEqual(new Date(2026, 11, 18, 0, 5));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the page viewer selection keeps bounds that are not given', () => {
+    const next = dafReducer(
+      initialDafState(new Date(2026, 11, 17)),
+      updateTzirasHaDafSefariaInfo({ selectedDaf: 5, pageSide: 1, selectedMasechta: '', lastDaf: undefined }),
+    );
+    expect(next.tzurasHaDafSefariaInfo).toEqual({
+      selectedDaf: 5,
+      pageSide: 1,
+      selectedMasechta: 'Erchin',
+      firstDaf: 2,
+      lastDaf: 34,
+    });
+  });
+
+  test('a stored slice missing fields gets them from the initial values', () => {
+    const next = dafReducer({ currentMasechta: 'Yoma', currentDaf: 40 }, {
+      type: 'OTHER',
+    });
+    expect(next.onTheMasechtaPosts).toEqual({ posts: [], error: null, loading: false, total: 0, page: 0 });
+    expect(next.currentMasechta).toBe('Yoma');
+  });
+});
+
+describe('daf content from the content server', () => {
+  let server: GatedContentServer;
+  let restoreFetch: () => void;
+
+  beforeAll(async () => {
+    server = await startGatedContentServer();
+    restoreFetch = routeFetchTo(server.url);
+  }, 60_000);
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  beforeEach(async () => {
+    server.reset();
+    await getClient().clearStore();
+  });
+
+  const preferences = {
+    values: { authors: ['6'], interests: ['Lomdus'], clipLengths: ['short'] },
+    orders: builtInSortingOrders,
+  };
+
+  /** A store on one daf, whose action creators see the learner's preferences and record what they issue. */
+  function storeOn(masechta: string | null, daf: number | null) {
+    const store = makeStore();
+    store.dispatch(setDafMasechta(masechta as string, daf as number));
+    const issued: UnknownAction[] = [];
+    const getState = () => ({ ...store.getState(), preferences }) as RootState;
+    const dispatch = ((action: UnknownAction) => {
+      issued.push(action);
+      return store.dispatch(action);
+    }) as typeof store.dispatch;
+    const run = <R>(thunk: (d: typeof dispatch, g: () => RootState) => R) => thunk(dispatch, getState);
+    return { store, issued, run, daf: () => store.getState().daf };
+  }
+
+  test('a full load of one daf fills every list, ordered for the learner, one result each', async () => {
+    const { issued, run, daf } = storeOn('Berachos', 2);
+    await Promise.all([
+      run(getDafPosts()),
+      run(getDafResources()),
+      run(getDafRefMaterial()),
+      run(getDafOther()),
+      run(getOnTheMasechta({ page: 1 })),
+      run(getMostPopular()),
+      run(getDafDate()),
+      run(dafGetQuestions()),
+    ]);
+    const state = daf();
+    // The learner's speaker 6 first; series 159 gives way to 4049; then the house order of speakers.
+    expect(ids(state.mainPosts.posts)).toEqual(['100005', '100001', '100002', '100004']);
+    // Lomdus series by rank (4043, 2904), then 4031; the short ones (4043, 4031) before the long one.
+    expect(ids(state.resources.posts)).toEqual(['100008', '100006', '100007']);
+    expect(state.refMaterial.posts?.map((item) => item.topic)).toEqual(['Mareh Mekomos', undefined]);
+    expect(state.externalResources.posts?.map((item) => item.topic)).toEqual([
+      'Tosfos',
+      'Halachah',
+      'Insites',
+    ]);
+    expect(state.mostPopular.posts?.length).toBeGreaterThan(0);
+    expect(state.onTheMasechtaPosts).toMatchObject({ page: 1, total: 15, loading: false, error: null });
+    expect(state.onTheMasechtaPosts.posts).toHaveLength(10);
+    expect(state.dafDate).toMatch(/^\d\d-\d\d-\d{4}$/);
+    expect(Array.isArray(state.velmoraQna)).toBe(true);
+    for (const list of [state.mainPosts, state.resources, state.refMaterial, state.externalResources]) {
+      expect(list).toMatchObject({ error: null, loading: false });
+    }
+    expect(issued.map((action) => action.type).sort()).toEqual(
+      [
+        'DAF_SET_DAF_DATE',
+        'DAF_SET_EXTERNAL',
+        'DAF_SET_MASECHTA_POSTS',
+        'DAF_SET_POPULAR',
+        'DAF_SET_POSTS',
+        'DAF_SET_QUESTIONS',
+        'DAF_SET_REFERENCE',
+        'DAF_SET_RESOURCES',
+      ].sort(),
+    );
+    expect(server.requests).toHaveLength(8);
+  });
+
+  test('a failing operation fills only its own list with the failure', async () => {
+    server.failWhen(
+      (request) =>
+        request.variables?.filter !== undefined &&
+        (request.variables.filter as { velmoraType?: string }).velmoraType === 'Supplemental Clips',
+    );
+    const { run, daf } = storeOn('Berachos', 3);
+    await Promise.all([
+      run(getDafPosts()),
+      run(getDafResources()),
+      run(getDafRefMaterial()),
+      run(getDafOther()),
+    ]);
+    const state = daf();
+    expect(state.resources).toMatchObject({ posts: [], loading: false });
+    expect((state.resources.error as Error).message).toMatch('The server is down');
+    for (const list of [state.mainPosts, state.refMaterial, state.externalResources]) {
+      expect(list.error).toBeNull();
+      expect(list.posts?.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('a failing date shows as the date error', async () => {
+    server.failWhen((request) => request.operationName === 'dafDate');
+    const { run, daf } = storeOn('Berachos', 3);
+    await run(getDafDate());
+    expect(daf().dafDate).toBe('Error getting date');
+  });
+
+  test('paging the tractate list: page 2 adds to page 1, page 1 again replaces, no page gives all', async () => {
+    // The seed holds fifteen lessons a tractate: a page of ten and a page of five.
+    const { run, daf } = storeOn('Shabbos', 10);
+    const finished = jest.fn();
+    await run(getOnTheMasechta({ page: 1, callback: finished }));
+    expect(daf().onTheMasechtaPosts.posts).toHaveLength(10);
+    await run(getOnTheMasechta({ page: 2, callback: finished }));
+    const twoPages = daf().onTheMasechtaPosts;
+    expect(twoPages).toMatchObject({ page: 2, total: 15 });
+    expect(finished).toHaveBeenCalledTimes(2);
+
+    await run(getOnTheMasechta({ page: 1 }));
+    expect(ids(daf().onTheMasechtaPosts.posts)).toEqual(ids(twoPages.posts).slice(0, 10));
+
+    const all = await run(getOnTheMasechta());
+    expect(ids(daf().onTheMasechtaPosts.posts)).toEqual(ids(twoPages.posts));
+    expect(daf().onTheMasechtaPosts.page).toBeNull();
+    expect(all).toEqual(daf().onTheMasechtaPosts.posts);
+  });
+
+  test('an answer that arrives after the daf changed is dropped', async () => {
+    const { store, run, daf } = storeOn('Berachos', 2);
+    const isShiurimOf = (dafMasechta: string) => (request: { variables?: Record<string, unknown> }) =>
+      (request.variables?.filter as { dafMasechta?: string } | undefined)?.dafMasechta === dafMasechta;
+    const release = server.holdWhen(isShiurimOf('Berachos 2'));
+    const late = run(getDafPosts());
+    const lateDate = run(getDafDate());
+    store.dispatch(setDaf(3));
+    await run(getDafPosts());
+    expect(ids(daf().mainPosts.posts)).toContain('100012');
+    release();
+    await Promise.all([late, lateDate]);
+    expect(ids(daf().mainPosts.posts)).toEqual(['100016', '100012', '100013', '100015']);
+    expect(daf().dafDate).toBeNull();
+  });
+
+  test('a tractate list that arrives after the tractate changed is dropped, and the caller still hears', async () => {
+    const release = server.holdWhen(
+      (request) =>
+        (request.variables?.filter as { onTheMasechta?: string } | undefined)?.onTheMasechta === 'Berachos',
+    );
+    const { store, run, daf } = storeOn('Berachos', 2);
+    const finished = jest.fn();
+    const late = run(getOnTheMasechta({ page: 1, callback: finished }));
+    store.dispatch(setMasechta('Shabbos'));
+    release();
+    await late;
+    expect(daf().onTheMasechtaPosts.posts).toEqual([]);
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, string | null, number | null]>([
+    ['no tractate', null, 2],
+    ['no daf', 'Berachos', null],
+  ])('with %s nothing is sent and nothing issued', async (_name, masechta, dafNumber) => {
+    const { run, issued } = storeOn(masechta, dafNumber);
+    issued.length = 0;
+    await Promise.all([run(getDafPosts()), run(getDafResources()), run(getMostPopular()), run(getDafDate())]);
+    await run(getOnTheMasechta({ page: 1 }));
+    expect(server.requests).toEqual([]);
+    expect(issued).toEqual([]);
+  });
+
+  test('a question is sent for the given daf and a failure reaches the caller', async () => {
+    const { run, daf } = storeOn('Berachos', 4);
+    const question = await run(
+      dafAddQuestion({
+        currentMasechta: 'Berachos',
+        currentDaf: 4,
+        name: undefined,
+        email: 'a@b.example',
+        question: 'Why?',
+      }),
+    );
+    expect(question).toMatchObject({ dafMasechta: 'Berachos 4', question: 'Why?', name: '' });
+    await run(dafGetQuestions());
+    expect(daf().velmoraQna?.map((item) => item.question)).toContain('Why?');
+
+    server.failWhen((request) => request.operationName === 'AddDafQuestion', 'Refused');
+    await expect(
+      run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
+    ).rejects.toThrow('Refused');
+    expect((daf().error as Error).message).toMatch('Refused');
+  });
+});
+
+test('the store starts on the daf of the day', () => {
+  const today = getDafForDay(new Date());
+  expect(makeStore().getState().daf).toMatchObject({
+    currentMasechta: today.masechta,
+    currentDaf: today.daf,
+  });
+});
