@@ -319,6 +319,16 @@ describe('failures', () => {
     await expect(calls.fetchNotes('a@b.c')).rejects.toBeInstanceOf(client.EmptyAnswerError);
   });
 
+  it('gives the answer as selected, free to change without touching the cache', async () => {
+    fakeServer();
+    const { calls } = loadApp();
+    const post = await calls.fetchPost('5');
+    expect(post).not.toHaveProperty('__typename');
+    expect(post?.series).not.toHaveProperty('__typename');
+    if (post) post.title = 'changed';
+    await expect(calls.fetchPost('5')).resolves.toMatchObject({ title: null });
+  });
+
   it('gives a missing record as null', async () => {
     fakeServer(() => json({ data: { post: null } }));
     const { calls } = loadApp();

@@ -60,6 +60,20 @@ export class EmptyAnswerError extends Error {
   }
 }
 
+/**
+ * The answer as the document selects it: the cache's `__typename` fields left out, and a fresh copy,
+ * so callers may sort or change what they get without touching the cache's frozen records.
+ */
+function asSelected(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(asSelected);
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (key !== '__typename') copy[key] = asSelected(member);
+  }
+  return copy;
+}
+
 const operationName = (document: TypedDocumentNode<unknown, never>): string => {
   const definition = document.definitions.find((node) => node.kind === Kind.OPERATION_DEFINITION);
   return definition?.name?.value ?? 'an operation';
@@ -81,7 +95,7 @@ export async function query<TData, TVariables extends OperationVariables>(
     ...(fetchPolicy ? { fetchPolicy } : {}),
   } as ApolloClient.QueryOptions<TData, TVariables>);
   if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
-  return result.data;
+  return asSelected(result.data) as TData;
 }
 
 /** Runs a mutation and gives its `data`. */
@@ -95,5 +109,5 @@ export async function mutate<TData, TVariables extends OperationVariables>(
     variables,
   } as ApolloClient.MutateOptions<TData, TVariables>);
   if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
-  return result.data;
+  return asSelected(result.data) as TData;
 }
