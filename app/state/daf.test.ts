@@ -159,9 +159,12 @@ describe('daf slice updates', () => {
   });
 
   test('a stored slice missing fields gets them from the initial values', () => {
-    const next = dafReducer({ currentMasechta: 'Yoma', currentDaf: 40 }, {
-      type: 'OTHER',
-    });
+    const next = dafReducer(
+      { currentMasechta: 'Yoma', currentDaf: 40 },
+      {
+        type: 'OTHER',
+      },
+    );
     expect(next.onTheMasechtaPosts).toEqual({ posts: [], error: null, loading: false, total: 0, page: 0 });
     expect(next.currentMasechta).toBe('Yoma');
   });
