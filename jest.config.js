@@ -18,6 +18,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: alias,
+      // jose ships only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
     },
   ],
 };

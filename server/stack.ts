@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { startContentServer } from './content/server';
+import { startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 
 export interface StackService {
@@ -52,6 +53,16 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   services.push({ name: 'content', url: content.url });
   closers.push(() => content.close());
   appEnv.EXPO_PUBLIC_PROD_API_ENDPOINT = content.url;
+
+  const identity = await startIdentityServer({
+    port: settings.portBase + 1,
+    host: settings.host,
+    dataDir: settings.dataDir,
+  });
+  services.push({ name: 'identity', url: identity.url });
+  closers.push(() => identity.close());
+  appEnv.EXPO_PUBLIC_IDENTITY_URL = identity.url;
+  appEnv.EXPO_PUBLIC_IDENTITY_CLIENT_ID = identity.clientId;
 
   const images = await startImageServer({
     port: settings.portBase + 2,
