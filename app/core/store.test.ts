@@ -42,6 +42,19 @@ describe('root update rule', () => {
     expect(state.counter).toEqual({ count: 0, label: 'start' });
   });
 
+  test('logging out the next day shows the daf of that day', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 17, 22) });
+    try {
+      const s = store();
+      expect(s.getState().daf).toMatchObject({ currentMasechta: 'Erchin', currentDaf: 30 });
+      jest.setSystemTime(new Date(2026, 11, 18, 8));
+      s.dispatch({ type: USER_LOGOUT });
+      expect(s.getState().daf).toMatchObject({ currentMasechta: 'Erchin', currentDaf: 31 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('unknown actions change nothing', () => {
     const s = store();
     const before = s.getState();

@@ -177,80 +177,84 @@ const listFrom = <P>({ posts, error, loading }: ListPayload<P>): ContentList<P> 
 const given = <T>(value: T | null | undefined): value is T =>
   value !== undefined && value !== null && (value as unknown) !== '';
 
-export const dafReducer = createSliceReducer(initialDafState(), (builder) => {
-  builder
-    .addCase(DAF_SET_DAF_MASECHTA, (state, { payload }) => {
-      state.currentMasechta = payload.currentMasechta;
-      state.currentDaf = toDafNumber(payload.currentDaf);
-    })
-    .addCase(DAF_SET_MASECHTA, (state, { payload }) => {
-      if (payload.currentMasechta !== state.currentMasechta) state.currentDaf = 2;
-      clearDafLists(state);
-      state.currentMasechta = payload.currentMasechta;
-    })
-    .addCase(DAF_SET_DAF, (state, { payload }) => {
-      clearDafLists(state);
-      state.currentDaf = payload.currentDaf;
-    })
-    .addCase(DAF_SET_DATE, (state, { payload }) => {
-      state.currentDate = payload.currentDate;
-    })
-    .addCase(DAF_SET_TODAYS, (state, { payload }) => {
-      state.currentMasechta = payload.masechta;
-      state.currentDaf = payload.daf;
-      state.currentDate = payload.date;
-    })
-    .addCase(DAF_SET_POSTS, (state, { payload }) => {
-      state.mainPosts = listFrom(payload);
-    })
-    .addCase(DAF_SET_RESOURCES, (state, { payload }) => {
-      state.resources = listFrom(payload);
-    })
-    .addCase(DAF_SET_REFERENCE, (state, { payload }) => {
-      state.refMaterial = listFrom(payload);
-    })
-    .addCase(DAF_SET_EXTERNAL, (state, { payload }) => {
-      state.externalResources = listFrom(payload);
-    })
-    .addCase(DAF_SET_POPULAR, (state, { payload }) => {
-      state.mostPopular = listFrom(payload);
-    })
-    .addCase(DAF_SET_MASECHTA_POSTS, (state, { payload }) => {
-      const page = payload.page ?? null;
-      const fresh = payload.posts ?? [];
-      state.onTheMasechtaPosts = {
-        posts: page !== null && page > 1 ? [...state.onTheMasechtaPosts.posts, ...fresh] : fresh,
-        error: payload.error ?? null,
-        loading: payload.loading,
-        page,
-        total: payload.total ?? null,
-      };
-    })
-    .addCase(DAF_SET_QUESTIONS, (state, { payload }) => {
-      state.velmoraQna = payload?.velmoraQnas ?? [];
-    })
-    .addCase(DAF_SET_ERROR, (state, { payload }) => {
-      state.error = payload.error;
-    })
-    .addCase(DAF_SET_ALL_LOADING, (state, { payload }) => {
-      state.mainPosts.loading = payload.loading;
-      state.resources.loading = payload.loading;
-      state.mostPopular.loading = payload.loading;
-      state.refMaterial.loading = payload.loading;
-      state.externalResources.loading = payload.loading;
-    })
-    .addCase(DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO, (state, { payload }) => {
-      const info = state.tzurasHaDafSefariaInfo;
-      info.selectedDaf = payload.selectedDaf ?? null;
-      info.pageSide = payload.pageSide ?? null;
-      if (given(payload.firstDaf)) info.firstDaf = payload.firstDaf;
-      if (given(payload.lastDaf)) info.lastDaf = payload.lastDaf;
-      if (given(payload.selectedMasechta)) info.selectedMasechta = payload.selectedMasechta;
-    })
-    .addCase(DAF_SET_DAF_DATE, (state, { payload }) => {
-      state.dafDate = payload.dafDate;
-    });
-});
+// Lazy, so that logout returns to the daf of that day rather than of the day the app started.
+export const dafReducer = createSliceReducer(
+  () => initialDafState(),
+  (builder) => {
+    builder
+      .addCase(DAF_SET_DAF_MASECHTA, (state, { payload }) => {
+        state.currentMasechta = payload.currentMasechta;
+        state.currentDaf = toDafNumber(payload.currentDaf);
+      })
+      .addCase(DAF_SET_MASECHTA, (state, { payload }) => {
+        if (payload.currentMasechta !== state.currentMasechta) state.currentDaf = 2;
+        clearDafLists(state);
+        state.currentMasechta = payload.currentMasechta;
+      })
+      .addCase(DAF_SET_DAF, (state, { payload }) => {
+        clearDafLists(state);
+        state.currentDaf = payload.currentDaf;
+      })
+      .addCase(DAF_SET_DATE, (state, { payload }) => {
+        state.currentDate = payload.currentDate;
+      })
+      .addCase(DAF_SET_TODAYS, (state, { payload }) => {
+        state.currentMasechta = payload.masechta;
+        state.currentDaf = payload.daf;
+        state.currentDate = payload.date;
+      })
+      .addCase(DAF_SET_POSTS, (state, { payload }) => {
+        state.mainPosts = listFrom(payload);
+      })
+      .addCase(DAF_SET_RESOURCES, (state, { payload }) => {
+        state.resources = listFrom(payload);
+      })
+      .addCase(DAF_SET_REFERENCE, (state, { payload }) => {
+        state.refMaterial = listFrom(payload);
+      })
+      .addCase(DAF_SET_EXTERNAL, (state, { payload }) => {
+        state.externalResources = listFrom(payload);
+      })
+      .addCase(DAF_SET_POPULAR, (state, { payload }) => {
+        state.mostPopular = listFrom(payload);
+      })
+      .addCase(DAF_SET_MASECHTA_POSTS, (state, { payload }) => {
+        const page = payload.page ?? null;
+        const fresh = payload.posts ?? [];
+        state.onTheMasechtaPosts = {
+          posts: page !== null && page > 1 ? [...state.onTheMasechtaPosts.posts, ...fresh] : fresh,
+          error: payload.error ?? null,
+          loading: payload.loading,
+          page,
+          total: payload.total ?? null,
+        };
+      })
+      .addCase(DAF_SET_QUESTIONS, (state, { payload }) => {
+        state.velmoraQna = payload?.velmoraQnas ?? [];
+      })
+      .addCase(DAF_SET_ERROR, (state, { payload }) => {
+        state.error = payload.error;
+      })
+      .addCase(DAF_SET_ALL_LOADING, (state, { payload }) => {
+        state.mainPosts.loading = payload.loading;
+        state.resources.loading = payload.loading;
+        state.mostPopular.loading = payload.loading;
+        state.refMaterial.loading = payload.loading;
+        state.externalResources.loading = payload.loading;
+      })
+      .addCase(DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO, (state, { payload }) => {
+        const info = state.tzurasHaDafSefariaInfo;
+        info.selectedDaf = payload.selectedDaf ?? null;
+        info.pageSide = payload.pageSide ?? null;
+        if (given(payload.firstDaf)) info.firstDaf = payload.firstDaf;
+        if (given(payload.lastDaf)) info.lastDaf = payload.lastDaf;
+        if (given(payload.selectedMasechta)) info.selectedMasechta = payload.selectedMasechta;
+      })
+      .addCase(DAF_SET_DAF_DATE, (state, { payload }) => {
+        state.dafDate = payload.dafDate;
+      });
+  },
+);
 
 // Selectors.
 type WithDaf = { daf: DafSlice };

@@ -12,10 +12,19 @@ export function withInitialFields<S extends object>(initialState: S, state: Part
   return missing ? { ...initialState, ...state } : (state as S);
 }
 
+/**
+ * `initialState` may be a function, for a slice whose initial values depend on the moment it is
+ * (re)created, as after logout.
+ */
 export function createSliceReducer<S extends object>(
-  initialState: S,
+  initialState: S | (() => S),
   build: (builder: ActionReducerMapBuilder<S>) => void,
 ): Reducer<S, UnknownAction, Partial<S> | undefined> {
-  const reducer = createReducer(initialState, build);
-  return (state, action) => reducer(withInitialFields(initialState, state), action);
+  const initial = typeof initialState === 'function' ? initialState : () => initialState;
+  const keys = Object.keys(initial());
+  const reducer = createReducer(initial, build);
+  return (state, action) => {
+    const complete = state !== undefined && state !== null && keys.every((key) => key in state);
+    return reducer(complete ? (state as S) : withInitialFields(initial(), state), action);
+  };
 }
