@@ -170,6 +170,13 @@ describe('the user record', () => {
     expect(fakeSecureStore.entries()).toEqual({});
   });
 
+  it('removes nothing when the secret cannot be removed', async () => {
+    await storage.setItem(storage.USER_KEY, { credentials, profile }, true);
+    fakeSecureStore.failNext(new Error('keychain unavailable'));
+    await expect(storage.removeItem(storage.USER_KEY)).rejects.toThrow('keychain unavailable');
+    await expect(storage.getItem(storage.USER_KEY, true)).resolves.toEqual({ credentials, profile });
+  });
+
   it('keeps the learner signed in when the secret is gone', async () => {
     await storage.setItem(storage.USER_KEY, { credentials, profile }, true);
     fakeSecureStore.reset();

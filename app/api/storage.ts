@@ -161,16 +161,18 @@ function getItem<T = unknown>(key: StorageKey, json = false): Promise<T | null> 
 
 function removeItem(key: StorageKey): Promise<void> {
   return onKey(key, async () => {
-    await AsyncStorage.removeItem(key);
+    // The secret goes first: if it cannot be removed, the record stays too and nothing is half gone.
     if (key === KEYS.USER_KEY) await secureStore.deleteItem(CREDENTIALS_SECRET);
+    await AsyncStorage.removeItem(key);
   });
 }
 
 /**
  * Reads the JSON value under the key, gives it to `change` and stores what `change` gives back
  * (`undefined` keeps the stored value as it is), with no other operation on the key in between.
- * A corrupt stored value fails the update and is left untouched. `change` must not itself call the
- * storage for the same key: it would wait for its own update.
+ * A corrupt stored value fails the update and is left untouched. Other operations on the key wait
+ * for `change`, so keep it short; it must not itself call the storage for the same key, as it would
+ * wait for its own update.
  */
 function update<T>(
   key: StorageKey,
