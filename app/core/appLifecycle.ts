@@ -8,12 +8,11 @@ import { setTodaysDafMasechta } from '@/state/daf';
 import { type AppThunk, getStore } from './store';
 
 interface MaybePreferences {
-  preferences?: { preferences?: { learnMode?: string } };
+  preferences?: { values?: { learnMode?: string } };
 }
 
 export const openTodayDaf = (): AppThunk => (dispatch, getState) => {
-  const learnMode =
-    (getState() as MaybePreferences).preferences?.preferences?.learnMode ?? DEFAULT_LEARN_MODE;
+  const learnMode = (getState() as MaybePreferences).preferences?.values?.learnMode ?? DEFAULT_LEARN_MODE;
   if (learnMode === DEFAULT_LEARN_MODE) dispatch(setTodaysDafMasechta());
 };
 

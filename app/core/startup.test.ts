@@ -74,7 +74,7 @@ describe('app-state changes', () => {
       store.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { currentMasechta: 'Yoma', currentDaf: 40 } });
       const specific = {
         ...store.getState(),
-        preferences: { preferences: { learnMode: 'A Specific Masechta' } },
+        preferences: { values: { learnMode: 'A Specific Masechta' } },
       };
       openTodayDaf()(store.dispatch, () => specific);
       expect(store.getState().daf.currentMasechta).toBe('Yoma');
