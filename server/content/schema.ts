@@ -311,3 +311,15 @@ export const CATALOGUE_FIELDS: ReadonlySet<string> = new Set([
   'mostPopularPosts',
   '__typename',
 ]);
+
+/** Root fields that read learners' data (or questions), kept only until the next write. */
+export const USER_FIELDS: ReadonlySet<string> = new Set([
+  'velmoraPrefs',
+  'velmoraQnas',
+  'velmoraPlayHistory',
+  'velmoraPlayHistoryAll',
+  'velmoraSavedItems',
+  'velmoraSubscriptions',
+  'me',
+  'velmoraNotes',
+]);

@@ -4,12 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import {
   type ASTVisitor,
-  type DocumentNode,
   type FragmentDefinitionNode,
   GraphQLError,
   Kind,
   type OperationDefinitionNode,
-  OperationTypeNode,
   parse,
   type ParseOptions,
   type SelectionSetNode,
@@ -18,11 +16,12 @@ import {
 } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
+import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
 import { Catalogue } from './catalogue';
 import { type Db, openDatabase, Statements } from './db';
 import { makeResolvers } from './resolvers';
 import { DEFAULT_LEARNER, isScenario, resetUserData, type Scenario } from './scenarios';
-import { CATALOGUE_FIELDS, typeDefs } from './schema';
+import { typeDefs } from './schema';
 import { needsSeed, seedCatalogue } from './seed';
 
 export interface ContentServerOptions {
@@ -49,7 +48,6 @@ export const MAX_DEPTH = 12;
 export const MAX_FIELDS = 1500;
 export const MAX_ROOT_FIELDS = 30;
 const MAX_TOKENS = 20_000;
-const RESPONSE_CACHE_ENTRIES = 4000;
 
 interface Shape {
   depth: number;
@@ -105,10 +103,6 @@ function sizeLimitRule(context: ValidationContext): ASTVisitor {
   };
 }
 
-interface CacheMark {
-  cacheable: boolean;
-}
-
 function limitsPlugin(): Plugin {
   return {
     onParse({ setParseFn }) {
@@ -120,39 +114,6 @@ function limitsPlugin(): Plugin {
       addValidationRule(sizeLimitRule);
     },
   };
-}
-
-/** Marks answers that depend only on the catalogue, which never changes while the server runs. */
-function cacheMarkPlugin(): Plugin<{ cacheMark?: CacheMark }> {
-  return {
-    onExecute({ args }) {
-      const mark = (args.contextValue as { cacheMark?: CacheMark }).cacheMark;
-      if (!mark) return;
-      const document = args.document as DocumentNode;
-      const operation = document.definitions.find(
-        (definition): definition is OperationDefinitionNode =>
-          definition.kind === Kind.OPERATION_DEFINITION &&
-          (args.operationName == null || definition.name?.value === args.operationName),
-      );
-      const catalogueOnly =
-        operation?.operation === OperationTypeNode.QUERY &&
-        operation.selectionSet.selections.every(
-          (selection) => selection.kind === Kind.FIELD && CATALOGUE_FIELDS.has(selection.name.value),
-        );
-      if (!catalogueOnly) return;
-      return {
-        onExecuteDone({ result }) {
-          if ('errors' in result && !result.errors?.length) mark.cacheable = true;
-        },
-      };
-    },
-  };
-}
-
-interface CachedAnswer {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
 }
 
 const jsonError = (message: string) => JSON.stringify({ errors: [{ message }] });
@@ -196,33 +157,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const catalogue = new Catalogue(statements, options.mediaStorageUrl ?? '');
   catalogue.load();
 
+  const answers = new AnswerCache();
   const yoga = createYoga<{ cacheMark?: CacheMark }>({
     schema: createSchema({ typeDefs, resolvers: makeResolvers(statements, catalogue) }),
     graphqlEndpoint: '/graphql',
     landingPage: false,
     graphiql: false,
     logging: false,
-    plugins: [limitsPlugin(), cacheMarkPlugin()],
+    plugins: [limitsPlugin(), answers.plugin()],
   });
-
-  // Catalogue answers by request body; the daf dates depend on today, so the cache lives for one day.
-  const answers = new Map<string, CachedAnswer>();
-  let answersDay = new Date().toDateString();
-  const cachedAnswer = (key: string): CachedAnswer | undefined => {
-    const today = new Date().toDateString();
-    if (today !== answersDay) {
-      answers.clear();
-      answersDay = today;
-    }
-    return answers.get(key);
-  };
-  const keepAnswer = (key: string, answer: CachedAnswer) => {
-    if (answers.size >= RESPONSE_CACHE_ENTRIES) {
-      const oldest = answers.keys().next();
-      if (!oldest.done) answers.delete(oldest.value);
-    }
-    answers.set(key, answer);
-  };
 
   const corsHeaders = (req: http.IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
@@ -262,6 +205,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     resetUserData(db, scenario, learner);
+    answers.userDataChanged();
     send(req, res, 200, JSON.stringify({ ok: true, scenario, email: learner }));
   };
 
@@ -280,7 +224,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     const text = body.toString('utf8');
     const key = `${req.headers.accept ?? ''}\n${text}`;
-    const hit = cachedAnswer(key);
+    const hit = answers.get(key);
     if (hit) {
       res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
       res.end(hit.body);
@@ -291,7 +235,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       if (typeof value === 'string') headers.set(name, value);
       else if (Array.isArray(value)) headers.set(name, value.join(', '));
     }
-    const cacheMark: CacheMark = { cacheable: false };
+    const cacheMark: CacheMark = { cacheable: false, generation: -1 };
     const response = await yoga.handleRequest(
       new Request(`http://${host}${req.url ?? '/graphql'}`, { method: 'POST', headers, body: text }),
       { cacheMark },
@@ -303,7 +247,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     };
     res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
     res.end(answer.body);
-    if (cacheMark.cacheable && answer.status === 200) keepAnswer(key, answer);
+    answers.set(key, answer, cacheMark);
   };
 
   const server = http.createServer((req, res) => {
@@ -331,7 +275,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     url: `http://${host}:${port}/graphql`,
     port,
     db,
-    resetUserData: (scenario, learner) => resetUserData(db, scenario, learner),
+    resetUserData: (scenario, learner) => {
+      resetUserData(db, scenario, learner);
+      answers.userDataChanged();
+    },
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
