@@ -13,7 +13,7 @@ export default tseslint.config(
       '**/*.config.js',
       'babel.config.js',
       'eslint.config.mjs',
-      'e2e/artifacts/',
+      'e2e/artifacts/', 'server/media/fixtures/',
     ],
   },
   ...tseslint.configs.recommendedTypeChecked,

@@ -13,7 +13,7 @@ interface Level {
 // Daf arithmetic must hold in every time zone, daylight saving included.
 const calendarIn = (zone: string): Level => ({
   name: `unit: calendar in ${zone}`,
-  args: ['--selectProjects', 'app', 'app/data/calendar'],
+  args: ['app/data/calendar', '--selectProjects', 'app'],
   env: { TZ: zone },
 });
 
