@@ -4,6 +4,8 @@ import path from 'node:path';
 import { startContentServer } from './content/server';
 import { startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
+import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
+import { startServicesServer } from './services/server';
 
 export interface StackService {
   name: string;
@@ -75,6 +77,36 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_IMAGE_SERVICE_BASE = images.url;
   appEnv.EXPO_PUBLIC_IMAGE_SHARED_ACCOUNT = DEFAULT_SHARED_ACCOUNT;
   appEnv.EXPO_PUBLIC_IMAGE_UPLOAD_ACCOUNT = DEFAULT_UPLOAD_ACCOUNT;
+
+  // Every media id of the catalogue, read once: the video platform knows nothing else.
+  const mediaIds = new Set(
+    (
+      content.db
+        .prepare("SELECT media_id AS id FROM posts WHERE media_id != '' UNION SELECT media_id FROM blogs")
+        .all() as { id: string | null }[]
+    ).flatMap((row) => (row.id ? [row.id] : [])),
+  );
+  const media = await startMediaServer({
+    port: settings.portBase + 4,
+    host: settings.host,
+    isKnownMediaId: (id) => mediaIds.has(id),
+    liveChannelId: DEFAULT_LIVE_CHANNEL_ID,
+    testRoutes: true,
+  });
+  services.push({ name: 'media', url: media.url });
+  closers.push(() => media.close());
+  appEnv.EXPO_PUBLIC_VIDEO_CONTENT_HOST = media.url;
+  appEnv.EXPO_PUBLIC_VIDEO_LIVE_HOST = media.url;
+  appEnv.EXPO_PUBLIC_LIVE_CHANNEL_ID = DEFAULT_LIVE_CHANNEL_ID;
+  appEnv.EXPO_PUBLIC_MEDIA_STORAGE_HOST = `${media.url}/storage`;
+  appEnv.EXPO_PUBLIC_DOCUMENT_HOST = `${media.url}/documents`;
+
+  const outside = await startServicesServer({ port: settings.portBase + 5, host: settings.host });
+  services.push({ name: 'services', url: outside.url });
+  closers.push(() => outside.close());
+  appEnv.EXPO_PUBLIC_DAF_IMAGE_HOST = outside.url;
+  appEnv.EXPO_PUBLIC_TEXT_SERVICE_HOST = outside.url;
+  appEnv.EXPO_PUBLIC_GEO_ENDPOINT = outside.url;
 
   return {
     services,
