@@ -1,0 +1,145 @@
+// The catalogue's invariants: every daf of the cycle has its content, and the seed is deterministic.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CYCLE_LENGTH, dafOfDayIndex } from '@/data/calendar';
+
+import { CATALOGUE_TABLES, type Db, openDatabase } from './db';
+import { seedCatalogue } from './seed';
+
+const folders: string[] = [];
+const seeded = (): Db => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
+  folders.push(dir);
+  const db = openDatabase(dir);
+  seedCatalogue(db);
+  return db;
+};
+
+let db: Db;
+beforeAll(() => {
+  db = seeded();
+}, 60_000);
+afterAll(() => {
+  db.close();
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+
+const allDafs = Array.from({ length: CYCLE_LENGTH }, (_, day) => {
+  const { masechta, daf } = dafOfDayIndex(day);
+  return `${masechta} ${daf}`;
+});
+
+/** Per daf text, how many rows the query counts. */
+function countsByDaf(sql: string): Map<string, number> {
+  const rows = db.prepare(sql).all() as { daf: string; n: number }[];
+  return new Map(rows.map((row) => [row.daf, row.n]));
+}
+
+const lacking = (counts: Map<string, number>, minimum: number) =>
+  allDafs.filter((daf) => (counts.get(daf) ?? 0) < minimum);
+
+test.each([
+  ['three lessons', "velmora_type = 'Daf Yomi Shiurim'", 3],
+  ['an audio lesson', "velmora_type = 'Daf Yomi Shiurim' AND media_type = 'Audio'", 1],
+  ['a video lesson', "velmora_type = 'Daf Yomi Shiurim' AND media_type = 'Video'", 1],
+  ['two supplemental clips', "velmora_type = 'Supplemental Clips'", 2],
+  ['a reference PDF', "velmora_type = 'Reference Materials' AND media_type = 'Text' AND pdf <> ''", 1],
+  ['a memory cue', "series_id = '4041' AND metadata LIKE '%mirvelSiman%'", 1],
+])('every daf of the cycle has %s', (_name, condition, minimum) => {
+  const counts = countsByDaf(
+    `SELECT daf_masechta AS daf, COUNT(*) AS n FROM posts WHERE ${condition} GROUP BY daf_masechta`,
+  );
+  expect(lacking(counts, minimum)).toEqual([]);
+});
+
+test('every daf has the three external reference texts, each split into subjects', () => {
+  const rows = db
+    .prepare(
+      'SELECT dafMasechta AS daf, group_concat(topic) AS topics, MIN(content LIKE \'%class="subject"%\') AS ok FROM external_resources GROUP BY dafMasechta',
+    )
+    .all() as { daf: string; topics: string; ok: number }[];
+  const byDaf = new Map(rows.map((row) => [row.daf, row]));
+  const wrong = allDafs.filter((daf) => {
+    const row = byDaf.get(daf);
+    return !row || row.topics !== 'Tosfos,Halachah,Insites' || row.ok !== 1;
+  });
+  expect(wrong).toEqual([]);
+});
+
+test('the daf metadata of each daf-bound post names its own daf', () => {
+  const mismatched = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM posts, json_each(posts.metadata) AS entry
+       WHERE daf_masechta IS NOT NULL AND json_extract(entry.value, '$.name') = 'dafMasechta'
+       AND json_extract(entry.value, '$.value') <> daf_masechta`,
+    )
+    .get() as { n: number };
+  expect(mismatched.n).toBe(0);
+});
+
+test('speakers, the series without posts and the outdated/fresh pair are as the app expects them', () => {
+  const speakers = db.prepare("SELECT COUNT(*) AS n FROM speakers WHERE image <> '' AND bio <> ''").get() as {
+    n: number;
+  };
+  expect(speakers.n).toBeGreaterThanOrEqual(12);
+
+  const empty = db
+    .prepare(
+      "SELECT id, image FROM series WHERE id IN ('4034', '4035', '4036') AND NOT EXISTS (SELECT 1 FROM posts WHERE series_id = series.id)",
+    )
+    .all() as { id: string; image: string }[];
+  expect(empty.map((series) => series.id).sort()).toEqual(['4034', '4035', '4036']);
+  expect(empty.every((series) => series.image !== '')).toBe(true);
+
+  const pairs = db
+    .prepare(
+      `SELECT SUM(fresh > 0) AS both, SUM(fresh = 0) AS onlyOld FROM (
+         SELECT daf_masechta, SUM(series_id = '4049') AS fresh FROM posts
+         WHERE series_id IN ('159', '4049') GROUP BY daf_masechta HAVING SUM(series_id = '159') > 0)`,
+    )
+    .get() as { both: number; onlyOld: number };
+  expect(pairs.both).toBeGreaterThan(0);
+  expect(pairs.onlyOld).toBeGreaterThan(0);
+
+  const featured = db
+    .prepare('SELECT featured_order FROM posts WHERE featured = 1 ORDER BY featured_order')
+    .all() as {
+    featured_order: number;
+  }[];
+  expect(featured.length).toBeGreaterThan(5);
+  expect(new Set(featured.map((row) => row.featured_order)).size).toBe(featured.length);
+});
+
+test('every tractate has numbered lessons on the whole tractate, more than one page of ten', () => {
+  const rows = db
+    .prepare(
+      'SELECT on_the_masechta AS m, COUNT(DISTINCT episode_number) AS n FROM posts WHERE on_the_masechta IS NOT NULL GROUP BY on_the_masechta',
+    )
+    .all() as { m: string; n: number }[];
+  expect(rows).toHaveLength(37);
+  expect(rows.every((row) => row.n > 10)).toBe(true);
+});
+
+test('two seeds write the same catalogue, and no text is placeholder Latin', () => {
+  const digest = (database: Db) => {
+    const hash = createHash('sha256');
+    for (const table of CATALOGUE_TABLES.filter((name) => name !== 'settings'))
+      for (const row of database.prepare(`SELECT * FROM ${table} ORDER BY rowid`).iterate())
+        hash.update(JSON.stringify(row));
+    hash.update(JSON.stringify(database.prepare('SELECT * FROM qnas WHERE seeded = 1 ORDER BY id').all()));
+    return hash.digest('hex');
+  };
+  const other = seeded();
+  expect(digest(other)).toBe(digest(db));
+  other.close();
+
+  const latin = db
+    .prepare("SELECT COUNT(*) AS n FROM posts WHERE content LIKE '%lorem%' OR title LIKE '%ipsum%'")
+    .get() as {
+    n: number;
+  };
+  expect(latin.n).toBe(0);
+});
