@@ -25,4 +25,5 @@ export const colors = {
   tabInactive: '#9A9A9A',
   progress: '#B8860B',
   transparent: 'transparent',
+  editorsPicks: '#DCE3EC',
 } as const;

@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import WebViewScreen from '@/screens/common/WebViewScreen';
-import TodayScreen from '@/screens/home/TodayScreen';
+import AllItemsScreen from '@/screens/home/AllItemsScreen';
+import AllItemsSectionsScreen from '@/screens/home/AllItemsSectionsScreen';
+import HomeScreen from '@/screens/home/HomeScreen';
+import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
 
 import type { ScreenKind } from './routes';
 
@@ -17,7 +20,10 @@ const noHeader: StackNavigationOptions = { headerShown: false };
 
 export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   WebView: { component: WebViewScreen, options: noHeader },
-  Home: { component: TodayScreen, options: noHeader },
+  Home: { component: HomeScreen, options: noHeader },
+  AllItems: { component: AllItemsScreen, options: noHeader },
+  AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
+  MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
   Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
 };
 

@@ -1,0 +1,221 @@
+// What the home screen and its lists work out before drawing: the date line, carousel geometry and paging,
+// the columns of the tractate list, and which screen a tapped item opens.
+import { HDate } from '@hebcal/core';
+import { format, isValid } from 'date-fns';
+
+import { type DafDate, parseDafDate } from './calendar';
+
+/**
+ * The date line of a daf: "17  Dec  2026  -  7  Tevet  5787". The server's date wins over the date shown
+ * with the daf; any of the three date forms is read, and an unreadable one gives no line.
+ */
+export function dafDateText(
+  dafDate: DafDate | null | undefined,
+  currentDate: DafDate | null | undefined,
+): string {
+  const value = dafDate !== null && dafDate !== undefined && dafDate !== '' ? dafDate : currentDate;
+  if (value === null || value === undefined || value === '') return '';
+  try {
+    const date = parseDafDate(value);
+    if (!isValid(date)) return '';
+    const hebrew = new HDate(date).toString();
+    return `${format(date, 'dd MMM yyyy')} - ${hebrew}`.replace(/ /g, '  ');
+  } catch {
+    return '';
+  }
+}
+
+/** Orientation names as the app state holds them; anything but portrait lays out as landscape. */
+const PORTRAIT = 'PORTRAIT';
+
+export interface CarouselGeometry {
+  itemsOnScreen: number;
+  itemWidth: number;
+  itemHeight: number;
+  /** The share of the row each item takes, margins included. */
+  slotWidth: number;
+}
+
+export const CAROUSEL_ITEM_MARGIN = 10;
+
+export function carouselGeometry(screenWidth: number, count: number, orientation: string): CarouselGeometry {
+  const w = screenWidth;
+  const portrait = orientation === PORTRAIT;
+  const itemsOnScreen = Math.max(1, Math.min(count, portrait ? 2 : 4));
+  let size: [number, number];
+  if (portrait) size = count <= 1 ? [w - 20, w / 1.75] : [w / 2 - 20, w / 2];
+  else if (count <= 1) size = [w - 20, w / 2.7];
+  else if (count < 4) size = [w / count - 20, w / 3.5];
+  else size = [w / 4 - 20, w / 4];
+  return { itemsOnScreen, itemWidth: size[0], itemHeight: size[1], slotWidth: w / itemsOnScreen };
+}
+
+/** The first index shown after paging; the same index when that page does not exist. */
+export function pageIndex(
+  index: number,
+  itemsOnScreen: number,
+  count: number,
+  direction: 'forward' | 'back',
+): number {
+  const next = direction === 'forward' ? index + itemsOnScreen : index - itemsOnScreen;
+  if (next > count - 1 || next < 0) return index;
+  return next;
+}
+
+export interface PagingControls {
+  showsBar: boolean;
+  showsBack: boolean;
+  showsForward: boolean;
+}
+
+export function pagingControls(index: number, itemsOnScreen: number, count: number): PagingControls {
+  return {
+    showsBar: count > itemsOnScreen,
+    showsBack: index !== 0,
+    showsForward: index < count - itemsOnScreen,
+  };
+}
+
+/** Consecutive runs of `size` items; the last may be shorter. */
+export function columnsOf<T>(items: readonly T[], size = 5): T[][] {
+  const columns: T[][] = [];
+  for (let i = 0; i < items.length; i += size) columns.push(items.slice(i, i + size));
+  return columns;
+}
+
+/** An item a list may open: a post, or a reference text that is no post. */
+export interface OpenableItem {
+  id?: string | number | null;
+  mediaType?: string | null;
+  quizUrl?: string | null;
+  title?: string | null;
+}
+
+export interface RouteTarget {
+  routeName: string;
+  params: Record<string, unknown>;
+}
+
+export interface StackRouteNames {
+  prefix: string;
+  article: string;
+  pdf: string;
+  inner: string;
+  /** No web view: quiz texts open as documents. */
+  webView?: string;
+}
+
+export const STACK_ITEM_ROUTES: Readonly<Record<'Home' | 'Search' | 'Menu', StackRouteNames>> = {
+  Home: {
+    prefix: 'Home',
+    article: 'HomeArticle',
+    pdf: 'PDFViewer',
+    inner: 'Inner',
+    webView: 'HomeWebViewScreen',
+  },
+  Search: { prefix: 'Search', article: 'SearchArticle', pdf: 'SearchPDFViewer', inner: 'SearchInner' },
+  Menu: {
+    prefix: 'Menu',
+    article: 'MenuArticle',
+    pdf: 'MenuPDFViewer',
+    inner: 'MenuInner',
+    webView: 'MenuWebViewScreen',
+  },
+};
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** Where a tapped item of a mixed list goes: a quiz page, a post, a document or a reference text. */
+export function openItemTarget(
+  item: OpenableItem,
+  routes: StackRouteNames,
+  options: { quiz?: boolean } = {},
+): RouteTarget {
+  const quiz = options.quiz ?? true;
+  if (quiz && routes.webView && item.mediaType === 'Text' && present(item.quizUrl)) {
+    return { routeName: routes.webView, params: { uri: item.quizUrl, title: item.title ?? '' } };
+  }
+  const params = { item, navigationPrefix: routes.prefix };
+  if (present(item.id) && present(item.mediaType)) {
+    return { routeName: item.mediaType === 'Text' ? routes.pdf : routes.article, params };
+  }
+  return { routeName: routes.inner, params };
+}
+
+/** The lists of the daf, as far as the home screen needs to know whether anything came. */
+export interface DafLists {
+  mainPosts: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  resources: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  externalResources: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  refMaterial: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  mostPopular: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  onTheMasechtaPosts: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+}
+
+export function referenceMaterialsOf<T>(
+  external: readonly T[] | null | undefined,
+  ref: readonly T[] | null | undefined,
+): T[] {
+  return [...(external ?? []), ...(ref ?? [])];
+}
+
+export function hasAnyData(lists: DafLists): boolean {
+  return (
+    Array.isArray(lists.mainPosts.posts) ||
+    Array.isArray(lists.resources.posts) ||
+    referenceMaterialsOf(lists.externalResources.posts, lists.refMaterial.posts).length > 0
+  );
+}
+
+export function isAnyLoading(lists: DafLists): boolean {
+  return (
+    lists.mainPosts.loading ||
+    lists.resources.loading ||
+    lists.externalResources.loading ||
+    lists.refMaterial.loading ||
+    lists.mostPopular.loading ||
+    lists.onTheMasechtaPosts.loading
+  );
+}
+
+/** The text of a section's place when its load failed: the fixed lead and the failure's message. */
+export function failureText(lead: string, error: unknown): string {
+  if (error === null || error === undefined) return '';
+  const message =
+    typeof error === 'string'
+      ? error
+      : typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
+        ? (error as { message: string }).message
+        : '';
+  return `${lead}${message}`;
+}
+
+/** Home-links value of the content server: two optional bars. */
+export interface HomeLinksValue {
+  text1: string;
+  link1: string;
+  text2: string;
+  link2: string;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Reads the configured value whatever form it arrived in (a record or its JSON text); none when unusable. */
+export function readHomeLinks(value: unknown): HomeLinksValue | null {
+  let record: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  return {
+    text1: textOf(fields.text1),
+    link1: textOf(fields.link1),
+    text2: textOf(fields.text2),
+    link2: textOf(fields.link2),
+  };
+}

@@ -1,0 +1,70 @@
+// Every item of one home section, as a plain list.
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { postGenerateSearchItemListData } from '@/core/images';
+import { useAppSelector } from '@/core/store';
+import type { SearchHit } from '@/data/displayItems';
+import type { OpenableItem } from '@/data/home';
+import { sortMergedRefMaterials } from '@/data/ordering';
+import { selectPrefsValues, selectSortingOrders } from '@/state/linkedSlices';
+import { colors } from '@/ui/colors';
+import { ItemCard } from '@/ui/ItemCard';
+import { LoadingView } from '@/ui/LoadingView';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+import { useOpenItem } from '../common/openItem';
+
+type ListItem = OpenableItem & SearchHit & { topic?: string | null };
+
+interface AllItemsParams {
+  data?: ListItem[];
+  title?: string;
+  routeName?: string;
+}
+
+export default function AllItemsScreen() {
+  const params = (useRoute().params ?? undefined) as AllItemsParams | undefined;
+  const interests = useAppSelector((state) => selectPrefsValues(state).interests);
+  const orders = useAppSelector(selectSortingOrders);
+  const open = useOpenItem('Home');
+  const title = params?.title;
+  const data = params?.data;
+  const items = useMemo(() => {
+    const list = Array.isArray(data) ? data : [];
+    return title === 'Reference Materials'
+      ? sortMergedRefMaterials(list, interests, orders ?? undefined)
+      : list;
+  }, [data, title, interests, orders]);
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={params === undefined ? 'All' : (title ?? '')} />
+      {items.length === 0 ? (
+        <LoadingView loading />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
+          renderItem={({ item }) => {
+            const card = postGenerateSearchItemListData(item);
+            return (
+              <ItemCard
+                title={card.title}
+                author={card.author}
+                series={card.series}
+                time={typeof card.time === 'number' ? card.time : undefined}
+                image={card.image}
+                isLocal={card.isLocal}
+                mediaType={card.mediaType}
+                onPress={() => open(item)}
+              />
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });

@@ -1,0 +1,73 @@
+// The tractate's lessons grouped by speaker.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useState } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { postGenerateSearchItemListData } from '@/core/images';
+import type { AuthorSection, SearchHit } from '@/data/displayItems';
+import type { DafSlice } from '@/state/daf';
+import { colors } from '@/ui/colors';
+import { ItemCard } from '@/ui/ItemCard';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+type PostListItem = NonNullable<DafSlice['mainPosts']['posts']>[number];
+
+interface AllItemsSectionsParams {
+  sections?: AuthorSection<PostListItem>[];
+  title?: string;
+}
+
+export default function AllItemsSectionsScreen() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const params = (useRoute().params ?? {}) as AllItemsSectionsParams;
+  // Taken once: the list stays as it was opened.
+  const [sections] = useState(() => (Array.isArray(params.sections) ? params.sections : []));
+  const withHeaders = sections.length > 1;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={params.title ?? ''} onPressBack={() => navigation.goBack()} />
+      <SectionList
+        sections={sections}
+        keyExtractor={(post, index) => `${post.id}-${index}`}
+        renderSectionHeader={
+          withHeaders
+            ? ({ section }) => (
+                <Text accessibilityRole="header" style={styles.sectionHeader}>
+                  {section.name}
+                </Text>
+              )
+            : undefined
+        }
+        renderItem={({ item }) => {
+          const card = postGenerateSearchItemListData(item as SearchHit);
+          return (
+            <ItemCard
+              title={card.title}
+              series={card.series}
+              time={typeof card.time === 'number' ? card.time : undefined}
+              image={card.image}
+              isLocal={card.isLocal}
+              mediaType={card.mediaType}
+              hideAuthor
+              onPress={() => navigation.navigate('HomeArticle', { item, navigationPrefix: 'Home' })}
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  sectionHeader: {
+    textAlign: 'center',
+    paddingVertical: 8,
+    backgroundColor: colors.parchment,
+    color: colors.primary,
+    fontSize: staticFontSizes.normal,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,140 @@
+// A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  type GestureResponderEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useAppSelector } from '@/core/store';
+import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex } from '@/data/home';
+import { selectOrientation } from '@/state/appState';
+import { colors } from '@/ui/colors';
+import { face } from '@/ui/faces';
+import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+
+import { PagingBar } from './PagingBar';
+
+export interface CardSize {
+  width: number;
+  height: number;
+}
+
+export interface CarouselSectionProps<T> {
+  title: string;
+  data: readonly T[];
+  renderItem: (item: T, size: CardSize, index: number) => ReactElement;
+  routeName: string;
+  isCarousel?: boolean;
+  isBorder?: boolean;
+  backgroundColor?: string;
+}
+
+const SWIPE_DISTANCE = 30;
+
+function CarouselSectionView<T>({
+  title,
+  data,
+  renderItem,
+  routeName,
+  isCarousel = true,
+  isBorder = true,
+  backgroundColor,
+}: CarouselSectionProps<T>) {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const orientation = useAppSelector(selectOrientation);
+  const { width } = useWindowDimensions();
+  const geometry = carouselGeometry(width, data.length, orientation);
+  const [index, setIndex] = useState(0);
+  const list = useRef<FlatList<T>>(null);
+
+  const { itemsOnScreen, slotWidth } = geometry;
+  const page = useCallback(
+    (direction: 'forward' | 'back') => {
+      const next = pageIndex(index, itemsOnScreen, data.length, direction);
+      if (next === index) return;
+      setIndex(next);
+      list.current?.scrollToOffset({ offset: next * slotWidth, animated: true });
+    },
+    [index, itemsOnScreen, slotWidth, data.length],
+  );
+
+  // A swipe pages; the row itself never scrolls under the finger.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (event: GestureResponderEvent) => {
+    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (!start) return;
+    const dx = event.nativeEvent.pageX - start.x;
+    const dy = event.nativeEvent.pageY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return;
+    page(dx < 0 ? 'forward' : 'back');
+  };
+
+  const viewAll = useCallback(
+    () => navigation.navigate('AllItems', { data: [...data], title, routeName }),
+    [navigation, data, title, routeName],
+  );
+
+  const size = { width: geometry.itemWidth, height: geometry.itemHeight };
+  return (
+    <View style={[styles.section, backgroundColor ? { backgroundColor } : null]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <View onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <FlatList
+          ref={list}
+          horizontal
+          scrollEnabled={false}
+          showsHorizontalScrollIndicator={false}
+          data={data}
+          keyExtractor={(_item, i) => String(i)}
+          getItemLayout={(_items, i) => ({
+            length: geometry.slotWidth,
+            offset: geometry.slotWidth * i,
+            index: i,
+          })}
+          renderItem={({ item, index: i }) => (
+            <View style={[styles.slot, { width: geometry.slotWidth }]}>{renderItem(item, size, i)}</View>
+          )}
+        />
+      </View>
+      {isCarousel && data.length > geometry.itemsOnScreen ? (
+        <PagingBar
+          label={title}
+          total={data.length}
+          index={index}
+          itemsOnScreen={geometry.itemsOnScreen}
+          onBack={() => page('back')}
+          onForward={() => page('forward')}
+          onViewAll={viewAll}
+        />
+      ) : null}
+      {isBorder ? <View style={styles.border} /> : null}
+    </View>
+  );
+}
+
+export const CarouselSection = memo(CarouselSectionView) as typeof CarouselSectionView;
+
+const styles = StyleSheet.create({
+  section: { paddingTop: 14 },
+  title: {
+    textAlign: 'center',
+    color: colors.primary,
+    fontSize: staticFontSizes.large,
+    marginBottom: 10,
+    ...face(fontFamilies.PlayfairBold, '700'),
+  },
+  slot: { alignItems: 'center', paddingHorizontal: CAROUSEL_ITEM_MARGIN },
+  border: { height: 2, backgroundColor: colors.divider, marginTop: 6 },
+});

@@ -1,0 +1,150 @@
+// The home screen's header: the daf with its arrows, "Choose a Masechta", and a thin progress line.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch } from '@/core/store';
+import type { DafDate } from '@/data/calendar';
+import { neighbourDaf, stepDaf } from '@/state/home';
+import { colors } from '@/ui/colors';
+import { face } from '@/ui/faces';
+import { Icon } from '@/ui/Icon';
+import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+
+const CHEVRON_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+
+export interface DafControlProps {
+  masechta: string | null;
+  daf: number | null;
+  date: DafDate | null;
+}
+
+export const DafControl = memo(
+  function DafControl({ masechta, daf, date }: DafControlProps) {
+    const dispatch = useAppDispatch();
+    const hasPrev = neighbourDaf(masechta, daf, date, 'prev') !== null;
+    const hasNext = neighbourDaf(masechta, daf, date, 'next') !== null;
+    return (
+      <View style={styles.control}>
+        {hasPrev ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous daf"
+            hitSlop={CHEVRON_SLOP}
+            onPress={() => dispatch(stepDaf('prev'))}
+            style={styles.chevron}
+          >
+            <Icon name="chevron-left" size={12} color={colors.textInverse} />
+          </Pressable>
+        ) : (
+          <View style={styles.chevron} />
+        )}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.daf}>
+          {masechta ?? ''} {daf ?? ''}
+        </Text>
+        {hasNext ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next daf"
+            hitSlop={CHEVRON_SLOP}
+            onPress={() => dispatch(stepDaf('next'))}
+            style={styles.chevron}
+          >
+            <Icon name="chevron-right" size={12} color={colors.textInverse} />
+          </Pressable>
+        ) : (
+          <View style={styles.chevron} />
+        )}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.masechta === after.masechta && before.daf === after.daf && before.date === after.date,
+);
+
+function ProgressLine({ loading }: { loading: boolean }) {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!loading) return undefined;
+    const run = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1100,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    position.setValue(0);
+    run.start();
+    return () => run.stop();
+  }, [loading, position]);
+  const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View style={styles.progress} accessibilityLabel={loading ? 'Loading the daf' : undefined}>
+      {loading ? <Animated.View style={[styles.progressBar, { left }]} /> : null}
+    </View>
+  );
+}
+
+export interface DafHeaderProps extends Partial<DafControlProps> {
+  loading?: boolean;
+}
+
+export function DafHeader({ masechta = null, daf = null, date = null, loading = false }: DafHeaderProps) {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <DafControl masechta={masechta} daf={daf} date={date} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('HomeMasechtaPicker', { navigationPrefix: 'Home' })}
+          style={styles.right}
+        >
+          <Text numberOfLines={2} style={styles.choose}>
+            Choose a Masechta
+          </Text>
+        </Pressable>
+      </View>
+      <ProgressLine loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: colors.primary },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  left: { flex: 2 },
+  right: {
+    flex: 1,
+    marginRight: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.accentLight,
+    alignItems: 'center',
+  },
+  choose: {
+    color: colors.accentLight,
+    fontSize: staticFontSizes.small,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  control: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  chevron: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  daf: {
+    flexShrink: 1,
+    marginHorizontal: 10,
+    color: colors.textInverse,
+    fontSize: staticFontSizes.xlarge,
+    ...face(fontFamilies.PlayfairBlack, '900'),
+  },
+  progress: { height: 2, overflow: 'hidden', backgroundColor: colors.primary },
+  progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.accentLight },
+});

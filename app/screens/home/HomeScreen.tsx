@@ -1,0 +1,293 @@
+// The home screen: the current daf with its date, the home links and the daf's content sections.
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { determineImageSource } from '@/core/images';
+import { navigate as navigateAnywhere } from '@/core/navigation/navigator';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import type { DafDate } from '@/data/calendar';
+import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
+import { selectIsInternetReachable } from '@/state/appState';
+import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
+import { checkUser, loadData, loadOther, reloadHome } from '@/state/home';
+import {
+  isPrefsEqual,
+  type LocalNotification,
+  registerAppWithPush,
+  searchSetCurrentSort,
+  selectLocalNotifications,
+  selectPlayHistory,
+  selectPrefsValues,
+  selectSortingOrders,
+  setLocalNotifications,
+  setStopPlayTime,
+} from '@/state/linkedSlices';
+import { colors } from '@/ui/colors';
+import { LoadingView } from '@/ui/LoadingView';
+import { NoConnection } from '@/ui/NoConnection';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { ContinueLearning } from './ContinueLearning';
+import { DafHeader } from './DafHeader';
+import { HomeLinks } from './HomeLinks';
+import { NotificationPopup } from './NotificationPopup';
+import {
+  DafYomiShiurim,
+  EditorsPicks,
+  OnTheMasechta,
+  ReferenceMaterials,
+  SupplementalClips,
+} from './sections';
+
+interface HomeParams {
+  currentMasechta?: string | null;
+  currentDaf?: number | null;
+  currentDate?: DafDate | null;
+  loading?: boolean;
+}
+
+type Nav = StackNavigationProp<Record<string, object | undefined>>;
+
+const STATUS_BAR_DELAY_MS = 2;
+
+function Section({
+  error,
+  lead,
+  children,
+}: {
+  error: unknown;
+  lead: string;
+  children: React.ReactNode | null;
+}) {
+  if (children) return <>{children}</>;
+  const text = failureText(lead, error);
+  return text ? <LoadingView error={text} /> : null;
+}
+
+function HomeBody({ daf, subscribedToMirvel }: { daf: DafSlice; subscribedToMirvel: boolean }) {
+  const references = useMemo(
+    () => referenceMaterialsOf<unknown>(daf.externalResources.posts, daf.refMaterial.posts),
+    [daf.externalResources.posts, daf.refMaterial.posts],
+  );
+  const main = daf.mainPosts.posts ?? [];
+  const clips = daf.resources.posts ?? [];
+  const masechta = daf.onTheMasechtaPosts.posts;
+  const popular = daf.mostPopular.posts ?? [];
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error}>
+        {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
+      </Section>
+      <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error}>
+        {clips.length > 0 ? (
+          <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
+        ) : null}
+      </Section>
+      <Section
+        lead={'Failed to get Reference Materials:\n'}
+        error={daf.externalResources.error ?? daf.refMaterial.error}
+      >
+        {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
+      </Section>
+      <Section lead={'Failed to get Masechta Posts:\n'} error={daf.onTheMasechtaPosts.error}>
+        {masechta.length > 0 ? (
+          <OnTheMasechta
+            posts={masechta}
+            page={daf.onTheMasechtaPosts.page}
+            total={daf.onTheMasechtaPosts.total}
+          />
+        ) : null}
+      </Section>
+      <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error}>
+        {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
+      </Section>
+    </ScrollView>
+  );
+}
+
+function errorMessage(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+export default function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Nav>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as HomeParams;
+  const daf = useAppSelector(selectDaf);
+  const online = useAppSelector(selectIsInternetReachable);
+  const prefs = useAppSelector(selectPrefsValues);
+  const orders = useAppSelector(selectSortingOrders);
+  const notifications = useAppSelector(selectLocalNotifications);
+  const history = useAppSelector(selectPlayHistory);
+  const [historyPopup, setHistoryPopup] = useState(true);
+
+  const anyData = hasAnyData(daf);
+  const loading = isAnyLoading(daf);
+
+  const setHeaderParams = useCallback(
+    (slice: DafSlice) =>
+      navigation.setParams({
+        currentMasechta: slice.currentMasechta,
+        currentDaf: slice.currentDaf,
+        currentDate: slice.currentDate,
+      }),
+    [navigation],
+  );
+
+  // Focus: light status bar over the header, and back to sign-in when nobody is stored.
+  useFocusEffect(
+    useCallback(() => {
+      const timer = setTimeout(() => {
+        StatusBar.setBarStyle('light-content');
+        if (Platform.OS === 'android') {
+          StatusBar.setTranslucent(true);
+          StatusBar.setBackgroundColor('transparent');
+        }
+      }, STATUS_BAR_DELAY_MS);
+      void dispatch(checkUser()).then((stored) => {
+        if (!stored) navigateAnywhere('Auth');
+      });
+      return () => {
+        clearTimeout(timer);
+        StatusBar.setBarStyle('dark-content');
+        setHistoryPopup(false);
+      };
+    }, [dispatch]),
+  );
+
+  // First showing: load what can be loaded now; the update rule below takes over from there.
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    if (online) {
+      setHeaderParams(daf);
+      dispatch(loadOther());
+      if (orders) dispatch(loadData());
+    } else {
+      dispatch(setAllLoading(false));
+    }
+    dispatch(registerAppWithPush());
+  });
+
+  const previous = useRef({ daf, online, prefs, ordersText: JSON.stringify(orders ?? null) });
+  useEffect(() => {
+    const before = previous.current;
+    const ordersText = JSON.stringify(orders ?? null);
+    previous.current = { daf, online, prefs, ordersText };
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (loading !== Boolean(params.loading)) {
+      // Not while this screen is being drawn: the header is another screen's part of the tree.
+      timer = setTimeout(() => navigation.setParams({ loading }), 0);
+    }
+    const dafChanged = daf.currentDaf !== before.daf.currentDaf;
+    const tractateChanged = daf.currentMasechta !== before.daf.currentMasechta;
+    if (dafChanged || tractateChanged) {
+      dispatch(searchSetCurrentSort(daf.currentMasechta, daf.currentDaf));
+      setHeaderParams(daf);
+    }
+    const reconnectedEmpty = online !== before.online && !anyData;
+    if (
+      online &&
+      (reconnectedEmpty ||
+        dafChanged ||
+        tractateChanged ||
+        !isPrefsEqual(before.prefs, prefs) ||
+        ordersText !== before.ordersText)
+    ) {
+      dispatch(reloadHome());
+      setHeaderParams(daf);
+    }
+    return () => {
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [daf, online, prefs, orders, loading, anyData, params.loading, dispatch, navigation, setHeaderParams]);
+
+  const dateText = online ? dafDateText(daf.dafDate, daf.currentDate) : '';
+  const lastPlayed = historyPopup && online ? history?.[0] : undefined;
+  const seriesImage = lastPlayed?.post?.series?.image;
+
+  const openNotificationTarget = (notification: LocalNotification) => {
+    const onPress = notification.actionButton?.onPress;
+    if (onPress?.action === 'NAVIGATION' && onPress.routeName) {
+      navigateAnywhere(onPress.routeName, onPress.params ?? undefined);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (loading || online || anyData) {
+    body = anyData ? (
+      <HomeBody daf={daf} subscribedToMirvel={prefs.subscribedToMirvel === true} />
+    ) : (
+      <LoadingView error={errorMessage(daf.error)} />
+    );
+  } else {
+    body = <NoConnection />;
+  }
+
+  return (
+    <View style={styles.screen}>
+      <DafHeader
+        masechta={params.currentMasechta ?? null}
+        daf={params.currentDaf ?? null}
+        date={params.currentDate ?? null}
+        loading={params.loading ?? false}
+      />
+      {dateText !== '' ? (
+        <View style={styles.dateLine}>
+          <Text style={styles.dateText}>{dateText}</Text>
+        </View>
+      ) : null}
+      <HomeLinks />
+      {body}
+      {(notifications ?? []).map((notification, index) => (
+        <NotificationPopup
+          key={index}
+          title={notification.title}
+          desc={notification.desc}
+          image={notification.image}
+          actionButton={
+            notification.actionButton
+              ? {
+                  title: notification.actionButton.title,
+                  onPress: () => openNotificationTarget(notification),
+                }
+              : null
+          }
+          onClose={() => dispatch(setLocalNotifications(null))}
+        />
+      ))}
+      {lastPlayed?.post ? (
+        <ContinueLearning
+          title={lastPlayed.post.title ?? ''}
+          image={seriesImage ? determineImageSource(seriesImage) : undefined}
+          onPress={() => {
+            setHistoryPopup(false);
+            dispatch(setStopPlayTime({ stopPlayTime: lastPlayed.stopPlayTime ?? 0 }));
+            navigation.navigate('HomeArticle', { item: lastPlayed.post, navigationPrefix: 'Home' });
+          }}
+          onClose={() => setHistoryPopup(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  dateLine: {
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.primaryDark,
+    backgroundColor: colors.parchment,
+  },
+  dateText: { textAlign: 'center', color: colors.primary, fontSize: staticFontSizes.small },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 20 },
+});

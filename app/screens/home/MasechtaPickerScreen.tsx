@@ -1,0 +1,125 @@
+// One list for choosing a tractate, then a daf of it; or, for the preferences form, a value handed back.
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { getDafs, getMasechtaIndex } from '@/data/calendar';
+import { dafMasechtaNames } from '@/data/talmud';
+import { pickDaf, pickMasechta } from '@/state/home';
+import { colors } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+export interface MasechtaPickerParams {
+  isDafPicker?: boolean;
+  customGoBackRoute?: string;
+  customAttributeToReturn?: string;
+  currentValue?: string | number;
+  selectedMasechta?: string;
+  callback?: (masechta: string | null, daf: number) => void;
+  navigationPrefix?: string;
+}
+
+export const ROW_HEIGHT = 50;
+
+export default function MasechtaPickerScreen() {
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as MasechtaPickerParams;
+  const dispatch = useAppDispatch();
+  const currentMasechta = useAppSelector((state) => state.daf.currentMasechta);
+  const currentDaf = useAppSelector((state) => state.daf.currentDaf);
+  const isDafPicker = params.isDafPicker === true;
+  const returning = Boolean(params.customGoBackRoute && params.customAttributeToReturn);
+  const prefix = params.navigationPrefix ?? 'Home';
+
+  const entries = useMemo<(string | number)[]>(
+    () =>
+      isDafPicker
+        ? getDafs(getMasechtaIndex(params.selectedMasechta ?? currentMasechta))
+        : [...dafMasechtaNames],
+    [isDafPicker, params.selectedMasechta, currentMasechta],
+  );
+  const shown = isDafPicker ? currentDaf : currentMasechta;
+  const highlighted =
+    params.customGoBackRoute && params.currentValue !== undefined && params.currentValue !== null
+      ? params.currentValue
+      : shown;
+
+  const list = useRef<FlatList<string | number>>(null);
+  const scrolled = useRef(false);
+  const scrollToShown = useCallback(() => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    const index = entries.findIndex((entry) => String(entry) === String(shown));
+    if (index > 0) list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true });
+  }, [entries, shown]);
+
+  const choose = (value: string | number) => {
+    if (returning && params.customGoBackRoute && params.customAttributeToReturn) {
+      navigation.dispatch(
+        CommonActions.navigate({
+          name: params.customGoBackRoute,
+          params: { [params.customAttributeToReturn]: value },
+          pop: true,
+          merge: true,
+        }),
+      );
+      return;
+    }
+    if (isDafPicker) {
+      const daf = Number(value);
+      dispatch(pickDaf(daf));
+      params.callback?.(currentMasechta, daf);
+      navigation.dispatch(StackActions.popToTop());
+      return;
+    }
+    dispatch(pickMasechta(String(value)));
+    navigation.dispatch(
+      StackActions.push(`${prefix}MasechtaPicker`, {
+        isDafPicker: true,
+        callback: params.callback,
+        navigationPrefix: prefix,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={`Select a ${isDafPicker ? 'Daf' : 'Masechta'}`} />
+      <FlatList
+        ref={list}
+        data={entries}
+        keyExtractor={(entry) => String(entry)}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        onLayout={scrollToShown}
+        renderItem={({ item }) => {
+          const isHighlighted = String(item) === String(highlighted);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: isHighlighted }}
+              onPress={() => choose(item)}
+              style={styles.row}
+            >
+              <Text style={[styles.text, isHighlighted && styles.highlighted]}>{String(item)}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.textMuted,
+  },
+  text: { color: colors.primary, fontSize: staticFontSizes.normal },
+  highlighted: { color: colors.warning, fontWeight: '700' },
+});

@@ -1,0 +1,250 @@
+// The cards of the home sections.
+import { memo } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { getExternalImage } from '@/core/images';
+import { generateMainCarouselData, postGenerateItemData, type PostLike } from '@/data/displayItems';
+import { checkIsLocal, type ImageRef } from '@/data/images';
+import { colors } from '@/ui/colors';
+import { DurationBadge } from '@/ui/DurationBadge';
+import { face } from '@/ui/faces';
+import { ImageView } from '@/ui/ImageView';
+import { MediaIcon } from '@/ui/MediaIcon';
+import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+
+import type { CardSize } from './CarouselSection';
+
+const hasDuration = (duration: number | null | undefined): duration is number =>
+  typeof duration === 'number' && duration > 0;
+
+/** A lesson of the daf: the speaker's picture with the name over a gradient, the length under it. */
+export const ShiurCard = memo(function ShiurCard({
+  post,
+  size,
+  onPress,
+}: {
+  post: PostLike & { title?: string | null };
+  size: CardSize;
+  onPress: () => void;
+}) {
+  const item = postGenerateItemData(post, true, false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={post.title ?? item.title}
+      onPress={onPress}
+      style={{ width: size.width }}
+    >
+      <ImageView image={item.image} isBackground withGradient style={[styles.shiurPicture, size]}>
+        <View style={styles.shiurCaption}>
+          <Text numberOfLines={2} style={styles.shiurSpeaker}>
+            {item.title || 'Top Speaker'}
+          </Text>
+        </View>
+      </ImageView>
+      <View style={styles.shiurFooter}>
+        {hasDuration(item.duration) ? <DurationBadge seconds={item.duration} /> : null}
+        <MediaIcon mediaType={post.mediaType} color={colors.primary} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** A clip or featured post: its picture, the speaker and (when asked) the post's title, the length. */
+export const ClipCard = memo(function ClipCard({
+  post,
+  size,
+  showAltTitle = false,
+  onPress,
+  localImage,
+}: {
+  post: PostLike;
+  size: CardSize;
+  showAltTitle?: boolean;
+  onPress: () => void;
+  /** A picture carried by the app, for items that are no post. */
+  localImage?: ImageRef;
+}) {
+  const { height } = useWindowDimensions();
+  const item = generateMainCarouselData(post);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={post.title ?? item.title}
+      onPress={onPress}
+      style={[styles.clip, { width: size.width }]}
+    >
+      <ImageView
+        image={localImage ?? item.image}
+        isLocal={localImage !== undefined}
+        isBackground
+        style={[styles.clipPicture, { width: size.width, height: height * 0.1516 }]}
+      />
+      <View style={styles.clipBody}>
+        <View style={styles.clipTexts}>
+          <Text numberOfLines={2} style={styles.clipTitle}>
+            {item.title}
+          </Text>
+          {showAltTitle ? (
+            <Text numberOfLines={2} style={styles.clipAltTitle}>
+              {item.altTitle}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.clipDetails}>
+          <MediaIcon mediaType={post.mediaType} />
+          {hasDuration(item.duration) ? <DurationBadge seconds={item.duration} /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+export interface ReferenceItemLike {
+  title?: string | null;
+  topic?: string | null;
+  author?: unknown;
+  series?: unknown;
+}
+
+export function referenceAuthorLine(author: unknown): string {
+  if (Array.isArray(author) && author.length > 0) {
+    const name = (author[0] as { name?: unknown } | null)?.name;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  if (typeof author === 'string') return author;
+  return '';
+}
+
+/** A reference material: the kind's own picture or the series' picture, and who wrote it. */
+export const ReferenceCard = memo(function ReferenceCard({
+  item,
+  size,
+  single,
+  onPress,
+}: {
+  item: ReferenceItemLike;
+  size: CardSize;
+  single: boolean;
+  onPress: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const image = getExternalImage({ topic: item.topic, series: item.series });
+  const boxHeight = height * (single ? 0.3032 : 0.1516);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title ?? item.topic ?? 'Reference'}
+      onPress={onPress}
+      style={{ width: size.width }}
+    >
+      <View style={[styles.referenceBox, { width: size.width, height: boxHeight }]} testID="reference-box">
+        <ImageView
+          image={image}
+          isLocal={checkIsLocal(item.topic)}
+          size={size.width / 2}
+          resizeMode="cover"
+          style={{ width: size.width, height: boxHeight }}
+        />
+      </View>
+      <Text numberOfLines={1} style={styles.referenceAuthor}>
+        {referenceAuthorLine(item.author)}
+      </Text>
+      {item.title ? (
+        <Text numberOfLines={1} style={styles.referenceTitle}>
+          {item.title}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** One row of the tractate's lessons. */
+export const MasechtaRow = memo(function MasechtaRow({
+  post,
+  onPress,
+}: {
+  post: PostLike & { title?: string | null };
+  onPress: () => void;
+}) {
+  const speaker = post.author?.[0];
+  const image = [post.image, post.series?.image, speaker?.image].find(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={post.title ?? undefined}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <ImageView image={image} size={55} resizeMode="cover" style={styles.rowPicture} />
+      <View style={styles.rowTexts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowTitle}>
+          {post.title ?? ''}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowAuthor}>
+          {speaker?.name ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The memory programme's own picture, for the portal item of the clips. */
+export function PortalPicture({ source, size }: { source: ImageSourcePropType; size: CardSize }) {
+  return <Image source={source} style={{ width: size.width, height: size.height }} resizeMode="cover" />;
+}
+
+const styles = StyleSheet.create({
+  shiurPicture: { borderRadius: 8 },
+  shiurCaption: { flex: 1, justifyContent: 'flex-end', padding: 10 },
+  shiurSpeaker: {
+    color: colors.textInverse,
+    fontSize: staticFontSizes.normal,
+    textAlign: 'center',
+    ...face(fontFamilies.PlayfairBold, '700'),
+  },
+  shiurFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 8 },
+  clip: { backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
+  clipPicture: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  clipBody: { flexDirection: 'row', padding: 8, gap: 6, minHeight: 54 },
+  clipTexts: { flex: 1 },
+  clipTitle: { color: colors.text, fontSize: staticFontSizes.small },
+  clipAltTitle: { color: colors.primary, fontSize: staticFontSizes.small, fontWeight: '700', marginTop: 2 },
+  clipDetails: { alignItems: 'flex-end', gap: 6 },
+  referenceBox: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.parchment,
+  },
+  referenceAuthor: { color: colors.text, fontSize: staticFontSizes.small, marginTop: 6, textAlign: 'center' },
+  referenceTitle: {
+    color: colors.primary,
+    fontSize: staticFontSizes.small,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  row: { width: 300, height: 45, flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
+  rowPicture: { width: 55, height: 50, borderRadius: 6 },
+  rowTexts: {
+    flex: 1,
+    marginLeft: 10,
+    height: 45,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.textMuted,
+  },
+  rowTitle: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '600' },
+  rowAuthor: { color: colors.textSecondary, fontSize: staticFontSizes.small },
+});

@@ -1,0 +1,245 @@
+// The five content sections of the home screen.
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { debounce } from '@/data/helpers';
+import { columnsOf } from '@/data/home';
+import type { ImageRef } from '@/data/images';
+import { sortMergedRefMaterials } from '@/data/ordering';
+import { type DafSlice, getOnTheMasechta, type RefMaterialPost } from '@/state/daf';
+import { loadOnTheMasechtaSections } from '@/state/home';
+import { selectPrefsValues, selectSortingOrders } from '@/state/linkedSlices';
+import { colors } from '@/ui/colors';
+import { face } from '@/ui/faces';
+import { mirvelPortal } from '@/ui/images';
+import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+
+import { useOpenItem } from '../common/openItem';
+import { ClipCard, MasechtaRow, ReferenceCard, ShiurCard } from './cards';
+import { CarouselSection } from './CarouselSection';
+
+type Nav = StackNavigationProp<Record<string, object | undefined>>;
+type PostListItem = NonNullable<DafSlice['mainPosts']['posts']>[number];
+type ExternalResource = NonNullable<DafSlice['externalResources']['posts']>[number];
+
+const HOME = { navigationPrefix: 'Home' } as const;
+
+export const DafYomiShiurim = memo(function DafYomiShiurim({ posts }: { posts: readonly PostListItem[] }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <CarouselSection
+      title="Daf Yomi Shiurim"
+      routeName="HomeArticle"
+      isCarousel
+      isBorder
+      data={posts}
+      renderItem={(post, size) => (
+        <ShiurCard
+          post={post}
+          size={size}
+          onPress={() => navigation.navigate('HomeArticle', { item: post, ...HOME })}
+        />
+      )}
+    />
+  );
+});
+
+export const MIRVEL_PORTAL_TITLE = 'About mirvel page';
+
+/** The memory programme's entry among the clips, recognised by its title. */
+export interface PortalItem {
+  title: typeof MIRVEL_PORTAL_TITLE;
+  image: ImageRef;
+  author: { name: string }[];
+}
+
+const portalItem: PortalItem = {
+  title: MIRVEL_PORTAL_TITLE,
+  image: mirvelPortal,
+  author: [{ name: MIRVEL_PORTAL_TITLE }],
+};
+
+const isPortal = (item: PostListItem | PortalItem): item is PortalItem => item.title === MIRVEL_PORTAL_TITLE;
+
+export const SupplementalClips = memo(function SupplementalClips({
+  posts,
+  subscribedToMirvel,
+}: {
+  posts: readonly PostListItem[];
+  subscribedToMirvel: boolean;
+}) {
+  const navigation = useNavigation<Nav>();
+  const items = useMemo<(PostListItem | PortalItem)[]>(
+    () => (subscribedToMirvel ? [portalItem, ...posts] : [...posts]),
+    [posts, subscribedToMirvel],
+  );
+  return (
+    <CarouselSection
+      title="Supplemental Clips"
+      routeName="HomeArticle"
+      isCarousel
+      isBorder
+      data={items}
+      renderItem={(item, size) =>
+        isPortal(item) ? (
+          <ClipCard
+            post={{ title: item.title, author: item.author }}
+            localImage={item.image}
+            size={size}
+            onPress={() => navigation.navigate('HomeAboutMirvel', { ...HOME })}
+          />
+        ) : (
+          <ClipCard
+            post={item}
+            size={size}
+            onPress={() => navigation.navigate('HomeArticle', { item, ...HOME })}
+          />
+        )
+      }
+    />
+  );
+});
+
+export type ReferenceMaterial = RefMaterialPost | ExternalResource;
+
+export const ReferenceMaterials = memo(function ReferenceMaterials({
+  items,
+}: {
+  items: readonly ReferenceMaterial[];
+}) {
+  const open = useOpenItem('Home');
+  const interests = useAppSelector((state) => selectPrefsValues(state).interests);
+  const orders = useAppSelector(selectSortingOrders);
+  const ordered = useMemo(
+    () => sortMergedRefMaterials(items, interests, orders ?? undefined),
+    [items, interests, orders],
+  );
+  return (
+    <CarouselSection
+      title="Reference Materials"
+      routeName="Inner"
+      isCarousel
+      isBorder
+      data={ordered}
+      renderItem={(item, size) => (
+        <ReferenceCard item={item} size={size} single={ordered.length === 1} onPress={() => open(item)} />
+      )}
+    />
+  );
+});
+
+export const EditorsPicks = memo(function EditorsPicks({ posts }: { posts: readonly PostListItem[] }) {
+  const open = useOpenItem('Home', { quiz: false });
+  return (
+    <CarouselSection
+      title="Editor's Picks"
+      routeName="Inner"
+      isCarousel
+      isBorder
+      backgroundColor={colors.editorsPicks}
+      data={posts}
+      renderItem={(post, size) => (
+        <ClipCard post={post} size={size} showAltTitle onPress={() => open(post)} />
+      )}
+    />
+  );
+});
+
+const END_REACHED = 0.4;
+
+export const OnTheMasechta = memo(function OnTheMasechta({
+  posts,
+  page,
+  total,
+}: {
+  posts: readonly PostListItem[];
+  page: number | null;
+  total: number | null;
+}) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Nav>();
+  const columns = useMemo(() => columnsOf(posts, 5), [posts]);
+  const inFlight = useRef(false);
+  const latest = useRef({ page, total, count: posts.length });
+  latest.current = { page, total, count: posts.length };
+
+  const loadMore = useMemo(
+    () =>
+      debounce(() => {
+        const now = latest.current;
+        if (inFlight.current) return;
+        if (now.total !== null && now.count >= now.total) {
+          inFlight.current = false;
+          return;
+        }
+        inFlight.current = true;
+        const next = now.page ? now.page + 1 : 1;
+        void dispatch(getOnTheMasechta({ page: next, callback: () => (inFlight.current = false) }));
+      }, 300),
+    [dispatch],
+  );
+
+  const viewAll = useCallback(async () => {
+    const sections = await dispatch(loadOnTheMasechtaSections());
+    navigation.navigate('AllItemsSections', { sections, title: 'On The Masechta' });
+  }, [dispatch, navigation]);
+
+  return (
+    <View style={styles.masechta}>
+      <View style={styles.masechtaHeader}>
+        <Text accessibilityRole="header" style={styles.masechtaTitle}>
+          On The Masechta
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="On The Masechta VIEW ALL"
+          onPress={() => void viewAll()}
+        >
+          <Text style={styles.viewAll}>VIEW ALL</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={columns}
+        keyExtractor={(_column, i) => String(i)}
+        onEndReachedThreshold={END_REACHED}
+        onEndReached={loadMore}
+        showsHorizontalScrollIndicator={false}
+        style={styles.columns}
+        renderItem={({ item: column }) => (
+          <View style={styles.column} testID="masechta-column">
+            {column.map((post) => (
+              <MasechtaRow
+                key={post.id}
+                post={post}
+                onPress={() => navigation.navigate('HomeArticle', { item: post, ...HOME })}
+              />
+            ))}
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  masechta: { paddingTop: 14, paddingBottom: 10, borderBottomWidth: 2, borderBottomColor: colors.divider },
+  masechtaHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    marginBottom: 6,
+  },
+  masechtaTitle: {
+    color: colors.primary,
+    fontSize: staticFontSizes.large,
+    ...face(fontFamilies.PlayfairBold, '700'),
+  },
+  viewAll: { color: colors.accent, fontSize: staticFontSizes.small, fontWeight: '700', letterSpacing: 1 },
+  columns: { maxHeight: 300 },
+  column: { width: 300, marginHorizontal: 15 },
+});

@@ -1,0 +1,31 @@
+// Shown instead of content when the device is offline and nothing is loaded.
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { face } from './faces';
+import { noConnectionIcon } from './images';
+import { fontFamilies, staticFontSizes } from './sizes';
+
+export function NoConnection() {
+  return (
+    <View style={styles.panel}>
+      <Image source={noConnectionIcon} style={styles.icon} resizeMode="contain" />
+      <Text accessibilityRole="header" style={styles.title}>
+        No Connection
+      </Text>
+      <Text style={styles.text}>Your downloaded shiurim are waiting for you in My Queue.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 70, alignItems: 'center', paddingHorizontal: 30 },
+  icon: { width: 100, height: 80 },
+  title: {
+    marginTop: 16,
+    color: colors.primary,
+    fontSize: staticFontSizes.large,
+    ...face(fontFamilies.PlayfairBold, '700'),
+  },
+  text: { marginTop: 8, color: colors.textSecondary, fontSize: staticFontSizes.normal, textAlign: 'center' },
+});
