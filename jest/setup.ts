@@ -16,6 +16,7 @@ jest.mock('../app/platform/devWarnings/devWarnings', () =>
   jest.requireActual('../app/platform/devWarnings/fake'),
 );
 jest.mock('../app/platform/opener/opener', () => jest.requireActual('../app/platform/opener/fake'));
+jest.mock('../app/platform/identity/identity', () => jest.requireActual('../app/platform/identity/fake'));
 // The system web view has no native module under Jest: a plain view that names the page stands in.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual<{ createElement: (...args: unknown[]) => unknown }>('react');
@@ -36,3 +37,4 @@ jest.mock('../app/platform/secureStore/secureStore', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('../app/platform/player/player', () => jest.requireActual('../app/platform/player/fake'));
