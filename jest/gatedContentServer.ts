@@ -1,12 +1,11 @@
 // A started content server behind a gate that a test can make fail or hold back one operation,
 // with the app's fetch pointed at it.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import vm from 'node:vm';
+
+import { nodeFetch, startTestContentServer } from './contentServer';
+
+export { nodeFetch };
 
 export interface GraphqlRequest {
   operationName?: string;
@@ -27,40 +26,8 @@ export interface GatedContentServer {
   close(): Promise<void>;
 }
 
-/**
- * Node's own fetch: the Expo test preset installs a stand-in without a network, and the tests here
- * need a real one. It lives in the process's main context.
- */
-export const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
-
-/** Starts the content server in a child process on a free port; gives its address and a stop. */
-async function startContentProcess(dataDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const tsx = path.resolve(__dirname, '../node_modules/.bin/tsx');
-  const child = spawn(tsx, [path.resolve(__dirname, 'contentServerProcess.ts'), dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const line = output.split('\n')[0];
-      if (output.includes('\n') && line) resolve((JSON.parse(line) as { url: string }).url);
-    });
-    child.once('exit', (code) => reject(new Error(`the content server ended with ${String(code)}`)));
-  });
-  return {
-    url,
-    async close() {
-      child.stdin.end();
-      await exited;
-    },
-  };
-}
-
 export async function startGatedContentServer(): Promise<GatedContentServer> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-content-'));
-  const content = await startContentProcess(dataDir);
+  const content = await startTestContentServer();
   let failures: { matcher: Matcher; message: string }[] = [];
   let holds: { matcher: Matcher; released: Promise<void> }[] = [];
   const requests: GraphqlRequest[] = [];
@@ -127,8 +94,7 @@ export async function startGatedContentServer(): Promise<GatedContentServer> {
         gate.close(() => resolve());
         gate.closeAllConnections();
       });
-      await content.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await content.stop();
     },
   };
 }

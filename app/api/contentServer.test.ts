@@ -1,6 +1,6 @@
 // The call helpers against a started content server: seeded catalogue and user data round trips.
+import { nodeFetch, startTestContentServer, type TestContentServer } from '../../jest/contentServer';
 import type * as Calls from './calls';
-import { nodeFetch, startTestContentServer, type TestContentServer } from './testing/contentServer';
 
 let server: TestContentServer;
 let calls: typeof Calls;
@@ -9,7 +9,7 @@ const LEARNER = 'integration@velmora.example';
 
 beforeAll(async () => {
   server = await startTestContentServer();
-  global.fetch = nodeFetch as typeof fetch;
+  global.fetch = nodeFetch;
   process.env.EXPO_PUBLIC_PROD_API_ENDPOINT = server.url;
   jest.isolateModules(() => {
     calls = require('./calls') as typeof Calls;
