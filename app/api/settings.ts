@@ -180,3 +180,11 @@ export const PARTNER_SITE_URL = setting(
   process.env.EXPO_PUBLIC_PARTNER_SITE_URL,
   'http://127.0.0.1:4005/tarsel',
 );
+
+// The sign-in screen's splash.
+/** The dedication under "Dedicated in loving memory of", in English and in Hebrew. */
+export const DEDICATION_ENGLISH = setting(
+  process.env.EXPO_PUBLIC_DEDICATION_ENGLISH,
+  'Reb Shmuel Dov ben Moshe',
+);
+export const DEDICATION_HEBREW = setting(process.env.EXPO_PUBLIC_DEDICATION_HEBREW, 'ר׳ שמואל דב בן משה ז״ל');

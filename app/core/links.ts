@@ -1,5 +1,6 @@
 // The link router: any link of the app (its scheme, its website, push messages, home links) becomes a route.
 import { APP_LINK_PREFIXES, PARTNER_SITE_URL, WEBSITE_BASE_URL, WEBSITE_DOMAIN } from '@/api/settings';
+import { SIGN_IN_CALLBACK_PATH } from '@/platform/identity';
 
 import { openExternalWebView } from './alertsAndLinks';
 
@@ -132,5 +133,7 @@ export const deeplinkNavigation = makeLinkRouter({
 /** The route an incoming link (at launch, while running, or the browser's address) opens, if any. */
 export function routeForIncomingLink(link: string): RouteResult | undefined {
   const path = linkPath(link, APP_LINK_PREFIXES);
-  return path === '' ? undefined : deeplinkNavigation(path);
+  // The answer of a browser sign-in belongs to the sign-in, not to a screen.
+  if (path === '' || path === SIGN_IN_CALLBACK_PATH) return undefined;
+  return deeplinkNavigation(path);
 }

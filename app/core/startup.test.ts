@@ -74,7 +74,10 @@ describe('app-state changes', () => {
       store.dispatch({ type: 'DAF_SET_DAF_MASECHTA', payload: { currentMasechta: 'Yoma', currentDaf: 40 } });
       const specific = {
         ...store.getState(),
-        preferences: { values: { learnMode: 'A Specific Masechta' } },
+        preferences: {
+          ...store.getState().preferences,
+          values: { ...store.getState().preferences.values, learnMode: 'A Specific Masechta' },
+        },
       };
       openTodayDaf()(store.dispatch, () => specific);
       expect(store.getState().daf.currentMasechta).toBe('Yoma');

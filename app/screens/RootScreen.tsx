@@ -2,11 +2,11 @@
 import { useEffect } from 'react';
 
 import { NavigationRoot } from '@/core/navigation/NavigationRoot';
-import { startRootNavigator } from '@/core/rootStartup';
+import { onNavigationReady, startRootNavigator } from '@/core/rootStartup';
 import { useAppStore } from '@/core/store';
 
 export default function RootScreen() {
   const store = useAppStore();
   useEffect(() => startRootNavigator(store.dispatch, () => store.getState()), [store]);
-  return <NavigationRoot />;
+  return <NavigationRoot onReady={() => onNavigationReady(store.dispatch)} />;
 }

@@ -1,13 +1,14 @@
-// A tab's picture over its label: active tabs are orange, the others blue.
-import { StyleSheet, Text, View } from 'react-native';
+// A tab's picture over its label: the active tab shows its active picture and an orange label.
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
 import { face } from './faces';
 import { Icon, type IconName } from './Icon';
+import { tabPictures } from './images';
 import { fontFamilies, IS_TABLET, staticFontSizes } from './sizes';
 
-// Each tab picture ("icon-home", "icon-home-active", ...) is one glyph, tinted by state.
-const PICTURES: Record<string, IconName> = {
+// A tab whose picture is missing shows a glyph of the same meaning, tinted by state.
+const GLYPHS: Record<string, IconName> = {
   'icon-home': 'home',
   'icon-burger': 'bars',
   'icon-profile': 'user',
@@ -29,14 +30,19 @@ export interface TabIconProps {
 export function TabIcon({ picture, label, focused, isIosTablet = false, windowWidth = 0 }: TabIconProps) {
   const size = isIosTablet ? 33 : 22;
   const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
+  const pictures = tabPictures[picture];
   return (
     <View style={styles.item} accessibilityState={{ selected: focused }}>
-      <Icon
-        name={PICTURES[picture] ?? 'circle'}
-        size={size}
-        color={color}
-        testID={focused ? `${picture}-active` : picture}
-      />
+      {pictures ? (
+        <Image
+          source={focused ? pictures.active : pictures.idle}
+          resizeMode="contain"
+          style={{ width: size, height: size }}
+          testID={focused ? `${picture}-active` : picture}
+        />
+      ) : (
+        <Icon name={GLYPHS[picture] ?? 'circle'} size={size} color={color} />
+      )}
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit={isIosTablet}

@@ -13,14 +13,17 @@ import { RootNavigator } from './RootNavigator';
 const linking = makeLinking(routeForIncomingLink);
 
 /** `children` stand in for the root navigator in tests of a single screen. */
-export function NavigationRoot({ children }: { children?: ReactNode }) {
+export function NavigationRoot({ children, onReady }: { children?: ReactNode; onReady?: () => void }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
-          onReady={flushPendingNavigation}
+          onReady={() => {
+            flushPendingNavigation();
+            onReady?.();
+          }}
           documentTitle={{ formatter: () => 'Velmora' }}
         >
           {children ?? <RootNavigator />}

@@ -1,0 +1,311 @@
+// The learner's preferences on the device and on the server, the house sorting orders, and the flag that
+// tells the preferences wizard the learner has just signed up.
+import { createAction } from '@reduxjs/toolkit';
+
+import { fetchPrefs, fetchSortingOrders, savePrefs as sendPrefs } from '@/api/calls';
+import { DEFAULT_PREFS } from '@/api/settings';
+import { storage } from '@/api/storage';
+import type { PrefsRecord } from '@/api/types';
+import type { AppDispatch, AppThunk, RootState } from '@/core/store';
+import { DEFAULT_ERROR_MESSAGE } from '@/data/helpers';
+import type { SortingOrders } from '@/data/sortingOrders';
+
+import { selectIsInternetReachable } from './appState';
+import { setDafMasechta } from './daf';
+import { createSliceReducer } from './sliceReducer';
+import { selectUserEmail } from './user';
+
+export interface PreferencesSlice {
+  values: PrefsRecord;
+  isRegistration: boolean;
+  orders: SortingOrders | null;
+  error: unknown;
+  /** Counts the learner's own changes, so an answer asked for before the latest one is not applied. */
+  revision: number;
+}
+
+export const initialPreferencesState: PreferencesSlice = {
+  values: DEFAULT_PREFS,
+  isRegistration: false,
+  orders: null,
+  error: null,
+  revision: 0,
+};
+
+const PREF_FIELDS = Object.keys(DEFAULT_PREFS) as (keyof PrefsRecord)[];
+const SPECIFIC_MASECHTA = 'A Specific Masechta';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** `local` marks the learner's own change (as opposed to a copy loaded from the device or the server). */
+export const PREF_SET_VALUES = createAction(
+  'PREF_SET_VALUES',
+  (values?: Partial<PrefsRecord> | null, local?: boolean) => {
+    const meta: { local: boolean } = { local: local === true };
+    return { payload: values, meta };
+  },
+);
+export const PREF_SET_ERROR = createAction<{ error: unknown }>('PREF_SET_ERROR');
+export const PREF_SET_ORDERS = createAction<SortingOrders>('PREF_SET_ORDERS');
+export const PREF_SET_REGISTRATION = createAction<{ isRegistration: boolean }>('PREF_SET_REGISTRATION');
+
+export const preferencesReducer = createSliceReducer(initialPreferencesState, (builder) => {
+  builder
+    .addCase(PREF_SET_VALUES, (state, { payload, meta }) => {
+      if (!isRecord(payload)) return;
+      const values = { ...state.values } as Record<string, unknown>;
+      for (const field of PREF_FIELDS) {
+        if (Object.prototype.hasOwnProperty.call(payload, field)) values[field] = payload[field];
+      }
+      state.values = values as unknown as PrefsRecord;
+      if (meta.local) state.revision += 1;
+    })
+    .addCase(PREF_SET_ERROR, (state, { payload }) => {
+      state.error = payload.error;
+    })
+    .addCase(PREF_SET_ORDERS, (state, { payload }) => {
+      state.orders = payload as typeof state.orders;
+    })
+    .addCase(PREF_SET_REGISTRATION, (state, { payload }) => {
+      state.isRegistration = payload.isRegistration;
+    });
+});
+
+type WithPreferences = { preferences: PreferencesSlice };
+export const selectPreferences = (state: WithPreferences) => state.preferences.values;
+export const selectSortingOrders = (state: WithPreferences) => state.preferences.orders;
+export const selectIsRegistration = (state: WithPreferences) => state.preferences.isRegistration;
+
+export const setRegistration = (isRegistration = false) => PREF_SET_REGISTRATION({ isRegistration });
+export const setSortingOrders = (orders: SortingOrders) => PREF_SET_ORDERS(orders);
+
+/** Only the record's own fields, whatever else a stored or received copy carries. */
+function prefsOf(value: unknown): Partial<PrefsRecord> | undefined {
+  if (!isRecord(value)) return undefined;
+  const record: Record<string, unknown> = {};
+  for (const field of PREF_FIELDS) if (field in value) record[field] = value[field];
+  return record;
+}
+
+// The device copy names its learner, so a different account on the same device starts from its own.
+interface StoredPrefs extends Partial<PrefsRecord> {
+  user_email?: string;
+}
+
+/** Writes the record to the device under the learner who has it. */
+export const saveToStorage =
+  (record: Partial<PrefsRecord>): AppThunk<Promise<void>> =>
+  async (_dispatch, getState) => {
+    const stored: StoredPrefs = { ...prefsOf(record), user_email: selectUserEmail(getState()) };
+    await storage.setItem(storage.PREF_KEY, stored, true);
+  };
+
+/** The device copy of this learner's preferences, shown and given; another learner's copy counts as none. */
+export const getFromStorage =
+  (): AppThunk<Promise<Partial<PrefsRecord> | undefined>> => async (dispatch, getState) => {
+    const revision = getState().preferences.revision;
+    const stored = await storage.getItem<StoredPrefs>(storage.PREF_KEY, true);
+    if (!isRecord(stored)) return undefined;
+    const owner = typeof stored.user_email === 'string' ? stored.user_email : '';
+    if (owner !== selectUserEmail(getState())) return undefined;
+    const record = prefsOf(stored);
+    if (getState().preferences.revision === revision) dispatch(PREF_SET_VALUES(record));
+    return record;
+  };
+
+// One save in flight per store: a save asked for meanwhile waits, and only the latest waiting record is
+// sent, so the server ends with the learner's last record and the tractate and daf go together.
+interface SaveQueue {
+  running: Promise<unknown> | null;
+  next: {
+    email: string;
+    record: PrefsRecord;
+    waiters: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[];
+  } | null;
+}
+const saveQueues = new WeakMap<() => RootState, SaveQueue>();
+
+function runSaves(queue: SaveQueue, dispatch: AppDispatch) {
+  const job = queue.next;
+  if (job === null) {
+    queue.running = null;
+    return;
+  }
+  queue.next = null;
+  queue.running = sendPrefs(job.email, job.record).then(
+    (answer) => {
+      job.waiters.forEach((waiter) => waiter.resolve(answer));
+      runSaves(queue, dispatch);
+    },
+    (error: unknown) => {
+      dispatch(PREF_SET_ERROR({ error }));
+      job.waiters.forEach((waiter) => waiter.reject(error));
+      runSaves(queue, dispatch);
+    },
+  );
+}
+
+/** Sends the record to the server under the learner's e-mail; gives the answer. */
+export const savePrefs =
+  (record: Partial<PrefsRecord>): AppThunk<Promise<unknown>> =>
+  (dispatch, getState) => {
+    const email = selectUserEmail(getState());
+    const full = { ...getState().preferences.values, ...prefsOf(record) };
+    let queue = saveQueues.get(getState);
+    if (!queue) {
+      queue = { running: null, next: null };
+      saveQueues.set(getState, queue);
+    }
+    const promise = new Promise((resolve, reject) => {
+      const waiter = { resolve, reject };
+      if (queue.next !== null && queue.next.email === email) {
+        queue.next.record = full;
+        queue.next.waiters.push(waiter);
+      } else {
+        // A save for another learner never merges with this one.
+        if (queue.next !== null) queue.next.waiters.forEach((w) => w.resolve(undefined));
+        queue.next = { email, record: full, waiters: [waiter] };
+      }
+    });
+    if (queue.running === null) runSaves(queue, dispatch);
+    return promise;
+  };
+
+/** Shows the record; with `toServer`, also sends it. */
+export const setPrefs =
+  (record: Partial<PrefsRecord> = {}, toServer = false): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(PREF_SET_VALUES(record, true));
+    if (toServer) {
+      await dispatch(savePrefs(record)).catch(() => undefined);
+    }
+  };
+
+/** The learner's record on the server: shown and given, or nothing when the server has none. */
+export const loadPrefs =
+  (): AppThunk<Promise<Partial<PrefsRecord> | undefined>> => async (dispatch, getState) => {
+    const email = selectUserEmail(getState());
+    const revision = getState().preferences.revision;
+    let answer: Awaited<ReturnType<typeof fetchPrefs>>;
+    try {
+      answer = await fetchPrefs(email);
+    } catch (error) {
+      dispatch(PREF_SET_ERROR({ error: { message: DEFAULT_ERROR_MESSAGE } }));
+      throw error;
+    }
+    const record = prefsOf(answer?.data);
+    if (record === undefined) return undefined;
+    // An answer for another learner, or asked for before the learner's latest change, is out of date.
+    if (selectUserEmail(getState()) !== email || getState().preferences.revision !== revision)
+      return undefined;
+    dispatch(PREF_SET_VALUES(record));
+    return record;
+  };
+
+/** The house sorting orders from the server; a failure is recorded and gives nothing. */
+export const loadSortingOrders = (): AppThunk<Promise<SortingOrders | undefined>> => async (dispatch) => {
+  try {
+    const orders = await fetchSortingOrders();
+    if (!isRecord(orders)) throw new Error('Fetching orders error');
+    dispatch(PREF_SET_ORDERS(orders));
+    return orders;
+  } catch (error) {
+    dispatch(PREF_SET_ERROR({ error }));
+    return undefined;
+  }
+};
+
+async function refreshSortingOrders(dispatch: AppDispatch, connected: boolean) {
+  try {
+    let orders: SortingOrders | undefined;
+    if (connected) {
+      orders = await dispatch(loadSortingOrders());
+      if (orders !== undefined) await storage.setItem(storage.SORTING_ORDERS_KEY, orders, true);
+    }
+    if (orders === undefined) {
+      const stored = await storage.getItem<SortingOrders>(storage.SORTING_ORDERS_KEY, true);
+      if (isRecord(stored)) dispatch(setSortingOrders(stored));
+    }
+  } catch (error) {
+    console.warn('Failed to load and save sorting orders', error);
+  }
+}
+
+/** Brings the preferences in line at start and after sign-in: server first, else the device copy. */
+export const tryLoadPreferences = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const state = getState();
+  const connected = selectIsInternetReachable(state);
+  const { currentMasechta, currentDaf } = state.daf;
+  void refreshSortingOrders(dispatch, connected);
+  if (state.user.isGuest) return;
+  let record: Partial<PrefsRecord> | undefined;
+  if (connected) {
+    record = await dispatch(loadPrefs());
+    if (record !== undefined) await dispatch(saveToStorage(record));
+  }
+  record ??= await dispatch(getFromStorage());
+  if (
+    record?.learnMode === SPECIFIC_MASECHTA &&
+    typeof record.masechta === 'string' &&
+    record.masechta !== '' &&
+    record.daf !== null &&
+    record.daf !== undefined &&
+    String(record.daf) !== String(currentDaf) &&
+    record.masechta !== currentMasechta
+  ) {
+    dispatch(setDafMasechta(record.masechta, record.daf));
+  }
+};
+
+/** The learner moves to another tractate: kept on the device and sent to the server. */
+export const setMasechtaPref =
+  (masechta: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const record = { ...getState().preferences.values, masechta };
+    await dispatch(saveToStorage(record)).catch((error: unknown) =>
+      console.warn('Could not keep the preferences', error),
+    );
+    await dispatch(setPrefs(record, true));
+  };
+
+/** The learner moves to another daf: kept on the device and sent to the server. */
+export const setDafPref =
+  (daf: number | string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const record = { ...getState().preferences.values, daf };
+    await dispatch(saveToStorage(record)).catch((error: unknown) =>
+      console.warn('Could not keep the preferences', error),
+    );
+    await dispatch(setPrefs(record, true));
+  };
+
+const none = (value: unknown) => value === undefined || value === null;
+
+function sameValue(left: unknown, right: unknown): boolean {
+  if (none(left) && none(right)) return true;
+  const scalar = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+  if (scalar(left) && scalar(right)) return String(left) === String(right);
+  return left === right;
+}
+
+/** Equal member by member of the first record: lists as sets, a number equal to its text, absent as none. */
+export function isPrefsEqual(
+  first: Partial<PrefsRecord> | Record<string, unknown> | null | undefined,
+  second: Partial<PrefsRecord> | Record<string, unknown> | null | undefined,
+): boolean {
+  const a = (first ?? {}) as Record<string, unknown>;
+  const b = (second ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(a)) {
+    const left = a[key];
+    const right = b[key];
+    if (Array.isArray(left)) {
+      if (!Array.isArray(right) || right.length !== left.length) return false;
+      if (!left.every((item) => right.includes(item)) || !right.every((item) => left.includes(item)))
+        return false;
+    } else if (!sameValue(left, right)) {
+      return false;
+    }
+  }
+  return true;
+}

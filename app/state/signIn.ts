@@ -1,0 +1,189 @@
+// What the sign-in screen runs: restoring the stored learner, guest entry, sign-in, sign-up, provider
+// sign-in and the password-reset mail. The screen hands in how to show its state; alerts come from here.
+import { DEDICATION_ENGLISH, DEDICATION_HEBREW, PRIVACY_POLICY_URL } from '@/api/settings';
+import { currentRootRouteName, navigate } from '@/core/navigation/navigator';
+import type { AppThunk } from '@/core/store';
+import { alerts } from '@/platform/alerts';
+import { analytics } from '@/platform/analytics';
+import type { IdentityCredentials, IdentityProfile } from '@/platform/identity';
+
+import { type AlertRecord, identityClient, type UserRecord } from './identityClient';
+import { setRegistration, tryLoadPreferences } from './preferences';
+import { getCurrentUser, logout, setAuth, setGuest } from './user';
+
+/** The settings the sign-in screen shows. */
+export const signInSettings = {
+  dedicationEnglish: DEDICATION_ENGLISH,
+  dedicationHebrew: DEDICATION_HEBREW,
+  privacyPolicyUrl: PRIVACY_POLICY_URL,
+};
+
+export type SignInStatus = 'Authenticating' | 'Authenticated' | 'Unauthorized';
+
+/** How the sign-in screen shows what the operations are doing. */
+export interface SignInView {
+  setStatus(status: SignInStatus): void;
+  setBusy(busy: boolean): void;
+}
+
+export type SocialConnection = 'apple' | 'google-oauth2' | 'facebook';
+
+const isAlertRecord = (value: unknown): value is AlertRecord =>
+  typeof value === 'object' && value !== null && 'title' in value && 'message' in value;
+
+/** An alert with one "OK" button, for an error record or any other failure. */
+export function showAlert(record: unknown): void {
+  const { title, message } = isAlertRecord(record)
+    ? record
+    : { title: 'Error', message: record instanceof Error ? record.message : 'Try again later' };
+  alerts.alert(title, message, [{ text: 'OK' }]);
+}
+
+type SignedIn = { credentials: IdentityCredentials | Record<string, unknown>; profile: IdentityProfile };
+
+/** Keeps the record on the device and moves on, unless a link has already taken the app into the tabs. */
+const enter =
+  (record: UserRecord, view: SignInView, target = 'Home'): AppThunk<Promise<void>> =>
+  async () => {
+    try {
+      await identityClient.setLocalUser(record);
+      if (currentRootRouteName() === 'Auth' || currentRootRouteName() === undefined) navigate(target);
+    } catch (error) {
+      showAlert(error);
+      view.setBusy(false);
+    }
+  };
+
+const applyAuth =
+  (record: SignedIn, view: SignInView, target = 'Home'): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      dispatch(setGuest(false));
+      dispatch(setAuth(record));
+      await dispatch(tryLoadPreferences());
+    } catch (error) {
+      // A failed preferences load does not keep the learner out.
+      view.setBusy(false);
+      console.log('Error while trying to set auth: ', error);
+    }
+    await dispatch(enter(record, view, target));
+  };
+
+export const continueAsGuest =
+  (view: SignInView): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    dispatch(enter({ isGuest: true }, view, 'Home'));
+
+/** At the end of the splash: a stored learner or guest goes straight in; otherwise the form is shown. */
+export const restore =
+  (view: SignInView): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    let record: UserRecord | null;
+    try {
+      record = await identityClient.getLocalUser();
+    } catch (error) {
+      showAlert(error);
+      // The form stays usable; the unreadable record is left for the next sign-in to replace.
+      view.setStatus('Unauthorized');
+      return;
+    }
+    if (record === null) {
+      view.setStatus('Unauthorized');
+      return;
+    }
+    view.setStatus('Authenticated');
+    if ('isGuest' in record) await dispatch(continueAsGuest(view));
+    else await dispatch(applyAuth(record, view));
+  };
+
+const afterRegistration =
+  (credentials: IdentityCredentials, view: SignInView): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const profile = await identityClient.getUserProfile(credentials.accessToken);
+    dispatch(setRegistration(true));
+    void dispatch(applyAuth({ credentials, profile }, view, 'HomePreferences'));
+    analytics.logEvent('user_login', { email: typeof profile.email === 'string' ? profile.email : '' });
+  };
+
+export const signIn =
+  (email: string, password: string, view: SignInView, isRegistration = false): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    view.setBusy(true);
+    try {
+      const credentials = await identityClient.realmLogin(email, password);
+      if (isRegistration) {
+        await dispatch(afterRegistration(credentials, view));
+      } else {
+        const profile = await identityClient.getUserProfile(credentials.accessToken);
+        dispatch(setRegistration(false));
+        await dispatch(applyAuth({ credentials, profile }, view, 'Home'));
+      }
+    } catch (error) {
+      showAlert(error);
+      view.setBusy(false);
+    }
+  };
+
+export const signUp =
+  (name: string, email: string, password: string, view: SignInView): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    view.setBusy(true);
+    try {
+      await identityClient.createUser(name, email, password);
+    } catch (error) {
+      showAlert(error);
+      view.setBusy(false);
+      return;
+    }
+    await dispatch(signIn(email, password, view, true));
+    await dispatch(getCurrentUser({ email }));
+  };
+
+/** Provider sign-in always counts as a registration: it ends on the preferences wizard. */
+export const socialSignIn =
+  (connection: SocialConnection, view: SignInView): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    view.setBusy(true);
+    try {
+      const credentials = await identityClient.webAuth(connection);
+      await dispatch(afterRegistration(credentials, view));
+    } catch (error) {
+      showAlert(error);
+      view.setBusy(false);
+    }
+  };
+
+export const resetPassword =
+  (email: string): AppThunk<Promise<void>> =>
+  async () => {
+    try {
+      showAlert(await identityClient.resetPassword(email));
+    } catch (error) {
+      showAlert(error);
+    }
+  };
+
+/** Logging out (or a guest asking to sign in): forget the learner and go back to the sign-in screen. */
+export const logoutAndSignIn = (): AppThunk => (dispatch) => {
+  void dispatch(logout());
+  navigate('Auth');
+};
+
+/**
+ * When a link opened the app straight into the tabs, the sign-in screen never ran: apply the stored
+ * learner without moving, so user-bound screens know who is there.
+ */
+export const restoreQuietly = (): AppThunk<Promise<void>> => async (dispatch) => {
+  let record: UserRecord | null;
+  try {
+    record = await identityClient.getLocalUser();
+  } catch {
+    return;
+  }
+  if (record === null || 'isGuest' in record) return;
+  dispatch(setGuest(false));
+  dispatch(setAuth(record));
+  await dispatch(tryLoadPreferences()).catch((error: unknown) =>
+    console.log('Error while trying to set auth: ', error),
+  );
+};
