@@ -1,16 +1,16 @@
 // Which component each kind of route shows. A screen that arrives replaces its placeholder here.
-import type { StackNavigationOptions } from "@react-navigation/stack";
-import type { ComponentType } from "react";
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
-import LoginScreen from "@/screens/account/LoginScreen";
-import RoutePlaceholder from "@/screens/common/RoutePlaceholder";
-import WebViewScreen from "@/screens/common/WebViewScreen";
-import AllItemsScreen from "@/screens/home/AllItemsScreen";
-import AllItemsSectionsScreen from "@/screens/home/AllItemsSectionsScreen";
-import HomeScreen from "@/screens/home/HomeScreen";
-import MasechtaPickerScreen from "@/screens/home/MasechtaPickerScreen";
+import LoginScreen from '@/screens/account/LoginScreen';
+import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
+import WebViewScreen from '@/screens/common/WebViewScreen';
+import AllItemsScreen from '@/screens/home/AllItemsScreen';
+import AllItemsSectionsScreen from '@/screens/home/AllItemsSectionsScreen';
+import HomeScreen from '@/screens/home/HomeScreen';
+import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
 
-import type { ScreenKind } from "./routes";
+import type { ScreenKind } from './routes';
 
 export interface ScreenEntry {
   component: ComponentType;
@@ -26,10 +26,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   AllItems: { component: AllItemsScreen, options: noHeader },
   AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
   MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
-  Search: {
-    component: RoutePlaceholder,
-    options: { title: "Search", headerLeft: () => null },
-  },
+  Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
 };
 
 export function screenFor(kind: ScreenKind): ScreenEntry {
