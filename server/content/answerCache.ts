@@ -30,9 +30,11 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 4000;
+const MAX_BYTES = 64 * 1024 * 1024;
 
 export class AnswerCache {
   private entries = new Map<string, Entry>();
+  private bytes = 0;
   private day = new Date().toDateString();
   /** Raised by every write to learners' data. */
   generation = 0;
@@ -41,12 +43,13 @@ export class AnswerCache {
     const today = new Date().toDateString();
     if (today !== this.day) {
       this.entries.clear();
+      this.bytes = 0;
       this.day = today;
     }
     const entry = this.entries.get(key);
     if (!entry) return undefined;
     if (entry.generation >= 0 && entry.generation !== this.generation) {
-      this.entries.delete(key);
+      this.remove(key);
       return undefined;
     }
     return entry.answer;
@@ -55,19 +58,26 @@ export class AnswerCache {
   set(key: string, answer: CachedAnswer, mark: CacheMark): void {
     if (!mark.cacheable || answer.status !== 200) return;
     if (mark.generation >= 0 && mark.generation !== this.generation) return;
-    if (this.entries.size >= MAX_ENTRIES) {
+    const size = key.length + answer.body.length;
+    if (size > MAX_BYTES / 16) return;
+    this.remove(key);
+    while (this.entries.size >= MAX_ENTRIES || this.bytes + size > MAX_BYTES) {
       const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
+      if (oldest.done) break;
+      this.remove(oldest.value);
     }
     this.entries.set(key, { answer, generation: mark.generation });
+    this.bytes += size;
+  }
+
+  private remove(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.bytes -= key.length + entry.answer.body.length;
   }
 
   userDataChanged(): void {
-    this.generation++;
-  }
-
-  clear(): void {
-    this.entries.clear();
     this.generation++;
   }
 
