@@ -320,10 +320,6 @@ export class Catalogue {
     return row ? this.toPost(row) : null;
   }
 
-  postExists(id: number): boolean {
-    return this.sql.one('SELECT 1 FROM posts WHERE id = ?', id) !== undefined;
-  }
-
   postsByIds(ids: number[]): Map<number, Post> {
     const posts = new Map<number, Post>();
     for (const id of ids) {
