@@ -1,12 +1,18 @@
 // The store's slices in their fixed order. A new slice is registered here and nowhere else.
 import { appStateReducer } from '@/state/appState';
 import { dafReducer } from '@/state/daf';
+import { myAccountReducer } from '@/state/myAccount';
+import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
+import { sponsorshipReducer } from '@/state/sponsorship';
 import { userReducer } from '@/state/user';
 
 export const sliceReducers = {
   user: userReducer,
   daf: dafReducer,
   preferences: preferencesReducer,
+  myAccount: myAccountReducer,
+  player: playerReducer,
   appState: appStateReducer,
+  sponsorship: sponsorshipReducer,
 };

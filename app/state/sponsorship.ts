@@ -1,0 +1,49 @@
+// The dedication messages of the series of the post on screen.
+import { createAction } from '@reduxjs/toolkit';
+
+import { fetchSponsorships } from '@/api/calls';
+import type { Sponsorship } from '@/api/types';
+import type { AppThunk, RootState } from '@/core/store';
+
+import { createSliceReducer } from './sliceReducer';
+
+export interface SponsorshipSlice {
+  sponsorships: Sponsorship[] | null;
+  error: unknown;
+}
+
+export const initialSponsorshipState: SponsorshipSlice = { sponsorships: null, error: null };
+
+export const SET_SPONSORSHIPS = createAction<{ sponsorships?: Sponsorship[] | null; error?: unknown }>(
+  'SET_SPONSORSHIPS',
+);
+
+/** Asks for the series' messages; an empty answer keeps the ones held. */
+export const getSponsorships =
+  (seriesId: string | number): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const list = await fetchSponsorships(seriesId);
+      if (Array.isArray(list) && list.length > 0) dispatch(SET_SPONSORSHIPS({ sponsorships: list }));
+    } catch (error) {
+      dispatch(SET_SPONSORSHIPS({ error }));
+    }
+  };
+
+export const sponsorshipReducer = createSliceReducer(initialSponsorshipState, (builder) => {
+  builder.addCase(SET_SPONSORSHIPS, (_state, { payload }) => ({
+    sponsorships: payload.sponsorships ?? null,
+    error: payload.error ?? null,
+  }));
+});
+
+export const selectSponsorships = (state: RootState) => state.sponsorship.sponsorships;
+
+/** The messages, each trimmed, one to a line; empty when there are none. */
+export function dedicationText(sponsorships: readonly Sponsorship[] | null | undefined): string {
+  const list: readonly (Sponsorship | null)[] = Array.isArray(sponsorships) ? sponsorships : [];
+  return list
+    .map((item) => (typeof item?.dedicationMessage === 'string' ? item.dedicationMessage.trim() : ''))
+    .filter((message) => message !== '')
+    .join('\n');
+}
