@@ -38,3 +38,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../app/platform/player/player', () => jest.requireActual('../app/platform/player/fake'));
+jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platform/files/fake'));

@@ -1,0 +1,116 @@
+// Files in memory for tests, with addresses that answer as a test sets them up: a length, a status, a cut
+// after some bytes, a full device, or a transfer held open until the test lets it finish.
+import { StorageFullError } from './errors';
+import type { FilesFacility, TransferResult } from './index';
+
+export interface FakeAnswer {
+  status?: number;
+  /** Bytes the body has; 1000 unless given. */
+  size?: number;
+  /** The announced length; the body's size unless given, null for none. */
+  contentLength?: number | null;
+  /** The connection drops after this many bytes, leaving them written. */
+  cutAfter?: number;
+  /** The device fills up after this many bytes, leaving them written. */
+  fullAfter?: number;
+}
+
+const stored = new Map<string, number>();
+const folders = new Set<string>();
+const answers = new Map<string, FakeAnswer>();
+const holds = new Map<string, Promise<void>>();
+const transfers: { url: string; path: string }[] = [];
+
+export const fakeFiles = {
+  /** How the address answers from now on; an address never set up fails as if offline. */
+  serve(url: string, answer: FakeAnswer = {}) {
+    answers.set(url, answer);
+  },
+  /** Transfers of the address wait, after their first bytes, until the returned function is called. */
+  hold(url: string): () => void {
+    let release = () => undefined as void;
+    holds.set(
+      url,
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      holds.delete(url);
+      release();
+    };
+  },
+  /** Puts a file in place, as if it had been left by an earlier run or another app. */
+  put(path: string, size = 1000) {
+    stored.set(path, size);
+  },
+  sizeOf: (path: string) => stored.get(path),
+  paths: () => [...stored.keys()].sort(),
+  folders: () => [...folders],
+  transfers: () => [...transfers],
+  reset() {
+    stored.clear();
+    folders.clear();
+    answers.clear();
+    holds.clear();
+    transfers.length = 0;
+  },
+};
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const files = {
+  documentDirectory: '/fake/documents',
+
+  ensureFolder(path) {
+    folders.add(path);
+    return Promise.resolve();
+  },
+
+  exists(path) {
+    return Promise.resolve(stored.has(path));
+  },
+
+  async download(url, path, reports): Promise<TransferResult> {
+    transfers.push({ url, path });
+    stored.delete(path);
+    reports?.onStart?.();
+    await tick();
+    const answer = answers.get(url);
+    if (answer === undefined) throw new TypeError('Network request failed');
+    const status = answer.status ?? 200;
+    const size = answer.size ?? 1000;
+    const contentLength = answer.contentLength === undefined ? size : answer.contentLength;
+    if (status < 200 || status > 299) return { status, contentLength, bytesWritten: 0 };
+    const stop = Math.min(size, answer.cutAfter ?? Infinity, answer.fullAfter ?? Infinity);
+    const steps = [Math.floor(stop / 2), stop];
+    let written = 0;
+    for (const [index, step] of steps.entries()) {
+      written = step;
+      stored.set(path, written);
+      reports?.onProgress?.({ bytesWritten: written, contentLength });
+      if (index === 0) await (holds.get(url) ?? tick());
+    }
+    if (answer.fullAfter !== undefined && written >= answer.fullAfter) throw new StorageFullError();
+    if (answer.cutAfter !== undefined && written >= answer.cutAfter)
+      throw new TypeError('Network connection was lost');
+    return { status, contentLength, bytesWritten: written };
+  },
+
+  move(from, to) {
+    const size = stored.get(from);
+    if (size === undefined) return Promise.reject(new Error(`There is no file at ${from}.`));
+    stored.delete(from);
+    stored.set(to, size);
+    return Promise.resolve();
+  },
+
+  remove(path) {
+    if (!stored.delete(path)) return Promise.reject(new Error(`There is no file at ${path}.`));
+    return Promise.resolve();
+  },
+
+  localAddress(path) {
+    return Promise.resolve(`file://${path}`);
+  },
+} satisfies FilesFacility;

@@ -1,0 +1,151 @@
+// The web: files kept in the browser's IndexedDB (asked to be persistent) and played through blob addresses.
+// A transfer is held in memory until it is moved to its name, so nothing partial ever reaches storage.
+import { StorageFullError } from './errors';
+import type { FilesFacility } from './index';
+
+const DB_NAME = 'velmora-files';
+const STORE = 'files';
+/** Folders do not exist here; paths only name entries. */
+const DOCUMENT_DIRECTORY = '/documents';
+
+const pending = new Map<string, Blob>();
+const addresses = new Map<string, string>();
+
+const request = <T>(req: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+
+const finished = (transaction: IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('The file store refused the change'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('The file store refused the change'));
+  });
+
+let database: Promise<IDBDatabase> | undefined;
+
+function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('This browser cannot keep files.'));
+  database ??= (() => {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    return request(open).then(
+      (db) => {
+        // Another tab upgrading the store: let it, and open again on the next call.
+        db.onversionchange = () => {
+          db.close();
+          database = undefined;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        database = undefined;
+        throw error;
+      },
+    );
+  })();
+  return database;
+}
+
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+
+function forget(path: string) {
+  const address = addresses.get(path);
+  if (address !== undefined) URL.revokeObjectURL(address);
+  addresses.delete(path);
+}
+
+async function storedBlob(path: string): Promise<Blob | undefined> {
+  const db = await openDatabase();
+  const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(path));
+  return value instanceof Blob ? value : undefined;
+}
+
+let persistenceAsked = false;
+
+export const files = {
+  documentDirectory: DOCUMENT_DIRECTORY,
+
+  async ensureFolder() {
+    if (persistenceAsked) return;
+    persistenceAsked = true;
+    // Without this the browser may clear the files when it runs short of space.
+    await navigator.storage?.persist?.().catch(() => false);
+  },
+
+  async exists(path) {
+    if (pending.has(path)) return true;
+    const db = await openDatabase();
+    const key = await request(db.transaction(STORE, 'readonly').objectStore(STORE).getKey(path));
+    return key !== undefined;
+  },
+
+  async download(url, path, reports) {
+    pending.delete(path);
+    reports?.onStart?.();
+    const response = await fetch(url);
+    const announced = Number(response.headers.get('Content-Length') ?? NaN);
+    const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : null;
+    if (!response.ok || response.body === null) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, contentLength, bytesWritten: 0 };
+    }
+    const reader = response.body.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let bytesWritten = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      bytesWritten += value.byteLength;
+      reports?.onProgress?.({ bytesWritten, contentLength });
+    }
+    const type = response.headers.get('Content-Type') ?? '';
+    pending.set(path, new Blob(chunks, { type }));
+    return { status: response.status, contentLength, bytesWritten };
+  },
+
+  async move(from, to) {
+    const blob = pending.get(from) ?? (await storedBlob(from));
+    if (blob === undefined) throw new Error(`There is no file at ${from}.`);
+    const db = await openDatabase();
+    const transaction = db.transaction(STORE, 'readwrite');
+    const store = transaction.objectStore(STORE);
+    store.put(blob, to);
+    if (from !== to) store.delete(from);
+    try {
+      await finished(transaction);
+    } catch (error) {
+      throw isQuotaError(error) ? new StorageFullError({ cause: error }) : error;
+    }
+    pending.delete(from);
+    forget(from);
+    forget(to);
+  },
+
+  async remove(path) {
+    if (pending.delete(path)) {
+      forget(path);
+      return;
+    }
+    if (!(await files.exists(path))) throw new Error(`There is no file at ${path}.`);
+    const db = await openDatabase();
+    const transaction = db.transaction(STORE, 'readwrite');
+    transaction.objectStore(STORE).delete(path);
+    await finished(transaction);
+    forget(path);
+  },
+
+  async localAddress(path) {
+    const known = addresses.get(path);
+    if (known !== undefined) return known;
+    const blob = pending.get(path) ?? (await storedBlob(path));
+    if (blob === undefined) throw new Error(`There is no file at ${path}.`);
+    const address = URL.createObjectURL(blob);
+    addresses.set(path, address);
+    return address;
+  },
+} satisfies FilesFacility;
