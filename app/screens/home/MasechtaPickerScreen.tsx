@@ -92,6 +92,7 @@ export default function MasechtaPickerScreen() {
         data={entries}
         keyExtractor={(entry) => String(entry)}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialNumToRender={entries.length}
         onLayout={scrollToShown}
         renderItem={({ item }) => {
           const isHighlighted = String(item) === String(highlighted);

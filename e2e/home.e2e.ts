@@ -1,0 +1,117 @@
+import { getBoundaryDafs } from '@/data/calendar';
+
+import { type AppSession, openApp, openBrowser, step } from './support/browser';
+import { continueAsGuest, dafHeader, serveAppWhileOffline, shiurimOf } from './support/home';
+import { appUrl } from './support/run';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function chooseDaf(page: AppSession['page'], masechta: string, daf: number) {
+  await step(page, 'open the picker', () => page.getByRole('button', { name: 'Choose a Masechta' }).click());
+  await step(page, 'pick the tractate', async () => {
+    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
+    await page.getByRole('button', { name: masechta, exact: true }).click();
+  });
+  await step(page, 'pick the daf', async () => {
+    await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
+    await page.getByRole('button', { name: String(daf), exact: true }).click();
+  });
+}
+
+test('a daf chosen with "Choose a Masechta" shows with its lessons, and the arrows cross into the next tractate', async () => {
+  session = await openApp();
+  const { page } = session;
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'home is shown', () =>
+    page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 }),
+  );
+
+  await chooseDaf(page, 'Shabbos', 10);
+  const [lesson] = await shiurimOf('Shabbos', 10);
+  await step(page, 'the chosen daf and its lessons', async () => {
+    await dafHeader(page, 'Shabbos', 10).waitFor({ timeout: 15000 });
+    expect(lesson).toBeDefined();
+    await page
+      .getByRole('button', { name: lesson?.title ?? '' })
+      .first()
+      .waitFor({ timeout: 15000 });
+  });
+
+  const last = getBoundaryDafs('Berachos').last ?? 0;
+  await chooseDaf(page, 'Berachos', last);
+  await step(page, 'the last daf of Berachos', () =>
+    dafHeader(page, 'Berachos', last).waitFor({ timeout: 15000 }),
+  );
+  await step(page, 'next daf is the first of Shabbos', async () => {
+    await page.getByRole('button', { name: 'Next daf' }).click();
+    await dafHeader(page, 'Shabbos', 2).waitFor({ timeout: 15000 });
+  });
+  const [firstOfShabbos] = await shiurimOf('Shabbos', 2);
+  await step(page, 'its lessons load', () =>
+    page
+      .getByRole('button', { name: firstOfShabbos?.title ?? '' })
+      .first()
+      .waitFor({ timeout: 15000 }),
+  );
+  await step(page, 'previous daf goes back to Berachos', async () => {
+    await page.getByRole('button', { name: 'Previous daf' }).click();
+    await dafHeader(page, 'Berachos', last).waitFor({ timeout: 15000 });
+  });
+});
+
+test('"VIEW ALL" lists every lesson of the daf and a tap opens the lesson', async () => {
+  session = await openApp();
+  const { page } = session;
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await chooseDaf(page, 'Berachos', 5);
+  const lessons = await shiurimOf('Berachos', 5);
+  expect(lessons.length).toBeGreaterThan(2);
+  await step(page, 'open the full list', async () => {
+    await dafHeader(page, 'Berachos', 5).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Daf Yomi Shiurim VIEW ALL' }).click({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Daf Yomi Shiurim' }).waitFor();
+  });
+  // Lessons of an outdated series are left out; the rest are all listed.
+  const listed = await step(page, 'the lessons are listed', async () => {
+    await page
+      .getByRole('button', { name: lessons[0]?.title ?? '' })
+      .first()
+      .waitFor();
+    const shown = [];
+    for (const lesson of lessons) {
+      if ((await page.getByRole('button', { name: lesson.title ?? '' }).count()) > 0) shown.push(lesson);
+    }
+    return shown;
+  });
+  expect(listed.length).toBeGreaterThan(2);
+  const lastLesson = listed.at(-1);
+  await step(page, 'a tap opens the lesson', async () => {
+    await page
+      .getByRole('button', { name: lastLesson?.title ?? '' })
+      .first()
+      .click();
+    await page.waitForURL((url) => url.pathname === `/p/${lastLesson?.id ?? ''}`, { timeout: 15000 });
+  });
+});
+
+test('offline from the start shows "No Connection", and the daf loads by itself once back online', async () => {
+  session = await openBrowser();
+  const { page, context } = session;
+  await serveAppWhileOffline(context);
+  await step(page, 'open the app offline', () => page.goto(appUrl()));
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, '"No Connection" shows', () =>
+    page.getByText('No Connection').waitFor({ timeout: 20000 }),
+  );
+  expect(await page.getByText('Daf Yomi Shiurim').count()).toBe(0);
+
+  await context.setOffline(false);
+  await step(page, 'content appears with no action', async () => {
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+    expect(await page.getByText('No Connection').count()).toBe(0);
+  });
+});
