@@ -76,10 +76,10 @@ export const stepDaf =
     if (!target) return;
     if (target.masechta !== currentMasechta) {
       dispatch(setMasechta(target.masechta));
-      dispatch(setMasechtaPref(target.masechta));
+      void dispatch(setMasechtaPref(target.masechta));
     }
     dispatch(setDaf(target.daf));
-    dispatch(setDafPref(target.daf));
+    void dispatch(setDafPref(target.daf));
     dispatch(setDate(target.date));
     void dispatch(getDafPosts());
     void dispatch(getDafResources());
@@ -93,7 +93,7 @@ export const pickMasechta =
   (dispatch, getState) => {
     if (masechta === getState().daf.currentMasechta) return;
     dispatch(setMasechta(masechta));
-    dispatch(setMasechtaPref(masechta));
+    void dispatch(setMasechtaPref(masechta));
   };
 
 /** A daf picked from the list of the current tractate, with the day of the cycle it is learnt on. */
@@ -103,7 +103,7 @@ export const pickDaf =
     const { currentMasechta, currentDaf } = getState().daf;
     if (daf === currentDaf) return;
     dispatch(setDaf(daf));
-    dispatch(setDafPref(daf));
+    void dispatch(setDafPref(daf));
     if (!currentMasechta) return;
     const date = dayOfDaf(currentMasechta, daf);
     if (date) dispatch(setDate(date));
