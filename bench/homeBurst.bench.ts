@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { print } from 'graphql';
+import { type DocumentNode, print } from 'graphql';
 
 import { DAF_DATE, EXTERNAL_RESOURCES, GET_POSTS, VELMORA_PLAY_HISTORY_ALL } from '../app/api/operations';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
@@ -23,11 +23,21 @@ interface Target {
   body: string;
 }
 
+const printedDocuments = new Map<DocumentNode, string>();
+const printed = (document: DocumentNode): string => {
+  let text = printedDocuments.get(document);
+  if (text === undefined) {
+    text = print(document);
+    printedDocuments.set(document, text);
+  }
+  return text;
+};
+
 /** The bodies the app sends for one daf, in the order the home screen starts them. */
 export function burstBodies(masechta: string, daf: number): string[] {
   const dafMasechta = `${masechta} ${daf}`;
-  const operation = (document: Parameters<typeof print>[0], operationName: string, variables: unknown) =>
-    JSON.stringify({ operationName, variables, query: print(document) });
+  const operation = (document: DocumentNode, operationName: string, variables: unknown) =>
+    JSON.stringify({ operationName, variables, query: printed(document) });
   return [
     operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Daf Yomi Shiurim' } }),
     operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Supplemental Clips' } }),
