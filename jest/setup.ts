@@ -39,3 +39,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('../app/platform/player/player', () => jest.requireActual('../app/platform/player/fake'));
 jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platform/files/fake'));
+jest.mock('../app/platform/device/device', () => jest.requireActual('../app/platform/device/fake'));
