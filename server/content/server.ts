@@ -160,6 +160,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const answers = new AnswerCache();
   const yoga = createYoga<{ cacheMark?: CacheMark }>({
     schema: createSchema({ typeDefs, resolvers: makeResolvers(statements, catalogue) }),
+    cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
     landingPage: false,
     graphiql: false,
@@ -167,12 +168,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     plugins: [limitsPlugin(), answers.plugin()],
   });
 
-  const corsHeaders = (req: http.IncomingMessage): Record<string, string> => {
-    const origin = req.headers.origin;
-    return origin
-      ? { 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true', vary: 'Origin' }
-      : { 'access-control-allow-origin': '*' };
-  };
+  // The app keeps no cookies with this server, so no origin is ever granted credentials.
+  const corsHeaders = (_req: http.IncomingMessage): Record<string, string> => ({
+    'access-control-allow-origin': '*',
+  });
 
   const send = (
     req: http.IncomingMessage,
