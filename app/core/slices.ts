@@ -2,6 +2,7 @@
 import { appStateReducer } from '@/state/appState';
 import { dafReducer } from '@/state/daf';
 import { myAccountReducer } from '@/state/myAccount';
+import { myQueueReducer } from '@/state/myQueue';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
 import { sponsorshipReducer } from '@/state/sponsorship';
@@ -10,6 +11,7 @@ import { userReducer } from '@/state/user';
 export const sliceReducers = {
   user: userReducer,
   daf: dafReducer,
+  myQueue: myQueueReducer,
   preferences: preferencesReducer,
   myAccount: myAccountReducer,
   player: playerReducer,
