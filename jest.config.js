@@ -7,10 +7,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/app'],
-      moduleNameMapper: alias,
+      // @hebcal/core names only an "import" entry, which Jest's require-based resolver does not take.
+      moduleNameMapper: {
+        ...alias,
+        '^@hebcal/core$': '<rootDir>/node_modules/@hebcal/core/dist/esm/index.js',
+      },
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|@apollo/client|rxjs|date-fns|@hebcal/.*|algoliasearch|@algolia/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|@apollo/client|rxjs|date-fns|@hebcal/.*|temporal-.*|quick-lru|algoliasearch|@algolia/.*))',
       ],
     },
     {

@@ -258,27 +258,26 @@ export const tryLoadPreferences = (): AppThunk<Promise<void>> => async (dispatch
   }
 };
 
-/** The learner moves to another tractate: kept on the device and sent to the server. */
-export const setMasechtaPref =
-  (masechta: string): AppThunk<Promise<void>> =>
+/**
+ * The learner's own change of one field: shown at once, so a change made right after it builds on it
+ * (tractate then daf end up together in one record), then kept on the device and sent to the server.
+ */
+const changePref =
+  (change: Partial<PrefsRecord>): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const record = { ...getState().preferences.values, masechta };
+    const record = { ...getState().preferences.values, ...change };
+    dispatch(PREF_SET_VALUES(record, true));
     await dispatch(saveToStorage(record)).catch((error: unknown) =>
       console.warn('Could not keep the preferences', error),
     );
-    await dispatch(setPrefs(record, true));
+    await dispatch(savePrefs(record)).catch(() => undefined);
   };
 
-/** The learner moves to another daf: kept on the device and sent to the server. */
-export const setDafPref =
-  (daf: number | string): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    const record = { ...getState().preferences.values, daf };
-    await dispatch(saveToStorage(record)).catch((error: unknown) =>
-      console.warn('Could not keep the preferences', error),
-    );
-    await dispatch(setPrefs(record, true));
-  };
+/** The learner moves to another tractate. */
+export const setMasechtaPref = (masechta: string) => changePref({ masechta });
+
+/** The learner moves to another daf. */
+export const setDafPref = (daf: number | string) => changePref({ daf });
 
 const none = (value: unknown) => value === undefined || value === null;
 

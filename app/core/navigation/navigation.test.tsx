@@ -5,6 +5,22 @@ import { renderApp } from '@/test-utils/renderWithProviders';
 import { initialStateFor, navigate, navigationRef, push } from './navigator';
 import { composeRoute, STACK_ROUTES, tabLabel, TABS } from './routes';
 
+// The tree itself is under test: every route shows a plain screen, and the web view its own.
+jest.mock('./screens', () => {
+  const { default: RoutePlaceholder } = jest.requireActual<{ default: unknown }>(
+    '@/screens/common/RoutePlaceholder',
+  );
+  const { default: WebViewScreen } = jest.requireActual<{ default: unknown }>(
+    '@/screens/common/WebViewScreen',
+  );
+  return {
+    screenFor: (kind: string) =>
+      kind === 'WebView'
+        ? { component: WebViewScreen, options: { headerShown: false } }
+        : { component: RoutePlaceholder },
+  };
+});
+
 type Tree = { index?: number; routes: { name: string; params?: object; state?: Tree }[] };
 
 /** The names on every level of the shown branch, outermost first. */

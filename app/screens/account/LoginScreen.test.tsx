@@ -1,0 +1,130 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { fakeAlerts, fakeIdentity } from '@/test-utils/fakes';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import LoginScreen, { SPLASH_MS } from './LoginScreen';
+
+const ERROR_RED = '#B3261E';
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeIdentity.reset();
+  fakeAlerts.reset();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function showForm() {
+  renderWithProviders(<LoginScreen />, {
+    routeName: 'Login',
+    preloadedState: { appState: { isInternetReachable: false, orientation: 'PORTRAIT' } },
+  });
+  expect(await screen.findByText('Dedicated in loving memory of')).toBeTruthy();
+  await act(() => {
+    jest.advanceTimersByTime(SPLASH_MS);
+    return Promise.resolve();
+  });
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+const borderOf = (label: string) =>
+  (StyleSheet.flatten(screen.getByLabelText(label).parent?.parent?.props.style) as { borderColor?: string })
+    .borderColor;
+
+test('after the splash, without a stored sign-in, the login form is shown', async () => {
+  await showForm();
+  expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  expect(screen.getByText('Sign in using')).toBeTruthy();
+  expect(screen.getByText("Don't have an account?")).toBeTruthy();
+  expect(screen.queryByText('Dedicated in loving memory of')).toBeNull();
+});
+
+test('with a stored sign-in the form is never shown', async () => {
+  await AsyncStorage.setItem('USER_KEY', JSON.stringify({ isGuest: true }));
+  await showForm();
+  expect(screen.queryByLabelText('Email')).toBeNull();
+  expect(screen.getByLabelText('Signing in')).toBeTruthy();
+});
+
+test.each([
+  ['an empty password marks only the password box', 'learner@velmora.example', '', [false, true]],
+  ['both empty marks both boxes', '', '', [true, true]],
+])('%s and sends nothing', async (_label, email, password, marked) => {
+  await showForm();
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getAllByText('Login').at(-1)!);
+  expect([borderOf('Email') === ERROR_RED, borderOf('Password') === ERROR_RED]).toEqual(marked);
+  expect(fakeIdentity.calls).toEqual([]);
+});
+
+test('an e-mail typed with a trailing blank is sent without it', async () => {
+  await showForm();
+  fireEvent.changeText(screen.getByLabelText('Email'), ' learner@velmora.example ');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Login').at(-1)!);
+    await jest.runOnlyPendingTimersAsync();
+  });
+  expect(fakeIdentity.calls[0]).toEqual({
+    operation: 'realmLogin',
+    args: ['learner@velmora.example', 'secret'],
+  });
+});
+
+test('a refused sign-in is alerted and the form keeps what was typed', async () => {
+  await showForm();
+  fakeIdentity.failNext(
+    'realmLogin',
+    { error: 'invalid_grant', error_description: 'Wrong email or password.' },
+    403,
+  );
+  fireEvent.changeText(screen.getByLabelText('Email'), 'learner@velmora.example');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Login').at(-1)!);
+    await jest.runOnlyPendingTimersAsync();
+  });
+  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Wrong email or password.' });
+  expect(screen.getByLabelText('Email').props.value).toBe('learner@velmora.example');
+});
+
+test('the mode line switches to the sign-up form', async () => {
+  await showForm();
+  fireEvent.press(screen.getByText('Sign Up'));
+  expect(screen.getByRole('header', { name: 'Sign Up' })).toBeTruthy();
+  expect(screen.getByText('Sign up using')).toBeTruthy();
+  expect(screen.getByText('Already have an account?')).toBeTruthy();
+  expect(screen.getByLabelText('First & last name')).toBeTruthy();
+  fireEvent.press(screen.getByText('Signup'));
+  expect(borderOf('First & last name')).toBe(ERROR_RED);
+  expect(fakeIdentity.calls).toEqual([]);
+});
+
+test('the forgot-password panel marks an empty box and sends nothing, then sends the address', async () => {
+  await showForm();
+  fireEvent.press(screen.getByText('Forgot Password?'));
+  expect(screen.getByText('Forgot Password')).toBeTruthy();
+  fireEvent.press(screen.getByText('Reset Password'));
+  expect(fakeIdentity.calls).toEqual([]);
+  fireEvent.changeText(screen.getByLabelText('Email or username'), 'learner@velmora.example');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Reset Password'));
+    await jest.runOnlyPendingTimersAsync();
+  });
+  expect(fakeAlerts.last()).toMatchObject({ title: 'Email sent' });
+  expect(screen.getByText('Forgot Password')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(screen.queryByText('Forgot Password')).toBeNull();
+});
+
+test('the Apple button is offered on iOS', async () => {
+  await showForm();
+  expect(screen.getByText('Sign in with Apple')).toBeTruthy();
+});

@@ -1,0 +1,212 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getClient } from '@/api/client';
+import { DEFAULT_PREFS } from '@/api/settings';
+import { storage } from '@/api/storage';
+import type { PrefsRecord } from '@/api/types';
+import { makeStore } from '@/core/store';
+import { builtInSortingOrders } from '@/data/sortingOrders';
+
+import {
+  type GatedContentServer,
+  routeFetchTo,
+  startGatedContentServer,
+} from '../../jest/gatedContentServer';
+import { setDafMasechta } from './daf';
+import {
+  isPrefsEqual,
+  loadPrefs,
+  PREF_SET_VALUES,
+  preferencesReducer,
+  savePrefs,
+  setDafPref,
+  setMasechtaPref,
+  tryLoadPreferences,
+} from './preferences';
+import { setAuth, setGuest } from './user';
+
+describe('PREF_SET_VALUES', () => {
+  const initial = preferencesReducer(undefined, { type: 'init' });
+
+  test.each([
+    ['only the fields given change', { interests: ['Nach'] }, { ...DEFAULT_PREFS, interests: ['Nach'] }],
+    ['a member that is no field is ignored', { colour: 'red', daf: 5 }, { ...DEFAULT_PREFS, daf: 5 }],
+    ['no payload changes nothing', undefined, DEFAULT_PREFS],
+  ])('%s', (_label, payload, expected) => {
+    const state = preferencesReducer(initial, PREF_SET_VALUES(payload));
+    expect(state.values).toEqual(expected);
+  });
+
+  test('missing slice fields are filled from the initial values', () => {
+    const state = preferencesReducer({ values: DEFAULT_PREFS }, { type: 'other' });
+    expect(state).toMatchObject({ isRegistration: false, orders: null, error: null });
+  });
+});
+
+describe('isPrefsEqual', () => {
+  test.each([
+    ['lists in another order', { authors: ['1', '2'] }, { authors: ['2', '1'] }, true],
+    ['a number and its text', { daf: 5 }, { daf: '5' }, true],
+    ['absent and none', { masechta: undefined }, { masechta: null }, true],
+    ['different learn modes', { learnMode: 'Daf Yomi' }, { learnMode: 'A Specific Masechta' }, false],
+    ['lists of other lengths', { interests: ['Nach'] }, { interests: ['Nach', 'Nach'] }, false],
+    ['a list against no list', { clipLengths: [] }, {}, false],
+    ['members only the second has are not looked at', {}, { daf: 9 }, true],
+  ])('%s', (_label, first, second, equal) => {
+    expect(isPrefsEqual(first, second)).toBe(equal);
+  });
+});
+
+describe('preferences with the content server', () => {
+  let server: GatedContentServer;
+  let restoreFetch: () => void;
+
+  beforeAll(async () => {
+    server = await startGatedContentServer();
+    restoreFetch = routeFetchTo(server.url);
+  }, 60_000);
+  afterAll(async () => {
+    restoreFetch();
+    await server.close();
+  });
+  beforeEach(async () => {
+    server.reset();
+    await getClient().clearStore();
+    await AsyncStorage.clear();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const specific = (masechta: string, daf: number): PrefsRecord => ({
+    ...DEFAULT_PREFS,
+    learnMode: 'A Specific Masechta',
+    masechta,
+    daf,
+  });
+
+  let learnerCount = 0;
+  /** A store showing one daf, signed in as a learner of its own (or a guest). */
+  function storeFor(who: 'learner' | 'guest', masechta = 'Berachos', daf = 40) {
+    learnerCount += 1;
+    const email = `prefs${learnerCount}@velmora.example`;
+    const store = makeStore(undefined, { logging: false });
+    store.dispatch(setDafMasechta(masechta, daf));
+    if (who === 'learner') {
+      store.dispatch(setGuest(false));
+      store.dispatch(setAuth({ credentials: {}, profile: { email } }));
+    }
+    return { store, email };
+  }
+
+  const operations = () => server.requests.map((request) => request.operationName);
+  const savedOnServer = async (store: ReturnType<typeof storeFor>['store']) => {
+    await getClient().clearStore();
+    return store.dispatch(loadPrefs());
+  };
+
+  test('a signed-in learner’s server record is shown, kept on the device and moves the daf', async () => {
+    const { store, email } = storeFor('learner');
+    await store.dispatch(savePrefs(specific('Shabbos', 10)));
+    await store.dispatch(tryLoadPreferences());
+    expect(store.getState().preferences.values).toMatchObject({ masechta: 'Shabbos', daf: 10 });
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({
+      masechta: 'Shabbos',
+      daf: 10,
+      user_email: email,
+    });
+    expect(store.getState().daf).toMatchObject({ currentMasechta: 'Shabbos', currentDaf: 10 });
+  });
+
+  test('a stored daf in the tractate already shown is not applied', async () => {
+    const { store } = storeFor('learner', 'Shabbos', 40);
+    await store.dispatch(savePrefs(specific('Shabbos', 10)));
+    await store.dispatch(tryLoadPreferences());
+    expect(store.getState().daf).toMatchObject({ currentMasechta: 'Shabbos', currentDaf: 40 });
+  });
+
+  test('a guest loads only the sorting orders, neither from the server nor from the device', async () => {
+    await storage.setItem(storage.PREF_KEY, { ...specific('Shabbos', 10), user_email: '' }, true);
+    const { store } = storeFor('guest');
+    await store.dispatch(tryLoadPreferences());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(operations()).toEqual(['velmoraSortingOrders']);
+    expect(store.getState().preferences.values).toEqual(DEFAULT_PREFS);
+    expect(store.getState().preferences.orders).not.toBeNull();
+    expect(store.getState().daf).toMatchObject({ currentMasechta: 'Berachos', currentDaf: 40 });
+  });
+
+  test('without a server record the device copy of the same learner is used', async () => {
+    const { store, email } = storeFor('learner');
+    await storage.setItem(storage.PREF_KEY, { ...specific('Yoma', 20), user_email: email }, true);
+    await store.dispatch(tryLoadPreferences());
+    expect(store.getState().preferences.values).toMatchObject({ masechta: 'Yoma', daf: 20 });
+  });
+
+  test('another learner’s device copy is not inherited by a new account', async () => {
+    await storage.setItem(
+      storage.PREF_KEY,
+      { ...specific('Yoma', 20), user_email: 'someone@velmora.example' },
+      true,
+    );
+    const { store } = storeFor('learner');
+    await store.dispatch(tryLoadPreferences());
+    expect(store.getState().preferences.values).toEqual(DEFAULT_PREFS);
+    expect(store.getState().daf.currentMasechta).toBe('Berachos');
+  });
+
+  test('a server answer asked for before the learner’s own change does not overwrite it', async () => {
+    const { store, email } = storeFor('learner');
+    await store.dispatch(savePrefs(specific('Shabbos', 10)));
+    const release = server.holdWhen((request) => request.operationName === 'Query');
+    const loading = store.dispatch(tryLoadPreferences());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store.dispatch(setMasechtaPref('Megillah'));
+    release();
+    await loading;
+    expect(store.getState().preferences.values.masechta).toBe('Megillah');
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({
+      masechta: 'Megillah',
+      user_email: email,
+    });
+  });
+
+  test('one save at a time: changes made meanwhile go together in the next, with tractate and daf', async () => {
+    const { store } = storeFor('learner');
+    const release = server.holdWhen((request) => request.operationName === 'Mutation');
+    const first = store.dispatch(setMasechtaPref('Eruvin'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = store.dispatch(setMasechtaPref('Pesachim'));
+    const third = store.dispatch(setDafPref(7));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(operations().filter((name) => name === 'Mutation')).toHaveLength(1);
+    release();
+    await Promise.all([first, second, third]);
+    expect(operations().filter((name) => name === 'Mutation')).toHaveLength(2);
+    await expect(savedOnServer(store)).resolves.toMatchObject({ masechta: 'Pesachim', daf: 7 });
+  });
+
+  test('a failed save is recorded; the device and the screen keep the new record', async () => {
+    const { store } = storeFor('learner');
+    server.failWhen((request) => request.operationName === 'Mutation');
+    await store.dispatch(setDafPref(12));
+    expect(store.getState().preferences.error).toBeTruthy();
+    expect(store.getState().preferences.values.daf).toBe(12);
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({ daf: 12 });
+  });
+
+  test('a failed preferences load fails the whole load and records the error', async () => {
+    const { store } = storeFor('learner');
+    server.failWhen((request) => request.operationName === 'Query');
+    await expect(store.dispatch(tryLoadPreferences())).rejects.toBeTruthy();
+    expect(store.getState().preferences.error).toEqual({ message: 'Error getting data' });
+  });
+
+  test('sorting orders the server cannot give come from the device copy', async () => {
+    await storage.setItem(storage.SORTING_ORDERS_KEY, builtInSortingOrders, true);
+    server.failWhen((request) => request.operationName === 'velmoraSortingOrders');
+    const { store } = storeFor('guest');
+    await store.dispatch(tryLoadPreferences());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.getState().preferences.orders).toEqual(builtInSortingOrders);
+  });
+});

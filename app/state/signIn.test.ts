@@ -1,0 +1,253 @@
+// The sign-in operations against the identity stand-in, started for this file.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storage } from '@/api/storage';
+import { makeStore } from '@/core/store';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { type IdentityService, makeIdentityService } from '@/platform/identity/service';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+
+import { nodeFetch } from '../../jest/contentServer';
+import { startTestIdentityServer, type TestIdentityServer } from '../../jest/identityServer';
+import { resetPassword, restore, signIn, type SignInStatus, signUp, socialSignIn } from './signIn';
+import { logout } from './user';
+
+const mockService: { current?: IdentityService } = {};
+const mockNavigation = { calls: [] as string[], root: 'Auth' as string | undefined };
+
+jest.mock('../platform/identity/identity', () => {
+  const service = () => {
+    if (!mockService.current) throw new Error('no service');
+    return mockService.current;
+  };
+  return {
+    identity: {
+      realmLogin: (u: string, p: string) => service().realmLogin(u, p),
+      createUser: (n: string, e: string, p: string) => service().createUser(n, e, p),
+      resetPassword: (e: string) => service().resetPassword(e),
+      getUserProfile: (t: string) => service().getUserProfile(t),
+      webAuth: () => Promise.reject(new Error('not in this test')),
+    },
+  };
+});
+
+jest.mock('../core/navigation/navigator', () => ({
+  navigate: (name: string) => mockNavigation.calls.push(name),
+  currentRootRouteName: () => mockNavigation.root,
+}));
+
+let server: TestIdentityServer;
+
+beforeAll(async () => {
+  server = await startTestIdentityServer(nodeFetch);
+}, 30_000);
+
+afterAll(() => server.stop());
+
+const useService = (baseUrl = server.url) => {
+  mockService.current = makeIdentityService({
+    baseUrl,
+    tenantHost: new URL(server.url).host,
+    clientId: server.clientId,
+    fetch: nodeFetch,
+  });
+};
+
+beforeEach(async () => {
+  useService();
+  await AsyncStorage.clear();
+  fakeSecureStore.reset();
+  fakeAlerts.reset();
+  fakeAnalytics.reset();
+  mockNavigation.calls = [];
+  mockNavigation.root = 'Auth';
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+// Offline, so no preferences query leaves the test; the device copy is used instead.
+const offlineStore = () =>
+  makeStore({ appState: { isInternetReachable: false, orientation: 'PORTRAIT' } }, { logging: false });
+
+function recordingView() {
+  const seen = { statuses: [] as SignInStatus[], busy: [] as boolean[] };
+  return {
+    seen,
+    view: {
+      setStatus: (status: SignInStatus) => seen.statuses.push(status),
+      setBusy: (busy: boolean) => seen.busy.push(busy),
+    },
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('sign-in', () => {
+  test('the sample learner signs in, is stored and lands on Home', async () => {
+    const store = offlineStore();
+    const { view } = recordingView();
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', view));
+    expect(store.getState().user).toMatchObject({
+      isGuest: false,
+      profile: { email: 'learner@velmora.example' },
+    });
+    expect(store.getState().preferences.isRegistration).toBe(false);
+    expect(mockNavigation.calls).toEqual(['Home']);
+    const stored = await storage.getItem<{ profile: { email: string } }>(storage.USER_KEY, true);
+    expect(stored?.profile.email).toBe('learner@velmora.example');
+    // The token is kept only in the secure store.
+    expect(await AsyncStorage.getItem('USER_KEY')).not.toContain(
+      store.getState().user.credentials.accessToken as string,
+    );
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+
+  test.each([
+    ['a wrong password', 'learner@velmora.example', 'nope', 'Wrong email or password.'],
+    ['an unknown e-mail', 'nobody@velmora.example', 'Daf-Yomi-2711', 'Wrong email or password.'],
+  ])('%s gives an alert and the form again', async (_label, email, password, message) => {
+    const store = offlineStore();
+    const { view, seen } = recordingView();
+    await store.dispatch(signIn(email, password, view));
+    expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+    expect(seen.busy).toEqual([true, false]);
+    expect(store.getState().user.isGuest).toBe(true);
+    expect(mockNavigation.calls).toEqual([]);
+  });
+
+  test('an unreachable service says so and leaves the app usable', async () => {
+    useService('http://127.0.0.1:9');
+    const store = offlineStore();
+    const { view, seen } = recordingView();
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', view));
+    expect(fakeAlerts.last()?.message).toBe(
+      'The sign-in service cannot be reached. Check your connection and try again.',
+    );
+    expect(seen.busy.at(-1)).toBe(false);
+  });
+
+  test('a link that already took the app into the tabs is not overridden', async () => {
+    mockNavigation.root = 'Tabs';
+    const store = offlineStore();
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', recordingView().view));
+    expect(store.getState().user.isGuest).toBe(false);
+    expect(mockNavigation.calls).toEqual([]);
+  });
+});
+
+describe('sign-up', () => {
+  test('a new learner signs up, is signed in and opens the preferences wizard', async () => {
+    const store = offlineStore();
+    await store.dispatch(signUp('Rivka Cohen', 'rivka@velmora.example', 'Berachos-2a', recordingView().view));
+    await flush();
+    expect(store.getState().user.profile).toMatchObject({
+      email: 'rivka@velmora.example',
+      name: 'Rivka Cohen',
+    });
+    expect(store.getState().preferences.isRegistration).toBe(true);
+    expect(mockNavigation.calls).toEqual(['HomePreferences']);
+    expect(fakeAnalytics.events).toContainEqual({
+      name: 'user_login',
+      params: { email: 'rivka@velmora.example' },
+    });
+  });
+
+  test.each([
+    ['an existing e-mail', 'learner@velmora.example', 'Berachos-2a', 'The user already exists.'],
+    [
+      'a weak password',
+      'weak@velmora.example',
+      'short',
+      expect.stringMatching(/^Password is too weak\n \* At least 8 characters in length\n/) as unknown,
+    ],
+    ['a malformed e-mail', 'not-an-address', 'Berachos-2a', 'Invalid email address'],
+  ])(
+    '%s is alerted with the service’s words and nothing else happens',
+    async (_label, email, password, message) => {
+      const store = offlineStore();
+      const { view, seen } = recordingView();
+      await store.dispatch(signUp('Some Name', email, password, view));
+      expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+      expect(seen.busy).toEqual([true, false]);
+      expect(mockNavigation.calls).toEqual([]);
+    },
+  );
+});
+
+test('a password reset is confirmed and its mail reaches the outbox', async () => {
+  await makeStore().dispatch(resetPassword('learner@velmora.example'));
+  expect(fakeAlerts.last()).toMatchObject({
+    title: 'Email sent',
+    message: 'Check your email for further instructions on how to reset your password.',
+  });
+  const mail = (await server.outbox()).find((entry) => entry.to === 'learner@velmora.example');
+  expect(mail?.link).toContain('/lo/reset?ticket=');
+});
+
+test('a failed provider sign-in is alerted and the form comes back', async () => {
+  const { view, seen } = recordingView();
+  await offlineStore().dispatch(socialSignIn('google-oauth2', view));
+  expect(fakeAlerts.last()?.title).toBe('Error');
+  expect(seen.busy).toEqual([true, false]);
+});
+
+describe('restore at the end of the splash', () => {
+  test('nothing stored shows the form', async () => {
+    const { view, seen } = recordingView();
+    await offlineStore().dispatch(restore(view));
+    expect(seen.statuses).toEqual(['Unauthorized']);
+    expect(mockNavigation.calls).toEqual([]);
+  });
+
+  test('a stored guest goes to Home and stays a guest', async () => {
+    await storage.setItem(storage.USER_KEY, { isGuest: true }, true);
+    const store = offlineStore();
+    const { view, seen } = recordingView();
+    await store.dispatch(restore(view));
+    expect(seen.statuses).toEqual(['Authenticated']);
+    expect(store.getState().user.isGuest).toBe(true);
+    expect(mockNavigation.calls).toEqual(['Home']);
+  });
+
+  test('a stored learner is applied without asking the service', async () => {
+    await storage.setItem(
+      storage.USER_KEY,
+      { credentials: { accessToken: 'kept' }, profile: { email: 'a@b.example' } },
+      true,
+    );
+    useService('http://127.0.0.1:9');
+    const store = offlineStore();
+    await store.dispatch(restore(recordingView().view));
+    expect(store.getState().user).toMatchObject({ isGuest: false, profile: { email: 'a@b.example' } });
+    expect(mockNavigation.calls).toEqual(['Home']);
+  });
+
+  test('a corrupted record is alerted, the form is shown and other stored data stays', async () => {
+    await AsyncStorage.setItem('USER_KEY', '{"profile": {');
+    await storage.setItem(storage.PREF_KEY, { learnMode: 'Daf Yomi' }, true);
+    const { view, seen } = recordingView();
+    await offlineStore().dispatch(restore(view));
+    expect(fakeAlerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'The sign-in saved on this device could not be read. Please sign in again.',
+    });
+    expect(seen.statuses).toEqual(['Unauthorized']);
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toEqual({ learnMode: 'Daf Yomi' });
+  });
+});
+
+test('logout forgets the learner and returns every slice but appState to its first state', async () => {
+  const store = offlineStore();
+  await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', recordingView().view));
+  const fresh = makeStore(undefined, { logging: false }).getState();
+  await store.dispatch(logout());
+  const after = store.getState();
+  expect(after.user).toEqual(fresh.user);
+  expect(after.preferences).toEqual(fresh.preferences);
+  expect(after.appState.isInternetReachable).toBe(false);
+  await expect(storage.getItem(storage.USER_KEY, true)).resolves.toBeNull();
+  expect(fakeSecureStore.entries()).toEqual({});
+});
