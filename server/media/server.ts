@@ -22,13 +22,23 @@ export interface MediaServerOptions {
   /** The channel the app follows for live events. */
   liveChannelId?: string;
   live?: LiveChannelState;
-  /** Offer POST /__test/live to loopback clients, to start and end a live event. */
+  /**
+   * Offer to loopback clients POST /__test/live, to start and end a live event, and POST /__test/cut, to
+   * cut transfers of a media file part-way.
+   */
   testRoutes?: boolean;
+  /** Bodies served for the media files instead of the committed recordings, such as one large file. */
+  mediaFiles?: Partial<Record<FileKind, Buffer>>;
 }
 
 export interface RunningMediaServer {
   url: string;
   setLive(state: LiveChannelState): void;
+  /**
+   * The next `times` whole transfers of the path (as "/videos/<id>.m4a") announce the full length, send
+   * `afterBytes` bytes and drop the connection.
+   */
+  cutTransfers(pathname: string, afterBytes: number, times?: number): void;
   close(): Promise<void>;
 }
 
@@ -129,7 +139,13 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
-function sendBody(request: IncomingMessage, response: ServerResponse, body: Buffer, type: string) {
+function sendBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  body: Buffer,
+  type: string,
+  cutAfter?: number,
+) {
   const range = parseRange(request.headers.range, body.length);
   const common = {
     ...CORS,
@@ -148,6 +164,11 @@ function sendBody(request: IncomingMessage, response: ServerResponse, body: Buff
     'Content-Length': part.length,
     ...(range ? { 'Content-Range': `bytes ${range.start}-${range.end}/${body.length}` } : {}),
   });
+  if (cutAfter !== undefined && request.method !== 'HEAD') {
+    // The whole length is announced; the connection drops part-way, as on a failing network.
+    response.write(part.subarray(0, cutAfter), () => response.destroy());
+    return;
+  }
   response.end(request.method === 'HEAD' ? undefined : part);
 }
 
@@ -191,6 +212,24 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
   const channelId = options.liveChannelId ?? DEFAULT_LIVE_CHANNEL_ID;
   let live: LiveChannelState = options.live ?? { status: 'idle', currentEvent: null };
 
+  const fileOf = (kind: FileKind): MediaFile => ({
+    body: options.mediaFiles?.[kind] ?? files[kind].body,
+    type: files[kind].type,
+  });
+  const cuts = new Map<string, { afterBytes: number; times: number }>();
+  /** The bytes after which this transfer is cut, when a test asked for it; ranged reads are never cut. */
+  const cutFor = (request: IncomingMessage, pathname: string): number | undefined => {
+    const cut = cuts.get(pathname);
+    if (cut === undefined || request.headers.range !== undefined) return undefined;
+    cut.times -= 1;
+    if (cut.times <= 0) cuts.delete(pathname);
+    return cut.afterBytes;
+  };
+  const cutTransfers = (pathname: string, afterBytes: number, times = 1) => {
+    if (times <= 0) cuts.delete(pathname);
+    else cuts.set(pathname, { afterBytes: Math.max(0, Math.floor(afterBytes)), times });
+  };
+
   const segmentOf = (name: string) => {
     const match = /^segment(\d+)\.ts$/.exec(name);
     return match ? segments[Number(match[1])] : undefined;
@@ -201,7 +240,8 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
     if ((match = /^\/videos\/([^/]+)\.(m4a|mp4)$/.exec(pathname))) {
       const [, id = '', kind = ''] = match;
       if (!known(id) || !isFileKind(kind)) return notFound(request, response, 'Unknown media');
-      return sendBody(request, response, files[kind].body, files[kind].type);
+      const file = fileOf(kind);
+      return sendBody(request, response, file.body, file.type, cutFor(request, pathname));
     }
     if ((match = /^\/manifests\/([^/]+)\.m3u8$/.exec(pathname))) {
       if (!known(match[1] ?? '')) return notFound(request, response, 'Unknown media');
@@ -242,30 +282,55 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
       const kind = extension.toLowerCase();
       if (kind === 'pdf')
         return sendBody(request, response, documentFor(name.split('/').at(-1) ?? name), 'application/pdf');
-      if (match[1] === 'storage' && isFileKind(kind))
-        return sendBody(request, response, files[kind].body, files[kind].type);
+      if (match[1] === 'storage' && isFileKind(kind)) {
+        const file = fileOf(kind);
+        return sendBody(request, response, file.body, file.type, cutFor(request, pathname));
+      }
       return notFound(request, response);
     }
     return notFound(request, response);
   }
 
-  async function handleLive(request: IncomingMessage, response: ServerResponse) {
+  /** The JSON body of a test call from this machine; undefined once the call has been answered. */
+  async function testBody(request: IncomingMessage, response: ServerResponse): Promise<unknown> {
     if (!options.testRoutes || request.method !== 'POST' || !isLoopback(request.socket.remoteAddress)) {
-      return notFound(request, response);
+      notFound(request, response);
+      return undefined;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of request as AsyncIterable<Buffer>) {
       size += chunk.length;
-      if (size > MAX_TEST_BODY) return sendText(request, response, 413, '{}', 'application/json');
+      if (size > MAX_TEST_BODY) {
+        sendText(request, response, 413, '{}', 'application/json');
+        return undefined;
+      }
       chunks.push(chunk);
     }
-    let body: { status?: unknown; current_event?: unknown };
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as typeof body;
+      return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
     } catch {
-      return sendText(request, response, 400, JSON.stringify({ message: 'Not JSON' }), 'application/json');
+      sendText(request, response, 400, JSON.stringify({ message: 'Not JSON' }), 'application/json');
+      return undefined;
     }
+  }
+
+  async function handleCut(request: IncomingMessage, response: ServerResponse) {
+    const body = (await testBody(request, response)) as
+      { path?: unknown; afterBytes?: unknown; times?: unknown } | undefined;
+    if (body === undefined) return;
+    if (typeof body.path !== 'string' || typeof body.afterBytes !== 'number') {
+      const message = 'Give "path" and "afterBytes"';
+      return sendText(request, response, 400, JSON.stringify({ message }), 'application/json');
+    }
+    cutTransfers(body.path, body.afterBytes, typeof body.times === 'number' ? body.times : 1);
+    return sendText(request, response, 200, JSON.stringify({ ok: true }), 'application/json');
+  }
+
+  async function handleLive(request: IncomingMessage, response: ServerResponse) {
+    const body = (await testBody(request, response)) as
+      { status?: unknown; current_event?: unknown } | undefined;
+    if (body === undefined) return;
     const status = typeof body.status === 'string' ? body.status : 'idle';
     const currentEvent =
       typeof body.current_event === 'string' && MEDIA_ID_FORM.test(body.current_event)
@@ -288,6 +353,10 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
     const pathname = decode((request.url ?? '/').split('?')[0] ?? '/');
     if (pathname === '/__test/live') {
       handleLive(request, response).catch(() => response.destroy());
+      return;
+    }
+    if (pathname === '/__test/cut') {
+      handleCut(request, response).catch(() => response.destroy());
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -318,6 +387,7 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
         setLive(state) {
           live = state;
         },
+        cutTransfers,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
