@@ -9,6 +9,7 @@ import AllItemsScreen from '@/screens/home/AllItemsScreen';
 import AllItemsSectionsScreen from '@/screens/home/AllItemsSectionsScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
 import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
+import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 
 import type { ScreenKind } from './routes';
 
@@ -26,6 +27,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   AllItems: { component: AllItemsScreen, options: noHeader },
   AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
   MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
+  MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
   Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
 };
 

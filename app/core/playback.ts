@@ -1,0 +1,106 @@
+// What the player views need of the device: the platform player, the one position-report timer of the
+// whole app, analytics, app-state changes and orientation.
+import { analytics } from '@/platform/analytics';
+import { lifecycle, type LifecycleState } from '@/platform/lifecycle';
+import { orientation } from '@/platform/orientation';
+import { type MediaPlayer, player, type PlayerEvent, type PlayerSource } from '@/platform/player';
+
+export type { LifecycleState, MediaPlayer, PlayerEvent, PlayerSource };
+export const PlayerView = player.View;
+
+export const createMediaPlayer = (source: PlayerSource): MediaPlayer => player.create(source);
+
+export const REPORT_INTERVAL_MS = 5000;
+
+/** A position report: the position in seconds. */
+export type PositionReport = (position: number) => void;
+
+/**
+ * One pending report timer for all players: a time event starts it when none is pending, and every
+ * position read cancels it, so a report goes out about every five seconds of playback.
+ */
+export function createPlayerService(
+  // Looked up at each use, so a test's fake clock is the one that runs.
+  schedule = (run: () => void, ms: number) => setTimeout(run, ms),
+  cancel = (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+) {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  const cancelPending = () => {
+    if (pending !== undefined) cancel(pending);
+    pending = undefined;
+  };
+  return {
+    onTime(report: () => void) {
+      if (pending !== undefined) return;
+      pending = schedule(() => {
+        pending = undefined;
+        report();
+      }, REPORT_INTERVAL_MS);
+    },
+    get isPending() {
+      return pending !== undefined;
+    },
+    /**
+     * Reads the player's position and reports it; with a delta, reports and seeks to the position moved
+     * by it, kept within the media.
+     */
+    async getPosition(
+      mediaPlayer: MediaPlayer | null | undefined,
+      report?: PositionReport,
+      delta?: number,
+      duration?: number | null,
+    ): Promise<void> {
+      if (!mediaPlayer) return;
+      cancelPending();
+      try {
+        const position = await mediaPlayer.getPosition();
+        if (delta) {
+          const end = mediaPlayer.getDuration() ?? duration ?? null;
+          const moved = Math.max(0, position + delta);
+          const target = end !== null && end > 0 ? Math.min(moved, end) : moved;
+          report?.(target);
+          mediaPlayer.seek(target);
+        } else {
+          report?.(position);
+        }
+      } catch (error) {
+        console.log('Error while trying to get pause position: ', error);
+      }
+    },
+    reset: cancelPending,
+  };
+}
+
+export const PlayerService = createPlayerService();
+
+/** The speed after `current`: steps of 0.25 up to 2, then back to 0.75. */
+export const nextSpeed = (current: number): number =>
+  current >= 2 ? 0.75 : Math.round((current + 0.25) * 100) / 100;
+
+/** Where a player starts: a whole, non-zero stop position before the last second, else the start. */
+export function startTimeOf(
+  stopPlayTime: number | null | undefined,
+  duration: number | null | undefined,
+): number {
+  if (typeof stopPlayTime !== 'number' || !Number.isInteger(stopPlayTime) || stopPlayTime === 0) return 0;
+  if (typeof duration !== 'number' || !(stopPlayTime < duration - 1)) return 0;
+  return stopPlayTime;
+}
+
+/** Sets the current screen, then logs the event. */
+export function logPlayerAnalytics(
+  screenName: string | undefined,
+  name: string,
+  params: Record<string, string>,
+) {
+  analytics.logScreenView(screenName ?? 'Unknown screen');
+  analytics.logEvent(name, params);
+}
+
+export const onAppStateChange = (listener: (state: LifecycleState) => void) =>
+  lifecycle.addChangeListener(listener);
+
+export const unlockAllOrientations = () => orientation.unlockAll().catch(() => undefined);
+export const lockPortrait = () => orientation.lockPortrait().catch(() => undefined);
+export const onOrientationChange = (listener: (value: string) => void) =>
+  orientation.addChangeListener(listener);

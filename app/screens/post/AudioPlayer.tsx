@@ -1,0 +1,301 @@
+// The audio player: large transport buttons, the speed button and a progress line, reporting where
+// the learner stops to its host.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import {
+  logPlayerAnalytics,
+  nextSpeed,
+  onAppStateChange,
+  PlayerService,
+  type PositionReport,
+  startTimeOf,
+} from '@/core/playback';
+import { useAppDispatch } from '@/core/store';
+import { logEvent, type UsageEventPost } from '@/core/usageEvents';
+import { msToTime } from '@/data/calendar';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { LoadingView } from '@/ui/LoadingView';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { type PlayerControls, usePlatformPlayer } from './usePlatformPlayer';
+
+export const FAILED_TO_PLAY = 'Failed to play file.';
+export const SKIP_SECONDS = 15;
+
+export interface PlayerPost extends UsageEventPost {
+  title?: string | null;
+  author?: readonly { name?: string | null }[] | null;
+  series?: { name?: string | null } | string | null;
+}
+
+export interface AudioPlayerProps {
+  file: string;
+  mediaId?: string | null;
+  title?: string | null;
+  series?: { image?: string | null; name?: string | null } | null;
+  duration?: number | null;
+  stopPlayTime?: number | null;
+  item?: PlayerPost | null;
+  onPaused?: PositionReport;
+  onComplete?: PositionReport;
+  onUnmounted?: PositionReport;
+  onError?: (message: string) => void;
+  audioSpeed?: number;
+  onSpeedUpdate?: (speed: number) => void;
+  isArticle?: boolean;
+  isMini?: boolean;
+  isFailed?: boolean;
+  playerStyle?: ViewStyle;
+  /** The host route's name, for analytics. */
+  screenName?: string;
+}
+
+function seriesNameOf(series: PlayerPost['series']): string | undefined {
+  if (typeof series === 'string') return series || undefined;
+  return series?.name ?? undefined;
+}
+
+export function analyticsParams(
+  mediaId: string | null | undefined,
+  title: string | null | undefined,
+  item?: PlayerPost | null,
+) {
+  return {
+    id: mediaId || 'unknownId',
+    title: title || 'unknownTitle',
+    authorName: item?.author?.[0]?.name || 'unknownAuthor',
+    seriesName: seriesNameOf(item?.series) || 'unknownSeriesName',
+  };
+}
+
+export function AudioPlayer(props: AudioPlayerProps) {
+  const dispatch = useAppDispatch();
+  const { file, title, duration, isMini = false, screenName } = props;
+  const [isReady, setReady] = useState(false);
+  const [isPlay, setPlay] = useState(false);
+  const [failed, setFailed] = useState(props.isFailed ?? false);
+  const [progress, setProgress] = useState({ position: 0, length: duration ?? 0 });
+  const timePlayed = useRef(0);
+  const speed = useRef(props.audioSpeed ?? 1);
+  const [localSpeed, setLocalSpeed] = useState(props.audioSpeed ?? 1);
+  // A host that keeps the speed shows its own value; otherwise the view keeps it.
+  const shownSpeed = props.audioSpeed ?? localSpeed;
+  const isPlayRef = useRef(false);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  useEffect(() => {
+    speed.current = shownSpeed;
+  }, [shownSpeed]);
+  if (props.isFailed && !failed) setFailed(true);
+
+  const playing = (value: boolean) => {
+    isPlayRef.current = value;
+    setPlay(value);
+  };
+  const params = () => analyticsParams(latest.current.mediaId, latest.current.title, latest.current.item);
+
+  const controls: PlayerControls | null = usePlatformPlayer(
+    {
+      file,
+      kind: 'audio',
+      startTime: startTimeOf(props.stopPlayTime, duration),
+      autostart: true,
+      title: title ?? undefined,
+      duration,
+      onUnmounted: props.onUnmounted,
+    },
+    {
+      onEvent(event, player) {
+        const { onPaused, onComplete, onError } = latest.current;
+        switch (event.type) {
+          case 'ready':
+            void player.report(onPaused);
+            break;
+          case 'play':
+            setReady(true);
+            playing(true);
+            if (speed.current !== 1) player.player.setSpeed(speed.current);
+            logPlayerAnalytics(screenName, 'JWPlayerPlay', params());
+            void dispatch(logEvent('JWPlay', latest.current.item));
+            break;
+          case 'time': {
+            PlayerService.onTime(() => void player.report(onPaused));
+            timePlayed.current += 1;
+            const position = Math.floor(event.position);
+            setProgress((old) =>
+              old.position === position && old.length === (event.duration ?? old.length)
+                ? old
+                : { position, length: event.duration ?? old.length },
+            );
+            break;
+          }
+          case 'pause': {
+            playing(false);
+            const played = timePlayed.current / 10;
+            void player.report(onPaused).then(() => {
+              logPlayerAnalytics(screenName, 'JWPlayerPause', params());
+              void dispatch(logEvent('TimePlayed', latest.current.item, played));
+              timePlayed.current = 0;
+            });
+            break;
+          }
+          case 'complete': {
+            const played = timePlayed.current / 10;
+            playing(false);
+            void player.report(onComplete).then(() => {
+              logPlayerAnalytics(screenName, 'JWPlayerComplete', params());
+              void dispatch(logEvent('Completed', latest.current.item, played));
+              timePlayed.current = 0;
+            });
+            break;
+          }
+          case 'error':
+            onError?.(event.message || 'Unknown error');
+            setFailed(true);
+            break;
+          case 'fullScreen':
+            break;
+        }
+      },
+    },
+  );
+
+  useEffect(() => {
+    void dispatch(logEvent('PageVisit', latest.current.item));
+  }, [dispatch]);
+
+  const controlsRef = useRef(controls);
+  useEffect(() => {
+    controlsRef.current = controls;
+  }, [controls]);
+  useEffect(() => {
+    let previous: string | null = null;
+    return onAppStateChange((state) => {
+      if (state === 'active' && previous === 'background') {
+        void controlsRef.current?.player.getState().then((value) => {
+          if (value !== 'playing' && isPlayRef.current) playing(false);
+        });
+      }
+      previous = state;
+    });
+  }, []);
+
+  const skip = (delta: number) => void controls?.report(latest.current.onPaused, delta);
+  const togglePlay = () => {
+    if (!controls) return;
+    if (isPlayRef.current) controls.player.pause();
+    else controls.player.play();
+  };
+  const changeSpeed = () => {
+    const next = nextSpeed(speed.current);
+    speed.current = next;
+    setLocalSpeed(next);
+    latest.current.onSpeedUpdate?.(next);
+    controls?.player.setSpeed(next);
+  };
+
+  if (!isReady) {
+    return (
+      <View style={[styles.box, props.playerStyle]}>
+        <LoadingView loading={!failed} error={failed ? FAILED_TO_PLAY : null} />
+      </View>
+    );
+  }
+  const playButton = (
+    <Pressable
+      onPress={togglePlay}
+      style={isMini ? styles.miniPlay : styles.play}
+      accessibilityRole="button"
+      accessibilityLabel={isPlay ? 'Pause' : 'Play'}
+    >
+      <Icon name={isPlay ? 'pause' : 'play'} size={isMini ? 16 : 28} color={colors.textInverse} />
+    </Pressable>
+  );
+  if (isMini) return <View style={[styles.mini, props.playerStyle]}>{playButton}</View>;
+  const length = progress.length > 0 ? progress.length : (duration ?? 0);
+  return (
+    <View style={[styles.box, props.playerStyle]} testID="audio-player">
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => skip(-SKIP_SECONDS)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Back 15 seconds"
+        >
+          <Icon name="rotate-left" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>15</Text>
+        </Pressable>
+        {playButton}
+        <Pressable
+          onPress={() => skip(SKIP_SECONDS)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Forward 15 seconds"
+        >
+          <Icon name="rotate-right" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>15</Text>
+        </Pressable>
+      </View>
+      <Pressable onPress={changeSpeed} accessibilityRole="button" accessibilityLabel="Speed">
+        <Text style={styles.speed}>{`${shownSpeed}x`}</Text>
+      </Pressable>
+      <View style={styles.bar}>
+        <Text style={styles.time}>{msToTime(progress.position)}</Text>
+        <View style={styles.track}>
+          <View
+            style={[
+              styles.fill,
+              { width: `${length > 0 ? Math.min(100, (100 * progress.position) / length) : 0}%` },
+            ]}
+          />
+        </View>
+        <Text style={styles.time}>{msToTime(Math.floor(length))}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    marginHorizontal: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  miniPlay: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
+  skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
+  skipText: { position: 'absolute', fontSize: 9, fontWeight: '700', color: colors.primary },
+  speed: { marginTop: 8, fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.primary },
+  bar: {
+    height: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+  },
+  track: { flex: 1, height: 4, marginHorizontal: 10, backgroundColor: colors.divider, borderRadius: 2 },
+  fill: { height: 4, backgroundColor: colors.progress, borderRadius: 2 },
+  time: { fontSize: staticFontSizes.xsmall, color: colors.textSecondary, minWidth: 40, textAlign: 'center' },
+});

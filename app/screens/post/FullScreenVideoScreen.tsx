@@ -1,0 +1,59 @@
+// One video on the whole screen (the memory programme's videos, the app overview), with a close button.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+
+import { VideoPlayer } from './VideoPlayer';
+
+export interface FullScreenVideoParams {
+  media?: { uri?: string | null; id?: string | null } | null;
+  onBack?: () => void;
+}
+
+export default function FullScreenVideoScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const { media, onBack } = (route.params ?? {}) as FullScreenVideoParams;
+  const leave = () => {
+    if (onBack) onBack();
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={styles.screen}>
+      {media?.uri ? (
+        <VideoPlayer
+          file={media.uri}
+          mediaId={media.id}
+          stopPlayTime={0}
+          hideSpeed
+          autostart
+          defaultStyle
+          style={{ width: window.width, height: window.height, aspectRatio: undefined }}
+          screenName={route.name}
+          onError={leave}
+          onFullScreen={(active) => {
+            if (!active) leave();
+          }}
+        />
+      ) : null}
+      <Pressable
+        onPress={leave}
+        style={[styles.close, { top: insets.top + 10 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      >
+        <Icon name="times" size={26} color={colors.textInverse} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  close: { position: 'absolute', right: 16, padding: 8 },
+});
