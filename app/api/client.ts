@@ -24,12 +24,45 @@ export function apiEndpoint({ isLocal, localEndpoint, prodEndpoint }: EndpointSe
   return isLocal ? `${localEndpoint}/graphql` : prodEndpoint;
 }
 
+/** Who is calling: the signed-in learner's access token, and what to do when the server refuses it. */
+export interface CallerHooks {
+  accessToken(): string | undefined;
+  /** The server refused the token ("expired" or "invalid"); the call itself fails as well. */
+  onRejected(reason: 'expired' | 'invalid', token: string): void;
+}
+
+let caller: CallerHooks = { accessToken: () => undefined, onRejected: () => undefined };
+
+export function setCaller(hooks: CallerHooks): void {
+  caller = hooks;
+}
+
+/** Every request carries the learner's token, so the server answers user data only to its owner. */
+export async function fetchAsCaller(
+  fetchImpl: typeof fetch,
+  input: Parameters<typeof fetch>[0],
+  init?: RequestInit,
+): Promise<Response> {
+  const token = caller.accessToken();
+  const headers: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, name) => {
+    headers[name] = value;
+  });
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetchImpl(input, { ...init, headers });
+  if (response.status === 401 && token) {
+    const challenge = response.headers.get('www-authenticate') ?? '';
+    caller.onRejected(/expired/i.test(challenge) ? 'expired' : 'invalid', token);
+  }
+  return response;
+}
+
 export function createClient(uri: string, fetchImpl?: typeof fetch): ApolloClient {
   return new ApolloClient({
     link: new HttpLink({
       uri,
       // Read at call time, so a test may replace the global fetch after the client exists.
-      fetch: fetchImpl ?? ((input, init) => fetch(input, init)),
+      fetch: (input, init) => fetchAsCaller(fetchImpl ?? ((...args) => fetch(...args)), input, init),
       // Some calls carry a variable their document does not declare; it is sent all the same.
       includeUnusedVariables: true,
       // Nothing of the app's own travels with a request, not even the library's name.

@@ -1,12 +1,16 @@
 // The root navigator and the work it does when first shown.
 import { useEffect } from 'react';
 
+import { installCaller } from '@/core/caller';
 import { NavigationRoot } from '@/core/navigation/NavigationRoot';
 import { onNavigationReady, startRootNavigator } from '@/core/rootStartup';
 import { useAppStore } from '@/core/store';
 
 export default function RootScreen() {
   const store = useAppStore();
-  useEffect(() => startRootNavigator(store.dispatch, () => store.getState()), [store]);
+  useEffect(() => {
+    installCaller(store);
+    return startRootNavigator(store.dispatch, () => store.getState());
+  }, [store]);
   return <NavigationRoot onReady={() => onNavigationReady(store.dispatch)} />;
 }
