@@ -4,10 +4,9 @@ import { createPlayerService, nextSpeed, startTimeOf } from '@/core/playback';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeLifecycle } from '@/platform/lifecycle/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
+import { AudioPlayer } from '@/screens/post/AudioPlayer';
+import { VideoPlayer } from '@/screens/post/VideoPlayer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-
-import { AudioPlayer } from './AudioPlayer';
-import { VideoPlayer } from './VideoPlayer';
 
 const usage: { name: string; timePlayed?: number }[] = [];
 jest.mock('@/core/usageEvents', () => ({
