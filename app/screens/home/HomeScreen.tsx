@@ -1,13 +1,14 @@
 // The home screen: the current daf with its date, the home links and the daf's content sections.
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { format, isValid } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { navigate as navigateAnywhere } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import type { DafDate } from '@/data/calendar';
+import { type DafDate,DATE_FORMAT_DISPLAY } from '@/data/calendar';
 import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
@@ -51,6 +52,10 @@ interface HomeParams {
 type Nav = StackNavigationProp<Record<string, object | undefined>>;
 
 const STATUS_BAR_DELAY_MS = 2;
+
+/** Route parameters stay plain values: a date-time travels as its "MMM DD, YYYY" text. */
+const dateParam = (date: DafDate): string =>
+  date instanceof Date ? (isValid(date) ? format(date, DATE_FORMAT_DISPLAY) : '') : date;
 
 function Section({
   error,
@@ -134,7 +139,7 @@ export default function HomeScreen() {
       navigation.setParams({
         currentMasechta: slice.currentMasechta,
         currentDaf: slice.currentDaf,
-        currentDate: slice.currentDate,
+        currentDate: dateParam(slice.currentDate),
       }),
     [navigation],
   );
