@@ -25,6 +25,7 @@ type Tree = { index?: number; routes: { name: string; params?: object; state?: T
 
 /** The names on every level of the shown branch, outermost first. */
 function shownBranch(): string[] {
+  if (!navigationRef.isReady()) return [];
   const names: string[] = [];
   let state = navigationRef.getRootState() as Tree | undefined;
   while (state) {
@@ -124,6 +125,18 @@ describe('the navigation tree', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(shownBranch()).toEqual(['Tabs', 'Home', 'Home']));
     expect(screen.getByLabelText('Home')).toBeVisible();
+  });
+
+  test('the shared header shows the back chevron on a pushed screen, never in the sign-in stack', async () => {
+    renderApp();
+    await go(() => navigate('HomeWebViewScreen', { uri: 'https://velmora.example/about', title: 'About' }));
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByTestId('web-view').props.accessibilityLabel).toBe('https://velmora.example/about');
+    await go(() => navigate('WebViewScreen', { uri: 'https://velmora.example/terms', title: 'Terms' }));
+    expect(shownBranch()).toEqual(['Auth', 'WebViewScreen']);
+    expect(screen.getByText('Terms')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
   test('the web view without an address says so', async () => {
