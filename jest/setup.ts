@@ -40,3 +40,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../app/platform/player/player', () => jest.requireActual('../app/platform/player/fake'));
 jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platform/files/fake'));
 jest.mock('../app/platform/device/device', () => jest.requireActual('../app/platform/device/fake'));
+jest.mock('../app/platform/documents/documents', () => jest.requireActual('../app/platform/documents/fake'));

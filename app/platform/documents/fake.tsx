@@ -1,0 +1,26 @@
+// Test double: a view naming the document and its scale; prints and permission answers recorded.
+import { Text } from 'react-native';
+
+import type { DocumentsFacility, PdfViewProps } from './index';
+
+export const fakeDocuments = {
+  printed: [] as string[],
+  permission: true,
+  reset() {
+    fakeDocuments.printed = [];
+    fakeDocuments.permission = true;
+  },
+};
+
+function FakePdfView({ source, scale }: PdfViewProps) {
+  return <Text testID="pdf-view">{`${source} at ${Math.max(1, scale)}`}</Text>;
+}
+
+export const documents = {
+  PdfView: FakePdfView,
+  print(address) {
+    fakeDocuments.printed.push(address);
+    return Promise.resolve();
+  },
+  requestWriteStoragePermission: () => Promise.resolve(fakeDocuments.permission),
+} satisfies DocumentsFacility;
