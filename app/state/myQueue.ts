@@ -6,6 +6,7 @@ import {
   addSavedItem as sendAddSavedItem,
   addSubscription as sendAddSubscription,
   fetchSavedItems,
+  fetchSeries,
   fetchSubscriptions,
   removeSavedItem as sendRemoveSavedItem,
   removeSubscription as sendRemoveSubscription,
@@ -13,9 +14,13 @@ import {
 import { storage } from '@/api/storage';
 import type { SavedItem, Subscription } from '@/api/types';
 import {
+  deletePostFile,
   downloadPostFile,
+  type DownloadProgressReport,
+  type DownloadStartReport,
   fileExists,
   getFileDestination,
+  getPostFsFile,
   type MediaPost,
   progressPercent,
 } from '@/core/mediaFiles';
@@ -26,6 +31,8 @@ import { analytics } from '@/platform/analytics';
 import { createJobQueue } from './downloadQueue';
 import { createSliceReducer } from './sliceReducer';
 import { selectAutoDownloadSubscriptions, selectUserEmail } from './user';
+
+export type { SavedItem, Subscription };
 
 /** A post as it was held when its download finished. */
 export type DownloadedPost = MediaPost & {
@@ -186,7 +193,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const shownEntries = (list: unknown[]): DownloadedPost[] =>
   list.filter(
     (entry): entry is DownloadedPost =>
-      isRecord(entry) && (typeof entry.id === 'string' || typeof entry.id === 'number'),
+      isRecord(entry) &&
+      (typeof entry.id === 'string' || typeof entry.id === 'number') &&
+      (entry.title === undefined || entry.title === null || typeof entry.title === 'string'),
   );
 
 const sameId = (entry: unknown, id: unknown) => isRecord(entry) && entry.id === id;
@@ -298,6 +307,79 @@ export const checkSubscriptions =
       }),
     );
   };
+
+let subscriptionCheckStarting = false;
+
+/**
+ * For each subscribed series, fetches the series and queues its first post for automatic download. A
+ * check asked for while another is still starting its fetches does nothing.
+ */
+export const checkSubscribedSeries =
+  (subscriptions: readonly { series_id: string | number }[]): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (subscriptionCheckStarting) return;
+    subscriptionCheckStarting = true;
+    const fetches = subscriptions.map(async ({ series_id }) => {
+      const series = await fetchSeries(String(series_id));
+      const first = series?.posts?.[0];
+      if (first) await dispatch(checkSubscriptions([first]));
+    });
+    subscriptionCheckStarting = false;
+    const results = await Promise.allSettled(fetches);
+    results.forEach((result) => {
+      if (result.status === 'rejected')
+        console.log('Could not fetch a subscribed series', errorMessageOf(result.reason));
+    });
+  };
+
+// What the screens do with a post's file, each step in the order its screen takes them.
+
+/**
+ * The post screen's download: the file, then its local address, then the list entry (a post already
+ * listed stays as it is) and the analytics event. Answers the local address.
+ */
+export const downloadPostForLearner =
+  (
+    post: DownloadedPost,
+    onStart?: DownloadStartReport,
+    onProgress?: DownloadProgressReport,
+  ): AppThunk<Promise<string | false>> =>
+  async (dispatch) => {
+    await downloadPostFile(post, onStart, onProgress);
+    const address = await getPostFsFile(post);
+    await dispatch(addDownload(post)).catch((error: unknown) => {
+      if (!(error instanceof DownloadListUnchangedError)) throw error;
+    });
+    analytics.logEvent('downloaded_item', { title: post.title ?? null, id: String(post.id) });
+    return address;
+  };
+
+/** The post screen's delete: the file first, then the list entry, the refreshed list and the event. */
+export const deletePostDownload =
+  (post: DownloadedPost): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await deletePostFile(post);
+    await dispatch(deleteDownload(post)).catch(() => undefined);
+    await dispatch(getDownloads()).catch(() => undefined);
+    analytics.logEvent('deleted_item', { title: post.title ?? null, id: String(post.id) });
+  };
+
+/**
+ * My Queue's delete: the list entry first, then the refreshed list, then the file and the event. A file
+ * already gone does not keep the entry listed.
+ */
+export const removeListedDownload =
+  (post: DownloadedPost): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await dispatch(deleteDownload(post));
+    await dispatch(getDownloads()).catch(() => undefined);
+    await deletePostFile(post);
+    analytics.logEvent('deleted_item', { title: post.title ?? null, id: String(post.id) });
+  };
+
+/** Events of the shelf the screens log: saved_item, removed_saved_item, subscribed, unsubscribed. */
+export const logQueueEvent = (name: string, params: Record<string, string | null>) =>
+  analytics.logEvent(name, params);
 
 type WithMyQueue = { myQueue: MyQueueSlice };
 export const selectMyQueue = (state: WithMyQueue) => state.myQueue;

@@ -1,0 +1,109 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getFileDestination } from '@/core/mediaFiles';
+import type { RootState } from '@/core/store';
+import { initialUserState } from '@/state/user';
+import { fakeAnalytics, fakeFiles } from '@/test-utils/fakes';
+import { mockedCalls as mocked } from '@/test-utils/mockedCalls';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import MyQueueScreen from './MyQueueScreen';
+
+jest.mock('@/api/calls');
+
+const lesson = {
+  id: '11',
+  title: 'Berachos 2',
+  mediaId: 'Ab12Cd34',
+  mediaType: 'Audio',
+  s3Url: '',
+  duration: 65,
+  author: [{ name: 'Rabbi Levi', image: null }],
+  series: { id: '40', name: 'Daf in Depth' },
+};
+const subscription = {
+  series_id: '40',
+  user_email: 'l@example.com',
+  createdAt: null,
+  series: { id: '40', name: 'Daf in Depth', image: null, topics: ['Halacha'] },
+};
+
+const learner = (online = true): Partial<RootState> => ({
+  user: { ...initialUserState, isGuest: false, profile: { email: 'l@example.com' } },
+  appState: { isInternetReachable: online, orientation: 'PORTRAIT' },
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fakeFiles.reset();
+  fakeAnalytics.reset();
+  mocked.fetchSavedItems.mockResolvedValue([]);
+  mocked.fetchSubscriptions.mockResolvedValue([]);
+});
+
+test('a guest sees the sign-in panel and no tabs', async () => {
+  renderWithProviders(<MyQueueScreen />);
+  expect(
+    await screen.findByText('Logging in will give you the ability to save posts and subscribe to series.'),
+  ).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  expect(screen.queryByRole('tab', { name: 'Downloads' })).toBeNull();
+});
+
+test('offline, downloads are still listed while saved items and subscriptions show No Connection', async () => {
+  await AsyncStorage.setItem('DOWNLOADS_KEY', JSON.stringify([lesson]));
+  renderWithProviders(<MyQueueScreen />, { preloadedState: learner(false) });
+  expect(await screen.findByText('Berachos 2')).toBeTruthy();
+  expect(screen.getByText('Rabbi Levi')).toBeTruthy();
+  expect(screen.getByText('Daf in Depth')).toBeTruthy();
+  expect(screen.getByText('01:05')).toBeTruthy();
+  expect(mocked.fetchSavedItems).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Saved' }));
+  expect(screen.getByText('No Connection')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Subscriptions' }));
+  expect(screen.getAllByText('No Connection').length).toBeGreaterThan(0);
+});
+
+test('nothing stored shows "No Downloads"', async () => {
+  renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
+  expect(await screen.findByText('No Downloads')).toBeTruthy();
+});
+
+test('deleting a download takes it off the list, then removes its file', async () => {
+  await AsyncStorage.setItem('DOWNLOADS_KEY', JSON.stringify([lesson]));
+  fakeFiles.put(getFileDestination(lesson));
+  renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete Berachos 2' }));
+  expect(await screen.findByText('No Downloads')).toBeTruthy();
+  await waitFor(() => expect(fakeFiles.paths()).toEqual([]));
+  expect(fakeAnalytics.events).toEqual([{ name: 'deleted_item', params: { title: 'Berachos 2', id: '11' } }]);
+  expect(JSON.parse((await AsyncStorage.getItem('DOWNLOADS_KEY')) ?? 'null')).toEqual([]);
+});
+
+test('subscriptions show the auto-download switch only when there are some', async () => {
+  mocked.fetchSubscriptions.mockResolvedValueOnce([]).mockResolvedValueOnce([subscription]);
+  const first = renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Subscriptions' }));
+  expect(await screen.findByText('No Subscriptions')).toBeTruthy();
+  expect(screen.queryByText('Auto download subscriptions')).toBeNull();
+  first.unmount();
+
+  renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Subscriptions' }));
+  expect(await screen.findByText('Auto download subscriptions')).toBeTruthy();
+  expect(screen.getByText('Halacha')).toBeTruthy();
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Auto download subscriptions'), 'valueChange', true);
+    await Promise.resolve();
+  });
+  expect(await AsyncStorage.getItem('AUTO_DOWNLOAD_KEY')).toBe('1');
+});
+
+test('a failed fetch shows its message instead of the empty text', async () => {
+  mocked.fetchSavedItems.mockRejectedValue(new Error('Server down'));
+  renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Saved' }));
+  expect(await screen.findByText('Server down')).toBeTruthy();
+});

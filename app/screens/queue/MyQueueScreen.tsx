@@ -1,0 +1,107 @@
+// My Queue: the learner's downloads, saved posts and subscriptions in three tabs, or a sign-in panel for guests.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { navigate } from '@/core/navigation/navigator';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { logout, selectIsGuest } from '@/state/user';
+import { colors } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
+
+export const QUEUE_TABS = [
+  { route: 'Downloads', label: 'Downloads', List: DownloadsList },
+  { route: 'SavedItems', label: 'Saved', List: SavedItemsList },
+  { route: 'Subscriptions', label: 'Subscriptions', List: SubscriptionsList },
+] as const;
+type TabRoute = (typeof QUEUE_TABS)[number]['route'];
+
+function GuestPanel() {
+  const dispatch = useAppDispatch();
+  const signIn = () => {
+    void dispatch(logout()).then(() => navigate('Auth'));
+  };
+  return (
+    <View style={styles.guest}>
+      <Text style={styles.guestText}>
+        Logging in will give you the ability to save posts and subscribe to series.
+      </Text>
+      <Text style={styles.guestText}>Your saved posts and subscriptions will appear here.</Text>
+      <Pressable accessibilityRole="button" onPress={signIn} style={styles.login}>
+        <Text style={styles.loginText}>Login</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// Every tab is created with the screen, so each list is fetched as the screen opens; only taps switch tabs.
+function QueueTabs() {
+  const [shown, setShown] = useState<TabRoute>('Downloads');
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.tabs}>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+          {QUEUE_TABS.map(({ route, label }) => {
+            const selected = route === shown;
+            return (
+              <Pressable
+                key={route}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => setShown(route)}
+                style={[styles.tab, { width: width / QUEUE_TABS.length }, selected && styles.tabSelected]}
+              >
+                <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {QUEUE_TABS.map(({ route, List }) => (
+        <View key={route} style={route === shown ? styles.page : styles.hidden}>
+          <List />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export default function MyQueueScreen() {
+  const isGuest = useAppSelector(selectIsGuest);
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="My Queue" />
+      {isGuest ? <GuestPanel /> : <QueueTabs />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  tabs: { flex: 1 },
+  tab: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+    backgroundColor: colors.background,
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  tabLabel: { color: colors.textSecondary, fontSize: staticFontSizes.normal },
+  tabLabelSelected: { color: colors.primary, fontWeight: '700' },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  guest: { marginTop: 60, paddingHorizontal: 30, alignItems: 'center', gap: 14 },
+  guestText: { color: colors.text, fontSize: staticFontSizes.normal, textAlign: 'center' },
+  login: {
+    marginTop: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 40,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
+  loginText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+});

@@ -1,0 +1,216 @@
+// The three lists of My Queue: downloads (from the device), saved posts and subscriptions (from the server).
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { showErrorAlert } from '@/core/alertsAndLinks';
+import { navigate } from '@/core/navigation/navigator';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectIsInternetReachable } from '@/state/appState';
+import {
+  deleteSavedItem,
+  deleteSubscription,
+  type DownloadedPost,
+  getDownloads,
+  getSavedItems,
+  getSubscriptions,
+  logQueueEvent,
+  type QueueList,
+  removeListedDownload,
+  type SavedItem,
+  selectDownloads,
+  selectSavedItems,
+  selectSubscriptions,
+  type Subscription,
+} from '@/state/myQueue';
+import { selectAutoDownloadSubscriptions, selectIsGuest, setAutoDownloadSubscriptions } from '@/state/user';
+import { colors } from '@/ui/colors';
+import { ItemCard } from '@/ui/ItemCard';
+import { LoadingView } from '@/ui/LoadingView';
+import { NoConnection } from '@/ui/NoConnection';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { SwipeToDelete } from './SwipeToDelete';
+
+export const QUEUE_PREFIX = 'MyQueue';
+
+/** A post's row: its title, all its speakers, its series, its length and its speaker's picture. */
+interface PostRowFields {
+  title?: string | null;
+  // Entries of a damaged stored list may hold anything here.
+  author?: readonly ({ name?: unknown; image?: unknown } | null)[] | null;
+  series?: { name?: string | null } | string | null;
+  duration?: number | null;
+  mediaType?: string | null;
+}
+
+function PostRow({ post, onPress }: { post: PostRowFields; onPress: () => void }) {
+  // Stored downloads may be damaged: anything but a list counts as no speakers.
+  const authors: NonNullable<PostRowFields['author']> = Array.isArray(post.author) ? post.author : [];
+  const series = typeof post.series === 'string' ? post.series : post.series?.name;
+  const image = authors[0]?.image;
+  return (
+    <ItemCard
+      title={post.title}
+      author={authors.flatMap((author) =>
+        typeof author?.name === 'string' && author.name ? [author.name] : [],
+      )}
+      series={typeof series === 'string' ? series : ''}
+      time={post.duration}
+      image={typeof image === 'string' ? image : null}
+      mediaType={post.mediaType}
+      onPress={onPress}
+    />
+  );
+}
+
+function EmptyList<T>({ list, emptyText }: { list: QueueList<T>; emptyText: string }) {
+  if (list.loading) return <LoadingView loading />;
+  return <LoadingView error={list.error?.message || emptyText} />;
+}
+
+const openPost = (item: unknown) =>
+  navigate(`${QUEUE_PREFIX}Article`, { item, navigationPrefix: QUEUE_PREFIX });
+
+export function DownloadsList() {
+  const dispatch = useAppDispatch();
+  const downloads = useAppSelector(selectDownloads);
+  useEffect(() => {
+    // Nothing stored shows its text in the list; there is nothing more to report.
+    dispatch(getDownloads()).catch(() => undefined);
+  }, [dispatch]);
+
+  const remove = (post: DownloadedPost) => {
+    dispatch(removeListedDownload(post)).catch((error: unknown) => showErrorAlert(error));
+  };
+
+  if (downloads.list.length === 0) return <EmptyList list={downloads} emptyText="No Downloads" />;
+  return (
+    <FlatList
+      data={downloads.list}
+      keyExtractor={(post) => String(post.id)}
+      renderItem={({ item: post }) => (
+        <SwipeToDelete label={post.title ?? ''} onDelete={() => remove(post)}>
+          <PostRow post={post} onPress={() => openPost(post)} />
+        </SwipeToDelete>
+      )}
+    />
+  );
+}
+
+/** Fetches when the tab is created online, and again when the connection returns to an empty list. */
+function useServerList(fetch: () => void, isEmpty: boolean) {
+  const online = useAppSelector(selectIsInternetReachable);
+  const fetched = useRef(false);
+  useEffect(() => {
+    if (!online) return;
+    if (!fetched.current || isEmpty) fetch();
+    fetched.current = true;
+    // Only a change of connectivity asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
+  return online;
+}
+
+export function SavedItemsList() {
+  const dispatch = useAppDispatch();
+  const saved = useAppSelector(selectSavedItems);
+  const online = useServerList(() => {
+    dispatch(getSavedItems()).catch(() => undefined);
+  }, saved.list.length === 0);
+
+  const remove = (entry: SavedItem) => {
+    dispatch(deleteSavedItem(entry.post_id))
+      .then(() =>
+        logQueueEvent('removed_saved_item', { title: entry.post?.title ?? null, id: entry.post_id }),
+      )
+      .catch((error: unknown) => showErrorAlert(error));
+  };
+
+  if (!online) return <NoConnection />;
+  if (saved.list.length === 0) return <EmptyList list={saved} emptyText="No Saved Items" />;
+  return (
+    <FlatList
+      data={saved.list}
+      keyExtractor={(entry) => entry.post_id}
+      renderItem={({ item: entry }) => (
+        <SwipeToDelete label={entry.post?.title ?? ''} onDelete={() => remove(entry)}>
+          <PostRow post={entry.post ?? {}} onPress={() => openPost(entry.post)} />
+        </SwipeToDelete>
+      )}
+    />
+  );
+}
+
+function AutoDownloadRow() {
+  const dispatch = useAppDispatch();
+  const isOn = useAppSelector(selectAutoDownloadSubscriptions);
+  return (
+    <View style={styles.autoDownload}>
+      <Text style={styles.autoDownloadText}>Auto download subscriptions</Text>
+      <Switch
+        accessibilityLabel="Auto download subscriptions"
+        value={isOn}
+        onValueChange={(value) => {
+          dispatch(setAutoDownloadSubscriptions(value)).catch((error: unknown) => showErrorAlert(error));
+        }}
+        trackColor={{ true: colors.primary, false: colors.border }}
+      />
+    </View>
+  );
+}
+
+export function SubscriptionsList() {
+  const dispatch = useAppDispatch();
+  const subscriptions = useAppSelector(selectSubscriptions);
+  const isGuest = useAppSelector(selectIsGuest);
+  const online = useServerList(() => {
+    dispatch(getSubscriptions()).catch(() => undefined);
+  }, subscriptions.list.length === 0);
+
+  const remove = (entry: Subscription) => {
+    dispatch(deleteSubscription(entry.series_id))
+      .then(() => logQueueEvent('unsubscribed', { series: entry.series?.name ?? null }))
+      .catch((error: unknown) => showErrorAlert(error));
+  };
+
+  if (!online) return <NoConnection />;
+  if (subscriptions.list.length === 0) return <EmptyList list={subscriptions} emptyText="No Subscriptions" />;
+  return (
+    <FlatList
+      data={subscriptions.list}
+      keyExtractor={(entry) => entry.series_id}
+      ListHeaderComponent={isGuest ? null : <AutoDownloadRow />}
+      renderItem={({ item: entry }) => (
+        <SwipeToDelete label={entry.series?.name ?? ''} onDelete={() => remove(entry)}>
+          <ItemCard
+            title={entry.series?.name}
+            author={entry.series?.topics ?? []}
+            series=""
+            image={entry.series?.image ?? null}
+            onPress={() =>
+              navigate(`${QUEUE_PREFIX}Series`, {
+                id: entry.series_id,
+                title: entry.series?.name,
+                navigationPrefix: QUEUE_PREFIX,
+              })
+            }
+          />
+        </SwipeToDelete>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  autoDownload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  autoDownloadText: { color: colors.text, fontSize: staticFontSizes.normal },
+});

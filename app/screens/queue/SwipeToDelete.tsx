@@ -1,0 +1,55 @@
+// A list row that swipes to the right to show a "Delete" button behind it.
+import { type ReactNode, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { colors } from '@/ui/colors';
+import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
+
+/** Wider screens get a wider button. */
+export const DELETE_WIDTH = IS_TABLET ? 150 : 75;
+
+export function SwipeToDelete({
+  children,
+  onDelete,
+  label,
+}: {
+  children: ReactNode;
+  onDelete: () => void;
+  label: string;
+}) {
+  const row = useRef<Swipeable>(null);
+  const remove = () => {
+    row.current?.close();
+    onDelete();
+  };
+  return (
+    <Swipeable
+      ref={row}
+      friction={2}
+      leftThreshold={DELETE_WIDTH / 2}
+      renderLeftActions={() => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${label}`}
+          onPress={remove}
+          style={styles.delete}
+        >
+          <Text style={styles.deleteText}>Delete</Text>
+        </Pressable>
+      )}
+    >
+      {children}
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  delete: {
+    width: DELETE_WIDTH,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+});
