@@ -1,7 +1,8 @@
 // What the home screen and its lists work out before drawing: the date line, carousel geometry and paging,
 // the columns of the tractate list, and which screen a tapped item opens.
-import { HDate } from '@hebcal/core';
-import { format, isValid } from 'date-fns';
+import { HDate } from '@hebcal/hdate';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
 
 import { type DafDate, parseDafDate } from './calendar';
 
