@@ -1,5 +1,11 @@
 // The Daf Yomi calendar: the daf of a day, the day of a daf, neighbouring dapim and duration texts.
-import { addDays, differenceInCalendarDays, format, isValid, parse, startOfDay } from 'date-fns';
+// One module per helper: the package's index would bring every helper into the web app's first load.
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { dafBlat, dafMasechtaNames } from './talmud';
 
