@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import { startContentServer } from './content/server';
-import { startIdentityServer } from './identity/server';
+import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
 import { startServicesServer } from './services/server';
@@ -44,7 +44,13 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const closers: (() => Promise<void>)[] = [];
   const appEnv: Record<string, string> = {};
 
+  // The content server checks callers with the identity service's key; that service starts just after it.
+  const started: { identity?: IdentityServer } = {};
   const content = await startContentServer({
+    verifyCaller: (token) =>
+      started.identity
+        ? started.identity.verifyAccessToken(token)
+        : Promise.resolve({ ok: false, reason: 'invalid' }),
     port: settings.portBase,
     host: settings.host,
     dataDir: settings.dataDir,
@@ -61,6 +67,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     host: settings.host,
     dataDir: settings.dataDir,
   });
+  started.identity = identity;
   services.push({ name: 'identity', url: identity.url });
   closers.push(() => identity.close());
   appEnv.EXPO_PUBLIC_IDENTITY_URL = identity.url;

@@ -17,6 +17,7 @@ import {
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
 import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
+import { type CallerContext, callerOf, guardResolvers, type VerifyCaller } from './callerCheck';
 import { Catalogue } from './catalogue';
 import { type Db, openDatabase, Statements } from './db';
 import { makeResolvers } from './resolvers';
@@ -33,6 +34,11 @@ export interface ContentServerOptions {
   maxBodyBytes?: number;
   /** Offer POST /__test/reset to loopback clients. */
   testRoutes?: boolean;
+  /**
+   * Checks the caller's access token. When given, learners' data is answered only to the learner whose
+   * token comes with the call, and a call without a token is a guest's.
+   */
+  verifyCaller?: VerifyCaller;
 }
 
 export interface ContentServer {
@@ -158,8 +164,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
   catalogue.load();
 
   const answers = new AnswerCache();
-  const yoga = createYoga<{ cacheMark?: CacheMark }>({
-    schema: createSchema({ typeDefs, resolvers: makeResolvers(statements, catalogue) }),
+  const resolvers = makeResolvers(statements, catalogue);
+  const yoga = createYoga<{ cacheMark?: CacheMark } & CallerContext>({
+    schema: createSchema({
+      typeDefs,
+      resolvers: options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
+    }),
     cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
     landingPage: false,
@@ -222,7 +232,35 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     const text = body.toString('utf8');
-    const key = `${req.headers.accept ?? ''}\n${text}`;
+    let caller: string | undefined;
+    if (options.verifyCaller) {
+      const check = await callerOf(req.headers.authorization, options.verifyCaller);
+      if (!check.ok) {
+        res.writeHead(401, {
+          'content-type': 'application/json; charset=utf-8',
+          'www-authenticate': `Bearer error="invalid_token", error_description="${check.reason}"`,
+          'access-control-expose-headers': 'www-authenticate',
+          ...corsHeaders(req),
+        });
+        res.end(
+          JSON.stringify({
+            errors: [
+              {
+                message:
+                  check.reason === 'expired'
+                    ? 'The access token has expired.'
+                    : 'The access token is not valid.',
+                extensions: { code: 'UNAUTHENTICATED', reason: check.reason },
+              },
+            ],
+          }),
+        );
+        return;
+      }
+      caller = check.caller;
+    }
+    // Answers to one learner are never handed to another caller.
+    const key = `${caller ?? ''}\n${req.headers.accept ?? ''}\n${text}`;
     const hit = answers.get(key);
     if (hit) {
       res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
@@ -237,7 +275,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const cacheMark: CacheMark = { cacheable: false, generation: -1 };
     const response = await yoga.handleRequest(
       new Request(`http://${host}${req.url ?? '/graphql'}`, { method: 'POST', headers, body: text }),
-      { cacheMark },
+      { cacheMark, caller },
     );
     const answer: CachedAnswer = {
       status: response.status,
