@@ -34,6 +34,10 @@ interface Round {
   adapterMs: number;
 }
 
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export async function run(): Promise<void> {
@@ -41,7 +45,7 @@ export async function run(): Promise<void> {
   for (let i = 0; i < body.length; i += 4096) body[i] = i % 251;
   const media = await startMediaServer({ port: 0, mediaFiles: { mp4: body } });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
