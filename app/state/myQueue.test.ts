@@ -9,11 +9,14 @@ import { fakeFiles } from '@/platform/files/fake';
 import {
   addDownload,
   addSubscription,
+  checkSubscribedSeries,
   checkSubscriptions,
   deleteDownload,
+  deletePostDownload,
   deleteSavedItem,
   type DownloadedPost,
   DownloadListUnchangedError,
+  downloadPostForLearner,
   getDownloads,
   getSubscriptions,
   MAX_CONCURRENT_DOWNLOADS,
@@ -33,6 +36,7 @@ jest.mock('@/api/calls', () => ({
   fetchSavedItems: jest.fn(),
   addSubscription: jest.fn(),
   removeSavedItem: jest.fn(),
+  fetchSeries: jest.fn(),
 }));
 const mocked = jest.mocked(calls);
 
@@ -223,6 +227,54 @@ describe('automatic downloads', () => {
     await whenAutomaticDownloadsEnd();
     expect(fakeFiles.transfers()).toEqual([]);
   });
+});
+
+describe("the post screen's download and delete", () => {
+  test('a download answers the local address, lists the post once and logs it, also when done again', async () => {
+    const post = lesson(3);
+    fakeFiles.serve(getDownloadSource(post));
+    const store = storeFor();
+    const address = await store.dispatch(downloadPostForLearner(post));
+    expect(address).toBe(`file://${getFileDestination(post)}`);
+    await store.dispatch(downloadPostForLearner(post));
+    expect(await storedList()).toEqual([post]);
+    expect(fakeAnalytics.events.map(({ name }) => name)).toEqual(['downloaded_item', 'downloaded_item']);
+  });
+
+  test('a failed download lists nothing and logs nothing', async () => {
+    const post = lesson(3);
+    fakeFiles.serve(getDownloadSource(post), { status: 404 });
+    const store = storeFor();
+    await expect(store.dispatch(downloadPostForLearner(post))).rejects.toThrow('answered 404');
+    expect(await storedList()).toBeNull();
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+
+  test('deleting removes the file, then the entry; a missing file fails before the list changes', async () => {
+    const post = lesson(3);
+    fakeFiles.serve(getDownloadSource(post));
+    const store = storeFor();
+    await store.dispatch(downloadPostForLearner(post));
+    await store.dispatch(deletePostDownload(post));
+    expect(fakeFiles.paths()).toEqual([]);
+    expect(await storedList()).toEqual([]);
+    await store.dispatch(addDownload(post));
+    await expect(store.dispatch(deletePostDownload(post))).rejects.toThrow('There is no file');
+    expect(await storedList()).toEqual([post]);
+  });
+});
+
+test('each subscribed series has its first post queued', async () => {
+  const [first, second] = [lesson(20), lesson(21)];
+  mocked.fetchSeries.mockImplementation((id: string) =>
+    Promise.resolve(id === '40' ? ({ posts: [first, second] } as never) : null),
+  );
+  fakeFiles.serve(getDownloadSource(first));
+  const store = storeFor();
+  await store.dispatch(checkSubscribedSeries([{ series_id: '40' }, { series_id: '41' }]));
+  await whenAutomaticDownloadsEnd();
+  expect(mocked.fetchSeries.mock.calls.map(([id]) => id)).toEqual(['40', '41']);
+  expect(await storedList()).toEqual([first]);
 });
 
 describe('saved items and subscriptions', () => {
