@@ -1,6 +1,10 @@
 // The stand-in's settings. The client id is the one the app is built with; the sample password signs in
 // the sample learner of the password connection.
-function fromEnv(name: string, fallback: string, env: Record<string, string | undefined> = process.env): string {
+function fromEnv(
+  name: string,
+  fallback: string,
+  env: Record<string, string | undefined> = process.env,
+): string {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
