@@ -1,0 +1,304 @@
+// The page of the daf beside a lesson: the printed page ("Tzuras HaDaf") and its text ("Sefaria"),
+// both stepping one side at a time through the tractate.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { showErrorAlert } from '@/core/alertsAndLinks';
+import { type DafTextAnswer, getPdfUri, getSefariaData, openContentLink } from '@/core/documents';
+import { getPdfLink } from '@/core/images';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { hasNextPage, hasPrevPage, nextPage, type PageStep, prevPage, sideLetter } from '@/data/dafPage';
+import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { RichText } from '@/ui/RichText';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { PdfDocumentView } from '../reference/PdfDocumentView';
+
+export const TABS = [
+  { route: 'DafImage', label: 'Tzuras HaDaf' },
+  { route: 'Sefaria', label: 'Sefaria' },
+] as const;
+
+export interface DafPageViewProps {
+  mediaType?: string | null;
+  playerHeight?: number;
+  pdf?: string | null;
+}
+
+function usePageSteps() {
+  const dispatch = useAppDispatch();
+  const page = useAppSelector((state) => state.daf.tzurasHaDafSefariaInfo);
+  const step = useCallback(
+    (target: PageStep | null) => {
+      if (target) dispatch(updateTzirasHaDafSefariaInfo({ selectedDaf: target.daf, pageSide: target.side }));
+      return target;
+    },
+    [dispatch],
+  );
+  return {
+    page,
+    hasNext: hasNextPage(page),
+    hasPrev: hasPrevPage(page),
+    next: () => step(nextPage(page)),
+    prev: () => step(prevPage(page)),
+  };
+}
+
+function PageImageTab() {
+  const { page, hasNext, hasPrev, next, prev } = usePageSteps();
+  if (!page.selectedMasechta || !page.selectedDaf) return null;
+  let address: string | null = null;
+  try {
+    address = getPdfUri(page.selectedDaf, page.selectedMasechta, page.pageSide ?? 0);
+  } catch (error) {
+    showErrorAlert(error);
+  }
+  if (!address) return <Text style={styles.message}>No image found</Text>;
+  return (
+    <View style={styles.fill}>
+      <PdfDocumentView source={address} isDafImage logo />
+      <View style={styles.pageButtons} pointerEvents="box-none">
+        {hasPrev ? (
+          <Pressable onPress={prev} style={styles.pageButton} accessibilityRole="button">
+            <Text style={styles.pageButtonText}>Previous</Text>
+          </Pressable>
+        ) : null}
+        {hasNext ? (
+          <Pressable onPress={next} style={styles.pageButton} accessibilityRole="button">
+            <Text style={styles.pageButtonText}>Next</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function TextTab({ bottomMargin }: { bottomMargin: number }) {
+  const { page, hasNext, hasPrev, next, prev } = usePageSteps();
+  const [answer, setAnswer] = useState<DafTextAnswer | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [allOpen, setAllOpen] = useState(false);
+  const [open, setOpen] = useState<number[]>([]);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  const request = useCallback((masechta: string | null, daf: number | null, side: number) => {
+    if (!masechta || !daf) return;
+    setLoading(true);
+    getSefariaData(daf, masechta, side)
+      .then((value) => {
+        if (live.current) setAnswer(value);
+      })
+      .catch((error: unknown) => {
+        console.log('Error while fetching data for Sefaria: ', error);
+        showErrorAlert(error);
+      })
+      .finally(() => {
+        if (live.current) setLoading(false);
+      });
+  }, []);
+
+  useEffect(() => {
+    const { selectedMasechta, selectedDaf, pageSide } = page;
+    void Promise.resolve().then(() => request(selectedMasechta, selectedDaf, pageSide ?? 0));
+    // The tab asks for its page when it is created and after its own steps, not on every change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request]);
+
+  const stepTo = (target: PageStep | null) => {
+    if (target) request(target.masechta, target.daf, target.side);
+  };
+  const toggleRow = (index: number) =>
+    setOpen((list) => (list.includes(index) ? list.filter((item) => item !== index) : [...list, index]));
+
+  const he = answer?.he;
+  const english = answer?.text;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.textHeader}>
+        <Text
+          style={styles.reference}
+        >{`${page.selectedMasechta ?? ''} ${page.selectedDaf ?? ''}${sideLetter(page.pageSide ?? 0)}`}</Text>
+        <View style={styles.chevrons}>
+          {hasPrev ? (
+            <Pressable
+              onPress={() => stepTo(prev())}
+              style={styles.chevron}
+              accessibilityRole="button"
+              accessibilityLabel="Previous page"
+            >
+              <Icon name="chevron-left" size={16} color={colors.primary} />
+            </Pressable>
+          ) : null}
+          {hasNext ? (
+            <Pressable
+              onPress={() => stepTo(next())}
+              style={styles.chevron}
+              accessibilityRole="button"
+              accessibilityLabel="Next page"
+            >
+              <Icon name="chevron-right" size={16} color={colors.primary} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={() => {
+            setAllOpen((value) => !value);
+            setOpen([]);
+          }}
+          style={styles.switch}
+          accessibilityRole="switch"
+          accessibilityLabel="All translations"
+          accessibilityState={{ checked: allOpen }}
+        >
+          <Text style={[styles.switchHalf, allOpen ? styles.switchOn : null]}>A</Text>
+          <Text style={[styles.switchHalf, allOpen ? null : styles.switchOn]}>א</Text>
+        </Pressable>
+      </View>
+      {loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
+      {he && english ? (
+        <FlatList
+          data={he}
+          keyExtractor={(_item, index) => String(index)}
+          contentContainerStyle={{ paddingBottom: bottomMargin }}
+          renderItem={({ item, index }) => (
+            <View style={styles.segment}>
+              <Pressable onPress={() => toggleRow(index)} style={styles.sourceRow} accessibilityRole="button">
+                <Text style={styles.translateMark}>A</Text>
+                <View style={styles.fill}>
+                  <RichText html={item} rtl onLinkPress={(address) => void openContentLink(address)} />
+                </View>
+              </Pressable>
+              {allOpen || open.includes(index) ? (
+                <RichText
+                  html={english[index] ?? ''}
+                  style={styles.english}
+                  onLinkPress={(address) => void openContentLink(address)}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+      ) : answer ? (
+        <Text style={styles.message}>{answer.error ?? 'No data'}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
+  const [tab, setTab] = useState<(typeof TABS)[number]['route']>('DafImage');
+  const window = useWindowDimensions();
+  const tabWidth = (window.width - 40) / 2;
+  return (
+    <View style={styles.panel} testID="daf-page-view">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((entry) => (
+          <Pressable
+            key={entry.route}
+            onPress={() => setTab(entry.route)}
+            style={[styles.tab, { width: tabWidth }, tab === entry.route ? styles.tabActive : null]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === entry.route }}
+          >
+            <Text style={[styles.tabText, tab === entry.route ? styles.tabTextActive : null]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {tab === 'DafImage' ? (
+        <PageImageTab />
+      ) : (
+        <TextTab bottomMargin={mediaType === 'Audio' ? playerHeight + 10 : 60} />
+      )}
+    </View>
+  );
+}
+
+/** The accompanying material of a post: its PDF, or a line saying there is none. */
+export function AccompanyingMaterialView({ pdf }: { pdf?: string | null }) {
+  if (!pdf) return <Text style={styles.message}>No Additional resources.</Text>;
+  const isAddress = pdf.includes('http');
+  return (
+    <View style={styles.panel} testID="accompanying-material">
+      <PdfDocumentView source={isAddress ? pdf : getPdfLink(pdf)} isDafImage={isAddress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: { flex: 1, minHeight: 480, backgroundColor: colors.surface },
+  tabs: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8, borderRadius: 6, overflow: 'hidden' },
+  tab: { paddingVertical: 8, alignItems: 'center', backgroundColor: colors.parchment },
+  tabActive: { backgroundColor: colors.primary },
+  tabText: { fontSize: staticFontSizes.small, color: colors.primary, fontWeight: '600' },
+  tabTextActive: { color: colors.textInverse },
+  pageButtons: {
+    position: 'absolute',
+    top: 48,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  pageButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  pageButtonText: { color: colors.textInverse, fontSize: staticFontSizes.xsmall, fontWeight: '600' },
+  textHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  reference: { flex: 1, fontSize: staticFontSizes.medium, fontWeight: '700', color: colors.text },
+  chevrons: { flexDirection: 'row' },
+  chevron: { padding: 8 },
+  switch: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 4,
+    marginLeft: 8,
+  },
+  switchHalf: { paddingHorizontal: 8, paddingVertical: 2, color: colors.primary, fontWeight: '700' },
+  switchOn: { backgroundColor: colors.primary, color: colors.textInverse },
+  spinner: { margin: 10 },
+  segment: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  sourceRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  translateMark: {
+    fontSize: staticFontSizes.xsmall,
+    color: colors.link,
+    textDecorationLine: 'underline',
+    marginRight: 8,
+    marginTop: 4,
+  },
+  english: { marginTop: 4, fontSize: staticFontSizes.small, color: colors.textSecondary },
+  message: {
+    padding: 20,
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontSize: staticFontSizes.medium,
+  },
+});

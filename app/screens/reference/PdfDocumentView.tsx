@@ -1,0 +1,135 @@
+// A document with its zoom and print bar: a PDF through the renderer, or a daf page image.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { PdfView, printDocument } from '@/core/documents';
+import { isUsableSource, zoomIn, zoomOut } from '@/data/documents';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { fullLogo } from '@/ui/images';
+import { staticFontSizes } from '@/ui/sizes';
+
+export const INVALID_PDF = 'Invalid PDF file';
+const PINCH_SETTLE_MS = 500;
+/** A daf page is taller than it is wide. */
+const PAGE_RATIO = 1.5;
+
+export interface PdfDocumentViewProps {
+  source?: string | null;
+  isDafImage?: boolean;
+  logo?: boolean;
+}
+
+export function PdfDocumentView({ source, isDafImage = false, logo = false }: PdfDocumentViewProps) {
+  const [scale, setScale] = useState(1);
+  const [imageFailed, setImageFailed] = useState(false);
+  const window = useWindowDimensions();
+  const pinchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pinchTimer.current), []);
+  const [trackedSource, setTrackedSource] = useState(source);
+  if (trackedSource !== source) {
+    setTrackedSource(source);
+    setImageFailed(false);
+  }
+
+  if (!isUsableSource(source, isDafImage)) {
+    return (
+      <View style={styles.invalid}>
+        <Text style={styles.invalidText}>{INVALID_PDF}</Text>
+      </View>
+    );
+  }
+  const onPinch = (value: number) => {
+    clearTimeout(pinchTimer.current);
+    pinchTimer.current = setTimeout(() => setScale(value), PINCH_SETTLE_MS);
+  };
+  const shown = Math.max(1, scale);
+  const width = (window.width - 20) * shown;
+  return (
+    <View style={styles.box}>
+      <View style={styles.bar}>
+        <View style={styles.side}>
+          <Pressable
+            onPress={() => setScale(zoomIn)}
+            style={styles.tool}
+            accessibilityRole="button"
+            accessibilityLabel="Zoom in"
+          >
+            <Icon name="search-plus" size={20} color={colors.primary} />
+          </Pressable>
+          <Pressable
+            onPress={() => setScale(zoomOut)}
+            style={styles.tool}
+            accessibilityRole="button"
+            accessibilityLabel="Zoom out"
+          >
+            <Icon name="search-minus" size={20} color={colors.primary} />
+          </Pressable>
+        </View>
+        <View style={styles.side}>
+          {logo ? <Image source={fullLogo} style={styles.logo} resizeMode="contain" /> : null}
+          <Pressable
+            onPress={() => {
+              if (source)
+                printDocument(source).catch((error: unknown) =>
+                  console.log('Error while dealing with pdf: ', error),
+                );
+            }}
+            style={styles.tool}
+            accessibilityRole="button"
+            accessibilityLabel="Print"
+          >
+            <Icon name="print" size={20} color={colors.primary} />
+          </Pressable>
+        </View>
+      </View>
+      {!source ? null : isDafImage ? (
+        <ScrollView horizontal={shown > 1} contentContainerStyle={styles.imageBox}>
+          {imageFailed ? (
+            <Text style={styles.invalidText}>No image found</Text>
+          ) : (
+            <Image
+              source={{ uri: source }}
+              style={{ width, height: width * PAGE_RATIO }}
+              resizeMode="contain"
+              accessibilityLabel="Daf page"
+              testID="daf-image"
+              onError={() => {
+                console.log('Error while dealing with pdf: ', source);
+                setImageFailed(true);
+              }}
+            />
+          )}
+        </ScrollView>
+      ) : (
+        <PdfView
+          source={source}
+          scale={shown}
+          onScaleChanged={onPinch}
+          onError={(error) => console.log('Error while dealing with pdf: ', error)}
+          style={styles.pdf}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: colors.surface },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    height: 40,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  tool: { padding: 8 },
+  logo: { width: 80, height: 24, marginRight: 8 },
+  imageBox: { padding: 10, alignItems: 'center' },
+  pdf: { flex: 1, minHeight: 400 },
+  invalid: { padding: 20, alignItems: 'center', justifyContent: 'center' },
+  invalidText: { color: colors.textSecondary, fontSize: staticFontSizes.medium, textAlign: 'center' },
+});
