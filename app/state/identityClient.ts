@@ -132,6 +132,7 @@ export const identityClient = {
       'Error while getting local user: ',
       storageError,
     ),
+  removeLocalUser: () => storage.removeItem(storage.USER_KEY),
   setLocalUser: (record: UserRecord) =>
     withRecord(
       () => storage.setItem(storage.USER_KEY, record, true),

@@ -225,6 +225,24 @@ describe('restore at the end of the splash', () => {
     expect(mockNavigation.calls).toEqual(['Home']);
   });
 
+  test('a stored sign-in whose token has expired asks for a new sign-in', async () => {
+    const expiresAt = Math.floor(Date.now() / 1000) - 60;
+    await storage.setItem(
+      storage.USER_KEY,
+      { credentials: { accessToken: 'old', expiresAt }, profile: { email: 'a@b.example' } },
+      true,
+    );
+    await storage.setItem(storage.PREF_KEY, { learnMode: 'Daf Yomi' }, true);
+    const store = offlineStore();
+    const { view, seen } = recordingView();
+    await store.dispatch(restore(view));
+    expect(fakeAlerts.last()?.message).toBe('Your sign-in has expired. Please sign in again.');
+    expect(seen.statuses).toEqual(['Unauthorized']);
+    expect(store.getState().user.isGuest).toBe(true);
+    await expect(storage.getItem(storage.USER_KEY, true)).resolves.toBeNull();
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toEqual({ learnMode: 'Daf Yomi' });
+  });
+
   test('a corrupted record is alerted, the form is shown and other stored data stays', async () => {
     await AsyncStorage.setItem('USER_KEY', '{"profile": {');
     await storage.setItem(storage.PREF_KEY, { learnMode: 'Daf Yomi' }, true);

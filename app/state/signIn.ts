@@ -39,6 +39,11 @@ export function showAlert(record: unknown): void {
   alerts.alert(title, message, [{ text: 'OK' }]);
 }
 
+const hasExpired = (credentials: Record<string, unknown> | object): boolean => {
+  const { expiresAt } = credentials as { expiresAt?: unknown };
+  return typeof expiresAt === 'number' && expiresAt > 0 && expiresAt * 1000 < Date.now();
+};
+
 type SignedIn = { credentials: IdentityCredentials | Record<string, unknown>; profile: IdentityProfile };
 
 /** Keeps the record on the device and moves on, unless a link has already taken the app into the tabs. */
@@ -56,7 +61,7 @@ const enter =
 
 const applyAuth =
   (record: SignedIn, view: SignInView, target = 'Home'): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     try {
       dispatch(setGuest(false));
       dispatch(setAuth(record));
@@ -66,6 +71,8 @@ const applyAuth =
       view.setBusy(false);
       console.log('Error while trying to set auth: ', error);
     }
+    // The server refused the sign-in meanwhile and the learner was signed out: keep nothing of it.
+    if (getState().user.credentials !== record.credentials) return;
     await dispatch(enter(record, view, target));
   };
 
@@ -88,6 +95,13 @@ export const restore =
       return;
     }
     if (record === null) {
+      view.setStatus('Unauthorized');
+      return;
+    }
+    if (!('isGuest' in record) && hasExpired(record.credentials)) {
+      // The content server would refuse it; asking for a new sign-in now saves a trip into the app and back.
+      showAlert({ title: 'Error', message: 'Your sign-in has expired. Please sign in again.' });
+      await identityClient.removeLocalUser().catch(() => undefined);
       view.setStatus('Unauthorized');
       return;
     }

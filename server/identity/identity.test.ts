@@ -8,6 +8,7 @@ import { decodeJwt, SignJWT } from 'jose';
 import { loadSigningKey } from './keys';
 import { type IdentityServer, startIdentityServer } from './server';
 import { DEFAULT_SAMPLE_PASSWORD, SAMPLE_LEARNER, SAMPLE_SOCIAL_ACCOUNTS } from './settings';
+import { TOKEN_LIFETIME_SECONDS } from './tokens';
 
 const CLIENT_ID = 'TestClient0123456789abcdefABCDEF';
 const REALM = 'Username-Password-Authentication';
@@ -64,9 +65,13 @@ describe('password sign-in', () => {
   test('the sample learner gets signed tokens that open the profile', async () => {
     const { status, json } = await login(SAMPLE_LEARNER.email, DEFAULT_SAMPLE_PASSWORD);
     expect(status).toBe(200);
-    expect(json).toMatchObject({ token_type: 'Bearer', expires_in: 86400, scope: 'openid profile email' });
+    expect(json).toMatchObject({
+      token_type: 'Bearer',
+      expires_in: TOKEN_LIFETIME_SECONDS,
+      scope: 'openid profile email',
+    });
     const claims = decodeJwt(json.access_token as string);
-    expect(claims.exp! - claims.iat!).toBe(86400);
+    expect(claims.exp! - claims.iat!).toBe(TOKEN_LIFETIME_SECONDS);
     const profile = (await (await userinfo(json.access_token as string)).json()) as Record<string, unknown>;
     expect(profile).toMatchObject({
       email: SAMPLE_LEARNER.email,

@@ -3,7 +3,8 @@ import { errors, jwtVerify, SignJWT } from 'jose';
 
 import { SIGNING_ALGORITHM, type SigningKey } from './keys';
 
-export const TOKEN_LIFETIME_SECONDS = 24 * 60 * 60;
+// The app keeps one sign-in until logout, so tokens last a month rather than a day.
+export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 
 export interface TokenSubject {
   id: string;
