@@ -24,6 +24,7 @@ import {
   continueAsGuest,
   resetPassword,
   restore,
+  restoreQuietly,
   signIn,
   signInSettings,
   type SignInStatus,
@@ -309,13 +310,17 @@ export default function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    let restored = false;
     const timer = setTimeout(() => {
+      restored = true;
       setShowSplash(false);
       void dispatch(restore(view));
     }, SPLASH_MS);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      // A link took the app into the tabs during the splash: the stored learner still applies.
+      if (!restored) void dispatch(restoreQuietly());
     };
   }, [dispatch, view]);
 
