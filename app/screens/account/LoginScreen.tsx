@@ -131,12 +131,22 @@ function Field({
   );
 }
 
-function Button({ title, onPress, light = false }: { title: string; onPress: () => void; light?: boolean }) {
+function Button({
+  title,
+  onPress,
+  light = false,
+  inRow = true,
+}: {
+  title: string;
+  onPress: () => void;
+  light?: boolean;
+  inRow?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, light ? styles.buttonLight : styles.buttonDark]}
+      style={[styles.button, inRow && styles.buttonInRow, light ? styles.buttonLight : styles.buttonDark]}
     >
       <Text style={[styles.buttonText, light && styles.buttonTextLight]}>{title}</Text>
     </Pressable>
@@ -281,7 +291,7 @@ function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
             onSubmitEditing={submit}
           />
         </View>
-        <Button title="Reset Password" onPress={submit} />
+        <Button title="Reset Password" onPress={submit} inRow={false} />
       </View>
     </View>
   );
@@ -469,10 +479,22 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgotText: { color: colors.textInverse, fontSize: staticFontSizes.small, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 10 },
-  button: { flex: 1, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  button: {
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonInRow: { flex: 1 },
   buttonDark: { backgroundColor: colors.accent },
   buttonLight: { backgroundColor: colors.surface },
-  buttonText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '600' },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: staticFontSizes.medium,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
   buttonTextLight: { color: colors.primary },
   apple: {
     flexDirection: 'row',
