@@ -5,6 +5,7 @@ import { fetchPlayHistory } from '@/api/calls';
 import type { PlayHistoryEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 
+import { addToHistory, toStopPosition } from './myAccount';
 import { createSliceReducer } from './sliceReducer';
 import { SET_SPONSORSHIPS } from './sponsorship';
 import { selectUserEmail } from './user';
@@ -65,6 +66,23 @@ export const getSingleHistory =
       dispatch(setStopPlayTime(stopPlayTime));
     }
     return entries;
+  };
+
+/**
+ * A position report of the player on the post screen: held when it is not 0, and always written to the
+ * history, as whole seconds within the lesson. A failed write is stored by the history slice and logged.
+ */
+export const reportStopPosition =
+  (postId: string | number, position: number, duration?: number | null): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const stopPlayTime = toStopPosition(position, duration);
+    if (stopPlayTime === null) return;
+    if (stopPlayTime !== 0) dispatch(setStopPlayTime(stopPlayTime));
+    try {
+      await dispatch(addToHistory({ postId, stopPlayTime }));
+    } catch (error) {
+      console.log('Could not keep the stop position', error);
+    }
   };
 
 export const playerReducer = createSliceReducer(initialPlayerState, (builder) => {

@@ -10,6 +10,7 @@ import AllItemsSectionsScreen from '@/screens/home/AllItemsSectionsScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
 import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
+import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
 
 import type { ScreenKind } from './routes';
@@ -29,6 +30,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
   MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
   MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
+  Article: { component: PostScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
   Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
 };

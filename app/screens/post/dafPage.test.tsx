@@ -12,12 +12,12 @@ const asked: string[] = [];
 beforeEach(() => {
   asked.length = 0;
   answers = {};
-  globalThis.fetch = ((input: RequestInfo | URL) => {
+  globalThis.fetch = (input: RequestInfo | URL) => {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     asked.push(address);
     const ref = decodeURIComponent(address.split('/api/texts/')[1] ?? '');
     return Promise.resolve(new Response(JSON.stringify(answers[ref] ?? { error: `Could not find ${ref}` })));
-  });
+  };
 });
 afterAll(() => {
   globalThis.fetch = realFetch;
