@@ -1,6 +1,6 @@
 // The header most screens draw themselves: a back chevron while the stack holds more than one screen, then
 // the title and/or a picture, centred.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import {
   Image,
   type ImageSourcePropType,
@@ -37,12 +37,13 @@ export const headerTitleStyle: TextStyle = {
   ...face(fontFamilies.PlayfairBlack, '900'),
 };
 
-/** Whether the stack showing this screen has somewhere to go back to; the sign-in stack never does. */
+/** Whether the stack showing this screen has a screen below it; the sign-in stack never shows one. */
 function useShowsBack(): boolean {
-  const navigation = useNavigation();
-  const state = navigation.getState();
-  if (state === undefined || state.routeNames.includes('Login')) return false;
-  return state.routes.length > 1;
+  const { key } = useRoute();
+  return useNavigationState(
+    (state) =>
+      !state.routeNames.includes('Login') && state.routes.findIndex((route) => route.key === key) > 0,
+  );
 }
 
 export function BackChevron({ onPress }: { onPress: () => void }) {
