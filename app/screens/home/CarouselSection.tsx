@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import {
-  FlatList,
   type GestureResponderEvent,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -51,18 +51,15 @@ function CarouselSectionView<T>({
   const { width } = useWindowDimensions();
   const geometry = carouselGeometry(width, data.length, orientation);
   const [index, setIndex] = useState(0);
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<ScrollView>(null);
 
   const { itemsOnScreen, slotWidth } = geometry;
-  const page = useCallback(
-    (direction: 'forward' | 'back') => {
-      const next = pageIndex(index, itemsOnScreen, data.length, direction);
-      if (next === index) return;
-      setIndex(next);
-      list.current?.scrollToOffset({ offset: next * slotWidth, animated: true });
-    },
-    [index, itemsOnScreen, slotWidth, data.length],
-  );
+  const page = (direction: 'forward' | 'back') => {
+    const next = pageIndex(index, itemsOnScreen, data.length, direction);
+    if (next === index) return;
+    setIndex(next);
+    list.current?.scrollTo({ x: next * slotWidth, animated: true });
+  };
 
   // A swipe pages; the row itself never scrolls under the finger.
   const touchStart = useRef<{ x: number; y: number } | null>(null);
@@ -91,22 +88,14 @@ function CarouselSectionView<T>({
         {title}
       </Text>
       <View onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        <FlatList
-          ref={list}
-          horizontal
-          scrollEnabled={false}
-          showsHorizontalScrollIndicator={false}
-          data={data}
-          keyExtractor={(_item, i) => String(i)}
-          getItemLayout={(_items, i) => ({
-            length: geometry.slotWidth,
-            offset: geometry.slotWidth * i,
-            index: i,
-          })}
-          renderItem={({ item, index: i }) => (
-            <View style={[styles.slot, { width: geometry.slotWidth }]}>{renderItem(item, size, i)}</View>
-          )}
-        />
+        {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
+        <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+          {data.map((item, i) => (
+            <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
+              {renderItem(item, size, i)}
+            </View>
+          ))}
+        </ScrollView>
       </View>
       {isCarousel && data.length > geometry.itemsOnScreen ? (
         <PagingBar

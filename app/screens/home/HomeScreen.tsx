@@ -3,13 +3,13 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { navigate as navigateAnywhere } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { type DafDate,DATE_FORMAT_DISPLAY } from '@/data/calendar';
+import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
 import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
@@ -166,9 +166,10 @@ export default function HomeScreen() {
     }, [dispatch]),
   );
 
-  // First showing: load what can be loaded now; the update rule below takes over from there.
+  // First showing: load what can be loaded now; the update rule below takes over from there. Started
+  // before the first paint, so the requests travel while the browser lays the screen out.
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (mounted.current) return;
     mounted.current = true;
     if (online) {

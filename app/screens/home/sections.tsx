@@ -2,7 +2,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { debounce } from '@/data/helpers';
@@ -182,6 +190,16 @@ export const OnTheMasechta = memo(function OnTheMasechta({
     [dispatch],
   );
 
+  // Near the end (within 40 % of the visible length) the next page is asked for.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const left = contentSize.width - layoutMeasurement.width - contentOffset.x;
+      if (left <= layoutMeasurement.width * END_REACHED) loadMore();
+    },
+    [loadMore],
+  );
+
   const viewAll = useCallback(async () => {
     const sections = await dispatch(loadOnTheMasechtaSections());
     navigation.navigate('AllItemsSections', { sections, title: 'On The Masechta' });
@@ -201,16 +219,15 @@ export const OnTheMasechta = memo(function OnTheMasechta({
           <Text style={styles.viewAll}>VIEW ALL</Text>
         </Pressable>
       </View>
-      <FlatList
+      <ScrollView
         horizontal
-        data={columns}
-        keyExtractor={(_column, i) => String(i)}
-        onEndReachedThreshold={END_REACHED}
-        onEndReached={loadMore}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         showsHorizontalScrollIndicator={false}
         style={styles.columns}
-        renderItem={({ item: column }) => (
-          <View style={styles.column} testID="masechta-column">
+      >
+        {columns.map((column, i) => (
+          <View key={i} style={styles.column} testID="masechta-column">
             {column.map((post) => (
               <MasechtaRow
                 key={post.id}
@@ -219,8 +236,8 @@ export const OnTheMasechta = memo(function OnTheMasechta({
               />
             ))}
           </View>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 });

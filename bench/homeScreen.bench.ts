@@ -1,0 +1,167 @@
+// The home screen in headless Chromium against the local stack: time from the end of the splash to the
+// first lesson card, beside a bare page of our own that sends the same query and draws the titles; the web
+// build's first-load JavaScript, gzipped; the JavaScript heap once the home screen has loaded.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { print } from 'graphql';
+import { chromium, type Page } from 'playwright-core';
+
+import { GET_POSTS } from '../app/api/operations';
+import { getDafForDay } from '../app/data/calendar';
+import { findFreePortRun } from '../e2e/support/ports';
+import { buildWeb } from '../scripts/buildWeb';
+import { serveWeb } from '../scripts/webServer';
+import { startStack } from '../server/stack';
+
+export const title = 'Home screen in Chromium: first lesson card, first-load JavaScript, heap';
+
+const ROUNDS = 5;
+const INITIAL_JS_TARGET_KB = 600;
+const HEAP_TARGET_MB = 60;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** The scripts index.html loads at once; chunks loaded with import() later are not counted. */
+function initialScriptsGzipped(outDir: string): number {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] ?? '');
+  return sources.reduce((sum, src) => {
+    const file = path.join(outDir, src.replace(/^\//, ''));
+    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }, 0);
+}
+
+/** A page of our own that, once opened, sends the app's lessons query and draws the titles. */
+function baselinePage(contentUrl: string, body: string): string {
+  return `<!doctype html><html><body><div id="list"></div><script>
+(async () => {
+  const answer = await fetch(${JSON.stringify(contentUrl)}, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: ${JSON.stringify(body)} });
+  const json = await answer.json();
+  const list = document.getElementById('list');
+  for (const post of json.data.posts.posts) {
+    const row = document.createElement('div');
+    row.textContent = post.title;
+    list.appendChild(row);
+  }
+  requestAnimationFrame(() => { window.__drawn = performance.now(); });
+})();
+</script></body></html>`;
+}
+
+function serveBaseline(html: string, port: number): Promise<http.Server> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** From the moment the bare page is opened (its navigation start) to its titles drawn. */
+async function timeBaseline(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction('window.__drawn !== undefined');
+  return page.evaluate<number>('window.__drawn');
+}
+
+/** From the tap that ends the splash to the first lesson card in the page, measured inside the page. */
+async function timeApp(page: Page, url: string, titles: string[]): Promise<number> {
+  await page.goto(url);
+  const guest = page.getByRole('button', { name: 'Continue as Guest' });
+  await guest.waitFor({ timeout: 30000 });
+  // Sent as text: the bench runner's compiler would name these functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const wanted = new Set(${JSON.stringify(titles)});
+    const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => wanted.has(el.getAttribute('aria-label')));
+    new MutationObserver((records, observer) => {
+      if (window.__drawn === undefined && found()) {
+        observer.disconnect();
+        requestAnimationFrame(() => { window.__drawn = performance.now(); });
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    document.addEventListener('click', () => { window.__start ??= performance.now(); }, true);
+  })()`);
+  await guest.click();
+  await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 30000 });
+  return page.evaluate<number>('window.__drawn - window.__start');
+}
+
+export async function run(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-home-'));
+  const portBase = await findFreePortRun(14);
+  const stack = await startStack({ portBase, dataDir: path.join(root, 'data') });
+  const browser = await chromium.launch({
+    executablePath: String(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'),
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const servers: http.Server[] = [];
+  try {
+    const outDir = path.join(root, 'web');
+    await buildWeb(stack.appEnv, outDir);
+    servers.push(await serveWeb(outDir, portBase + 12));
+    const appUrl = `http://127.0.0.1:${portBase + 12}/`;
+
+    const contentUrl = stack.services.find((service) => service.name === 'content')?.url ?? '';
+    const today = getDafForDay();
+    const body = JSON.stringify({
+      operationName: 'GetPosts',
+      variables: {
+        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+      },
+      query: print(GET_POSTS),
+    });
+    servers.push(await serveBaseline(baselinePage(contentUrl, body), portBase + 13));
+    const baselineUrl = `http://127.0.0.1:${portBase + 13}/`;
+    const answer = (await (
+      await fetch(contentUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    ).json()) as { data: { posts: { posts: { title: string }[] } } };
+    const titles = answer.data.posts.posts.map((post) => post.title);
+
+    const appTimes: number[] = [];
+    const baseTimes: number[] = [];
+    let heapMb = NaN;
+    for (let round = 0; round < ROUNDS; round++) {
+      // A fresh phone-sized context each round: no stored learner, no cached answers.
+      for (const which of ['baseline', 'app'] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+        const page = await context.newPage();
+        if (which === 'baseline') baseTimes.push(await timeBaseline(page, baselineUrl));
+        else {
+          appTimes.push(await timeApp(page, appUrl, titles));
+          if (round === ROUNDS - 1) {
+            await page.waitForTimeout(1500);
+            const cdp = await context.newCDPSession(page);
+            await cdp.send('HeapProfiler.collectGarbage');
+            const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+            heapMb = usage.usedSize / 1024 / 1024;
+          }
+        }
+        await context.close();
+      }
+    }
+    const app = median(appTimes);
+    const base = median(baseTimes);
+    const initialKb = initialScriptsGzipped(outDir) / 1024;
+    console.log(
+      `splash end to first lesson card: app ${app.toFixed(0)} ms, bare page opened to titles ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
+    );
+    console.log(`  ratio app / bare page: ${(app / base).toFixed(2)} (target <= 2)`);
+    console.log(
+      `initial JavaScript, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB)`,
+    );
+    console.log(
+      `JavaScript heap after the home screen loaded: ${heapMb.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    await stack.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
