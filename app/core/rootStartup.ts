@@ -1,9 +1,10 @@
-// What the root navigator does when it is first shown: follow connectivity, then load the preferences and
-// the auto-download switch.
+// What the root navigator does when it is first shown: follow connectivity, then load the preferences, the
+// auto-download switch and the subscriptions.
 import { selectIsInternetReachable, setInternetState } from '@/state/appState';
+import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
 import { restoreQuietly } from '@/state/signIn';
-import { getAutoDownload } from '@/state/user';
+import { getAutoDownload, selectAutoDownloadSubscriptions } from '@/state/user';
 
 import { subscribeConnectionStateChange } from './connectivity';
 import { currentRootRouteName } from './navigation/navigator';
@@ -18,7 +19,14 @@ export function startRootNavigator(dispatch: AppDispatch, getState: () => RootSt
     }
   });
   void dispatch(tryLoadPreferences()).then(
-    () => dispatch(getAutoDownload()),
+    async () => {
+      await dispatch(getAutoDownload());
+      // The newest lesson of each subscribed series, when the learner asked for them to come on their own.
+      // Without the subscriptions nothing is downloaded this time.
+      const answer = await dispatch(getSubscriptions()).catch(() => undefined);
+      if (answer && selectAutoDownloadSubscriptions(getState()))
+        await dispatch(checkSubscribedSeries(answer.list));
+    },
     (error: unknown) => console.log('Loading the preferences failed', error),
   );
   return unsubscribe;

@@ -82,7 +82,7 @@ test('deleting a download takes it off the list, then removes its file', async (
   expect(JSON.parse((await AsyncStorage.getItem('DOWNLOADS_KEY')) ?? 'null')).toEqual([]);
 });
 
-test('subscriptions show the auto-download switch only when there are some', async () => {
+test('subscriptions show the auto-download switch only when there are some; switching it on looks for new lessons', async () => {
   mocked.fetchSubscriptions.mockResolvedValueOnce([]).mockResolvedValueOnce([subscription]);
   const first = renderWithProviders(<MyQueueScreen />, { preloadedState: learner() });
   fireEvent.press(await screen.findByRole('tab', { name: 'Subscriptions' }));
@@ -99,6 +99,8 @@ test('subscriptions show the auto-download switch only when there are some', asy
     await Promise.resolve();
   });
   expect(await AsyncStorage.getItem('AUTO_DOWNLOAD_KEY')).toBe('1');
+  // Switched on, each subscribed series is looked up for its newest lesson.
+  await waitFor(() => expect(mocked.fetchSeries).toHaveBeenCalledWith('40'));
 });
 
 test('a failed fetch shows its message instead of the empty text', async () => {

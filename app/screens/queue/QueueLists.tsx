@@ -7,6 +7,7 @@ import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectIsInternetReachable } from '@/state/appState';
 import {
+  checkSubscribedSeries,
   deleteSavedItem,
   deleteSubscription,
   type DownloadedPost,
@@ -141,7 +142,7 @@ export function SavedItemsList() {
   );
 }
 
-function AutoDownloadRow() {
+function AutoDownloadRow({ subscriptions }: { subscriptions: readonly Subscription[] }) {
   const dispatch = useAppDispatch();
   const isOn = useAppSelector(selectAutoDownloadSubscriptions);
   return (
@@ -151,7 +152,10 @@ function AutoDownloadRow() {
         accessibilityLabel="Auto download subscriptions"
         value={isOn}
         onValueChange={(value) => {
-          dispatch(setAutoDownloadSubscriptions(value)).catch((error: unknown) => showErrorAlert(error));
+          dispatch(setAutoDownloadSubscriptions(value))
+            // Switched on: the newest lesson of each subscribed series comes at once.
+            .then(() => (value && !isOn ? dispatch(checkSubscribedSeries(subscriptions)) : undefined))
+            .catch((error: unknown) => showErrorAlert(error));
         }}
         trackColor={{ true: colors.primary, false: colors.border }}
       />
@@ -179,7 +183,7 @@ export function SubscriptionsList() {
     <FlatList
       data={subscriptions.list}
       keyExtractor={(entry) => entry.series_id}
-      ListHeaderComponent={isGuest ? null : <AutoDownloadRow />}
+      ListHeaderComponent={isGuest ? null : <AutoDownloadRow subscriptions={subscriptions.list} />}
       renderItem={({ item: entry }) => (
         <SwipeToDelete label={entry.series?.name ?? ''} onDelete={() => remove(entry)}>
           <ItemCard
