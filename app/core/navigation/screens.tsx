@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import LoginScreen from '@/screens/account/LoginScreen';
+import MyAccountScreen from '@/screens/account/MyAccountScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import WebViewScreen from '@/screens/common/WebViewScreen';
 import AllItemsScreen from '@/screens/home/AllItemsScreen';
@@ -32,6 +33,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
+  MyAccount: { component: MyAccountScreen, options: noHeader },
   Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
 };
 

@@ -1,0 +1,32 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { initialUserState } from '@/state/user';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import MyAccountScreen from './MyAccountScreen';
+
+const learner = {
+  ...initialUserState,
+  isGuest: false,
+  profile: { email: 'learner@velmora.example' },
+  credentials: { accessToken: 'token' },
+};
+
+test.each([
+  ['a guest', initialUserState, ['Login']],
+  ['a signed-in learner', learner, ['Preferences', 'Continue Learning', 'My Queue', 'Logout']],
+])('%s sees the menu meant for them', async (_who, user, entries) => {
+  renderWithProviders(<MyAccountScreen />, { routeName: 'MyAccount', preloadedState: { user } });
+  expect(await screen.findByText('My Account')).toBeTruthy();
+  for (const entry of entries) expect(screen.getByText(entry)).toBeTruthy();
+});
+
+test('Logout forgets the learner', async () => {
+  const { store } = renderWithProviders(<MyAccountScreen />, {
+    routeName: 'MyAccount',
+    preloadedState: { user: learner },
+  });
+  fireEvent.press(await screen.findByText('Logout'));
+  await waitFor(() => expect(store.getState().user.profile).toEqual({}));
+  expect(store.getState().user.isGuest).toBe(true);
+});

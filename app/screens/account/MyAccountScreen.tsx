@@ -1,0 +1,40 @@
+// My Account: a guest is offered sign-in; a signed-in learner reaches preferences, history, queue and logout.
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { logoutAndSignIn } from '@/state/signIn';
+import { selectIsGuest } from '@/state/user';
+import { colors } from '@/ui/colors';
+import { type MenuEntry, MenuList } from '@/ui/MenuList';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+const PREFIX = { navigationPrefix: 'MyAccount' };
+
+export default function MyAccountScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<{ navigate(route: string, params?: object): void }>();
+  const isGuest = useAppSelector(selectIsGuest);
+  const leave = () => dispatch(logoutAndSignIn());
+  const entries: MenuEntry[] = isGuest
+    ? [{ title: 'Login', onPress: leave }]
+    : [
+        { title: 'Preferences', onPress: () => navigation.navigate('MyAccountPreferences', PREFIX) },
+        { title: 'Continue Learning', onPress: () => navigation.navigate('ContinueWatching', PREFIX) },
+        {
+          title: 'My Queue',
+          onPress: () => navigation.navigate('MyAccountMyQueue', { showHeader: true, ...PREFIX }),
+        },
+        { title: 'Logout', onPress: leave },
+      ];
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="My Account" />
+      <MenuList entries={entries} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

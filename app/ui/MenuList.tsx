@@ -1,0 +1,40 @@
+// A vertical list of entries divided by thin lines; "Login" and "Logout" stand out in the accent colour.
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from './colors';
+import { face } from './faces';
+import { fontFamilies, staticFontSizes } from './sizes';
+
+export interface MenuEntry {
+  title: string;
+  onPress: () => void;
+}
+
+const ACCENTED = new Set(['Login', 'Logout']);
+
+export function MenuList({ entries }: { entries: readonly MenuEntry[] }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {entries.map((entry) => (
+        <Pressable key={entry.title} accessibilityRole="button" onPress={entry.onPress} style={styles.entry}>
+          <Text style={[styles.title, ACCENTED.has(entry.title) && styles.accent]}>{entry.title}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 20 },
+  entry: {
+    paddingVertical: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  title: {
+    ...face(fontFamilies.MarkproMedium, '500'),
+    color: colors.primary,
+    fontSize: staticFontSizes.normal,
+  },
+  accent: { color: colors.accent },
+});
