@@ -1,0 +1,225 @@
+// Lesson playback as a learner meets it: a lesson plays, stops where it was paused and resumes there,
+// Continue Learning offers it, the speed steps round, a video streams, the daf page and a PDF open.
+import type { Page } from 'playwright-core';
+
+import { getDafForDay } from '@/data/calendar';
+
+import { type AppSession, openApp, step } from './support/browser';
+import { appUrl, serviceUrl } from './support/run';
+
+const LEARNER = { email: 'learner@velmora.example', password: 'Daf-Yomi-2711' };
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+beforeEach(async () => {
+  const reset = await fetch(new URL('/__test/reset', serviceUrl('content')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario: 'empty' }),
+  });
+  expect(reset.ok).toBe(true);
+});
+
+interface Lesson {
+  id: string;
+  title: string;
+  mediaType: string;
+  pdf: string | null;
+}
+
+async function todaysLessons(): Promise<Lesson[]> {
+  const today = getDafForDay();
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query: 'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType pdf } } }',
+      variables: {
+        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+      },
+    }),
+  });
+  const body = (await response.json()) as { data?: { posts?: { posts?: Lesson[] } } };
+  return body.data?.posts?.posts ?? [];
+}
+
+async function lessonOf(kind: string | null, withPdf = false): Promise<Lesson> {
+  const lesson = (await todaysLessons()).find(
+    (post) => (kind === null || post.mediaType === kind) && (!withPdf || !!post.pdf),
+  );
+  if (!lesson) throw new Error(`no ${kind} lesson today`);
+  return lesson;
+}
+
+async function signIn(page: Page) {
+  await step(page, 'sign in', async () => {
+    await page.getByLabel('Email', { exact: true }).first().fill(LEARNER.email, { timeout: 20000 });
+    await page.getByLabel('Password', { exact: true }).first().fill(LEARNER.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+  });
+}
+
+async function openLesson(page: Page, lesson: Lesson) {
+  await step(page, `open ${lesson.title}`, async () => {
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+  });
+}
+
+/** The page's media element: its address, its time and whether it plays. */
+const media = (page: Page, selector = 'audio, video') =>
+  page.evaluate((query) => {
+    const element = document.querySelector<HTMLMediaElement>(query);
+    return element
+      ? {
+          src: element.currentSrc || element.src,
+          time: element.currentTime,
+          paused: element.paused,
+          rate: element.playbackRate,
+        }
+      : null;
+  }, selector);
+
+async function until(what: string, check: () => Promise<boolean>, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test('a lesson plays, keeps where it was paused on the server, resumes there and is offered to continue', async () => {
+  const lesson = await lessonOf('Audio');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+
+  await step(page, 'it plays', () =>
+    until('the media time passes 2 seconds', async () => ((await media(page, 'audio'))?.time ?? 0) > 2),
+  );
+  let stoppedAt = 0;
+  await step(page, 'pause', async () => {
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10000 });
+    stoppedAt = Math.floor((await media(page, 'audio'))?.time ?? 0);
+    expect(stoppedAt).toBeGreaterThanOrEqual(2);
+  });
+
+  // Leaving clears the player; reopening reads the position back from the server.
+  await step(page, 'leave', async () => {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+  });
+  await openLesson(page, lesson);
+  await step(page, 'it resumes where it stopped', () =>
+    until('the lesson starts at its stop position', async () => {
+      const state = await media(page, 'audio');
+      return state !== null && state.time >= stoppedAt && state.time < stoppedAt + 20;
+    }),
+  );
+  await step(page, 'pause again and come back to the app', async () => {
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10000 });
+    // The prompt greets a learner coming into the app, not one coming back from a lesson.
+    await page.goto(appUrl());
+  });
+  await step(page, 'Continue Learning offers it', async () => {
+    await page.getByRole('button', { name: 'Continue Learning', exact: true }).waitFor({ timeout: 20000 });
+    await page.getByText(lesson.title).first().waitFor({ timeout: 5000 });
+  });
+});
+
+test('the speed button steps through 1.25, 1.5, 1.75, 2 and 0.75', async () => {
+  const lesson = await lessonOf('Audio');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'controls appear', () =>
+    page.getByRole('button', { name: 'Speed' }).waitFor({ timeout: 20000 }),
+  );
+  for (const speed of ['1.25', '1.5', '1.75', '2', '0.75']) {
+    await step(page, `speed ${speed}`, async () => {
+      await page.getByRole('button', { name: 'Speed' }).click();
+      await page.getByText(`${speed}x`, { exact: true }).waitFor({ timeout: 5000 });
+      await until(
+        `the media plays at ${speed}`,
+        async () => (await media(page, 'audio'))?.rate === Number(speed),
+        5000,
+      );
+    });
+  }
+});
+
+test('a video lesson plays through its stream', async () => {
+  const lesson = await lessonOf('Video');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'the stream plays', () =>
+    until(
+      'the video time passes a second',
+      async () => {
+        const state = await media(page, 'video');
+        // hls.js feeds the element through media source extensions (a blob address); a browser that
+        // plays streams itself takes the manifest's address.
+        return (
+          state !== null && (state.src.startsWith('blob:') || state.src.includes('.m3u8')) && state.time > 1
+        );
+      },
+      30000,
+    ),
+  );
+});
+
+test('VIEW THE DAF shows the page image and the text; a PDF opens and zooms', async () => {
+  const lesson = await lessonOf(null, true);
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'the page image', async () => {
+    await page.getByRole('button', { name: 'VIEW THE DAF' }).click({ timeout: 20000 });
+    await until('the page image has loaded', () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')].some(
+          (image) => image.src.includes('/dafImage/') && image.naturalWidth > 0,
+        ),
+      ),
+    );
+  });
+  await step(page, 'the text tab', async () => {
+    await page.getByRole('tab', { name: 'Sefaria' }).click();
+    await page
+      .getByText(/[\u05d0-\u05ea]{3,}/)
+      .first()
+      .waitFor({ timeout: 15000 });
+  });
+  await step(page, 'back to the lesson', () =>
+    page.getByRole('button', { name: 'Back to the lesson' }).click(),
+  );
+  await step(page, 'the accompanying PDF', async () => {
+    await page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).click({ timeout: 10000 });
+    await page.locator('canvas[data-page="1"]').waitFor({ timeout: 30000 });
+  });
+  await step(page, 'zoom in', async () => {
+    const before = await page
+      .locator('canvas[data-page="1"]')
+      .evaluate((canvas) => (canvas as HTMLCanvasElement).width);
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await until('the page is drawn larger', async () => {
+      const canvas = page.locator('canvas[data-page="1"]');
+      return (
+        (await canvas.count()) > 0 &&
+        (await canvas.evaluate((node) => (node as HTMLCanvasElement).width)) > before * 1.5
+      );
+    });
+  });
+});
