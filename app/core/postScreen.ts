@@ -1,6 +1,6 @@
 // What the post screen needs beyond the store: loading a post, its neighbour on another daf, where its
 // media plays from, its alerts and its analytics.
-import { fetchPost, fetchSeriesPostsOnDaf } from '@/api/calls';
+import { fetchPost, fetchReferenceMaterials, fetchSeriesPostsOnDaf } from '@/api/calls';
 import type { PostDetail, PostListItem } from '@/api/types';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
@@ -47,3 +47,42 @@ export {
   type MediaPost,
   progressPercent,
 } from './mediaFiles';
+
+/** The source sheet ("Mareh Mekomos") of a daf: the reference post whose daf is exactly this one. */
+export async function findSourceSheet(
+  masechta: string,
+  daf: string | number,
+): Promise<(PostListItem & { topic: string }) | null> {
+  const dafMasechta = `${masechta} ${daf}`;
+  const page = await fetchReferenceMaterials(dafMasechta);
+  const sheet = (page?.posts ?? []).find((post) =>
+    (post?.metadata ?? []).some((entry) => entry?.name === 'dafMasechta' && entry.value === dafMasechta),
+  );
+  return sheet ? { ...sheet, topic: 'Mareh Mekomos' } : null;
+}
+
+interface PdfPostFields {
+  id?: string;
+  title?: string | null;
+  mediaType?: string | null;
+  mediaId?: string | null;
+  topics?: string[] | null;
+  author?: (string | { name?: string | null })[] | null;
+  series?: string | { name?: string | null } | null;
+}
+
+export function logPdfOpened(item: PdfPostFields | undefined): void {
+  analytics.logScreenView('PDFViewer');
+  const names = (item?.author ?? []).map((author) =>
+    typeof author === 'string' ? author : (author?.name ?? ''),
+  );
+  analytics.logEvent('opened_pdf_post', {
+    series: typeof item?.series === 'string' ? item.series : (item?.series?.name ?? null),
+    author: names.filter(Boolean).join(', '),
+    topics: (item?.topics ?? []).join(', '),
+    mediaType: item?.mediaType ?? null,
+    mediaId: item?.mediaId ?? null,
+    title: item?.title ?? null,
+    id: item?.id ?? null,
+  });
+}

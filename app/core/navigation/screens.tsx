@@ -13,6 +13,7 @@ import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
+import PdfViewerScreen from '@/screens/reference/PdfViewerScreen';
 
 import type { ScreenKind } from './routes';
 
@@ -32,6 +33,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
   MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
+  PDFViewer: { component: PdfViewerScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
   MyAccount: { component: MyAccountScreen, options: noHeader },
   Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },

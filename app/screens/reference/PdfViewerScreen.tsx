@@ -1,0 +1,94 @@
+// A PDF post (or the source sheet of a daf) on a screen of its own, under the compact media header.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getPdfLink } from '@/core/images';
+import { findSourceSheet, logPdfOpened } from '@/core/postScreen';
+import { colors } from '@/ui/colors';
+import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
+
+import { PdfDocumentView } from './PdfDocumentView';
+
+export interface PdfPost {
+  id?: string;
+  title?: string | null;
+  pdf?: string | null;
+  topic?: string | null;
+  topics?: string[] | null;
+  mediaType?: string | null;
+  mediaId?: string | null;
+  author?: (string | { name?: string | null; image?: string | null })[] | null;
+  series?: string | { name?: string | null } | null;
+}
+
+interface PdfParams {
+  item?: PdfPost;
+  masechta?: string;
+  daf?: string | number;
+}
+
+const seriesNameOf = (item: PdfPost | undefined) =>
+  typeof item?.series === 'string' ? item.series : (item?.series?.name ?? null);
+const firstAuthor = (item: PdfPost | undefined) => item?.author?.[0];
+const authorNameOf = (item: PdfPost | undefined) => {
+  const author = firstAuthor(item);
+  return typeof author === 'string' ? author : (author?.name ?? null);
+};
+const authorImageOf = (item: PdfPost | undefined) => {
+  const author = firstAuthor(item);
+  return typeof author === 'object' && author !== null ? (author.image ?? null) : null;
+};
+
+/** The document address of a post: a full address as it is, a document name through the image service. */
+export const documentAddressOf = (pdf: string | null | undefined) =>
+  pdf ? (pdf.includes('http') ? pdf : getPdfLink(pdf)) : undefined;
+
+export default function PdfViewerScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const params = (route.params ?? {}) as PdfParams;
+  const [item, setItem] = useState<PdfPost | undefined>(params.item);
+
+  useEffect(() => {
+    if (params.item) {
+      logPdfOpened(params.item);
+      return;
+    }
+    if (!params.masechta || params.daf === undefined) {
+      logPdfOpened(undefined);
+      return;
+    }
+    let live = true;
+    findSourceSheet(params.masechta, params.daf)
+      .then((sheet) => {
+        if (!live) return;
+        if (sheet) {
+          navigation.setParams({ item: sheet });
+          setItem(sheet);
+        }
+        logPdfOpened(sheet ?? undefined);
+      })
+      .catch((error: unknown) => console.log('Could not find the source sheet', error));
+    return () => {
+      live = false;
+    };
+  }, [navigation, params.daf, params.item, params.masechta]);
+
+  return (
+    <View style={styles.screen}>
+      <CompactMediaHeader
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        authorImage={authorImageOf(item)}
+        authorName={authorNameOf(item)}
+        seriesName={seriesNameOf(item)}
+      />
+      <PdfDocumentView source={documentAddressOf(item?.pdf)} isDafImage={!!item?.pdf?.includes('http')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+});
