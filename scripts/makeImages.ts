@@ -196,7 +196,7 @@ const PICTURES: Picture[] = [
 
 async function main() {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: String(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'),
     args: ['--headless', '--disable-gpu'],
   });
   try {
