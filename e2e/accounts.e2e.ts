@@ -1,0 +1,102 @@
+import type { Page } from 'playwright-core';
+
+import { type AppSession, openApp, step } from './support/browser';
+import { continueAsGuest, shiurimOf } from './support/home';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const HOME = 'Daf Yomi Shiurim';
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+test('a new learner signs up, logs out and signs in again', async () => {
+  session = await openApp();
+  const { page } = session;
+  const email = `new-learner-${Date.now()}@velmora.example`;
+  const password = 'Amud-Bet-2711!';
+
+  await step(page, 'switch to sign-up', () =>
+    page.getByText('Sign Up', { exact: true }).click({ timeout: 20000 }),
+  );
+  await step(page, 'sign up', async () => {
+    await page.getByPlaceholder('First & last name').fill('Chana Levin');
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password').fill(password);
+    await page.getByRole('button', { name: 'Signup' }).click();
+  });
+  await step(page, 'lands on the preferences', () =>
+    page.getByRole('heading', { name: 'HomePreferences' }).first().waitFor({ timeout: 20000 }),
+  );
+
+  await step(page, 'log out from My Account', async () => {
+    await page.getByLabel('Back').first().click();
+    await page.getByText('My Account', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+  });
+  await step(page, 'sign in again', async () => {
+    await page.getByPlaceholder('Password').waitFor({ timeout: 20000 });
+    await signIn(page, email, password);
+  });
+  await step(page, 'home is shown', () => page.getByText(HOME).first().waitFor({ timeout: 20000 }));
+});
+
+test('a wrong password is told and the form stays usable', async () => {
+  session = await openApp();
+  const { page } = session;
+  await step(page, 'sign in with a wrong password', async () => {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByPlaceholder('Password').waitFor({ timeout: 20000 });
+    await signIn(page, 'learner@velmora.example', 'not-the-password');
+  });
+  await step(page, 'still on the form', async () => {
+    await page.waitForTimeout(1500);
+    await page.getByPlaceholder('Password').waitFor();
+  });
+});
+
+test('a guest comes in and sees the five tabs', async () => {
+  session = await openApp();
+  const { page } = session;
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'home is shown', () => page.getByText(HOME).first().waitFor({ timeout: 20000 }));
+  await step(page, 'the tab bar has its labels', async () => {
+    for (const label of ['Home', 'Menu', 'My Account', 'My Queue', 'Search']) {
+      await page.getByText(label, { exact: true }).last().waitFor();
+    }
+  });
+});
+
+describe('links open their screens', () => {
+  test('a post link opens the lesson', async () => {
+    const [lesson] = await shiurimOf('Berachos', 5);
+    session = await openApp(`p/${lesson?.id ?? ''}`);
+    const { page } = session;
+    await step(page, 'the lesson is shown', () =>
+      page
+        .getByText(lesson?.title ?? '')
+        .first()
+        .waitFor({ timeout: 20000 }),
+    );
+  });
+
+  test.each([
+    ['series/daf-yomi/4034', 'HomeSeries'],
+    ['author/rabbi/1', 'Author'],
+    ['blogs/1', 'HomeBlog'],
+    ['t/Berachos/5/Insites', 'Inner'],
+  ])('/%s opens %s', async (path, route) => {
+    session = await openApp(path);
+    const { page } = session;
+    await step(page, 'its screen is shown', () =>
+      page.getByRole('heading', { name: route, exact: true }).first().waitFor({ timeout: 20000 }),
+    );
+  });
+});
