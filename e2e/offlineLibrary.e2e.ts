@@ -2,6 +2,8 @@
 // then deleted; saved posts and subscriptions kept across a reload; subscribing downloads on its own.
 import type { Page } from 'playwright-core';
 
+import { getDafForDay } from '@/data/calendar';
+
 import { type AppSession, openApp, step } from './support/browser';
 import { serviceUrl } from './support/run';
 
@@ -32,8 +34,14 @@ async function signIn(page: Page) {
   });
 }
 
+/** The tab bar shows only at a stack's first screen: leaves the post screen first when it is open. */
 async function openMyQueue(page: Page) {
   await step(page, 'open My Queue', async () => {
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    while (await back.first().isVisible()) {
+      await back.first().click();
+      await page.waitForTimeout(300);
+    }
     await page
       .getByRole('tab', { name: 'My Queue' })
       .or(page.getByRole('button', { name: 'My Queue' }))
@@ -56,5 +64,208 @@ test('a learner opens My Queue and finds the three lists empty', async () => {
   await step(page, 'no subscriptions', async () => {
     await page.getByRole('tab', { name: 'Subscriptions' }).click();
     await page.getByText('No Subscriptions').waitFor({ timeout: 15000 });
+  });
+});
+
+interface Lesson {
+  id: string;
+  title: string;
+  series: { id: string; name: string };
+}
+
+/** Today's lessons as the home screen lists them, one per series. */
+async function todaysLessons(): Promise<Lesson[]> {
+  const today = getDafForDay();
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query:
+        'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType series { id name } } } }',
+      variables: {
+        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+      },
+    }),
+  });
+  const body = (await response.json()) as {
+    data?: { posts?: { posts?: (Lesson & { mediaType: string })[] } };
+  };
+  const lessons = (body.data?.posts?.posts ?? []).filter((post) => post.mediaType === 'Audio');
+  return lessons.filter(
+    (post, index) => lessons.findIndex((other) => other.series.id === post.series.id) === index,
+  );
+}
+
+async function openLesson(page: Page, lesson: Lesson) {
+  await step(page, `open ${lesson.title}`, async () => {
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+  });
+}
+
+async function goHome(page: Page) {
+  await step(page, 'go home', async () => {
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    while (await back.first().isVisible()) {
+      await back.first().click();
+      await page.waitForTimeout(300);
+    }
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByRole('button', { name: 'Home' }))
+      .first()
+      .click();
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+  });
+}
+
+/** A finger drawn to the right across the row, as on a phone. */
+async function swipeRight(page: Page, box: { x: number; y: number; height: number }) {
+  const touch = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 20) });
+  for (let n = 1; n <= 12; n++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + 20 + n * 15) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Asks again every 200 ms until the check holds; fails after the timeout. */
+async function until(what: string, check: () => Promise<boolean>, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The media element playing: its source and whether it has the data to play. */
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('audio, video')].map((element) => {
+      const media = element as HTMLMediaElement;
+      return { src: media.currentSrc || media.src, ready: media.readyState, time: media.currentTime };
+    }),
+  );
+
+test('a lesson downloads with its progress, plays with no network from My Queue, and is deleted', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  session = await openApp();
+  const { page, context } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+
+  const cdp = await context.newCDPSession(page);
+  await step(page, 'download it and watch the progress', async () => {
+    // Slow enough for the progress to show: the lesson's file takes a few seconds.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 48 * 1024,
+      uploadThroughput: -1,
+    });
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page
+      .getByText(/^Downloading \(\d+%\)\.\.\.$/)
+      .first()
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 30000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  });
+
+  await openMyQueue(page);
+  await step(page, 'offline, it is listed under Downloads', async () => {
+    await context.setOffline(true);
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().waitFor({ timeout: 15000 });
+  });
+  await step(page, 'and plays from the device', async () => {
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().click();
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 20000 });
+    await until('the file from the device is loaded', async () =>
+      (await playing(page)).some(({ src, ready }) => src.startsWith('blob:') && ready >= 1),
+    );
+    await page.evaluate(() => document.querySelector<HTMLMediaElement>('audio, video')?.play());
+    await until('it plays', async () => ((await playing(page))[0]?.time ?? 0) > 0);
+  });
+
+  await step(page, 'back in My Queue, swipe it away', async () => {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    const row = page.getByRole('button', { name: lesson.title, exact: true }).first();
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row is not shown');
+    await swipeRight(page, box);
+    await page.getByRole('button', { name: `Delete ${lesson.title}` }).click({ timeout: 10000 });
+    await page.getByText('No Downloads').waitFor({ timeout: 15000 });
+  });
+});
+
+test('a saved post and a subscribed series are still in My Queue after a reload', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'save and subscribe', async () => {
+    await page.getByRole('button', { name: 'Save', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Saved', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+    await page.getByRole('button', { name: 'Subscribed', exact: true }).waitFor({ timeout: 15000 });
+  });
+  await step(page, 'after a reload the post shows both', async () => {
+    await page.reload();
+    await page.getByRole('button', { name: 'Saved', exact: true }).waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Subscribed', exact: true }).waitFor({ timeout: 15000 });
+  });
+  await openMyQueue(page);
+  await step(page, 'the saved post is listed', async () => {
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().waitFor({ timeout: 15000 });
+  });
+  await step(page, 'the series is listed', async () => {
+    await page.getByRole('tab', { name: 'Subscriptions' }).click();
+    await page
+      .getByRole('button', { name: lesson.series.name, exact: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+  });
+});
+
+test('with auto-download on, subscribing downloads the lesson it was subscribed from', async () => {
+  const [first, second] = await todaysLessons();
+  if (!first || !second) throw new Error('two series needed today');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, first);
+  await step(page, 'subscribe to a first series', async () => {
+    await page.getByRole('button', { name: 'Subscribe', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Subscribed', exact: true }).waitFor({ timeout: 15000 });
+  });
+  await openMyQueue(page);
+  await step(page, 'switch auto-download on', async () => {
+    await page.getByRole('tab', { name: 'Subscriptions' }).click();
+    const toggle = page.getByRole('switch', { name: 'Auto download subscriptions' });
+    await toggle.click({ timeout: 15000 });
+    await until('the switch is on', () => toggle.isChecked());
+  });
+  await goHome(page);
+  await openLesson(page, second);
+  await step(page, 'subscribe to a second series', async () => {
+    await page.getByRole('button', { name: 'Subscribe', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Subscribed', exact: true }).waitFor({ timeout: 15000 });
+  });
+  await openMyQueue(page);
+  await step(page, 'its lesson was downloaded without a tap on Download', async () => {
+    await page.getByRole('tab', { name: 'Downloads' }).click();
+    await page.getByRole('button', { name: second.title, exact: true }).first().waitFor({ timeout: 30000 });
   });
 });
