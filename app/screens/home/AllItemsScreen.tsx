@@ -44,6 +44,7 @@ export default function AllItemsScreen() {
         <LoadingView loading />
       ) : (
         <FlatList
+          style={styles.list}
           data={items}
           keyExtractor={(item, index) => `${String(item.id ?? '')}-${index}`}
           renderItem={({ item }) => {
@@ -67,4 +68,7 @@ export default function AllItemsScreen() {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
+});

@@ -29,6 +29,7 @@ export default function AllItemsSectionsScreen() {
     <View style={styles.screen}>
       <ScreenHeader title={params.title ?? ''} onPressBack={() => navigation.goBack()} />
       <SectionList
+        style={styles.list}
         sections={sections}
         keyExtractor={(post, index) => `${post.id}-${index}`}
         renderSectionHeader={
@@ -62,6 +63,7 @@ export default function AllItemsSectionsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
   sectionHeader: {
     textAlign: 'center',
     paddingVertical: 8,

@@ -52,7 +52,9 @@ export default function MasechtaPickerScreen() {
     if (scrolled.current) return;
     scrolled.current = true;
     const index = entries.findIndex((entry) => String(entry) === String(shown));
-    if (index > 0) list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true });
+    if (index <= 0) return;
+    // After the frame that laid the rows out; the fixed row height gives the offset without measuring.
+    requestAnimationFrame(() => list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true }));
   }, [entries, shown]);
 
   const choose = (value: string | number) => {
@@ -89,6 +91,7 @@ export default function MasechtaPickerScreen() {
       <ScreenHeader title={`Select a ${isDafPicker ? 'Daf' : 'Masechta'}`} />
       <FlatList
         ref={list}
+        style={styles.list}
         data={entries}
         keyExtractor={(entry) => String(entry)}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
@@ -114,6 +117,7 @@ export default function MasechtaPickerScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  list: { flex: 1 },
   row: {
     height: ROW_HEIGHT,
     justifyContent: 'center',
