@@ -5,7 +5,7 @@ import type { PostDetail, PostListItem } from '@/api/types';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 
-import { getFileUrl, getPostFsFile, type MediaPost } from './mediaFiles';
+import { fileExists, getFileUrl, getPostFsFile, type MediaPost } from './mediaFiles';
 
 export const loadPost = (id: string): Promise<PostDetail | null> => fetchPost(id);
 
@@ -25,6 +25,16 @@ export async function choosePlaySource(
   const local = await getPostFsFile(post);
   if (local) return { address: local, isDownloaded: true };
   return { address: getFileUrl(post), isDownloaded: false };
+}
+
+/**
+ * Opens the device's file store ahead of the first lesson, so the check for a downloaded file does not
+ * hold the lesson back (in a browser the first opening of the store is the slow part).
+ */
+export function prepareMediaFiles(): void {
+  fileExists({ id: 'warm-up', title: 'warm-up', mediaId: 'warm-up', mediaType: 'Audio' }).catch(
+    () => undefined,
+  );
 }
 
 /** An alert with the one button "OK", which only that button closes. */

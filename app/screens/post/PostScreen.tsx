@@ -18,6 +18,7 @@ import {
   logPostEvent,
   logPostView,
   type MediaPost,
+  prepareMediaFiles,
   progressPercent,
 } from '@/core/postScreen';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -107,6 +108,9 @@ export function getMirvelSumUp(metadata: PostItem['metadata']): string {
 }
 
 const mediaPostOf = (item: PostItem) => item as unknown as MediaPost;
+
+// The screen's module loads with the app, well before the first lesson is tapped.
+prepareMediaFiles();
 
 export default function PostScreen() {
   const route = useRoute();
