@@ -70,6 +70,7 @@ test('a learner opens My Queue and finds the three lists empty', async () => {
 interface Lesson {
   id: string;
   title: string;
+  s3Url: string;
   series: { id: string; name: string };
 }
 
@@ -81,7 +82,7 @@ async function todaysLessons(): Promise<Lesson[]> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       query:
-        'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType series { id name } } } }',
+        'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType s3Url series { id name } } } }',
       variables: {
         filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
       },
@@ -267,5 +268,42 @@ test('with auto-download on, subscribing downloads the lesson it was subscribed 
   await step(page, 'its lesson was downloaded without a tap on Download', async () => {
     await page.getByRole('tab', { name: 'Downloads' }).click();
     await page.getByRole('button', { name: second.title, exact: true }).first().waitFor({ timeout: 30000 });
+  });
+});
+
+test('a download cut part-way tells the learner and leaves nothing downloaded', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  const file = new URL(lesson.s3Url);
+  const cut = await fetch(new URL('/__test/cut', file), {
+    method: 'POST',
+    body: JSON.stringify({ path: file.pathname, afterBytes: 20000 }),
+  });
+  expect(cut.ok).toBe(true);
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'the download fails and says so', async () => {
+    const dialog = page.waitForEvent('dialog', { timeout: 20000 });
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    const shown = await dialog;
+    expect(shown.message()).not.toBe('');
+    await shown.accept();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
+  });
+  await openMyQueue(page);
+  await step(page, 'nothing is listed', () => page.getByText('No Downloads').waitFor({ timeout: 15000 }));
+  await step(page, 'the lesson opens from the network, not from the device', async () => {
+    await page
+      .getByRole('tab', { name: 'Home' })
+      .or(page.getByRole('button', { name: 'Home' }))
+      .first()
+      .click();
+    await openLesson(page, lesson);
+    await page.getByRole('button', { name: 'Download', exact: true }).waitFor({ timeout: 15000 });
+    await until('the player has its address', async () => (await playing(page)).length > 0);
+    expect((await playing(page)).every(({ src }) => !src.startsWith('blob:'))).toBe(true);
   });
 });
