@@ -1,0 +1,109 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakePlayer } from '@/platform/player/fake';
+import PostScreen from '@/screens/post/PostScreen';
+import { setStopPlayTime } from '@/state/player';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { makeStore } from './store';
+
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  // No server in these tests: every request fails at once, as with no network.
+  globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed')));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(() => {
+  fakePlayer.reset();
+  fakeAlerts.reset();
+});
+
+const lesson = {
+  id: '100002',
+  title: 'Bava Kama 10: Damages',
+  mediaType: 'Audio',
+  mediaId: 'yyqEuDlv',
+  s3Url: 'http://127.0.0.1:4004/storage/audio/4002/bava-kama-10.mp3',
+  duration: 600,
+  pdf: '',
+  content: '<p>The <b>four</b> categories<script>alert(1)</script></p>',
+  author: [{ id: '6', name: 'Rabbi Katz', image: null }],
+  series: { id: '4002', name: 'Daf Yomi', image: null },
+  topics: ['Nezikin'],
+  metadata: [{ id: '1', name: 'dafMasechta', value: 'Bava Kama 10' }],
+};
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function openPost(item: Record<string, unknown>, store = makeStore(undefined, { logging: false })) {
+  const view = renderWithProviders(<PostScreen />, { store, routeName: 'HomeArticle', params: { item } });
+  await screen.findByText(String(item.title));
+  await flush();
+  return view;
+}
+
+test('a lesson with a daf plays its file, names its page and shows its text without scripts', async () => {
+  const { store } = await openPost(lesson);
+  expect(store.getState().daf.tzurasHaDafSefariaInfo).toMatchObject({
+    selectedMasechta: 'Bava Kama',
+    selectedDaf: 10,
+    pageSide: 0,
+    firstDaf: 2,
+  });
+  expect(store.getState().player.mediaFileUrl).toBe(lesson.s3Url);
+  expect(fakePlayer.last?.source).toMatchObject({ file: lesson.s3Url, kind: 'audio', startTime: 0 });
+  expect(screen.getByText('VIEW THE DAF')).toBeTruthy();
+  expect(screen.queryByText('VIEW ACCOMPANYING MATERIAL')).toBeNull();
+  expect(screen.queryByText(/alert/)).toBeNull();
+  expect(screen.getByText('NEZIKIN')).toBeTruthy();
+});
+
+test('a post naming no daf shows no VIEW THE DAF but plays', async () => {
+  await openPost({ ...lesson, metadata: [] });
+  expect(screen.queryByText('VIEW THE DAF')).toBeNull();
+  expect(fakePlayer.last).toBeDefined();
+});
+
+test('a stop position preset by the caller is where the player starts', async () => {
+  const store = makeStore(undefined, { logging: false });
+  store.dispatch(setStopPlayTime(120));
+  await openPost(lesson, store);
+  expect(fakePlayer.last?.source.startTime).toBe(120);
+});
+
+test('a pause is held as whole seconds; the start of playback writes nothing', async () => {
+  const { store } = await openPost(lesson);
+  const player = fakePlayer.last;
+  if (!player) throw new Error('no player');
+  act(() => player.emit({ type: 'ready' }));
+  await flush();
+  expect(store.getState().player.stopPlayTime).toBe(0);
+  act(() => player.emit({ type: 'play' }));
+  player.position = 42.7;
+  act(() => player.emit({ type: 'pause' }));
+  await flush();
+  expect(store.getState().player.stopPlayTime).toBe(42);
+});
+
+test('a guest may not save or subscribe', async () => {
+  await openPost(lesson);
+  fireEvent.press(screen.getByLabelText('Save'));
+  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'To enable this feature please login' });
+  fakeAlerts.reset();
+  fireEvent.press(screen.getByLabelText('Subscribe'));
+  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'To enable this feature please login' });
+});
+
+test('closing the screen resets the player', async () => {
+  const { store, unmount } = await openPost(lesson);
+  unmount();
+  expect(store.getState().player).toMatchObject({
+    mediaFileUrl: null,
+    stopPlayTime: 0,
+    itemForPlaylist: null,
+  });
+});
