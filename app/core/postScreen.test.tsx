@@ -11,7 +11,7 @@ import { makeStore } from './store';
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   // No server in these tests: every request fails at once, as with no network.
-  globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed')));
+  globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => {

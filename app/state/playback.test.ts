@@ -128,9 +128,7 @@ describe('play history on the content server', () => {
 
   const signedIn = () => {
     const store = makeStore();
-    store.dispatch(
-      setAuth({ credentials: {}, profile: { email: learner } }),
-    );
+    store.dispatch(setAuth({ credentials: {}, profile: { email: learner } }));
     return store;
   };
   const requestsOf = (name: string) => server.requests.filter((request) => request.operationName === name);
@@ -233,7 +231,7 @@ describe('play history on the content server', () => {
   test('sponsorships: messages of a series, an empty answer keeps them, a failure empties them', async () => {
     const store = makeStore();
     await store.dispatch(getSponsorships('4001'));
-    const held = (store.getState()).sponsorship.sponsorships;
+    const held = store.getState().sponsorship.sponsorships;
     expect(held?.length).toBeGreaterThan(0);
     await store.dispatch(getSponsorships('999999'));
     expect(store.getState().sponsorship.sponsorships).toEqual(held);
