@@ -104,6 +104,8 @@ function TabsNavigator() {
           options={({ route }) => ({
             tabBarStyle: isTabBarVisible(route, tab) ? styles.bar : { display: 'none' },
             tabBarItemStyle: styles.item,
+            // The picture and its label fill the item, so they sit in its middle rather than at its top.
+            tabBarIconStyle: styles.icon,
             tabBarAccessibilityLabel: tabLabel(tab),
             tabBarIcon: ({ focused }) => (
               <TabIcon
@@ -139,5 +141,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   item: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
 });
