@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { logout, selectIsGuest } from '@/state/user';
+import { logoutAndSignIn } from '@/state/signIn';
+import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
@@ -20,9 +20,7 @@ type TabRoute = (typeof QUEUE_TABS)[number]['route'];
 
 function GuestPanel() {
   const dispatch = useAppDispatch();
-  const signIn = () => {
-    void dispatch(logout()).then(() => navigate('Auth'));
-  };
+  const signIn = () => dispatch(logoutAndSignIn());
   return (
     <View style={styles.guest}>
       <Text style={styles.guestText}>
