@@ -3,6 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { getClient } from '../app/api/client';
 import { nodeFetch, startTestContentServer } from './contentServer';
 
 export { nodeFetch };
@@ -106,4 +107,26 @@ export function routeFetchTo(url: string): () => void {
   return () => {
     globalThis.fetch = previous;
   };
+}
+
+/**
+ * One gated server for a test file's tests: started before them with the app's fetch routed to it,
+ * reset (and the client's cache emptied) before each, closed after them.
+ */
+export function useGatedContentServer(): { readonly server: GatedContentServer } {
+  const holder = {} as { server: GatedContentServer };
+  let restoreFetch = (): void => undefined;
+  beforeAll(async () => {
+    holder.server = await startGatedContentServer();
+    restoreFetch = routeFetchTo(holder.server.url);
+  }, 60_000);
+  afterAll(async () => {
+    restoreFetch();
+    await holder.server.close();
+  });
+  beforeEach(async () => {
+    holder.server.reset();
+    await getClient().clearStore();
+  });
+  return holder;
 }

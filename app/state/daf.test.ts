@@ -1,16 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { getClient } from '@/api/client';
 import type { PostListItem } from '@/api/types';
 import { makeStore, type RootState } from '@/core/store';
 import { getDafForDay } from '@/data/calendar';
 import { builtInSortingOrders } from '@/data/sortingOrders';
 
-import {
-  type GatedContentServer,
-  routeFetchTo,
-  startGatedContentServer,
-} from '../../jest/gatedContentServer';
+import { useGatedContentServer } from '../../jest/gatedContentServer';
 import {
   DAF_SET_MASECHTA_POSTS,
   dafAddQuestion,
@@ -171,21 +166,7 @@ describe('daf slice updates', () => {
 });
 
 describe('daf content from the content server', () => {
-  let server: GatedContentServer;
-  let restoreFetch: () => void;
-
-  beforeAll(async () => {
-    server = await startGatedContentServer();
-    restoreFetch = routeFetchTo(server.url);
-  }, 60_000);
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
-  beforeEach(async () => {
-    server.reset();
-    await getClient().clearStore();
-  });
+  const gate = useGatedContentServer();
 
   const preferences = {
     values: { authors: ['6'], interests: ['Lomdus'], clipLengths: ['short'] },
@@ -249,11 +230,11 @@ describe('daf content from the content server', () => {
         'DAF_SET_RESOURCES',
       ].sort(),
     );
-    expect(server.requests).toHaveLength(8);
+    expect(gate.server.requests).toHaveLength(8);
   });
 
   test('a failing operation fills only its own list with the failure', async () => {
-    server.failWhen(
+    gate.server.failWhen(
       (request) =>
         request.variables?.filter !== undefined &&
         (request.variables.filter as { velmoraType?: string }).velmoraType === 'Supplemental Clips',
@@ -275,7 +256,7 @@ describe('daf content from the content server', () => {
   });
 
   test('a failing date shows as the date error', async () => {
-    server.failWhen((request) => request.operationName === 'dafDate');
+    gate.server.failWhen((request) => request.operationName === 'dafDate');
     const { run, daf } = storeOn('Berachos', 3);
     await run(getDafDate());
     expect(daf().dafDate).toBe('Error getting date');
@@ -305,7 +286,7 @@ describe('daf content from the content server', () => {
     const { store, run, daf } = storeOn('Berachos', 2);
     const isShiurimOf = (dafMasechta: string) => (request: { variables?: Record<string, unknown> }) =>
       (request.variables?.filter as { dafMasechta?: string } | undefined)?.dafMasechta === dafMasechta;
-    const release = server.holdWhen(isShiurimOf('Berachos 2'));
+    const release = gate.server.holdWhen(isShiurimOf('Berachos 2'));
     const late = run(getDafPosts());
     const lateDate = run(getDafDate());
     store.dispatch(setDaf(3));
@@ -318,7 +299,7 @@ describe('daf content from the content server', () => {
   });
 
   test('a tractate list that arrives after the tractate changed is dropped, and the caller still hears', async () => {
-    const release = server.holdWhen(
+    const release = gate.server.holdWhen(
       (request) =>
         (request.variables?.filter as { onTheMasechta?: string } | undefined)?.onTheMasechta === 'Berachos',
     );
@@ -340,7 +321,7 @@ describe('daf content from the content server', () => {
     issued.length = 0;
     await Promise.all([run(getDafPosts()), run(getDafResources()), run(getMostPopular()), run(getDafDate())]);
     await run(getOnTheMasechta({ page: 1 }));
-    expect(server.requests).toEqual([]);
+    expect(gate.server.requests).toEqual([]);
     expect(issued).toEqual([]);
   });
 
@@ -359,7 +340,7 @@ describe('daf content from the content server', () => {
     await run(dafGetQuestions());
     expect(daf().velmoraQna?.map((item) => item.question)).toContain('Why?');
 
-    server.failWhen((request) => request.operationName === 'AddDafQuestion', 'Refused');
+    gate.server.failWhen((request) => request.operationName === 'AddDafQuestion', 'Refused');
     await expect(
       run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
     ).rejects.toThrow('Refused');

@@ -4,11 +4,7 @@ import { getClient } from '@/api/client';
 import type { PlayHistoryPageEntry, Sponsorship } from '@/api/types';
 import { makeStore } from '@/core/store';
 
-import {
-  type GatedContentServer,
-  routeFetchTo,
-  startGatedContentServer,
-} from '../../jest/gatedContentServer';
+import { useGatedContentServer } from '../../jest/gatedContentServer';
 import {
   addToHistory,
   deleteHistory,
@@ -106,22 +102,11 @@ describe('slice updates', () => {
 });
 
 describe('play history on the content server', () => {
-  let server: GatedContentServer;
-  let restoreFetch: () => void;
+  const gate = useGatedContentServer();
   let counter = 0;
   let learner = LEARNER;
 
-  beforeAll(async () => {
-    server = await startGatedContentServer();
-    restoreFetch = routeFetchTo(server.url);
-  }, 60_000);
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
-  beforeEach(async () => {
-    server.reset();
-    await getClient().clearStore();
+  beforeEach(() => {
     // A learner of its own for each test, so no test sees another's history.
     learner = `learner${++counter}@velmora.example`;
   });
@@ -131,7 +116,8 @@ describe('play history on the content server', () => {
     store.dispatch(setAuth({ credentials: {}, profile: { email: learner } }));
     return store;
   };
-  const requestsOf = (name: string) => server.requests.filter((request) => request.operationName === name);
+  const requestsOf = (name: string) =>
+    gate.server.requests.filter((request) => request.operationName === name);
   const POSTS = Array.from({ length: 8 }, (_, index) => String(100001 + index));
 
   test('a guest reads nothing and writes nothing', async () => {
@@ -140,7 +126,7 @@ describe('play history on the content server', () => {
     await store.dispatch(addToHistory({ postId: '100001', stopPlayTime: 30 }));
     expect(store.getState().myAccount.error).toEqual({ message: NO_USER_MESSAGE });
     await store.dispatch(getHistory({ offset: 0 }));
-    expect(server.requests).toHaveLength(0);
+    expect(gate.server.requests).toHaveLength(0);
   });
 
   test('a position is written as whole seconds and read back into the player', async () => {
@@ -168,7 +154,7 @@ describe('play history on the content server', () => {
   test('pages follow each other while the last one came back full', async () => {
     const writer = signedIn();
     for (const post of POSTS) await writer.dispatch(addToHistory({ postId: post, stopPlayTime: 60 }));
-    server.reset();
+    gate.server.reset();
 
     const store = signedIn();
     await store.dispatch(getNextHistoryPage());
@@ -189,7 +175,7 @@ describe('play history on the content server', () => {
     const writer = signedIn();
     await writer.dispatch(addToHistory({ postId: POSTS[0] ?? '', stopPlayTime: 60 }));
     const store = signedIn();
-    const release = server.holdWhen((request) => request.operationName === 'VelmoraPlayHistoryAll');
+    const release = gate.server.holdWhen((request) => request.operationName === 'VelmoraPlayHistoryAll');
     const pending = store.dispatch(getHistory({ offset: 0 }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     store.dispatch(MYACCOUNT_SET_LIST({ list: [entry('9999', '100099')] }));
@@ -210,7 +196,7 @@ describe('play history on the content server', () => {
 
   test('failures are stored; a failed write is also passed on', async () => {
     const store = signedIn();
-    server.failWhen(() => true);
+    gate.server.failWhen(() => true);
     await store.dispatch(getHistory({ offset: 0 }));
     expect(store.getState().myAccount.error).toBeTruthy();
     await expect(store.dispatch(addToHistory({ postId: '100001', stopPlayTime: 5 }))).rejects.toBeTruthy();
@@ -235,7 +221,7 @@ describe('play history on the content server', () => {
     expect(held?.length).toBeGreaterThan(0);
     await store.dispatch(getSponsorships('999999'));
     expect(store.getState().sponsorship.sponsorships).toEqual(held);
-    server.failWhen(() => true);
+    gate.server.failWhen(() => true);
     await getClient().clearStore();
     await store.dispatch(getSponsorships('4002'));
     expect(store.getState().sponsorship).toMatchObject({ sponsorships: null });

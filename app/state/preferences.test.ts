@@ -7,11 +7,7 @@ import type { PrefsRecord } from '@/api/types';
 import { makeStore } from '@/core/store';
 import { builtInSortingOrders } from '@/data/sortingOrders';
 
-import {
-  type GatedContentServer,
-  routeFetchTo,
-  startGatedContentServer,
-} from '../../jest/gatedContentServer';
+import { useGatedContentServer } from '../../jest/gatedContentServer';
 import { setDafMasechta } from './daf';
 import {
   isPrefsEqual,
@@ -58,20 +54,9 @@ describe('isPrefsEqual', () => {
 });
 
 describe('preferences with the content server', () => {
-  let server: GatedContentServer;
-  let restoreFetch: () => void;
+  const gate = useGatedContentServer();
 
-  beforeAll(async () => {
-    server = await startGatedContentServer();
-    restoreFetch = routeFetchTo(server.url);
-  }, 60_000);
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
   beforeEach(async () => {
-    server.reset();
-    await getClient().clearStore();
     await AsyncStorage.clear();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -98,7 +83,7 @@ describe('preferences with the content server', () => {
     return { store, email };
   }
 
-  const operations = () => server.requests.map((request) => request.operationName);
+  const operations = () => gate.server.requests.map((request) => request.operationName);
   const savedOnServer = async (store: ReturnType<typeof storeFor>['store']) => {
     await getClient().clearStore();
     return store.dispatch(loadPrefs());
@@ -157,7 +142,7 @@ describe('preferences with the content server', () => {
   test('a server answer asked for before the learner’s own change does not overwrite it', async () => {
     const { store, email } = storeFor('learner');
     await store.dispatch(savePrefs(specific('Shabbos', 10)));
-    const release = server.holdWhen((request) => request.operationName === 'Query');
+    const release = gate.server.holdWhen((request) => request.operationName === 'Query');
     const loading = store.dispatch(tryLoadPreferences());
     await new Promise((resolve) => setTimeout(resolve, 50));
     await store.dispatch(setMasechtaPref('Megillah'));
@@ -172,7 +157,7 @@ describe('preferences with the content server', () => {
 
   test('one save at a time: changes made meanwhile go together in the next, with tractate and daf', async () => {
     const { store } = storeFor('learner');
-    const release = server.holdWhen((request) => request.operationName === 'Mutation');
+    const release = gate.server.holdWhen((request) => request.operationName === 'Mutation');
     const first = store.dispatch(setMasechtaPref('Eruvin'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const second = store.dispatch(setMasechtaPref('Pesachim'));
@@ -187,7 +172,7 @@ describe('preferences with the content server', () => {
 
   test('a failed save is recorded; the device and the screen keep the new record', async () => {
     const { store } = storeFor('learner');
-    server.failWhen((request) => request.operationName === 'Mutation');
+    gate.server.failWhen((request) => request.operationName === 'Mutation');
     await store.dispatch(setDafPref(12));
     expect(store.getState().preferences.error).toBeTruthy();
     expect(store.getState().preferences.values.daf).toBe(12);
@@ -196,14 +181,14 @@ describe('preferences with the content server', () => {
 
   test('a failed preferences load fails the whole load and records the error', async () => {
     const { store } = storeFor('learner');
-    server.failWhen((request) => request.operationName === 'Query');
+    gate.server.failWhen((request) => request.operationName === 'Query');
     await expect(store.dispatch(tryLoadPreferences())).rejects.toBeTruthy();
     expect(store.getState().preferences.error).toEqual({ message: 'Error getting data' });
   });
 
   test('sorting orders the server cannot give come from the device copy', async () => {
     await storage.setItem(storage.SORTING_ORDERS_KEY, builtInSortingOrders, true);
-    server.failWhen((request) => request.operationName === 'velmoraSortingOrders');
+    gate.server.failWhen((request) => request.operationName === 'velmoraSortingOrders');
     const { store } = storeFor('guest');
     await store.dispatch(tryLoadPreferences());
     await new Promise((resolve) => setTimeout(resolve, 100));
