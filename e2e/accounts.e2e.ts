@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
 import { continueAsGuest, shiurimOf } from './support/home';
+import { SAMPLE_LEARNER } from './support/learner';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -54,7 +55,7 @@ test('a wrong password is told and the form stays usable', async () => {
   await step(page, 'sign in with a wrong password', async () => {
     page.on('dialog', (dialog) => void dialog.accept());
     await page.getByPlaceholder('Password').waitFor({ timeout: 20000 });
-    await signIn(page, 'learner@velmora.example', 'not-the-password');
+    await signIn(page, SAMPLE_LEARNER.email, 'not-the-password');
   });
   await step(page, 'still on the form', async () => {
     await page.waitForTimeout(1500);

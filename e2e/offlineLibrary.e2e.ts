@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, openApp, step } from './support/browser';
+import { openLesson, resetLearnerData, signIn, until } from './support/learner';
 import { serviceUrl } from './support/run';
-
-const LEARNER = { email: 'learner@velmora.example', password: 'Daf-Yomi-2711' };
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -15,24 +14,8 @@ afterEach(async () => {
   session = undefined;
 });
 
-beforeEach(async () => {
-  // Every road starts with a learner who has saved and subscribed to nothing.
-  const reset = await fetch(new URL('/__test/reset', serviceUrl('content')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario: 'empty' }),
-  });
-  expect(reset.ok).toBe(true);
-});
-
-async function signIn(page: Page) {
-  await step(page, 'sign in', async () => {
-    await page.getByLabel('Email', { exact: true }).first().fill(LEARNER.email, { timeout: 20000 });
-    await page.getByLabel('Password', { exact: true }).first().fill(LEARNER.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
-  });
-}
+// Every road starts with a learner who has saved and subscribed to nothing.
+beforeEach(() => resetLearnerData());
 
 /** The tab bar shows only at a stack's first screen: leaves the post screen first when it is open. */
 async function openMyQueue(page: Page) {
@@ -97,13 +80,6 @@ async function todaysLessons(): Promise<Lesson[]> {
   );
 }
 
-async function openLesson(page: Page, lesson: Lesson) {
-  await step(page, `open ${lesson.title}`, async () => {
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
-  });
-}
-
 async function goHome(page: Page) {
   await step(page, 'go home', async () => {
     const back = page.getByRole('button', { name: 'Back', exact: true });
@@ -131,15 +107,6 @@ async function swipeRight(page: Page, box: { x: number; y: number; height: numbe
     await page.waitForTimeout(16);
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Asks again every 200 ms until the check holds; fails after the timeout. */
-async function until(what: string, check: () => Promise<boolean>, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /** The media element playing: its source and whether it has the data to play. */

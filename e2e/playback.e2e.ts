@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, openApp, step } from './support/browser';
+import { openLesson, resetLearnerData, signIn, until } from './support/learner';
 import { appUrl, serviceUrl } from './support/run';
-
-const LEARNER = { email: 'learner@velmora.example', password: 'Daf-Yomi-2711' };
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -15,14 +14,7 @@ afterEach(async () => {
   session = undefined;
 });
 
-beforeEach(async () => {
-  const reset = await fetch(new URL('/__test/reset', serviceUrl('content')), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario: 'empty' }),
-  });
-  expect(reset.ok).toBe(true);
-});
+beforeEach(() => resetLearnerData());
 
 interface Lesson {
   id: string;
@@ -55,22 +47,6 @@ async function lessonOf(kind: string | null, withPdf = false): Promise<Lesson> {
   return lesson;
 }
 
-async function signIn(page: Page) {
-  await step(page, 'sign in', async () => {
-    await page.getByLabel('Email', { exact: true }).first().fill(LEARNER.email, { timeout: 20000 });
-    await page.getByLabel('Password', { exact: true }).first().fill(LEARNER.password);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
-  });
-}
-
-async function openLesson(page: Page, lesson: Lesson) {
-  await step(page, `open ${lesson.title}`, async () => {
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
-  });
-}
-
 /** The page's media element: its address, its time and whether it plays. */
 const media = (page: Page, selector = 'audio, video') =>
   page.evaluate((query) => {
@@ -84,14 +60,6 @@ const media = (page: Page, selector = 'audio, video') =>
         }
       : null;
   }, selector);
-
-async function until(what: string, check: () => Promise<boolean>, timeout = 20000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 test('a lesson plays, keeps where it was paused on the server, resumes there and is offered to continue', async () => {
   const lesson = await lessonOf('Audio');

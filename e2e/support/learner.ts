@@ -1,0 +1,44 @@
+// The sample learner of the local stack, and the steps of roads that start signed in.
+import type { Page } from 'playwright-core';
+
+import { step } from './browser';
+import { serviceUrl } from './run';
+
+export const SAMPLE_LEARNER = { email: 'learner@velmora.example', password: 'Daf-Yomi-2711' };
+
+/** Clears every learner's data on the content server and sets up a named scenario ("empty" by default). */
+export async function resetLearnerData(scenario = 'empty'): Promise<void> {
+  const reset = await fetch(new URL('/__test/reset', serviceUrl('content')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ scenario }),
+  });
+  if (!reset.ok) throw new Error(`the content server did not reset (${reset.status})`);
+}
+
+/** Signs in on the sign-in form and waits for the home screen. */
+export async function signIn(page: Page, learner = SAMPLE_LEARNER): Promise<void> {
+  await step(page, 'sign in', async () => {
+    await page.getByLabel('Email', { exact: true }).first().fill(learner.email, { timeout: 20000 });
+    await page.getByLabel('Password', { exact: true }).first().fill(learner.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+  });
+}
+
+/** Opens a lesson by its title from the screen shown and waits for the post screen. */
+export async function openLesson(page: Page, lesson: { title: string }): Promise<void> {
+  await step(page, `open ${lesson.title}`, async () => {
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+  });
+}
+
+/** Asks again every 200 ms until the check holds; fails after the timeout. */
+export async function until(what: string, check: () => Promise<boolean>, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
