@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { handledAsReadOnly } from '../readOnly';
 import { documentFor } from './pdf';
 import { drawPicture, type PictureSize } from './pictures';
 
@@ -120,20 +121,7 @@ export function startImageServer(options: ImageServerOptions = {}): Promise<Runn
     options.uploadAccount ?? DEFAULT_UPLOAD_ACCOUNT,
   ];
   const server = createServer((request, response) => {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': '*',
-      });
-      response.end();
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
-      response.end();
-      return;
-    }
+    if (handledAsReadOnly(request, response)) return;
     const rawPath = (request.url ?? '/').replace(/^[a-z]+:\/\/[^/]+/i, '');
     try {
       send(request, response, parseAssetPath(rawPath, accounts));

@@ -9,6 +9,7 @@ import { masechtaOfTextServiceName } from '../../app/data/dafPage';
 import { dafMasechtaNames } from '../../app/data/talmud';
 import { hashName } from '../images/pictures';
 import { encodePng } from '../images/png';
+import { handledAsReadOnly } from '../readOnly';
 
 export interface ServicesServerOptions {
   port?: number;
@@ -305,20 +306,7 @@ export function startServicesServer(options: ServicesServerOptions = {}): Promis
   const host = options.host ?? '127.0.0.1';
   const location = options.location ?? DEFAULT_LOCATION;
   const server = createServer((request, response) => {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
-        'Access-Control-Allow-Headers': '*',
-      });
-      response.end();
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
-      response.end();
-      return;
-    }
+    if (handledAsReadOnly(request, response)) return;
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
     try {
       route(request, response, rawPath, location);
