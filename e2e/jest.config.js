@@ -8,5 +8,6 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
   testTimeout: 60000,
-  maxWorkers: 2,
+  // One road at a time: roads reset the shared learner data, which would pull it from under another road.
+  maxWorkers: 1,
 };
