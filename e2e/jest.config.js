@@ -7,7 +7,8 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/app/$1' },
-  testTimeout: 60000,
+  // A road is many steps, each with its own timeout and screenshot; the road as a whole may take longer.
+  testTimeout: 180000,
   // One road at a time: roads reset the shared learner data, which would pull it from under another road.
   maxWorkers: 1,
 };

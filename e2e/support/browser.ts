@@ -39,6 +39,8 @@ export async function openBrowser(options: { offline?: boolean } = {}): Promise<
     isMobile: true,
     offline: options.offline ?? false,
   });
+  // An action that can never happen fails its step (with a screenshot) instead of hanging the road.
+  context.setDefaultTimeout(30000);
   const page = await context.newPage();
   return {
     browser,
