@@ -22,6 +22,8 @@ test.each([
 });
 
 test('Logout forgets the learner', async () => {
+  // The test's navigator has no sign-in route to go to; the navigator says so on the console.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { store } = renderWithProviders(<MyAccountScreen />, {
     routeName: 'MyAccount',
     preloadedState: { user: learner },
