@@ -17,14 +17,20 @@ afterEach(async () => {
 // Every road starts with a learner who has saved and subscribed to nothing.
 beforeEach(() => resetLearnerData());
 
+/** Goes back to the stack's first screen, where the tab bar shows; a Back that stays fails the step. */
+async function leaveToFirstScreen(page: Page) {
+  const back = page.getByRole('button', { name: 'Back', exact: true });
+  for (let steps = 0; await back.first().isVisible(); steps++) {
+    if (steps === 10) throw new Error('Back does not leave the screen');
+    await back.first().click();
+    await page.waitForTimeout(300);
+  }
+}
+
 /** The tab bar shows only at a stack's first screen: leaves the post screen first when it is open. */
 async function openMyQueue(page: Page) {
   await step(page, 'open My Queue', async () => {
-    const back = page.getByRole('button', { name: 'Back', exact: true });
-    while (await back.first().isVisible()) {
-      await back.first().click();
-      await page.waitForTimeout(300);
-    }
+    await leaveToFirstScreen(page);
     await page
       .getByRole('tab', { name: 'My Queue' })
       .or(page.getByRole('button', { name: 'My Queue' }))
@@ -82,11 +88,7 @@ async function todaysLessons(): Promise<Lesson[]> {
 
 async function goHome(page: Page) {
   await step(page, 'go home', async () => {
-    const back = page.getByRole('button', { name: 'Back', exact: true });
-    while (await back.first().isVisible()) {
-      await back.first().click();
-      await page.waitForTimeout(300);
-    }
+    await leaveToFirstScreen(page);
     await page
       .getByRole('tab', { name: 'Home' })
       .or(page.getByRole('button', { name: 'Home' }))
