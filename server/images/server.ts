@@ -1,8 +1,8 @@
 // Stand-in for the image service: the upload, fetch and default-image address forms, answered with
 // generated pictures and documents so every address the app builds resolves.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
+import { listen } from '../listen';
 import { handledAsReadOnly } from '../readOnly';
 import { documentFor } from './pdf';
 import { drawPicture, type PictureSize } from './pictures';
@@ -130,18 +130,5 @@ export function startImageServer(options: ImageServerOptions = {}): Promise<Runn
       response.end(error instanceof Error ? error.message : 'Internal error');
     }
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return listen(server, host, options.port);
 }

@@ -3,10 +3,10 @@
 // is answered with the same few committed recordings.
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { documentFor } from '../images/pdf';
+import { listen } from '../listen';
 
 export interface LiveChannelState {
   /** "active" while a live event runs; anything else means waiting. */
@@ -206,7 +206,7 @@ const isLoopback = (address: string | undefined) =>
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const MAX_TEST_BODY = 4096;
 
-export function startMediaServer(options: MediaServerOptions = {}): Promise<RunningMediaServer> {
+export async function startMediaServer(options: MediaServerOptions = {}): Promise<RunningMediaServer> {
   const host = options.host ?? '127.0.0.1';
   const known = (id: string) => MEDIA_ID_FORM.test(id) && (options.isKnownMediaId?.(id) ?? true);
   const channelId = options.liveChannelId ?? DEFAULT_LIVE_CHANNEL_ID;
@@ -378,22 +378,12 @@ export function startMediaServer(options: MediaServerOptions = {}): Promise<Runn
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${port}`,
-        setLive(state) {
-          live = state;
-        },
-        cutTransfers,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const listening = await listen(server, host, options.port);
+  return {
+    ...listening,
+    setLive(state) {
+      live = state;
+    },
+    cutTransfers,
+  };
 }

@@ -2,13 +2,13 @@
 // text service ("/api/texts/") and the geo lookup ("/geoip/"). Everything is generated from its address,
 // the same on every run.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { getBoundaryDafs } from '../../app/data/calendar';
 import { masechtaOfTextServiceName } from '../../app/data/dafPage';
 import { dafMasechtaNames } from '../../app/data/talmud';
 import { hashName } from '../images/pictures';
 import { encodePng } from '../images/png';
+import { listen } from '../listen';
 import { handledAsReadOnly } from '../readOnly';
 
 export interface ServicesServerOptions {
@@ -314,18 +314,5 @@ export function startServicesServer(options: ServicesServerOptions = {}): Promis
       send(request, response, 500, error instanceof Error ? error.message : 'Internal error', 'text/plain');
     }
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${host}:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  return listen(server, host, options.port);
 }
