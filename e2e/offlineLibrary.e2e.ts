@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { getDafForDay } from '@/data/calendar';
 
-import { type AppSession, openApp, step } from './support/browser';
+import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
 import { openLesson, resetLearnerData, signIn, until } from './support/learner';
 import { serviceUrl } from './support/run';
 
@@ -254,11 +254,9 @@ test('a download cut part-way tells the learner and leaves nothing downloaded', 
   await signIn(page);
   await openLesson(page, lesson);
   await step(page, 'the download fails and says so', async () => {
-    const dialog = page.waitForEvent('dialog', { timeout: 20000 });
+    const alert = acceptNextDialog(page);
     await page.getByRole('button', { name: 'Download', exact: true }).click();
-    const shown = await dialog;
-    expect(shown.message()).not.toBe('');
-    await shown.accept();
+    expect(await alert).not.toBe('');
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
   });

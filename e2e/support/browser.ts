@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Dialog, type Page } from 'playwright-core';
 
 import { appUrl } from './run';
 
@@ -74,4 +74,24 @@ export async function step<T>(page: Page, name: string, action: () => Promise<T>
       .catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Accepts the next alert as soon as it shows and answers its text. An alert blocks the page, so
+ * a click that raises one must not be awaited before the alert is answered.
+ */
+export function acceptNextDialog(page: Page, timeout = 20000): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('dialog', onDialog);
+      reject(new Error(`no alert within ${timeout} ms`));
+    }, timeout);
+    function onDialog(dialog: Dialog): void {
+      clearTimeout(timer);
+      page.off('dialog', onDialog);
+      const message = dialog.message();
+      void dialog.accept().then(() => resolve(message), reject);
+    }
+    page.on('dialog', onDialog);
+  });
 }
