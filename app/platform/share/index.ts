@@ -1,0 +1,45 @@
+// The system share sheet: a link, or a media file kept on the device.
+import { share as implementation } from './share';
+
+export interface LinkShare {
+  url: string;
+  /** Text sent with the link (the post's title). */
+  message?: string;
+  /** The sheet's title. */
+  title?: string;
+  /** The subject line, where the receiving app has one (mail). */
+  subject?: string;
+}
+
+export interface FileShare {
+  /** The file's local address, as the files facility gives it. */
+  address: string;
+  /** The name the file is offered under. */
+  fileName: string;
+  mimeType: string;
+  title?: string;
+  subject?: string;
+}
+
+/**
+ * How a share ended: handed to the sheet (or to an app from it), dismissed by the learner, or, where the
+ * system has no share sheet, the link copied for the learner to paste.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+/** Sharing that the device or browser cannot offer at all; its message says so to the learner. */
+export class ShareUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ShareUnavailableError';
+  }
+}
+
+export interface ShareFacility {
+  /** Fails only when the link can neither be shared nor copied. */
+  shareLink(link: LinkShare): Promise<ShareOutcome>;
+  /** Fails with ShareUnavailableError when files cannot be shared here, or with the system's error. */
+  shareFile(file: FileShare): Promise<ShareOutcome>;
+}
+
+export const share: ShareFacility = implementation;

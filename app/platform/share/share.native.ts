@@ -1,0 +1,25 @@
+import * as Sharing from 'expo-sharing';
+import { Platform, Share } from 'react-native';
+
+import { type ShareFacility, ShareUnavailableError } from './index';
+
+// Android's sheet takes only a text, so the link travels inside the message there.
+const linkMessage = (url: string, message?: string) =>
+  Platform.OS === 'android' ? [message, url].filter(Boolean).join('\n') : (message ?? '');
+
+export const share = {
+  async shareLink({ url, message, title, subject }) {
+    const result = await Share.share(
+      { url, message: linkMessage(url, message), title },
+      { dialogTitle: title, subject },
+    );
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+
+  async shareFile({ address, mimeType, title }) {
+    if (!(await Sharing.isAvailableAsync()))
+      throw new ShareUnavailableError('Sharing files is not available on this device.');
+    await Sharing.shareAsync(address, { mimeType, dialogTitle: title });
+    return 'shared';
+  },
+} satisfies ShareFacility;
