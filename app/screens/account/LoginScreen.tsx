@@ -12,10 +12,12 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { navigate } from '@/core/navigation/navigator';
@@ -75,38 +77,59 @@ function Splash() {
 
 interface FieldProps {
   placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error: boolean;
+  field: RequiredField;
   kind?: 'email' | 'password' | 'name';
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
   inputRef?: React.RefObject<TextInput | null>;
-  showChars?: boolean;
-  onToggleChars?: () => void;
+  style?: StyleProp<ViewStyle>;
 }
+
+/** One required entry of a form: its text, whether it was left empty at the last submit. */
+interface RequiredField {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+  /** Marks the field when it is empty and answers whether it is filled. */
+  check: () => boolean;
+}
+
+function useRequiredField({ trim }: { trim: boolean }): RequiredField {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState(false);
+  return {
+    value,
+    onChangeText: (text) => setValue(trim ? text.trim() : text),
+    error,
+    check: () => {
+      setError(value === '');
+      return value !== '';
+    },
+  };
+}
+
+/** Checks every field (so each empty one is marked) and answers whether all are filled. */
+const allFilled = (...fields: RequiredField[]) => fields.map((field) => field.check()).every(Boolean);
 
 function Field({
   placeholder,
-  value,
-  onChangeText,
-  error,
+  field,
   kind = 'email',
   returnKeyType,
   onSubmitEditing,
   inputRef,
-  showChars = false,
-  onToggleChars,
+  style,
 }: FieldProps) {
+  const [showChars, setShowChars] = useState(false);
   return (
-    <View style={[styles.field, error && styles.fieldError]}>
+    <View style={[styles.field, style, field.error && styles.fieldError]}>
       <TextInput
         ref={inputRef}
         accessibilityLabel={placeholder}
         placeholder={placeholder}
         placeholderTextColor={colors.textMuted}
-        value={value}
-        onChangeText={onChangeText}
+        value={field.value}
+        onChangeText={field.onChangeText}
         style={styles.input}
         keyboardType={kind === 'email' ? 'email-address' : 'default'}
         autoCapitalize={kind === 'name' ? 'words' : 'none'}
@@ -122,7 +145,7 @@ function Field({
           accessibilityRole="button"
           accessibilityLabel={showChars ? 'Hide password' : 'Show password'}
           hitSlop={20}
-          onPress={onToggleChars}
+          onPress={() => setShowChars((shown) => !shown)}
         >
           <Icon name={showChars ? 'eye-slash' : 'eye'} size={18} color={colors.accent} />
         </Pressable>
@@ -153,28 +176,19 @@ function Button({
   );
 }
 
-const trimmed = (set: (text: string) => void) => (text: string) => set(text.trim());
-
 function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void }) {
   const dispatch = useAppDispatch();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [usernameError, setUsernameError] = useState(false);
-  const [passwordError, setPasswordError] = useState(false);
-  const [showPassChars, setShowPassChars] = useState(false);
+  const username = useRequiredField({ trim: true });
+  const password = useRequiredField({ trim: true });
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
-    setUsernameError(username === '');
-    setPasswordError(password === '');
-    if (username !== '' && password !== '') void dispatch(signIn(username, password, view));
+    if (allFilled(username, password)) void dispatch(signIn(username.value, password.value, view));
   };
   return (
     <View style={styles.form}>
       <Field
         placeholder="Email"
-        value={username}
-        onChangeText={trimmed(setUsername)}
-        error={usernameError}
+        field={username}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -182,13 +196,9 @@ function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void 
         placeholder="Password"
         kind="password"
         inputRef={passwordRef}
-        value={password}
-        onChangeText={trimmed(setPassword)}
-        error={passwordError}
+        field={password}
         returnKeyType="go"
         onSubmitEditing={submit}
-        showChars={showPassChars}
-        onToggleChars={() => setShowPassChars((shown) => !shown)}
       />
       <Pressable accessibilityRole="button" onPress={onForgot} style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot Password?</Text>
@@ -203,39 +213,28 @@ function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void 
 
 function SignUpForm({ view }: { view: SignInView }) {
   const dispatch = useAppDispatch();
-  const [name, setName] = useState('');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [nameError, setNameError] = useState(false);
-  const [usernameError, setUsernameError] = useState(false);
-  const [passwordError, setPasswordError] = useState(false);
-  const [showPassChars, setShowPassChars] = useState(false);
+  const name = useRequiredField({ trim: false });
+  const username = useRequiredField({ trim: true });
+  const password = useRequiredField({ trim: true });
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
-    setNameError(name === '');
-    setUsernameError(username === '');
-    setPasswordError(password === '');
-    if (name !== '' && username !== '' && password !== '')
-      void dispatch(signUp(name, username, password, view));
+    if (allFilled(name, username, password))
+      void dispatch(signUp(name.value, username.value, password.value, view));
   };
   return (
     <View style={styles.form}>
       <Field
         placeholder="First & last name"
         kind="name"
-        value={name}
-        onChangeText={setName}
-        error={nameError}
+        field={name}
         returnKeyType="next"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
       <Field
         placeholder="Email"
         inputRef={emailRef}
-        value={username}
-        onChangeText={trimmed(setUsername)}
-        error={usernameError}
+        field={username}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -243,13 +242,9 @@ function SignUpForm({ view }: { view: SignInView }) {
         placeholder="Password"
         kind="password"
         inputRef={passwordRef}
-        value={password}
-        onChangeText={trimmed(setPassword)}
-        error={passwordError}
+        field={password}
         returnKeyType="go"
         onSubmitEditing={submit}
-        showChars={showPassChars}
-        onToggleChars={() => setShowPassChars((shown) => !shown)}
       />
       <View style={styles.buttonRow}>
         <Button title="Signup" onPress={submit} />
@@ -260,11 +255,9 @@ function SignUpForm({ view }: { view: SignInView }) {
 
 function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
   const dispatch = useAppDispatch();
-  const [username, setUsername] = useState('');
-  const [usernameError, setUsernameError] = useState(false);
+  const username = useRequiredField({ trim: true });
   const submit = () => {
-    setUsernameError(username === '');
-    if (username !== '') void dispatch(resetPassword(username));
+    if (allFilled(username)) void dispatch(resetPassword(username.value));
   };
   return (
     <View style={styles.overlay}>
@@ -276,21 +269,13 @@ function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
           <Text style={styles.panelTitle}>Forgot Password</Text>
           <View style={styles.panelSpacer} />
         </View>
-        <View style={[styles.field, styles.panelField, usernameError && styles.fieldError]}>
-          <TextInput
-            accessibilityLabel="Email or username"
-            placeholder="Email or username"
-            placeholderTextColor={colors.textMuted}
-            value={username}
-            onChangeText={trimmed(setUsername)}
-            style={styles.input}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={submit}
-          />
-        </View>
+        <Field
+          placeholder="Email or username"
+          field={username}
+          style={styles.panelField}
+          returnKeyType="go"
+          onSubmitEditing={submit}
+        />
         <Button title="Reset Password" onPress={submit} inRow={false} />
       </View>
     </View>
