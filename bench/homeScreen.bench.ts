@@ -2,31 +2,21 @@
 // first lesson card, beside a bare page of our own that sends the same query and draws the titles; the web
 // build's first-load JavaScript, gzipped; the JavaScript heap once the home screen has loaded.
 import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { print } from 'graphql';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { GET_POSTS } from '../app/api/operations';
 import { getDafForDay } from '../app/data/calendar';
-import { findFreePortRun } from '../e2e/support/ports';
-import { buildWeb } from '../scripts/buildWeb';
-import { serveWeb } from '../scripts/webServer';
-import { startStack } from '../server/stack';
+import { alternate, median, sideBySide } from './sideBySide';
 
 export const title = 'Home screen in Chromium: first lesson card, first-load JavaScript, heap';
 
 const ROUNDS = 5;
 const INITIAL_JS_TARGET_KB = 600;
 const HEAP_TARGET_MB = 60;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** The scripts index.html loads at once; chunks loaded with import() later are not counted. */
 function initialScriptsGzipped(outDir: string): number {
@@ -54,13 +44,6 @@ function baselinePage(contentUrl: string, body: string): string {
   requestAnimationFrame(() => { window.__drawn = performance.now(); });
 })();
 </script></body></html>`;
-}
-
-function serveBaseline(html: string, port: number): Promise<http.Server> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 /** From the moment the bare page is opened (its navigation start) to its titles drawn. */
@@ -93,21 +76,7 @@ async function timeApp(page: Page, url: string, titles: string[]): Promise<numbe
 }
 
 export async function run(): Promise<void> {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-home-'));
-  const portBase = await findFreePortRun(14);
-  const stack = await startStack({ portBase, dataDir: path.join(root, 'data') });
-  const browser = await chromium.launch({
-    executablePath: String(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'),
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const servers: http.Server[] = [];
-  try {
-    const outDir = path.join(root, 'web');
-    await buildWeb(stack.appEnv, outDir);
-    servers.push(await serveWeb(outDir, portBase + 12));
-    const appUrl = `http://127.0.0.1:${portBase + 12}/`;
-
-    const contentUrl = stack.services.find((service) => service.name === 'content')?.url ?? '';
+  await sideBySide('home', [], async ({ browser, outDir, appUrl, contentUrl, serveBarePage }) => {
     const today = getDafForDay();
     const body = JSON.stringify({
       operationName: 'GetPosts',
@@ -116,37 +85,29 @@ export async function run(): Promise<void> {
       },
       query: print(GET_POSTS),
     });
-    servers.push(await serveBaseline(baselinePage(contentUrl, body), portBase + 13));
-    const baselineUrl = `http://127.0.0.1:${portBase + 13}/`;
+    const baselineUrl = await serveBarePage(baselinePage(contentUrl, body));
     const answer = (await (
       await fetch(contentUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
     ).json()) as { data: { posts: { posts: { title: string }[] } } };
     const titles = answer.data.posts.posts.map((post) => post.title);
 
-    const appTimes: number[] = [];
-    const baseTimes: number[] = [];
     let heapMb = NaN;
-    for (let round = 0; round < ROUNDS; round++) {
-      // A fresh phone-sized context each round: no stored learner, no cached answers.
-      for (const which of ['baseline', 'app'] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-        const page = await context.newPage();
-        if (which === 'baseline') baseTimes.push(await timeBaseline(page, baselineUrl));
-        else {
-          appTimes.push(await timeApp(page, appUrl, titles));
-          if (round === ROUNDS - 1) {
-            await page.waitForTimeout(1500);
-            const cdp = await context.newCDPSession(page);
-            await cdp.send('HeapProfiler.collectGarbage');
-            const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-            heapMb = usage.usedSize / 1024 / 1024;
-          }
+    const times = await alternate(browser, ROUNDS, {
+      bare: (page) => timeBaseline(page, baselineUrl),
+      app: async (page, round) => {
+        const ms = await timeApp(page, appUrl, titles);
+        if (round === ROUNDS - 1) {
+          await page.waitForTimeout(1500);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+          heapMb = usage.usedSize / 1024 / 1024;
         }
-        await context.close();
-      }
-    }
-    const app = median(appTimes);
-    const base = median(baseTimes);
+        return ms;
+      },
+    });
+    const app = median(times.app);
+    const base = median(times.bare);
     const initialKb = initialScriptsGzipped(outDir) / 1024;
     console.log(
       `splash end to first lesson card: app ${app.toFixed(0)} ms, bare page opened to titles ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
@@ -158,10 +119,5 @@ export async function run(): Promise<void> {
     console.log(
       `JavaScript heap after the home screen loaded: ${heapMb.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB)`,
     );
-  } finally {
-    await browser.close();
-    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-    await stack.close();
-    fs.rmSync(root, { recursive: true, force: true });
-  }
+  });
 }
