@@ -114,6 +114,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_DAF_IMAGE_HOST = outside.url;
   appEnv.EXPO_PUBLIC_TEXT_SERVICE_HOST = outside.url;
   appEnv.EXPO_PUBLIC_GEO_ENDPOINT = outside.url;
+  appEnv.EXPO_PUBLIC_YOUTUBE_ORIGIN = outside.url;
+  appEnv.EXPO_PUBLIC_WEBSITE_PREFIX = `${outside.url}/study/`;
+  appEnv.EXPO_PUBLIC_PRIVACY_POLICY_URL = `${outside.url}/privacy-policy`;
+  appEnv.EXPO_PUBLIC_PARTNER_SITE_URL = `${outside.url}/tarsel`;
 
   return {
     services,

@@ -1,5 +1,6 @@
 // Stand-in for the smaller outside services on one host: daf page images ("/dafImage/"), the Talmud
-// text service ("/api/texts/") and the geo lookup ("/geoip/"). Everything is generated from its address,
+// text service ("/api/texts/"), the geo lookup ("/geoip/") and plain pages for the outside sites the
+// app links to. Everything is generated from its address,
 // the same on every run.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
@@ -10,6 +11,7 @@ import { hashName } from '../images/pictures';
 import { encodePng } from '../images/png';
 import { listen } from '../listen';
 import { handledAsReadOnly } from '../readOnly';
+import { sitePage } from './sitePages';
 
 export interface ServicesServerOptions {
   port?: number;
@@ -299,6 +301,8 @@ function route(
       country: 'Israel',
     });
   }
+  const html = sitePage(rawPath);
+  if (html !== undefined) return send(request, response, 200, html, 'text/html; charset=utf-8');
   return send(request, response, 404, 'Not found', 'text/plain; charset=utf-8');
 }
 

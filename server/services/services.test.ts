@@ -80,3 +80,21 @@ test('the geo lookup answers a city and a zip', async () => {
   const answer = (await (await fetch(`${server.url}/geoip/`)).json()) as Record<string, unknown>;
   expect(answer).toMatchObject({ cn: 'Jerusalem', pc: '9103401' });
 });
+
+describe('the outside sites the app links to', () => {
+  test.each(['/privacy-policy', '/tarsel', '/study/Berachos/2'])('%s is a page', async (path) => {
+    const answer = await fetch(`${server.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
+  test('a study path is shown as text, never as markup', async () => {
+    const body = await (await fetch(`${server.url}/study/%3Cscript%3Ealert(1)%3C%2Fscript%3E`)).text();
+    expect(body).not.toContain('<script>');
+    expect(body).toContain('&#60;script&#62;');
+  });
+
+  test('any other path is still not found', async () => {
+    expect((await fetch(`${server.url}/studying`)).status).toBe(404);
+  });
+});
