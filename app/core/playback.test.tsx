@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { createPlayerService, nextSpeed, startTimeOf } from '@/core/playback';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeLifecycle } from '@/platform/lifecycle/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
-import { AudioPlayer } from '@/screens/post/AudioPlayer';
+import { AudioPlayer, type AudioPlayerProps } from '@/screens/post/AudioPlayer';
 import { VideoPlayer } from '@/screens/post/VideoPlayer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
@@ -99,61 +100,88 @@ describe('the one report timer', () => {
   });
 });
 
-describe('the audio player', () => {
-  function renderAudio(extra: Partial<Parameters<typeof AudioPlayer>[0]> = {}) {
-    const reports = {
-      paused: jest.fn(),
-      complete: jest.fn(),
-      unmounted: jest.fn(),
-      error: jest.fn(),
-      speed: jest.fn(),
-    };
-    const view = renderWithProviders(
-      <AudioPlayer
-        file="http://media/videos/Ab3dE6gH.m4a"
+const post = {
+  id: '100002',
+  mediaId: 'Ab3dE6gH',
+  author: [{ name: 'Rabbi Katz' }],
+  series: { name: 'Daf Yomi' },
+};
+
+function playerReports() {
+  return {
+    paused: jest.fn(),
+    complete: jest.fn(),
+    unmounted: jest.fn(),
+    error: jest.fn(),
+    speed: jest.fn(),
+  };
+}
+
+type Reports = ReturnType<typeof playerReports>;
+
+const audioElement = (reports: Reports, extra: Partial<AudioPlayerProps> = {}) => (
+  <AudioPlayer
+    file="http://media/videos/Ab3dE6gH.m4a"
+    mediaId="Ab3dE6gH"
+    title="Berachos 2"
+    duration={600}
+    stopPlayTime={120}
+    item={post}
+    onPaused={reports.paused}
+    onComplete={reports.complete}
+    onUnmounted={reports.unmounted}
+    onError={reports.error}
+    onSpeedUpdate={reports.speed}
+    {...extra}
+  />
+);
+
+// Both views over one shared session: what one of them does with a position, the other must do too.
+const players: [string, (reports: Reports) => ReactElement][] = [
+  ['audio', (reports) => audioElement(reports)],
+  [
+    'video',
+    (reports) => (
+      <VideoPlayer
+        file="http://media/manifests/Ab3dE6gH.m3u8"
         mediaId="Ab3dE6gH"
         title="Berachos 2"
         duration={600}
         stopPlayTime={120}
-        item={{
-          id: '100002',
-          mediaId: 'Ab3dE6gH',
-          author: [{ name: 'Rabbi Katz' }],
-          series: { name: 'Daf Yomi' },
-        }}
+        item={post}
+        hideSpeed={false}
         onPaused={reports.paused}
         onComplete={reports.complete}
         onUnmounted={reports.unmounted}
         onError={reports.error}
-        onSpeedUpdate={reports.speed}
-        {...extra}
-      />,
-    );
-    return { ...view, reports };
+      />
+    ),
+  ],
+];
+
+describe.each(players)('the %s player', (_kind, element) => {
+  async function renderPlayer() {
+    const reports = playerReports();
+    const view = renderWithProviders(element(reports));
+    await flush();
+    return { ...view, reports, player: current() };
   }
 
-  test('starts at the stop position and writes nothing until playback starts', async () => {
-    const { reports } = renderAudio();
-    await flush();
-    expect(current().source).toMatchObject({ startTime: 120, autostart: true, kind: 'audio' });
-    expect(usage.map((event) => event.name)).toEqual(['PageVisit']);
-    act(() => current().emit({ type: 'ready' }));
+  test('starts at the stop position and writes nothing before playback starts', async () => {
+    const { reports, player } = await renderPlayer();
+    expect(player.source).toMatchObject({ startTime: 120, autostart: true });
+    act(() => player.emit({ type: 'ready' }));
+    fireEventIfShown('Back 15 seconds');
     await flush();
     expect(reports.paused).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(player.commands.some((command) => Array.isArray(command) && command[0] === 'seek')).toBe(false);
+    expect(usage.map((event) => event.name)).toEqual(['PageVisit']);
   });
 
-  test('plays, reports every five seconds and on pause, and counts the time played', async () => {
+  test('reports every five seconds of playback, on pause and on completion, with the time played', async () => {
     jest.useFakeTimers();
-    const { reports } = renderAudio();
-    await flush();
-    const player = current();
+    const { reports, player } = await renderPlayer();
     act(() => player.emit({ type: 'play' }));
-    expect(screen.getByLabelText('Pause')).toBeTruthy();
-    expect(fakeAnalytics.events.at(-1)).toEqual({
-      name: 'JWPlayerPlay',
-      params: { id: 'Ab3dE6gH', title: 'Berachos 2', authorName: 'Rabbi Katz', seriesName: 'Daf Yomi' },
-    });
     for (let tick = 1; tick <= 20; tick++)
       act(() => player.emit({ type: 'time', position: 120 + tick / 10, duration: 600 }));
     await act(async () => {
@@ -165,18 +193,73 @@ describe('the audio player', () => {
     act(() => player.emit({ type: 'pause' }));
     await flush();
     expect(reports.paused).toHaveBeenLastCalledWith(130);
-    expect(usage.at(-1)).toEqual({ name: 'TimePlayed', timePlayed: 2 });
-    expect(screen.getByLabelText('Play')).toBeTruthy();
+    act(() => player.emit({ type: 'play' }));
+    for (let tick = 1; tick <= 5; tick++)
+      act(() => player.emit({ type: 'time', position: 130 + tick / 10, duration: 600 }));
+    player.position = 600;
+    act(() => player.emit({ type: 'complete' }));
+    await flush();
+    expect(reports.complete).toHaveBeenCalledWith(600);
+    expect(usage).toEqual([
+      { name: 'PageVisit', timePlayed: undefined },
+      { name: 'JWPlay', timePlayed: undefined },
+      { name: 'TimePlayed', timePlayed: 2 },
+      { name: 'JWPlay', timePlayed: undefined },
+      { name: 'Completed', timePlayed: 0.5 },
+    ]);
+    expect(fakeAnalytics.events.map((event) => event.name)).toEqual([
+      'JWPlayerPlay',
+      'JWPlayerPause',
+      'JWPlayerPlay',
+      'JWPlayerComplete',
+    ]);
     jest.useRealTimers();
   });
 
-  test('the speed button cycles and tells the host and the platform', async () => {
-    renderAudio();
+  test('a pause cancels the pending five-second report; the next time event starts a new one', async () => {
+    jest.useFakeTimers();
+    const { reports, player } = await renderPlayer();
+    act(() => player.emit({ type: 'play' }));
+    act(() => player.emit({ type: 'time', position: 121, duration: 600 }));
+    act(() => player.emit({ type: 'pause' }));
     await flush();
-    act(() => current().emit({ type: 'play' }));
+    expect(reports.paused).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+      await Promise.resolve();
+    });
+    expect(reports.paused).toHaveBeenCalledTimes(1);
+    act(() => player.emit({ type: 'play' }));
+    act(() => player.emit({ type: 'time', position: 122, duration: 600 }));
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+      await Promise.resolve();
+    });
+    expect(reports.paused).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['Back 15 seconds', 200, 185],
+    ['Forward 15 seconds', 200, 215],
+    ['Back 15 seconds', 5, 0],
+    ['Forward 15 seconds', 595, 600],
+  ])('%s from %p reports %p and seeks there', async (label, from, to) => {
+    const { reports, player } = await renderPlayer();
+    act(() => player.emit({ type: 'play' }));
+    player.position = from;
+    fireEvent.press(screen.getByLabelText(label));
+    await flush();
+    expect(reports.paused).toHaveBeenLastCalledWith(to);
+    expect(player.commands).toContainEqual(['seek', to]);
+  });
+
+  test('the speed button steps 1.25, 1.5, 1.75, 2, 0.75 on the platform player', async () => {
+    const { player } = await renderPlayer();
+    act(() => player.emit({ type: 'play' }));
     for (let press = 0; press < 5; press++) fireEvent.press(screen.getByLabelText('Speed'));
     expect(screen.getByText('0.75x')).toBeTruthy();
-    expect(current().commands.filter((command) => Array.isArray(command))).toEqual([
+    expect(player.commands.filter((command) => Array.isArray(command))).toEqual([
       ['speed', 1.25],
       ['speed', 1.5],
       ['speed', 1.75],
@@ -185,43 +268,70 @@ describe('the audio player', () => {
     ]);
   });
 
-  test('skips report the new position and seek there', async () => {
-    const { reports } = renderAudio();
-    await flush();
-    const player = current();
-    act(() => player.emit({ type: 'play' }));
-    player.position = 200;
-    fireEvent.press(screen.getByLabelText('Back 15 seconds'));
-    await flush();
-    expect(reports.paused).toHaveBeenLastCalledWith(185);
-    expect(player.commands).toContainEqual(['seek', 185]);
-  });
-
-  test('a failure before playback shows its text and tells the host', async () => {
-    const { reports } = renderAudio();
-    await flush();
-    act(() => current().emit({ type: 'error', message: '' }));
-    expect(screen.getByText('Failed to play file.')).toBeTruthy();
-    expect(reports.error).toHaveBeenCalledWith('Unknown error');
-  });
-
   test('closing a lesson never started keeps its position; a played one reports it', async () => {
-    const first = renderAudio();
-    await flush();
+    const first = await renderPlayer();
     first.unmount();
     await flush();
     expect(first.reports.unmounted).not.toHaveBeenCalled();
-    expect(fakePlayer.players[0]?.stopped).toBe(true);
+    expect(first.player.stopped).toBe(true);
 
-    const second = renderAudio();
-    await flush();
-    const player = current();
-    act(() => player.emit({ type: 'play' }));
-    player.position = 321;
+    const second = await renderPlayer();
+    act(() => second.player.emit({ type: 'play' }));
+    second.player.position = 321;
     second.unmount();
     await flush();
     expect(second.reports.unmounted).toHaveBeenCalledWith(321);
-    expect(player.stopped).toBe(true);
+    expect(second.player.stopped).toBe(true);
+  });
+
+  test('a platform error without a message tells the host "Unknown error"', async () => {
+    const { reports, player } = await renderPlayer();
+    act(() => player.emit({ type: 'error', message: '' }));
+    expect(reports.error).toHaveBeenCalledWith('Unknown error');
+  });
+});
+
+/** Presses the control when the view shows it (the audio player shows its controls only after the first play). */
+function fireEventIfShown(label: string) {
+  const control = screen.queryByLabelText(label);
+  if (control) fireEvent.press(control);
+}
+
+describe('the audio player', () => {
+  function renderAudio(extra: Partial<AudioPlayerProps> = {}) {
+    const reports = playerReports();
+    return { ...renderWithProviders(audioElement(reports, extra)), reports };
+  }
+
+  test('waits with a spinner until the first play, then names the post in its analytics', async () => {
+    renderAudio();
+    await flush();
+    act(() => current().emit({ type: 'ready' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => current().emit({ type: 'play' }));
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    expect(fakeAnalytics.events.at(-1)).toEqual({
+      name: 'JWPlayerPlay',
+      params: { id: 'Ab3dE6gH', title: 'Berachos 2', authorName: 'Rabbi Katz', seriesName: 'Daf Yomi' },
+    });
+    act(() => current().emit({ type: 'pause' }));
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+  });
+
+  test('tells the host each speed and applies the host speed again when playback starts', async () => {
+    const { reports } = renderAudio({ audioSpeed: 1.5 });
+    await flush();
+    act(() => current().emit({ type: 'play' }));
+    expect(current().commands).toContainEqual(['speed', 1.5]);
+    fireEvent.press(screen.getByLabelText('Speed'));
+    expect(reports.speed).toHaveBeenCalledWith(1.75);
+  });
+
+  test('a failure before playback shows its text', async () => {
+    renderAudio();
+    await flush();
+    act(() => current().emit({ type: 'error', message: 'decode' }));
+    expect(screen.getByText('Failed to play file.')).toBeTruthy();
   });
 
   test('coming back from the background to a stopped player shows play again', async () => {
@@ -238,9 +348,8 @@ describe('the audio player', () => {
 });
 
 describe('the video player', () => {
-  test('reports full screen, keeps its own speed and logs its events', async () => {
+  test('reports full screen, keeps its own speed and does not apply it again on play', async () => {
     const onFullScreen = jest.fn();
-    const onComplete = jest.fn();
     renderWithProviders(
       <VideoPlayer
         file="http://media/manifests/Ab3dE6gH.m3u8"
@@ -249,7 +358,6 @@ describe('the video player', () => {
         duration={600}
         stopPlayTime={0}
         hideSpeed={false}
-        onComplete={onComplete}
         onFullScreen={onFullScreen}
       />,
     );
@@ -259,13 +367,14 @@ describe('the video player', () => {
     act(() => player.emit({ type: 'play' }));
     fireEvent.press(screen.getByLabelText('Speed'));
     expect(screen.getByText('1.25x')).toBeTruthy();
+    act(() => player.emit({ type: 'pause' }));
+    act(() => player.emit({ type: 'play' }));
+    expect(player.commands.filter((command) => Array.isArray(command))).toEqual([['speed', 1.25]]);
     act(() => player.emit({ type: 'fullScreen', active: true }));
     expect(onFullScreen).toHaveBeenCalledWith(true);
-    expect(fakeAnalytics.events.map((event) => event.name)).toContain('JWPlayerFullscreen');
-    player.position = 600;
-    act(() => player.emit({ type: 'complete' }));
-    await flush();
-    expect(onComplete).toHaveBeenCalledWith(600);
-    expect(usage.map((event) => event.name)).toEqual(['PageVisit', 'JWPlay', 'Completed']);
+    expect(fakeAnalytics.events.at(-1)).toEqual({
+      name: 'JWPlayerFullscreen',
+      params: { id: 'Ab3dE6gH', title: 'Video lesson' },
+    });
   });
 });

@@ -3,26 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import {
-  logPlayerAnalytics,
-  nextSpeed,
-  onAppStateChange,
-  PlayerService,
-  type PositionReport,
-  startTimeOf,
-} from '@/core/playback';
-import { useAppDispatch } from '@/core/store';
-import { logEvent, type UsageEventPost } from '@/core/usageEvents';
+import { onAppStateChange, type PositionReport } from '@/core/playback';
+import { SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import type { UsageEventPost } from '@/core/usageEvents';
 import { msToTime } from '@/data/calendar';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { staticFontSizes } from '@/ui/sizes';
 
-import { type PlayerControls, usePlatformPlayer } from './usePlatformPlayer';
-
 export const FAILED_TO_PLAY = 'Failed to play file.';
-export const SKIP_SECONDS = 15;
 
 export interface PlayerPost extends UsageEventPost {
   title?: string | null;
@@ -71,112 +61,63 @@ export function analyticsParams(
 }
 
 export function AudioPlayer(props: AudioPlayerProps) {
-  const dispatch = useAppDispatch();
   const { file, title, duration, isMini = false, screenName } = props;
   const [isReady, setReady] = useState(false);
   const [isPlay, setPlay] = useState(false);
   const [failed, setFailed] = useState(props.isFailed ?? false);
   const [progress, setProgress] = useState({ position: 0, length: duration ?? 0 });
-  const timePlayed = useRef(0);
-  const speed = useRef(props.audioSpeed ?? 1);
-  const [localSpeed, setLocalSpeed] = useState(props.audioSpeed ?? 1);
-  // A host that keeps the speed shows its own value; otherwise the view keeps it.
-  const shownSpeed = props.audioSpeed ?? localSpeed;
   const isPlayRef = useRef(false);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
-  useEffect(() => {
-    speed.current = shownSpeed;
-  }, [shownSpeed]);
   if (props.isFailed && !failed) setFailed(true);
 
   const playing = (value: boolean) => {
     isPlayRef.current = value;
     setPlay(value);
   };
-  const params = () => analyticsParams(latest.current.mediaId, latest.current.title, latest.current.item);
 
-  const controls: PlayerControls | null = usePlatformPlayer(
-    {
-      file,
-      kind: 'audio',
-      startTime: startTimeOf(props.stopPlayTime, duration),
-      autostart: true,
-      title: title ?? undefined,
-      duration,
-      onUnmounted: props.onUnmounted,
+  const session = usePlayerSession({
+    file,
+    kind: 'audio',
+    stopPlayTime: props.stopPlayTime,
+    autostart: true,
+    title,
+    duration,
+    item: props.item,
+    screenName,
+    analyticsParams: () => analyticsParams(props.mediaId, props.title, props.item),
+    onPaused: props.onPaused,
+    onComplete: props.onComplete,
+    onUnmounted: props.onUnmounted,
+    onError: props.onError,
+    audioSpeed: props.audioSpeed,
+    onSpeedUpdate: props.onSpeedUpdate,
+    reapplySpeedOnPlay: true,
+    onPlay() {
+      setReady(true);
+      playing(true);
     },
-    {
-      onEvent(event, player) {
-        const { onPaused, onComplete, onError } = latest.current;
-        switch (event.type) {
-          case 'ready':
-            void player.report(onPaused);
-            break;
-          case 'play':
-            setReady(true);
-            playing(true);
-            if (speed.current !== 1) player.player.setSpeed(speed.current);
-            logPlayerAnalytics(screenName, 'JWPlayerPlay', params());
-            void dispatch(logEvent('JWPlay', latest.current.item));
-            break;
-          case 'time': {
-            PlayerService.onTime(() => void player.report(onPaused));
-            timePlayed.current += 1;
-            const position = Math.floor(event.position);
-            setProgress((old) =>
-              old.position === position && old.length === (event.duration ?? old.length)
-                ? old
-                : { position, length: event.duration ?? old.length },
-            );
-            break;
-          }
-          case 'pause': {
-            playing(false);
-            const played = timePlayed.current / 10;
-            void player.report(onPaused).then(() => {
-              logPlayerAnalytics(screenName, 'JWPlayerPause', params());
-              void dispatch(logEvent('TimePlayed', latest.current.item, played));
-              timePlayed.current = 0;
-            });
-            break;
-          }
-          case 'complete': {
-            const played = timePlayed.current / 10;
-            playing(false);
-            void player.report(onComplete).then(() => {
-              logPlayerAnalytics(screenName, 'JWPlayerComplete', params());
-              void dispatch(logEvent('Completed', latest.current.item, played));
-              timePlayed.current = 0;
-            });
-            break;
-          }
-          case 'error':
-            onError?.(event.message || 'Unknown error');
-            setFailed(true);
-            break;
-          case 'fullScreen':
-            break;
-        }
-      },
+    onPause: () => playing(false),
+    onCompleted: () => playing(false),
+    onTime(time, length) {
+      const position = Math.floor(time);
+      setProgress((old) =>
+        old.position === position && old.length === (length ?? old.length)
+          ? old
+          : { position, length: length ?? old.length },
+      );
     },
-  );
+    onFailed: () => setFailed(true),
+  });
+  const { player, speed: shownSpeed } = session;
 
+  const playerRef = useRef(player);
   useEffect(() => {
-    void dispatch(logEvent('PageVisit', latest.current.item));
-  }, [dispatch]);
-
-  const controlsRef = useRef(controls);
-  useEffect(() => {
-    controlsRef.current = controls;
-  }, [controls]);
+    playerRef.current = player;
+  }, [player]);
   useEffect(() => {
     let previous: string | null = null;
     return onAppStateChange((state) => {
       if (state === 'active' && previous === 'background') {
-        void controlsRef.current?.player.getState().then((value) => {
+        void playerRef.current?.getState().then((value) => {
           if (value !== 'playing' && isPlayRef.current) playing(false);
         });
       }
@@ -184,19 +125,13 @@ export function AudioPlayer(props: AudioPlayerProps) {
     });
   }, []);
 
-  const skip = (delta: number) => void controls?.report(latest.current.onPaused, delta);
+  const skip = (delta: number) => session.skip(delta);
   const togglePlay = () => {
-    if (!controls) return;
-    if (isPlayRef.current) controls.player.pause();
-    else controls.player.play();
+    if (!player) return;
+    if (isPlayRef.current) player.pause();
+    else player.play();
   };
-  const changeSpeed = () => {
-    const next = nextSpeed(speed.current);
-    speed.current = next;
-    setLocalSpeed(next);
-    latest.current.onSpeedUpdate?.(next);
-    controls?.player.setSpeed(next);
-  };
+  const changeSpeed = () => session.stepSpeed();
 
   if (!isReady) {
     return (

@@ -15,22 +15,17 @@ import { determineImageSource } from '@/core/images';
 import {
   lockPortrait,
   logPlayerAnalytics,
-  nextSpeed,
   onOrientationChange,
-  PlayerService,
   PlayerView,
   type PositionReport,
-  startTimeOf,
   unlockAllOrientations,
 } from '@/core/playback';
-import { useAppDispatch } from '@/core/store';
-import { logEvent } from '@/core/usageEvents';
+import { SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
 
 import type { PlayerPost } from './AudioPlayer';
-import { usePlatformPlayer } from './usePlatformPlayer';
 
 export interface VideoPlayerProps {
   file: string;
@@ -57,95 +52,57 @@ export interface VideoPlayerProps {
 const isAndroid = Platform.OS === 'android';
 
 export function VideoPlayer(props: VideoPlayerProps) {
-  const dispatch = useAppDispatch();
   const { file, title, duration, hideSpeed = true, autostart = true, screenName } = props;
   const window = useWindowDimensions();
-  const [speed, setSpeed] = useState(1);
   const [isInFullScreen, setFullScreen] = useState(false);
   const [orientation, setOrientation] = useState<string | null>(null);
-  const timePlayed = useRef(0);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
-  const params = () => ({
-    id: latest.current.mediaId || 'unknownId',
-    title: latest.current.title || 'unknownTitle',
+  const analyticsParams = () => ({
+    id: props.mediaId || 'unknownId',
+    title: props.title || 'unknownTitle',
   });
   const poster =
     props.defaultStyle || !props.series?.image ? undefined : determineImageSource(props.series.image);
 
-  const controls = usePlatformPlayer(
-    {
-      file,
-      kind: 'video',
-      startTime: startTimeOf(props.stopPlayTime, duration),
-      autostart,
-      title: title ?? undefined,
-      poster,
-      duration,
-      onUnmounted: props.onUnmounted,
-    },
-    {
-      onEvent(event, player) {
-        const { onPaused, onComplete, onError, onFullScreen } = latest.current;
-        switch (event.type) {
-          case 'ready':
-            void player.report(onPaused);
-            break;
-          case 'play':
-            logPlayerAnalytics(screenName, 'JWPlayerPlay', params());
-            void dispatch(logEvent('JWPlay', latest.current.item));
-            break;
-          case 'time':
-            PlayerService.onTime(() => void player.report(onPaused));
-            timePlayed.current += 1;
-            break;
-          case 'pause': {
-            const played = timePlayed.current / 10;
-            void player.report(onPaused).then(() => {
-              logPlayerAnalytics(screenName, 'JWPlayerPause', params());
-              void dispatch(logEvent('TimePlayed', latest.current.item, played));
-              timePlayed.current = 0;
-            });
-            break;
-          }
-          case 'complete': {
-            const played = timePlayed.current / 10;
-            void player.report(onComplete).then(() => {
-              logPlayerAnalytics(screenName, 'JWPlayerComplete', params());
-              void dispatch(logEvent('Completed', latest.current.item, played));
-              timePlayed.current = 0;
-            });
-            break;
-          }
-          case 'fullScreen':
-            if (event.active) {
-              if (isAndroid) {
-                void unlockAllOrientations();
-                setFullScreen(true);
-              }
-              onFullScreen?.(true);
-              logPlayerAnalytics(screenName, 'JWPlayerFullscreen', params());
-            } else {
-              if (isAndroid) {
-                setFullScreen(false);
-                void lockPortrait().then(unlockAllOrientations);
-              }
-              onFullScreen?.(false);
-            }
-            break;
-          case 'error':
-            onError?.(event.message || 'Unknown error');
-            break;
+  const session = usePlayerSession({
+    file,
+    kind: 'video',
+    stopPlayTime: props.stopPlayTime,
+    autostart,
+    title,
+    poster,
+    duration,
+    item: props.item,
+    screenName,
+    analyticsParams,
+    onPaused: props.onPaused,
+    onComplete: props.onComplete,
+    onUnmounted: props.onUnmounted,
+    onError: props.onError,
+    onFullScreen(active) {
+      if (active) {
+        if (isAndroid) {
+          void unlockAllOrientations();
+          setFullScreen(true);
         }
-      },
+        props.onFullScreen?.(true);
+        logPlayerAnalytics(screenName, 'JWPlayerFullscreen', analyticsParams());
+      } else {
+        if (isAndroid) {
+          setFullScreen(false);
+          void lockPortrait().then(unlockAllOrientations);
+        }
+        props.onFullScreen?.(false);
+      }
     },
-  );
+  });
+  const { player, speed } = session;
 
   useEffect(() => {
     void unlockAllOrientations();
-    void dispatch(logEvent('PageVisit', latest.current.item));
     const remove = onOrientationChange((value) => {
       if (!isAndroid) return;
       void unlockAllOrientations();
@@ -158,14 +115,10 @@ export function VideoPlayer(props: VideoPlayerProps) {
       remove();
       void lockPortrait();
     };
-  }, [dispatch]);
+  }, []);
 
-  const skip = (delta: number) => void controls?.report(latest.current.onPaused, delta);
-  const changeSpeed = () => {
-    const next = nextSpeed(speed);
-    setSpeed(next);
-    controls?.player.setSpeed(next);
-  };
+  const skip = (delta: number) => session.skip(delta);
+  const changeSpeed = () => session.stepSpeed();
 
   const fullScreenBox: ViewStyle = orientation?.startsWith('LANDSCAPE')
     ? { width: window.height, height: window.width }
@@ -173,7 +126,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   return (
     <View testID="video-player">
       <View style={[styles.box, props.style, isInFullScreen ? fullScreenBox : null]}>
-        {controls ? <PlayerView player={controls.player} style={StyleSheet.absoluteFill} /> : null}
+        {player ? <PlayerView player={player} style={StyleSheet.absoluteFill} /> : null}
       </View>
       {isInFullScreen || hideSpeed ? null : (
         <View style={styles.row}>
@@ -182,7 +135,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
           </Pressable>
           <View style={styles.skips}>
             <Pressable
-              onPress={() => skip(-15)}
+              onPress={() => skip(-SKIP_SECONDS)}
               style={styles.skip}
               accessibilityRole="button"
               accessibilityLabel="Back 15 seconds"
@@ -192,7 +145,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
             </Pressable>
             <Text style={styles.text}>|</Text>
             <Pressable
-              onPress={() => skip(15)}
+              onPress={() => skip(SKIP_SECONDS)}
               style={styles.skip}
               accessibilityRole="button"
               accessibilityLabel="Forward 15 seconds"
