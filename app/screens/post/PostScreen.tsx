@@ -8,18 +8,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openContentLink } from '@/core/documents';
 import {
+  downloadPostWithToasts,
+  SHARE_CANCEL,
+  SHARE_FILE,
+  SHARE_LINK,
+  SHARE_MENU_TITLE,
+  sharePostFile,
+  sharePostLink,
+} from '@/core/postActions';
+import {
   alertOk,
   choosePlaySource,
-  deletePostFile,
-  downloadPostFile,
   findSeriesPostOnDaf,
-  getPostFsFile,
   loadPost,
   logPostEvent,
   logPostView,
   type MediaPost,
   prepareMediaFiles,
-  progressPercent,
 } from '@/core/postScreen';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
@@ -27,13 +32,12 @@ import { dafOfPost } from '@/data/dafPage';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { updateContinueWatchingItem } from '@/state/myAccount';
 import {
-  addDownload,
   addSavedItem,
   addSubscription,
-  deleteDownload,
+  deletePostDownload,
   deleteSavedItem,
   deleteSubscription,
-  getDownloads,
+  type DownloadedPost,
   getSavedItems,
   getSubscriptions,
   selectIsSaved,
@@ -55,6 +59,7 @@ import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
 import { LoadingView } from '@/ui/LoadingView';
+import { OptionSheet } from '@/ui/OptionSheet';
 import { RichText } from '@/ui/RichText';
 import { staticFontSizes } from '@/ui/sizes';
 
@@ -108,6 +113,7 @@ export function getMirvelSumUp(metadata: PostItem['metadata']): string {
 }
 
 const mediaPostOf = (item: PostItem) => item as unknown as MediaPost;
+const downloadedPostOf = (item: PostItem) => item as unknown as DownloadedPost;
 
 // The screen's module loads with the app, well before the first lesson is tapped.
 prepareMediaFiles();
@@ -130,6 +136,7 @@ export default function PostScreen() {
   const [fetchingStopPlayTime, setFetching] = useState(false);
   const [marqueeAnimating, setMarquee] = useState(true);
   const [toast, setToast] = useState<string | null>(null);
+  const [shareMenuOpen, setShareMenuOpen] = useState(false);
 
   const player = useAppSelector((state) => state.player);
   const sponsorships = useAppSelector((state) => state.sponsorship.sponsorships);
@@ -309,29 +316,31 @@ export default function PostScreen() {
 
   const onDownloadTab = async () => {
     if (!item) return;
-    const post = mediaPostOf(item);
+    const post = downloadedPostOf(item);
     try {
       if (isDownloaded) {
-        await deletePostFile(post);
+        await dispatch(deletePostDownload(post));
         setDownloaded(false);
-        await dispatch(deleteDownload(item)).catch(() => undefined);
-        await dispatch(getDownloads()).catch(() => undefined);
         showToast('Filed Deleted');
-        logPostEvent('deleted_item', eventParams(item));
       } else {
-        await downloadPostFile(
-          post,
-          () => showToast('Downloading...'),
-          (progress) => showToast(`Downloading (${progressPercent(progress)}%)...`),
-        );
-        setDownloaded(Boolean(await getPostFsFile(post)));
-        await dispatch(addDownload(post as never)).catch(() => undefined);
-        logPostEvent('downloaded_item', eventParams(item));
+        setDownloaded(Boolean(await dispatch(downloadPostWithToasts(post, showToast))));
       }
     } catch (error) {
       failure(error);
     }
   };
+  // The sheet shares what the learner picks; the file is downloaded first when it is not on the device.
+  const shareOptions = item
+    ? [
+        { text: SHARE_LINK, onPress: () => void sharePostLink(item, showToast) },
+        {
+          text: SHARE_FILE,
+          onPress: () =>
+            void dispatch(sharePostFile(downloadedPostOf(item), showToast, () => setDownloaded(true))),
+        },
+        { text: SHARE_CANCEL, style: 'cancel' as const },
+      ]
+    : [];
   const onSaveTab = async () => {
     if (!item || !requireLogin()) return;
     try {
@@ -570,7 +579,12 @@ export default function PostScreen() {
             onPress={onSaveTab}
             loading={!isGuest && savedLoading}
           />
-          <ActionTab title="Share" icon="share-alt" active={false} />
+          <ActionTab
+            title="Share"
+            icon="share-alt"
+            active={false}
+            onPress={() => Promise.resolve(setShareMenuOpen(true))}
+          />
           <ActionTab
             title={isSubscribed ? 'Subscribed' : 'Subscribe'}
             icon="rss"
@@ -581,6 +595,12 @@ export default function PostScreen() {
           <ActionTab title="Post Question" icon="question-circle" active={false} dimmed />
         </View>
       )}
+      <OptionSheet
+        visible={shareMenuOpen}
+        title={SHARE_MENU_TITLE}
+        options={shareOptions}
+        onClose={() => setShareMenuOpen(false)}
+      />
       {toast ? (
         <View style={[styles.toast, { top: insets.top + 20 }]} pointerEvents="none">
           <Text style={styles.toastText}>{toast}</Text>
