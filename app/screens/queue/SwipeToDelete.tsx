@@ -1,9 +1,10 @@
-// A list row that swipes to the right to show a "Delete" button behind it.
+// A list row that swipes to the right, by finger or by mouse drag, to show a "Delete" button behind it.
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '@/ui/colors';
+import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
 
 /** Wider screens get a wider button. */
@@ -19,6 +20,8 @@ export function SwipeToDelete({
   label: string;
 }) {
   const row = useRef<Swipeable>(null);
+  const content = useRef<View>(null);
+  useNoClickAfterDrag(content);
   const remove = () => {
     row.current?.close();
     onDelete();
@@ -39,7 +42,7 @@ export function SwipeToDelete({
         </Pressable>
       )}
     >
-      {children}
+      <View ref={content}>{children}</View>
     </Swipeable>
   );
 }
