@@ -4,3 +4,4 @@ export { fakeAnalytics } from '@/platform/analytics/fake';
 export { fakeFiles } from '@/platform/files/fake';
 export { fakeIdentity } from '@/platform/identity/fake';
 export { fakeOpener } from '@/platform/opener/fake';
+export { fakeShare } from '@/platform/share/fake';
