@@ -1,38 +1,79 @@
 // What the root navigator does when it is first shown: follow connectivity, then load the preferences, the
-// auto-download switch and the subscriptions.
+// auto-download switch and, once the learner is known, the subscriptions.
 import { selectIsInternetReachable, setInternetState } from '@/state/appState';
 import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
 import { restoreQuietly } from '@/state/signIn';
-import { getAutoDownload, selectAutoDownloadSubscriptions } from '@/state/user';
+import {
+  getAutoDownload,
+  selectAutoDownloadSubscriptions,
+  selectIsGuest,
+  selectUserEmail,
+} from '@/state/user';
 
 import { subscribeConnectionStateChange } from './connectivity';
 import { currentRootRouteName } from './navigation/navigator';
-import type { AppDispatch, RootState } from './store';
+import type { AppStore, AppThunk, RootState } from './store';
 
-/** Starts the root navigator's work; gives the function that stops listening. */
-export function startRootNavigator(dispatch: AppDispatch, getState: () => RootState): () => void {
+const isSignedIn = (state: RootState) => !selectIsGuest(state) && selectUserEmail(state) !== '';
+
+/**
+ * The newest lesson of each subscribed series, when the learner asked for them to come on their own.
+ * Without the subscriptions nothing is downloaded this time.
+ */
+const downloadSubscribedLessons = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const answer = await dispatch(getSubscriptions()).catch(() => undefined);
+  if (answer && selectAutoDownloadSubscriptions(getState()))
+    await dispatch(checkSubscribedSeries(answer.list));
+};
+
+/**
+ * Runs `action` once, as soon as the store holds a signed-in learner (at once when it already does);
+ * gives the function that stops waiting.
+ */
+function onceSignedIn(store: Pick<AppStore, 'getState' | 'subscribe'>, action: () => void): () => void {
+  if (isSignedIn(store.getState())) {
+    action();
+    return () => undefined;
+  }
+  let done = false;
+  const stop = store.subscribe(() => {
+    if (done || !isSignedIn(store.getState())) return;
+    done = true;
+    stop();
+    action();
+  });
+  return stop;
+}
+
+/** Starts the root navigator's work; gives the function that stops it. */
+export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState' | 'subscribe'>): () => void {
+  const { dispatch, getState } = store;
+  let stopped = false;
+  let stopWaiting = () => undefined as void;
   const { unsubscribe } = subscribeConnectionStateChange(({ isInternetReachable }) => {
     if (isInternetReachable === null) return;
     if (isInternetReachable !== selectIsInternetReachable(getState())) {
       dispatch(setInternetState(isInternetReachable));
     }
   });
-  void dispatch(tryLoadPreferences()).then(
-    async () => {
+  void dispatch(tryLoadPreferences())
+    // Preferences that could not be loaded do not keep the subscribed lessons from coming.
+    .catch((error: unknown) => console.log('Loading the preferences failed', error))
+    .then(async () => {
       await dispatch(getAutoDownload());
-      // The newest lesson of each subscribed series, when the learner asked for them to come on their own.
-      // Without the subscriptions nothing is downloaded this time.
-      const answer = await dispatch(getSubscriptions()).catch(() => undefined);
-      if (answer && selectAutoDownloadSubscriptions(getState()))
-        await dispatch(checkSubscribedSeries(answer.list));
-    },
-    (error: unknown) => console.log('Loading the preferences failed', error),
-  );
-  return unsubscribe;
+      // At a cold start the sign-in screen restores the learner after its splash: the subscriptions are
+      // the learner's, so they are read once the learner is known, and once per start. Guests have none.
+      if (!stopped) stopWaiting = onceSignedIn(store, () => void dispatch(downloadSubscribedLessons()));
+    });
+  return () => {
+    stopped = true;
+    unsubscribe();
+    stopWaiting();
+  };
 }
 
 /** Once the tree is shown: a launch by a link skipped the sign-in screen, so the stored learner is applied here. */
-export function onNavigationReady(dispatch: AppDispatch): void {
+export function onNavigationReady(dispatch: AppStore['dispatch']): void {
   if (currentRootRouteName() === 'Tabs') void dispatch(restoreQuietly());
 }

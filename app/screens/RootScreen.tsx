@@ -10,7 +10,7 @@ export default function RootScreen() {
   const store = useAppStore();
   useEffect(() => {
     installCaller(store);
-    return startRootNavigator(store.dispatch, () => store.getState());
+    return startRootNavigator(store);
   }, [store]);
   return <NavigationRoot onReady={() => onNavigationReady(store.dispatch)} />;
 }

@@ -1,0 +1,111 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as calls from '@/api/calls';
+import { fakeFiles } from '@/platform/files/fake';
+import { whenAutomaticDownloadsEnd } from '@/state/myQueue';
+import { initialUserState, logout, setAuth, setGuest } from '@/state/user';
+
+import { getDownloadSource } from './mediaFiles';
+import { startRootNavigator } from './rootStartup';
+import { makeStore, type RootState } from './store';
+
+jest.mock('@/api/calls', () => ({
+  ...jest.requireActual<object>('@/api/calls'),
+  fetchSubscriptions: jest.fn(),
+  fetchSeries: jest.fn(),
+}));
+const mocked = jest.mocked(calls);
+
+const EMAIL = 'learner@velmora.example';
+const newest = {
+  id: '31',
+  title: 'Newest lesson',
+  mediaId: 'Media031',
+  mediaType: 'Audio',
+  s3Url: 'http://127.0.0.1:4004/newest.m4a',
+};
+
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('AUTO_DOWNLOAD_KEY', '1');
+  fakeFiles.reset();
+  fakeFiles.serve(getDownloadSource(newest));
+  mocked.fetchSubscriptions.mockReset().mockResolvedValue([{ series_id: '4001' }] as never);
+  mocked.fetchSeries.mockReset().mockResolvedValue({ posts: [newest] } as never);
+});
+
+const settle = async () => {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await whenAutomaticDownloadsEnd();
+};
+
+const signedIn = (): Partial<RootState> => ({
+  user: { ...initialUserState, isGuest: false, profile: { email: EMAIL } },
+});
+const signIn = (store: ReturnType<typeof makeStore>) => {
+  store.dispatch(setGuest(false));
+  store.dispatch(setAuth({ credentials: {}, profile: { email: EMAIL } }));
+};
+
+test('at a cold start the subscriptions wait for the restored learner, then their lessons download', async () => {
+  const store = makeStore(undefined, { logging: false });
+  const stop = startRootNavigator(store);
+  await settle();
+  expect(mocked.fetchSubscriptions).not.toHaveBeenCalled();
+
+  signIn(store);
+  await settle();
+  expect(mocked.fetchSubscriptions).toHaveBeenCalledWith(EMAIL);
+  expect(fakeFiles.transfers().map(({ url }) => url)).toEqual([getDownloadSource(newest)]);
+  stop();
+});
+
+test('the check runs once per start, also when the learner signs out and in again', async () => {
+  const store = makeStore(signedIn(), { logging: false });
+  const stop = startRootNavigator(store);
+  await settle();
+  await store.dispatch(logout());
+  signIn(store);
+  await settle();
+  expect(mocked.fetchSubscriptions).toHaveBeenCalledTimes(1);
+  stop();
+});
+
+test('a guest has nothing read', async () => {
+  const store = makeStore(undefined, { logging: false });
+  const stop = startRootNavigator(store);
+  await settle();
+  store.dispatch(setGuest(true));
+  await settle();
+  expect(mocked.fetchSubscriptions).not.toHaveBeenCalled();
+  stop();
+});
+
+test('a learner known only after the navigator stopped has nothing read', async () => {
+  const store = makeStore(undefined, { logging: false });
+  const stop = startRootNavigator(store);
+  await settle();
+  stop();
+  signIn(store);
+  await settle();
+  expect(mocked.fetchSubscriptions).not.toHaveBeenCalled();
+});
+
+test('with auto-download off the subscriptions are read but nothing downloads', async () => {
+  await AsyncStorage.setItem('AUTO_DOWNLOAD_KEY', '0');
+  const store = makeStore(signedIn(), { logging: false });
+  const stop = startRootNavigator(store);
+  await settle();
+  expect(mocked.fetchSubscriptions).toHaveBeenCalledWith(EMAIL);
+  expect(store.getState().myQueue.subscriptions.list).toHaveLength(1);
+  expect(fakeFiles.transfers()).toEqual([]);
+  stop();
+});
