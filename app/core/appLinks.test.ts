@@ -1,0 +1,64 @@
+// The web links the phone apps claim (app.json) are those of the website setting, and each claimed path is
+// one the link router opens a screen for.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { WEBSITE_BASE_URL } from '@/api/settings';
+
+import { routeForIncomingLink } from './links';
+import { pathForRoute } from './navigation/linking';
+
+interface AppConfig {
+  expo: {
+    ios: { associatedDomains: string[] };
+    android: {
+      intentFilters: {
+        autoVerify?: boolean;
+        data: { scheme: string; host: string; pathPrefix: string }[];
+        category: string[];
+      }[];
+    };
+  };
+}
+
+const config = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8')) as AppConfig;
+const website = new URL(WEBSITE_BASE_URL);
+// Claims name the host alone: iOS takes no port, and an Android filter without one matches any.
+const host = website.hostname;
+const [filter] = config.expo.android.intentFilters;
+const prefixes = filter?.data.map((entry) => entry.pathPrefix) ?? [];
+
+test('both platforms claim the host of the website setting, Android over https with verification', () => {
+  expect(config.expo.ios.associatedDomains).toEqual([`applinks:${host}`]);
+  expect(filter?.autoVerify).toBe(true);
+  expect(filter?.category).toEqual(expect.arrayContaining(['BROWSABLE', 'DEFAULT']));
+  expect(new Set(filter?.data.map((entry) => `${entry.scheme}://${entry.host}`))).toEqual(
+    new Set([`https://${host}`]),
+  );
+});
+
+test.each([
+  ['/p/123', 'HomeArticle'],
+  ['/series/daf-yomi/45', 'HomeSeries'],
+  ['/author/some-name/9', 'Author'],
+  ['/blogs/7', 'HomeBlog'],
+  ['/events/7', 'HomeBlog'],
+  ['/t/Berachos/5/Insites', 'Inner'],
+  ['/t/Berachos/5/Mareh%20Mekomos', 'PDFViewer'],
+])('the claimed link %s opens %s', (linkPath, routeName) => {
+  expect(prefixes.some((prefix) => linkPath.startsWith(prefix))).toBe(true);
+  expect(routeForIncomingLink(`https://${website.host}${linkPath}`)?.routeName).toBe(routeName);
+});
+
+test.each([
+  ['HomeArticle', { id: '5' }],
+  ['HomeSeries', { id: '45', title: 'Daf Yomi' }],
+  ['Author', { id: '9', title: 'Rabbi Katz' }],
+  ['HomeBlog', { id: '7' }],
+  ['Inner', { masechta: 'Berachos', daf: 5, type: 'Insites' }],
+  ['PDFViewer', { masechta: 'Berachos', daf: 5 }],
+])('the link form of %s is claimed', (name, params) => {
+  const form = pathForRoute(name, params);
+  expect(form).toBeDefined();
+  expect(prefixes.some((prefix) => form?.startsWith(prefix))).toBe(true);
+});
