@@ -1,0 +1,97 @@
+// Sharing a lesson from the post screen in a browser: the menu, the link handed to the browser's share
+// sheet, or copied where the browser has none.
+import { getDafForDay } from '@/data/calendar';
+
+import { type AppSession, openApp, step } from './support/browser';
+import { openLesson, resetLearnerData, signIn, until } from './support/learner';
+import { serviceUrl } from './support/run';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+beforeEach(() => resetLearnerData());
+
+async function todaysLesson(): Promise<{ id: string; title: string }> {
+  const today = getDafForDay();
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query: 'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType } } }',
+      variables: {
+        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+      },
+    }),
+  });
+  const body = (await response.json()) as {
+    data?: { posts?: { posts?: { id: string; title: string; mediaType: string }[] } };
+  };
+  const lesson = body.data?.posts?.posts?.find((post) => post.mediaType === 'Audio');
+  if (!lesson) throw new Error('no lesson today');
+  return lesson;
+}
+
+/** The page's address for a post, as the app shares it. */
+const postAddress = (id: string) => new RegExp(`/p/${id}$`);
+
+test("Link only hands the post's web address to the browser's share sheet", async () => {
+  const lesson = await todaysLesson();
+  session = await openApp();
+  const { page, context } = session;
+  // Headless Chromium here has no share sheet: a stand-in keeps what it is handed.
+  await context.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await page.reload();
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'open the share menu', async () => {
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
+    for (const choice of ['Link only', 'Media file', 'Cancel'])
+      await page.getByRole('menuitem', { name: choice }).waitFor();
+  });
+  await step(page, 'Link only offers the link', async () => {
+    await page.getByRole('menuitem', { name: 'Link only' }).click();
+    const sharedNow = () =>
+      page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest);
+    await until('the link is offered', async () => (await sharedNow()).length > 0);
+    const [shared] = await sharedNow();
+    expect(shared?.url).toMatch(postAddress(lesson.id));
+    expect(shared?.text).toBe(lesson.title);
+    await page.getByText('What would you like to share?').waitFor({ state: 'hidden' });
+  });
+});
+
+test('without a share sheet the link is copied and the learner told so', async () => {
+  const lesson = await todaysLesson();
+  session = await openApp();
+  const { page, context } = session;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+  });
+  await page.reload();
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'share the link only', async () => {
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Link only' }).click({ timeout: 10000 });
+    await page.getByText('Link copied').waitFor({ timeout: 10000 });
+  });
+  await step(page, 'the clipboard holds the link', async () => {
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(postAddress(lesson.id));
+  });
+});
