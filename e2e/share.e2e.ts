@@ -1,5 +1,7 @@
 // Sharing a lesson from the post screen in a browser: the menu, the link handed to the browser's share
 // sheet, or copied where the browser has none.
+import type { BrowserContext, Page } from 'playwright-core';
+
 import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, openApp, step } from './support/browser';
@@ -34,6 +36,31 @@ async function todaysLesson(): Promise<{ id: string; title: string }> {
   return lesson;
 }
 
+/** Headless Chromium here has no share sheet: a stand-in keeps what it is handed, files as name and size. */
+async function stubShareSheet(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const shared: { url?: string; text?: string; files?: { name: string; type: string; size: number }[] }[] =
+      [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push({
+          url: data.url,
+          text: data.text,
+          files: data.files?.map(({ name, type, size }) => ({ name, type, size })),
+        });
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+type Shared = { url?: string; text?: string; files?: { name: string; type: string; size: number }[] };
+const sharedNow = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sharedForTest: Shared[] }).sharedForTest);
+
 /** The page's address for a post, as the app shares it. */
 const postAddress = (id: string) => new RegExp(`/p/${id}$`);
 
@@ -41,18 +68,7 @@ test("Link only hands the post's web address to the browser's share sheet", asyn
   const lesson = await todaysLesson();
   session = await openApp();
   const { page, context } = session;
-  // Headless Chromium here has no share sheet: a stand-in keeps what it is handed.
-  await context.addInitScript(() => {
-    const shared: ShareData[] = [];
-    Object.assign(window, { sharedForTest: shared });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
+  await stubShareSheet(context);
   await page.reload();
   await signIn(page);
   await openLesson(page, lesson);
@@ -64,10 +80,8 @@ test("Link only hands the post's web address to the browser's share sheet", asyn
   });
   await step(page, 'Link only offers the link', async () => {
     await page.getByRole('menuitem', { name: 'Link only' }).click();
-    const sharedNow = () =>
-      page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest);
-    await until('the link is offered', async () => (await sharedNow()).length > 0);
-    const [shared] = await sharedNow();
+    await until('the link is offered', async () => (await sharedNow(page)).length > 0);
+    const [shared] = await sharedNow(page);
     expect(shared?.url).toMatch(postAddress(lesson.id));
     expect(shared?.text).toBe(lesson.title);
     await page.getByText('What would you like to share?').waitFor({ state: 'hidden' });
@@ -93,5 +107,28 @@ test('without a share sheet the link is copied and the learner told so', async (
   await step(page, 'the clipboard holds the link', async () => {
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(postAddress(lesson.id));
+  });
+});
+
+test('Media file downloads the lesson, then hands the file itself to the share sheet', async () => {
+  const lesson = await todaysLesson();
+  session = await openApp();
+  const { page, context } = session;
+  await stubShareSheet(context);
+  await page.reload();
+  await signIn(page);
+  await openLesson(page, lesson);
+  await step(page, 'share the media file', async () => {
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Media file' }).click({ timeout: 10000 });
+    await until('the file is offered', async () => (await sharedNow(page)).length > 0, 30000);
+  });
+  await step(page, 'it is the downloaded lesson file', async () => {
+    const [shared] = await sharedNow(page);
+    const [file] = shared?.files ?? [];
+    expect(file?.size).toBeGreaterThan(0);
+    expect(file?.name).toMatch(/\.(m4a|mp3|mp4)$/);
+    expect(file?.type).toMatch(/^(audio|video)\//);
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 10000 });
   });
 });
