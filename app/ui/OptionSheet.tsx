@@ -1,6 +1,9 @@
 // A menu of choices rising from the bottom of the screen, drawn by the app so that every platform (the web
-// too) can offer more than two choices. A tap beside it counts as the cancel choice.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// too) can offer more than two choices. A tap beside it, or Android's back button, counts as the cancel
+// choice. It is drawn over the screen rather than in a system modal window, so a share sheet opened from a
+// choice never waits for that window to go away (iOS shows nothing presented while one is closing).
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
@@ -12,6 +15,7 @@ export interface SheetOption {
   style?: 'default' | 'cancel';
 }
 
+/** Place it last in the screen's outermost view, so it covers the whole screen. */
 export function OptionSheet({
   visible,
   title,
@@ -30,40 +34,59 @@ export function OptionSheet({
     onClose();
     cancel?.onPress?.();
   };
+  useEffect(() => {
+    if (!visible) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      cancel?.onPress?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible, onClose, cancel]);
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={leave}>
-      <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={leave} accessibilityLabel="Close the menu" />
-        <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
-          accessibilityRole="menu"
-          accessibilityLabel={title}
-        >
-          <Text style={styles.title}>{title}</Text>
-          {options.map((option) => (
-            <Pressable
-              key={option.text}
-              accessibilityRole="menuitem"
-              accessibilityLabel={option.text}
-              onPress={() => {
-                onClose();
-                option.onPress?.();
-              }}
-              style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
-            >
-              <Text style={[styles.optionText, option.style === 'cancel' ? styles.cancelText : null]}>
-                {option.text}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
+    <View style={styles.screen}>
+      <Pressable style={styles.backdrop} onPress={leave} accessibilityLabel="Close the menu" />
+      <View
+        style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
+        accessibilityRole="menu"
+        accessibilityLabel={title}
+      >
+        <Text style={styles.title}>{title}</Text>
+        {options.map((option) => (
+          <Pressable
+            key={option.text}
+            accessibilityRole="menuitem"
+            accessibilityLabel={option.text}
+            onPress={() => {
+              onClose();
+              option.onPress?.();
+            }}
+            style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+          >
+            <Text style={[styles.optionText, option.style === 'cancel' ? styles.cancelText : null]}>
+              {option.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.overlay },
+  screen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 20,
+    elevation: 20,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.overlay,
+  },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 12,

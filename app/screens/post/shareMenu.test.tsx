@@ -76,7 +76,6 @@ test('Media file downloads a post first, so its Download tab then reads Download
   fakeFiles.serve(getDownloadSource(lesson));
   await openShareMenu();
   fireEvent.press(screen.getByLabelText('Media file'));
-  await flush();
+  expect(await screen.findByLabelText('Downloaded')).toBeTruthy();
   expect(fakeShare.files).toHaveLength(1);
-  expect(screen.getByLabelText('Downloaded')).toBeTruthy();
 });
