@@ -1,4 +1,7 @@
+import { parse } from 'date-fns/parse';
+
 import {
+  DATE_FORMAT_NUMERIC,
   dayIndexOf,
   dayOfDaf,
   getBoundaryDafs,
@@ -7,6 +10,7 @@ import {
   getMasechtaIndex,
   getNextDaf,
   msToTime,
+  parseDafDate,
 } from './calendar';
 
 // The test runner runs this file again under TZ=Australia/Sydney, where 29 Sep 1997 was standard
@@ -126,4 +130,22 @@ test.each([
   [61.5, '01:01.5'],
 ])('msToTime(%p) = %s', (seconds, text) => {
   expect(msToTime(seconds)).toBe(text);
+});
+
+// The server's "MM-DD-YYYY" dates are read without the general parser; they must read as it reads them.
+test.each([
+  '12-17-2026',
+  '02-29-2024',
+  '02-29-2026',
+  '04-31-2026',
+  '13-01-2026',
+  '00-10-2026',
+  '01-00-2026',
+  '01-01-0099',
+  ' 09-29-1997 ',
+])('parseDafDate(%p) reads as the general parser does', (text) => {
+  const expected = parse(text.trim(), DATE_FORMAT_NUMERIC, new Date(2000, 0, 1));
+  const read = parseDafDate(text);
+  if (Number.isNaN(expected.getTime())) expect(Number.isNaN(read.getTime())).toBe(true);
+  else expect(read.getTime()).toBe(expected.getTime());
 });

@@ -36,6 +36,14 @@ export function parseDafDate(value: DafDate | null | undefined): Date {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return new Date(NaN);
   const text = value.trim();
+  // The server's own form, read without the general parser, which costs milliseconds a call.
+  const numeric = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  if (numeric) {
+    const [month, day, year] = [Number(numeric[1]), Number(numeric[2]), Number(numeric[3])];
+    const date = new Date(year, month - 1, day);
+    date.setFullYear(year);
+    return date.getMonth() === month - 1 && date.getDate() === day ? date : new Date(NaN);
+  }
   const reference = new Date(2000, 0, 1);
   for (const pattern of [DATE_FORMAT_NUMERIC, DATE_FORMAT_DISPLAY]) {
     const parsed = parse(text, pattern, reference);

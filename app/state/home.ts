@@ -3,12 +3,13 @@
 import { fetchHomeLinks } from '@/api/calls';
 import { storage } from '@/api/storage';
 import type { PostListItem } from '@/api/types';
-import type { AppThunk } from '@/core/store';
+import type { AppThunk, RootState } from '@/core/store';
 import { dayOfDaf, getNextDaf } from '@/data/calendar';
 import { type AuthorSection, sortPostsByAuthorSections } from '@/data/displayItems';
 import { type HomeLinksValue, readHomeLinks } from '@/data/home';
 import { analytics } from '@/platform/analytics';
 
+import { selectIsInternetReachable } from './appState';
 import {
   getDafDate,
   getDafOther,
@@ -24,6 +25,7 @@ import {
 } from './daf';
 import {
   getHistory,
+  isPrefsEqual,
   searchSetCurrentSort,
   setDafPref,
   setMasechtaPref,
@@ -41,6 +43,56 @@ export const loadData = (): AppThunk => (dispatch) => {
   void dispatch(getMostPopular());
   void dispatch(getHistory({ offset: 0 }));
   void dispatch(getDafDate());
+};
+
+/** What a full load was started for: a later load for the same is the same load. */
+interface LoadInputs {
+  masechta: string | null;
+  daf: number | null;
+  prefs: RootState['preferences']['values'];
+  ordersText: string;
+}
+
+const loadInputsOf = (state: RootState): LoadInputs => ({
+  masechta: state.daf.currentMasechta,
+  daf: state.daf.currentDaf,
+  prefs: state.preferences.values,
+  ordersText: JSON.stringify(state.preferences.orders ?? null),
+});
+
+const sameLoad = (a: LoadInputs, b: LoadInputs) =>
+  a.masechta === b.masechta &&
+  a.daf === b.daf &&
+  a.ordersText === b.ordersText &&
+  isPrefsEqual(a.prefs, b.prefs);
+
+/** An answer this old is asked for again when the home screen is shown. */
+export const AHEAD_FRESH_MS = 60_000;
+
+/** The load started ahead of the home screen, for the store it was started in; taken once. */
+let ahead: { store: () => RootState; inputs: LoadInputs; at: number } | undefined;
+
+/**
+ * At the end of the sign-in splash, the home screen's full load starts at once (when the screen itself
+ * could start it), so the lists travel while the learner signs in or the tabs are built.
+ */
+export const loadDataAhead = (): AppThunk => (dispatch, getState) => {
+  const state = getState();
+  if (!selectIsInternetReachable(state) || !state.preferences.orders) return;
+  ahead = { store: getState, inputs: loadInputsOf(state), at: Date.now() };
+  dispatch(loadData());
+};
+
+/** The home screen's first load, unless the same load was started ahead of it a moment ago. */
+export const loadDataOnShow = (): AppThunk => (dispatch, getState) => {
+  const taken = ahead;
+  ahead = undefined;
+  const state = getState();
+  // A logout since then emptied the lists: nothing of that load is left to take over.
+  const kept = state.daf.mainPosts.loading || state.daf.mainPosts.posts !== null;
+  const fresh = taken !== undefined && taken.store === getState && Date.now() - taken.at < AHEAD_FRESH_MS;
+  if (fresh && kept && sameLoad(taken.inputs, loadInputsOf(state))) return;
+  dispatch(loadData());
 };
 
 /** Search bookkeeping and the screen report that go with showing a daf (the header is the screen's part). */

@@ -7,6 +7,7 @@ import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import type { IdentityCredentials, IdentityProfile } from '@/platform/identity';
 
+import { loadDataAhead } from './home';
 import { type AlertRecord, identityClient, type UserRecord } from './identityClient';
 import { setRegistration, tryLoadPreferences } from './preferences';
 import { getCurrentUser, logout, setAuth, setGuest } from './user';
@@ -85,6 +86,8 @@ export const continueAsGuest =
 export const restore =
   (view: SignInView): AppThunk<Promise<void>> =>
   async (dispatch) => {
+    // Today's lists travel while the stored learner is read or the form is filled in.
+    dispatch(loadDataAhead());
     let record: UserRecord | null;
     try {
       record = await identityClient.getLocalUser();

@@ -14,6 +14,7 @@ import {
 import { useAppSelector } from '@/core/store';
 import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex } from '@/data/home';
 import { selectOrientation } from '@/state/appState';
+import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
 import { fontFamilies, staticFontSizes } from '@/ui/sizes';
@@ -52,6 +53,8 @@ function CarouselSectionView<T>({
   const geometry = carouselGeometry(width, data.length, orientation);
   const [index, setIndex] = useState(0);
   const list = useRef<ScrollView>(null);
+  // The cards off screen are built once the row is on screen, so the first screenful shows sooner.
+  const offScreenShown = useAfterFirstPaint();
 
   const { itemsOnScreen, slotWidth } = geometry;
   const page = (direction: 'forward' | 'back') => {
@@ -92,7 +95,7 @@ function CarouselSectionView<T>({
         <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
           {data.map((item, i) => (
             <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
-              {renderItem(item, size, i)}
+              {offScreenShown || (i >= index && i < index + itemsOnScreen) ? renderItem(item, size, i) : null}
             </View>
           ))}
         </ScrollView>

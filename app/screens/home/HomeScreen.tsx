@@ -13,7 +13,7 @@ import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
 import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
-import { checkUser, loadData, loadOther, reloadHome } from '@/state/home';
+import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
 import {
   isPrefsEqual,
   type LocalNotification,
@@ -26,6 +26,7 @@ import {
   setLocalNotifications,
   setStopPlayTime,
 } from '@/state/linkedSlices';
+import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
@@ -81,34 +82,40 @@ function HomeBody({ daf, subscribedToMirvel }: { daf: DafSlice; subscribedToMirv
   const clips = daf.resources.posts ?? [];
   const masechta = daf.onTheMasechtaPosts.posts;
   const popular = daf.mostPopular.posts ?? [];
+  // The lessons come first; the sections below them are built once the lessons are on screen.
+  const restShown = useAfterFirstPaint();
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
-      <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error}>
-        {clips.length > 0 ? (
-          <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
-        ) : null}
-      </Section>
-      <Section
-        lead={'Failed to get Reference Materials:\n'}
-        error={daf.externalResources.error ?? daf.refMaterial.error}
-      >
-        {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
-      </Section>
-      <Section lead={'Failed to get Masechta Posts:\n'} error={daf.onTheMasechtaPosts.error}>
-        {masechta.length > 0 ? (
-          <OnTheMasechta
-            posts={masechta}
-            page={daf.onTheMasechtaPosts.page}
-            total={daf.onTheMasechtaPosts.total}
-          />
-        ) : null}
-      </Section>
-      <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error}>
-        {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
-      </Section>
+      {restShown ? (
+        <>
+          <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error}>
+            {clips.length > 0 ? (
+              <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
+            ) : null}
+          </Section>
+          <Section
+            lead={'Failed to get Reference Materials:\n'}
+            error={daf.externalResources.error ?? daf.refMaterial.error}
+          >
+            {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
+          </Section>
+          <Section lead={'Failed to get Masechta Posts:\n'} error={daf.onTheMasechtaPosts.error}>
+            {masechta.length > 0 ? (
+              <OnTheMasechta
+                posts={masechta}
+                page={daf.onTheMasechtaPosts.page}
+                total={daf.onTheMasechtaPosts.total}
+              />
+            ) : null}
+          </Section>
+          <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error}>
+            {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
+          </Section>
+        </>
+      ) : null}
     </ScrollView>
   );
 }
@@ -173,13 +180,21 @@ export default function HomeScreen() {
     if (mounted.current) return;
     mounted.current = true;
     if (online) {
-      setHeaderParams(daf);
       dispatch(loadOther());
-      if (orders) dispatch(loadData());
+      if (orders) dispatch(loadDataOnShow());
     } else {
       dispatch(setAllLoading(false));
     }
     dispatch(registerAppWithPush());
+  });
+  // Route parameters wait for the first paint: setting them redraws the whole navigator, and until they
+  // come the header shows the same values from the daf slice.
+  const painted = useAfterFirstPaint();
+  const paramsSet = useRef(false);
+  useEffect(() => {
+    if (!painted || paramsSet.current) return;
+    paramsSet.current = true;
+    if (online) setHeaderParams(daf);
   });
 
   const previous = useRef({ daf, online, prefs, ordersText: JSON.stringify(orders ?? null) });
@@ -189,7 +204,7 @@ export default function HomeScreen() {
     previous.current = { daf, online, prefs, ordersText };
 
     let timer: ReturnType<typeof setTimeout> | undefined;
-    if (loading !== Boolean(params.loading)) {
+    if (painted && loading !== Boolean(params.loading)) {
       // Not while this screen is being drawn: the header is another screen's part of the tree.
       timer = setTimeout(() => navigation.setParams({ loading }), 0);
     }
@@ -214,9 +229,25 @@ export default function HomeScreen() {
     return () => {
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [daf, online, prefs, orders, loading, anyData, params.loading, dispatch, navigation, setHeaderParams]);
+  }, [
+    daf,
+    online,
+    prefs,
+    orders,
+    loading,
+    anyData,
+    params.loading,
+    painted,
+    dispatch,
+    navigation,
+    setHeaderParams,
+  ]);
 
-  const dateText = online ? dafDateText(daf.dafDate, daf.currentDate) : '';
+  const fullDateText = useMemo(
+    () => dafDateText(daf.dafDate, daf.currentDate),
+    [daf.dafDate, daf.currentDate],
+  );
+  const dateText = online ? fullDateText : '';
   const lastPlayed = historyPopup && online ? history?.[0] : undefined;
   const seriesImage = lastPlayed?.post?.series?.image;
 
@@ -240,12 +271,21 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <DafHeader
-        masechta={params.currentMasechta ?? null}
-        daf={params.currentDaf ?? null}
-        date={params.currentDate ?? null}
-        loading={params.loading ?? false}
-      />
+      {params.currentMasechta === undefined && online ? (
+        <DafHeader
+          masechta={daf.currentMasechta}
+          daf={daf.currentDaf}
+          date={dateParam(daf.currentDate)}
+          loading={loading}
+        />
+      ) : (
+        <DafHeader
+          masechta={params.currentMasechta}
+          daf={params.currentDaf ?? null}
+          date={params.currentDate ?? null}
+          loading={params.loading ?? false}
+        />
+      )}
       {dateText !== '' ? (
         <View style={styles.dateLine}>
           <Text style={styles.dateText}>{dateText}</Text>
