@@ -1,6 +1,7 @@
 import { parse } from 'date-fns/parse';
 
 import {
+  DATE_FORMAT_DISPLAY,
   DATE_FORMAT_NUMERIC,
   dayIndexOf,
   dayOfDaf,
@@ -132,19 +133,27 @@ test.each([
   expect(msToTime(seconds)).toBe(text);
 });
 
-// The server's "MM-DD-YYYY" dates are read without the general parser; they must read as it reads them.
+// The app's two date texts are read without the general parser; they must read as it reads them.
 test.each([
-  '12-17-2026',
-  '02-29-2024',
-  '02-29-2026',
-  '04-31-2026',
-  '13-01-2026',
-  '00-10-2026',
-  '01-00-2026',
-  '01-01-0099',
-  ' 09-29-1997 ',
-])('parseDafDate(%p) reads as the general parser does', (text) => {
-  const expected = parse(text.trim(), DATE_FORMAT_NUMERIC, new Date(2000, 0, 1));
+  ['12-17-2026', DATE_FORMAT_NUMERIC],
+  ['02-29-2024', DATE_FORMAT_NUMERIC],
+  ['02-29-2026', DATE_FORMAT_NUMERIC],
+  ['04-31-2026', DATE_FORMAT_NUMERIC],
+  ['13-01-2026', DATE_FORMAT_NUMERIC],
+  ['00-10-2026', DATE_FORMAT_NUMERIC],
+  ['01-00-2026', DATE_FORMAT_NUMERIC],
+  ['01-01-0099', DATE_FORMAT_NUMERIC],
+  [' 09-29-1997 ', DATE_FORMAT_NUMERIC],
+  ['1-5-2026', DATE_FORMAT_NUMERIC],
+  ['Dec 17, 2026', DATE_FORMAT_DISPLAY],
+  ['Feb 29, 2026', DATE_FORMAT_DISPLAY],
+  ['Feb 29, 2024', DATE_FORMAT_DISPLAY],
+  ['Sep 31, 2026', DATE_FORMAT_DISPLAY],
+  ['dec 17, 2026', DATE_FORMAT_DISPLAY],
+  ['Dec 7, 2026', DATE_FORMAT_DISPLAY],
+  ['Dex 17, 2026', DATE_FORMAT_DISPLAY],
+])('parseDafDate(%p) reads as the general parser does', (text, pattern) => {
+  const expected = parse(text.trim(), pattern, new Date(2000, 0, 1));
   const read = parseDafDate(text);
   if (Number.isNaN(expected.getTime())) expect(Number.isNaN(read.getTime())).toBe(true);
   else expect(read.getTime()).toBe(expected.getTime());

@@ -32,18 +32,26 @@ export const DATE_FORMAT_NUMERIC = 'MM-dd-yyyy';
 export const DATE_FORMAT_DISPLAY = 'MMM dd, yyyy';
 
 /** Reads any of the three date forms the daf state holds; an invalid date when it cannot. */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Local midnight of a calendar date; an invalid date when the day does not exist in that month. */
+function calendarDate(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(year, monthIndex, day);
+  date.setFullYear(year);
+  return date.getMonth() === monthIndex && date.getDate() === day ? date : new Date(NaN);
+}
+
 export function parseDafDate(value: DafDate | null | undefined): Date {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return new Date(NaN);
   const text = value.trim();
-  // The server's own form, read without the general parser, which costs milliseconds a call.
+  // The two forms as this app writes them are read without the general parser, which costs
+  // milliseconds a call; anything else goes to it.
   const numeric = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  if (numeric) {
-    const [month, day, year] = [Number(numeric[1]), Number(numeric[2]), Number(numeric[3])];
-    const date = new Date(year, month - 1, day);
-    date.setFullYear(year);
-    return date.getMonth() === month - 1 && date.getDate() === day ? date : new Date(NaN);
-  }
+  if (numeric) return calendarDate(Number(numeric[3]), Number(numeric[1]) - 1, Number(numeric[2]));
+  const display = /^([A-Z][a-z]{2}) (\d{2}), (\d{4})$/.exec(text);
+  const monthIndex = display ? MONTHS.indexOf(display[1] ?? '') : -1;
+  if (display && monthIndex >= 0) return calendarDate(Number(display[3]), monthIndex, Number(display[2]));
   const reference = new Date(2000, 0, 1);
   for (const pattern of [DATE_FORMAT_NUMERIC, DATE_FORMAT_DISPLAY]) {
     const parsed = parse(text, pattern, reference);

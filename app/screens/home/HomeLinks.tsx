@@ -8,6 +8,7 @@ import { deeplinkNavigation } from '@/core/links';
 import { useAppDispatch } from '@/core/store';
 import type { HomeLinksValue } from '@/data/home';
 import { loadHomeLinks } from '@/state/home';
+import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
@@ -44,7 +45,10 @@ export const HomeLinks = memo(function HomeLinks() {
   const dispatch = useAppDispatch();
   const [value, setValue] = useState<HomeLinksValue | null>(null);
   const [closed, setClosed] = useState({ first: false, second: false });
+  // Asked for once the screen is on screen: the answer is a round trip away either way.
+  const painted = useAfterFirstPaint();
   useEffect(() => {
+    if (!painted) return;
     let live = true;
     void dispatch(loadHomeLinks()).then((links) => {
       if (live && links) setValue(links);
@@ -52,7 +56,7 @@ export const HomeLinks = memo(function HomeLinks() {
     return () => {
       live = false;
     };
-  }, [dispatch]);
+  }, [dispatch, painted]);
   if (!value) return null;
   const first = value.text1 !== '' && !closed.first;
   const second = value.text2 !== '' && !closed.second;

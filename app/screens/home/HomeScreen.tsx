@@ -26,7 +26,7 @@ import {
   setLocalNotifications,
   setStopPlayTime,
 } from '@/state/linkedSlices';
-import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
+import { afterNextPaint, useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
@@ -162,11 +162,15 @@ export default function HomeScreen() {
           StatusBar.setBackgroundColor('transparent');
         }
       }, STATUS_BAR_DELAY_MS);
-      void dispatch(checkUser()).then((stored) => {
-        if (!stored) navigateAnywhere('Auth');
+      // After the frame: what it loads redraws the screen, which need not hold the first frame back.
+      const cancelCheck = afterNextPaint(() => {
+        void dispatch(checkUser()).then((stored) => {
+          if (!stored) navigateAnywhere('Auth');
+        });
       });
       return () => {
         clearTimeout(timer);
+        cancelCheck();
         StatusBar.setBarStyle('dark-content');
         setHistoryPopup(false);
       };
