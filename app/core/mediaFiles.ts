@@ -141,6 +141,10 @@ export function fileExists(post: MediaPost): Promise<boolean> {
   return files.exists(getFileDestination(post));
 }
 
+/** Whether the post's file is on the device, when that is known without waiting; else undefined. */
+export const isOnDeviceNow = (post: MediaPost): boolean | undefined =>
+  files.existsNow(getFileDestination(post));
+
 /** The local address of the post's file when it is on the device, else false. */
 export async function getPostFsFile(post: MediaPost): Promise<string | false> {
   const destination = getFileDestination(post);

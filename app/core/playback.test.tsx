@@ -175,7 +175,8 @@ describe.each(players)('the %s player', (_kind, element) => {
     await flush();
     expect(reports.paused).not.toHaveBeenCalled();
     expect(player.commands.some((command) => Array.isArray(command) && command[0] === 'seek')).toBe(false);
-    expect(usage.map((event) => event.name)).toEqual(['PageVisit']);
+    // The visit waits for playback, so its requests do not compete with the media's.
+    expect(usage).toEqual([]);
   });
 
   test('reports every five seconds of playback, on pause and on completion, with the time played', async () => {
@@ -274,6 +275,7 @@ describe.each(players)('the %s player', (_kind, element) => {
     await flush();
     expect(first.reports.unmounted).not.toHaveBeenCalled();
     expect(first.player.stopped).toBe(true);
+    expect(usage.map((event) => event.name)).toEqual(['PageVisit']);
 
     const second = await renderPlayer();
     act(() => second.player.emit({ type: 'play' }));

@@ -19,6 +19,8 @@ import { useAppDispatch } from './store';
 import { logEvent, type UsageEventPost } from './usageEvents';
 
 export const SKIP_SECONDS = 15;
+/** How long the visit waits for playback to start before it is logged anyway. */
+export const START_WAIT_MS = 1000;
 
 export interface PlayerSessionSettings {
   file: string;
@@ -39,6 +41,11 @@ export interface PlayerSessionSettings {
   onComplete?: PositionReport;
   onUnmounted?: PositionReport;
   onError?: (message: string) => void;
+  /**
+   * Once, when playback first starts, the player fails or a second has passed: the moment for the host's
+   * own requests, which would otherwise compete with the media's first bytes.
+   */
+  onStarted?: () => void;
   /** A speed the host keeps; without it the view keeps its own, starting at 1. */
   audioSpeed?: number;
   onSpeedUpdate?: (speed: number) => void;
@@ -81,6 +88,21 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
   const reporter = useRef<(report: PositionReport | undefined, delta?: number) => Promise<void>>(() =>
     Promise.resolve(),
   );
+  // The visit is logged when playback starts (or fails, or a second has passed, or the view goes), so its
+  // requests do not hold back the media's; always before the play event.
+  const visitLogged = useRef(false);
+  const logVisit = useRef(() => {
+    if (visitLogged.current) return;
+    visitLogged.current = true;
+    void dispatch(logEvent('PageVisit', latest.current.item));
+  });
+  const started = useRef(false);
+  const markStarted = useRef(() => {
+    logVisit.current();
+    if (started.current) return;
+    started.current = true;
+    latest.current.onStarted?.();
+  });
 
   const { file, kind } = settings;
   useEffect(() => {
@@ -125,6 +147,7 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
           break;
         case 'play':
           played = true;
+          markStarted.current();
           current.onPlay?.();
           if (current.reapplySpeedOnPlay && speedRef.current !== 1) created.setSpeed(speedRef.current);
           analytics('JWPlayerPlay');
@@ -144,6 +167,7 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
           reportAndLog(current.onComplete, 'JWPlayerComplete', 'Completed');
           break;
         case 'error':
+          markStarted.current();
           current.onError?.(event.message || 'Unknown error');
           current.onFailed?.();
           break;
@@ -168,8 +192,13 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
   }, [dispatch, file, kind]);
 
   useEffect(() => {
-    void dispatch(logEvent('PageVisit', latest.current.item));
-  }, [dispatch]);
+    const log = logVisit.current;
+    const timer = setTimeout(markStarted.current, START_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      log();
+    };
+  }, []);
 
   return {
     player,

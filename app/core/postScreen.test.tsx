@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
+import { files } from '@/platform/files';
+import { fakeFiles } from '@/platform/files/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import PostScreen from '@/screens/post/PostScreen';
 import { setStopPlayTime } from '@/state/player';
+import { setAuth } from '@/state/user';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
+import { getFileDestination } from './mediaFiles';
 import { makeStore } from './store';
 
 const realFetch = globalThis.fetch;
@@ -105,5 +109,36 @@ test('closing the screen resets the player', async () => {
     mediaFileUrl: null,
     stopPlayTime: 0,
     itemForPlaylist: null,
+  });
+});
+
+describe('where the lesson plays from', () => {
+  afterEach(() => fakeFiles.reset());
+
+  test('a lesson known not to be on the device plays from the network without asking the device', async () => {
+    const exists = jest.spyOn(files, 'exists');
+    await openPost(lesson);
+    expect(fakePlayer.players.map((player) => player.source.file)).toEqual([lesson.s3Url]);
+    expect(exists).not.toHaveBeenCalled();
+    exists.mockRestore();
+  });
+
+  test('a lesson on the device plays its file and reads "Downloaded"', async () => {
+    fakeFiles.put(getFileDestination(lesson));
+    await openPost(lesson);
+    expect(fakePlayer.players.map((player) => player.source.file)).toEqual([
+      `file://${getFileDestination(lesson)}`,
+    ]);
+    expect(screen.getByText('Downloaded')).toBeTruthy();
+  });
+
+  test("a signed-in learner's player waits for the stop position", async () => {
+    const store = makeStore(undefined, { logging: false });
+    store.dispatch(setAuth({ credentials: {}, profile: { email: 'learner@velmora.example' } }));
+    renderWithProviders(<PostScreen />, { store, routeName: 'HomeArticle', params: { item: lesson } });
+    expect(fakePlayer.players).toEqual([]);
+    // The history cannot be read here, so the lesson starts from the beginning once the answer is in.
+    await flush();
+    expect(fakePlayer.players.map((player) => player.source.startTime)).toEqual([0]);
   });
 });

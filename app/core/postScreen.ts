@@ -5,7 +5,7 @@ import type { PostDetail, PostListItem } from '@/api/types';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 
-import { fileExists, getFileUrl, getPostFsFile, type MediaPost } from './mediaFiles';
+import { fileExists, getFileUrl, getPostFsFile, isOnDeviceNow, type MediaPost } from './mediaFiles';
 
 export const loadPost = (id: string): Promise<PostDetail | null> => fetchPost(id);
 
@@ -25,6 +25,14 @@ export async function choosePlaySource(
   const local = await getPostFsFile(post);
   if (local) return { address: local, isDownloaded: true };
   return { address: getFileUrl(post), isDownloaded: false };
+}
+
+/**
+ * The play source when it is known without waiting: the remote address of a post known not to be on the
+ * device. Null when the device must be asked (the file is there, or the store is not open yet).
+ */
+export function playSourceNow(post: MediaPost): { address: string | null; isDownloaded: false } | null {
+  return isOnDeviceNow(post) === false ? { address: getFileUrl(post), isDownloaded: false } : null;
 }
 
 /**

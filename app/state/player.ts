@@ -107,3 +107,6 @@ export const selectStopPlayTime = (state: RootState) => state.player.stopPlayTim
 export const selectAudioSpeed = (state: RootState) => state.player.audioSpeed;
 export const selectMediaFileUrl = (state: RootState) => state.player.mediaFileUrl;
 export const selectItemForPlaylist = (state: RootState) => state.player.itemForPlaylist;
+/** Whether the post screen reads the stop position from the history: none is held and someone is signed in. */
+export const selectReadsStopPlayTime = (state: RootState) =>
+  state.player.stopPlayTime === 0 && selectUserEmail(state) !== '';

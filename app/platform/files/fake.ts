@@ -71,6 +71,10 @@ export const files = {
     return Promise.resolve(stored.has(path));
   },
 
+  existsNow(path) {
+    return stored.has(path);
+  },
+
   async download(url, path, reports): Promise<TransferResult> {
     transfers.push({ url, path });
     stored.delete(path);

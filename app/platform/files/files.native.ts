@@ -54,6 +54,14 @@ export const files = {
     return Promise.resolve().then(() => fileAt(path).exists);
   },
 
+  existsNow(path) {
+    try {
+      return fileAt(path).exists;
+    } catch {
+      return undefined;
+    }
+  },
+
   async download(url, path, reports) {
     const file = new File(fileUri(path));
     if (fileAt(path).exists) fileAt(path).delete();

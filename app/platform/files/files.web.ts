@@ -25,6 +25,21 @@ const finished = (transaction: IDBTransaction) =>
   });
 
 let database: Promise<IDBDatabase> | undefined;
+/**
+ * The paths in the store, read when it opens and kept with every change made here, so that whether a
+ * lesson is on the device is known without waiting. Another tab's changes are not seen: callers that
+ * must be sure ask `exists`.
+ */
+let known: Set<string> | undefined;
+
+function readIndex(db: IDBDatabase) {
+  request(db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys()).then(
+    (keys) => {
+      known ??= new Set(keys.filter((key): key is string => typeof key === 'string'));
+    },
+    () => undefined,
+  );
+}
 
 function openDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('This browser cannot keep files.'));
@@ -37,7 +52,9 @@ function openDatabase(): Promise<IDBDatabase> {
         db.onversionchange = () => {
           db.close();
           database = undefined;
+          known = undefined;
         };
+        readIndex(db);
         return db;
       },
       (error: unknown) => {
@@ -83,6 +100,11 @@ export const files = {
     return key !== undefined;
   },
 
+  existsNow(path) {
+    if (pending.has(path)) return true;
+    return known?.has(path);
+  },
+
   async download(url, path, reports) {
     pending.delete(path);
     reports?.onStart?.();
@@ -122,6 +144,8 @@ export const files = {
       throw isQuotaError(error) ? new StorageFullError({ cause: error }) : error;
     }
     pending.delete(from);
+    if (from !== to) known?.delete(from);
+    known?.add(to);
     forget(from);
     forget(to);
   },
@@ -136,6 +160,7 @@ export const files = {
     const transaction = db.transaction(STORE, 'readwrite');
     transaction.objectStore(STORE).delete(path);
     await finished(transaction);
+    known?.delete(path);
     forget(path);
   },
 

@@ -31,6 +31,11 @@ export interface FilesFacility {
   ensureFolder(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /**
+   * Whether the file is there, when that is known without waiting (the web knows once its store has been
+   * opened); undefined when only `exists` can tell.
+   */
+  existsNow(path: string): boolean | undefined;
+  /**
    * Fetches the address into the file at `path`, in the foreground, replacing what is there. A transfer
    * that fails or is cut fails the promise; what it had written may stay at `path`, for the caller to remove.
    * Running out of room fails with StorageFullError.

@@ -32,6 +32,8 @@ export interface AudioPlayerProps {
   onComplete?: PositionReport;
   onUnmounted?: PositionReport;
   onError?: (message: string) => void;
+  /** Once, when playback first starts, the player fails or a second has passed. */
+  onStarted?: () => void;
   audioSpeed?: number;
   onSpeedUpdate?: (speed: number) => void;
   isArticle?: boolean;
@@ -88,6 +90,7 @@ export function AudioPlayer(props: AudioPlayerProps) {
     onComplete: props.onComplete,
     onUnmounted: props.onUnmounted,
     onError: props.onError,
+    onStarted: props.onStarted,
     audioSpeed: props.audioSpeed,
     onSpeedUpdate: props.onSpeedUpdate,
     reapplySpeedOnPlay: true,

@@ -2,11 +2,12 @@
 // daf it teaches with the page beside it, and the bar of actions.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openContentLink } from '@/core/documents';
+import { START_WAIT_MS } from '@/core/playerSession';
 import {
   downloadPostWithToasts,
   SHARE_CANCEL,
@@ -20,13 +21,15 @@ import {
   alertOk,
   choosePlaySource,
   findSeriesPostOnDaf,
+  getPostFsFile,
   loadPost,
   logPostEvent,
   logPostView,
   type MediaPost,
+  playSourceNow,
   prepareMediaFiles,
 } from '@/core/postScreen';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
 import { dafOfPost } from '@/data/dafPage';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
@@ -48,6 +51,7 @@ import {
   type PlaylistItem,
   reportStopPosition,
   resetPlayerState,
+  selectReadsStopPlayTime,
   setAudioSpeed,
   setMediaFileUrl,
   setPlaylistItem,
@@ -122,6 +126,7 @@ export default function PostScreen() {
   const route = useRoute();
   const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const params = (route.params ?? {}) as PostParams;
@@ -133,10 +138,44 @@ export default function PostScreen() {
   const [showResources, setShowResources] = useState(false);
   const [playerHeight, setPlayerHeight] = useState(0);
   const [isInFullScreen, setFullScreen] = useState(false);
-  const [fetchingStopPlayTime, setFetching] = useState(false);
+  // Known before the first drawing, so the player is never made ahead of a stop position still to come.
+  const [fetchingStopPlayTime, setFetching] = useState(
+    () => Boolean(params.item?.id) && selectReadsStopPlayTime(store.getState()),
+  );
+  // A lesson known not to be on the device plays from its remote address at once, without waiting for
+  // the device's answer, so its media starts loading with the screen's first drawing.
+  const [firstSource, setFirstSource] = useState(() => {
+    const post = params.item?.id ? params.item : null;
+    const source = post ? playSourceNow(mediaPostOf(post)) : null;
+    return post && source?.address ? { postId: post.id, address: source.address } : null;
+  });
   const [marqueeAnimating, setMarquee] = useState(true);
   const [toast, setToast] = useState<string | null>(null);
   const [shareMenuOpen, setShareMenuOpen] = useState(false);
+  // What is below the player is drawn on the next turn, so the media starts loading before it.
+  const [belowPlayerShown, setBelowPlayerShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setBelowPlayerShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The queue lists and the dedication are asked for once the lesson has started (or failed, or a second
+  // has passed), so that their requests do not hold back its first media bytes.
+  const started = useRef(false);
+  const waitingForStart = useRef<(() => void)[]>([]);
+  const onPlaybackStarted = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    waitingForStart.current.splice(0).forEach((run) => run());
+  }, []);
+  const afterPlaybackStarts = useCallback((run: () => void) => {
+    if (started.current) run();
+    else waitingForStart.current.push(run);
+  }, []);
+  useEffect(() => {
+    const timer = setTimeout(onPlaybackStarted, START_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [onPlaybackStarted]);
 
   const player = useAppSelector((state) => state.player);
   const sponsorships = useAppSelector((state) => state.sponsorship.sponsorships);
@@ -149,10 +188,10 @@ export default function PostScreen() {
   const savedLoading = useAppSelector((state) => state.myQueue.savedItems.loading);
   const subscriptionsLoading = useAppSelector((state) => state.myQueue.subscriptions.loading);
 
-  const stopPlayTimeRef = useRef(player.stopPlayTime);
+  const itemRef = useRef(item);
   useEffect(() => {
-    stopPlayTimeRef.current = player.stopPlayTime;
-  }, [player.stopPlayTime]);
+    itemRef.current = item;
+  }, [item]);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showToast = useCallback((message: string) => {
     setToast(message);
@@ -161,6 +200,17 @@ export default function PostScreen() {
   }, []);
 
   const daf = item ? dafOfPost(item.metadata) : null;
+
+  // The device's own answer, for a file the quick answer missed (one stored by another tab of the app).
+  const switchToDownloadedFile = useCallback(
+    async (post: PostItem) => {
+      const local = await getPostFsFile(mediaPostOf(post)).catch(() => false as const);
+      if (!local || itemRef.current?.id !== post.id) return;
+      setDownloaded(true);
+      dispatch(setMediaFileUrl(local));
+    },
+    [dispatch],
+  );
 
   const initArticle = useCallback(
     async (post: PostItem) => {
@@ -179,7 +229,9 @@ export default function PostScreen() {
       }
       dispatch(setPlaylistItem(post));
       try {
-        const { address, isDownloaded: local } = await choosePlaySource(mediaPostOf(post));
+        const now = playSourceNow(mediaPostOf(post));
+        const { address, isDownloaded: local } = now ?? (await choosePlaySource(mediaPostOf(post)));
+        if (now?.address) afterPlaybackStarts(() => void switchToDownloadedFile(post));
         if (address) {
           setDownloaded(local);
           dispatch(setMediaFileUrl(address));
@@ -202,16 +254,18 @@ export default function PostScreen() {
         id: post.id,
       });
     },
-    [dispatch],
+    [afterPlaybackStarts, dispatch, switchToDownloadedFile],
   );
 
   const onFocus = useCallback(
     async (post: PostItem | null) => {
-      dispatch(getSubscriptions()).catch(() => undefined);
-      dispatch(getSavedItems()).catch(() => undefined);
-      const seriesId = post ? seriesOf(post)?.id : null;
-      if (seriesId) void dispatch(getSponsorships(seriesId));
-      if (post && stopPlayTimeRef.current === 0) {
+      afterPlaybackStarts(() => {
+        dispatch(getSubscriptions()).catch(() => undefined);
+        dispatch(getSavedItems()).catch(() => undefined);
+        const seriesId = post ? seriesOf(post)?.id : null;
+        if (seriesId) void dispatch(getSponsorships(seriesId));
+      });
+      if (post && selectReadsStopPlayTime(store.getState())) {
         setFetching(true);
         try {
           await dispatch(getSingleHistory([post.id]));
@@ -222,7 +276,7 @@ export default function PostScreen() {
         }
       }
     },
-    [dispatch],
+    [afterPlaybackStarts, dispatch, store],
   );
 
   const show = useCallback(
@@ -230,12 +284,15 @@ export default function PostScreen() {
       dispatch(resetPlayerState());
       navigation.setParams({ item: post });
       setItem(post);
+      setFirstSource(null);
+      setFetching(selectReadsStopPlayTime(store.getState()));
       setFailed(false);
       setShowViewDaf(false);
       setShowResources(false);
-      void initArticle(post).then(() => onFocus(post));
+      const focus = () => onFocus(post);
+      void initArticle(post).then(focus, focus);
     },
-    [dispatch, initArticle, navigation, onFocus],
+    [dispatch, initArticle, navigation, onFocus, store],
   );
 
   // Opening: a post by link id, or the post handed over.
@@ -262,10 +319,6 @@ export default function PostScreen() {
     }
   }, [initArticle, params.id, params.item, show]);
 
-  const itemRef = useRef(item);
-  useEffect(() => {
-    itemRef.current = item;
-  }, [item]);
   useEffect(
     () => navigation.addListener('focus', () => void onFocus(itemRef.current)),
     [navigation, onFocus],
@@ -385,11 +438,19 @@ export default function PostScreen() {
   };
   const authorImage = item?.authorImage?.[0] ?? item?.author?.[0]?.image ?? null;
   const dedication = dedicationText(sponsorships);
-  const waitingForPlayer = !player.mediaFileUrl || fetchingStopPlayTime;
+  // Nothing to wait for when no player is shown.
+  const hasPlayer = Boolean(item?.mediaType && item.mediaType !== 'Text') && !isFailed;
+  useEffect(() => {
+    if (!hasPlayer) onPlaybackStarted();
+  }, [hasPlayer, onPlaybackStarted]);
+
+  const playFile =
+    player.mediaFileUrl ?? (firstSource && firstSource.postId === item?.id ? firstSource.address : null);
+  const waitingForPlayer = !playFile || fetchingStopPlayTime;
 
   const playerSettings = item
     ? {
-        file: player.mediaFileUrl ?? '',
+        file: playFile ?? '',
         title: item.title,
         mediaId: item.mediaId,
         duration: item.duration,
@@ -398,6 +459,7 @@ export default function PostScreen() {
         onPaused: onReport,
         onComplete: onReport,
         onError: onPlayerError,
+        onStarted: onPlaybackStarted,
         item,
         screenName: route.name,
       }
@@ -422,9 +484,9 @@ export default function PostScreen() {
             </Pressable>
           ) : null}
           <AudioPlayer
-            key={`${item.id}|${player.mediaFileUrl}`}
+            key={`${item.id}|${playFile}`}
             {...playerSettings}
-            file={player.mediaFileUrl ?? ''}
+            file={playFile ?? ''}
             audioSpeed={player.audioSpeed}
             onSpeedUpdate={(speed) => dispatch(setAudioSpeed(speed))}
             isArticle
@@ -451,9 +513,9 @@ export default function PostScreen() {
         <View style={isInFullScreen ? null : panelOpen ? miniWindow : { height: VIDEO_HEIGHT + 40 }}>
           {panelOpen && !isInFullScreen ? <Icon name="arrows" size={14} color={colors.textMuted} /> : null}
           <VideoPlayer
-            key={`${item.id}|${player.mediaFileUrl}`}
+            key={`${item.id}|${playFile}`}
             {...playerSettings}
-            file={player.mediaFileUrl ?? ''}
+            file={playFile ?? ''}
             autostart
             hideSpeed={false}
             style={
@@ -526,14 +588,14 @@ export default function PostScreen() {
             {video}
           </>
         )}
-        {item?.content && !panelOpen && !isInFullScreen ? (
+        {belowPlayerShown && item?.content && !panelOpen && !isInFullScreen ? (
           <RichText
             html={`${item.content}${getMirvelSumUp(item.metadata)}`}
             style={styles.postText}
             onLinkPress={(address) => void openContentLink(address)}
           />
         ) : null}
-        {!isFailed && item?.mediaType && daf && !panelOpen ? (
+        {belowPlayerShown && !isFailed && item?.mediaType && daf && !panelOpen ? (
           <Pressable
             onPress={() => setShowViewDaf((value) => !value)}
             style={styles.button}
@@ -542,7 +604,7 @@ export default function PostScreen() {
             <Text style={styles.buttonText}>VIEW THE DAF</Text>
           </Pressable>
         ) : null}
-        {!isFailed && item?.mediaType && item.pdf && !panelOpen ? (
+        {belowPlayerShown && !isFailed && item?.mediaType && item.pdf && !panelOpen ? (
           <Pressable
             onPress={() => setShowResources((value) => !value)}
             style={styles.button}
@@ -564,7 +626,7 @@ export default function PostScreen() {
           {video}
         </View>
       ) : null}
-      {isInFullScreen || !item ? null : (
+      {isInFullScreen || !item || !belowPlayerShown ? null : (
         <View style={[styles.actionBar, { paddingBottom: insets.bottom }]}>
           <ActionTab
             title={isDownloaded ? 'Downloaded' : 'Download'}

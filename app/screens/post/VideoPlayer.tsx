@@ -39,6 +39,8 @@ export interface VideoPlayerProps {
   onComplete?: PositionReport;
   onUnmounted?: PositionReport;
   onError?: (message: string) => void;
+  /** Once, when playback first starts, the player fails or a second has passed. */
+  onStarted?: () => void;
   hideSpeed?: boolean;
   autostart?: boolean;
   /** Plain player style: no poster, the platform's own look. */
@@ -82,6 +84,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     onComplete: props.onComplete,
     onUnmounted: props.onUnmounted,
     onError: props.onError,
+    onStarted: props.onStarted,
     onFullScreen(active) {
       if (active) {
         if (isAndroid) {
