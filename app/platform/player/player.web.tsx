@@ -74,8 +74,7 @@ function create(source: PlayerSource): WebMediaPlayer {
   element.addEventListener('loadedmetadata', () => {
     if (readySent) return;
     readySent = true;
-    if (source.startTime > 0 && !hls && element.currentTime !== source.startTime)
-      element.currentTime = source.startTime;
+    if (source.startTime > 0 && !hls) element.currentTime = source.startTime;
     events.emit({ type: 'ready' });
     start();
   });
@@ -118,11 +117,10 @@ function create(source: PlayerSource): WebMediaPlayer {
       hls.loadSource(source.file);
       hls.attachMedia(element);
     } else {
-      // Set before the media is known, the position is where playback begins, so playback may be asked
-      // for at once, as a plain media element is, rather than a turn of the page later.
-      if (source.startTime > 0) element.currentTime = source.startTime;
       element.src = source.file;
-      start();
+      // From the start, playback is asked for at once, as a plain media element is, rather than a turn of
+      // the page later; a lesson resumed elsewhere waits for its seek, so nothing before it is heard.
+      if (source.startTime === 0) start();
     }
   };
   load().catch((error: unknown) => fail(error instanceof Error ? error.message : ''));
