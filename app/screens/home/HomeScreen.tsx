@@ -73,7 +73,15 @@ function Section({
   return text ? <LoadingView error={text} /> : null;
 }
 
-function HomeBody({ daf, subscribedToMirvel }: { daf: DafSlice; subscribedToMirvel: boolean }) {
+function HomeBody({
+  daf,
+  subscribedToMirvel,
+  restShown,
+}: {
+  daf: DafSlice;
+  subscribedToMirvel: boolean;
+  restShown: boolean;
+}) {
   const references = useMemo(
     () => referenceMaterialsOf<unknown>(daf.externalResources.posts, daf.refMaterial.posts),
     [daf.externalResources.posts, daf.refMaterial.posts],
@@ -82,8 +90,6 @@ function HomeBody({ daf, subscribedToMirvel }: { daf: DafSlice; subscribedToMirv
   const clips = daf.resources.posts ?? [];
   const masechta = daf.onTheMasechtaPosts.posts;
   const popular = daf.mostPopular.posts ?? [];
-  // The lessons come first; the sections below them are built once the lessons are on screen.
-  const restShown = useAfterFirstPaint();
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error}>
@@ -152,6 +158,12 @@ export default function HomeScreen() {
     [navigation],
   );
 
+  // With the lessons already loaded (ahead of the screen), the first frame holds just them and the rest
+  // follows once it is drawn. Without them the screen waits for the network anyway, so all is built at once
+  // while the requests travel.
+  const [lessonsFirst] = useState(() => (daf.mainPosts.posts?.length ?? 0) > 0);
+  const painted = useAfterFirstPaint() || !lessonsFirst;
+
   // Focus: light status bar over the header, and back to sign-in when nobody is stored.
   useFocusEffect(
     useCallback(() => {
@@ -162,19 +174,22 @@ export default function HomeScreen() {
           StatusBar.setBackgroundColor('transparent');
         }
       }, STATUS_BAR_DELAY_MS);
-      // After the frame: what it loads redraws the screen, which need not hold the first frame back.
-      const cancelCheck = afterNextPaint(() => {
+      const check = () => {
         void dispatch(checkUser()).then((stored) => {
           if (!stored) navigateAnywhere('Auth');
         });
-      });
+      };
+      // What the check loads redraws the screen, which need not hold the lessons' first frame back.
+      let cancelCheck = () => undefined as void;
+      if (lessonsFirst) cancelCheck = afterNextPaint(check);
+      else check();
       return () => {
         clearTimeout(timer);
         cancelCheck();
         StatusBar.setBarStyle('dark-content');
         setHistoryPopup(false);
       };
-    }, [dispatch]),
+    }, [dispatch, lessonsFirst]),
   );
 
   // First showing: load what can be loaded now; the update rule below takes over from there. Started
@@ -191,9 +206,8 @@ export default function HomeScreen() {
     }
     dispatch(registerAppWithPush());
   });
-  // Route parameters wait for the first paint: setting them redraws the whole navigator, and until they
-  // come the header shows the same values from the daf slice.
-  const painted = useAfterFirstPaint();
+  // Route parameters wait for that first frame too: setting them redraws the whole navigator, and until
+  // they come the header shows the same values from the daf slice.
   const paramsSet = useRef(false);
   useEffect(() => {
     if (!painted || paramsSet.current) return;
@@ -265,7 +279,7 @@ export default function HomeScreen() {
   let body: React.ReactNode;
   if (loading || online || anyData) {
     body = anyData ? (
-      <HomeBody daf={daf} subscribedToMirvel={prefs.subscribedToMirvel === true} />
+      <HomeBody daf={daf} subscribedToMirvel={prefs.subscribedToMirvel === true} restShown={painted} />
     ) : (
       <LoadingView error={errorMessage(daf.error)} />
     );
