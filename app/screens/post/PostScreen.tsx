@@ -315,7 +315,8 @@ export default function PostScreen() {
         });
     } else if (params.item?.id) {
       const post = params.item;
-      void Promise.resolve().then(() => initArticle(post));
+      // A turn later: the player already has its address, and the media's first steps go before this work.
+      setTimeout(() => void initArticle(post), 0);
     }
   }, [initArticle, params.id, params.item, show]);
 
@@ -472,7 +473,10 @@ export default function PostScreen() {
       waitingForPlayer ? (
         <LoadingView loading={!isFailed} error={isFailed ? 'No file to play' : null} />
       ) : (
-        <View onLayout={(event) => setPlayerHeight(event.nativeEvent.layout.height)}>
+        <View
+          // Only the docked player's height is used (by the daf page beside it), so only it is measured.
+          onLayout={panelOpen ? (event) => setPlayerHeight(event.nativeEvent.layout.height) : undefined}
+        >
           {panelOpen ? (
             <Pressable
               onPress={closePanels}
