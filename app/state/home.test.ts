@@ -8,6 +8,7 @@ import { setInternetState } from './appState';
 import { setDaf, setDafMasechta } from './daf';
 import { AHEAD_FRESH_MS, checkUser, loadDataAhead, loadDataOnShow, stepDaf } from './home';
 import { PREF_SET_VALUES, setSortingOrders } from './preferences';
+import { setAuth } from './user';
 
 jest.mock('@/api/calls');
 
@@ -63,6 +64,10 @@ describe('the full load started ahead of the home screen', () => {
     ['the sorting orders changed', (store) => store.dispatch(setSortingOrders({ sortingRanks: { a: 1 } }))],
     ['the daf changed', (store) => store.dispatch(setDaf(5))],
     ['the learner logged out', (store) => store.dispatch({ type: USER_LOGOUT })],
+    [
+      'a learner signed in',
+      (store) => store.dispatch(setAuth({ credentials: {}, profile: { email: 'learner@velmora.example' } })),
+    ],
     ['it is too old', () => jest.setSystemTime(Date.now() + AHEAD_FRESH_MS + 1)],
   ])('is not taken over when %s since', (_name, change) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

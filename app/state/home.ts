@@ -31,6 +31,7 @@ import {
   setMasechtaPref,
   tryLoadPreferences,
 } from './linkedSlices';
+import { selectUserEmail } from './user';
 
 /** Every list of the current daf, started together. */
 export const loadData = (): AppThunk => (dispatch) => {
@@ -47,6 +48,8 @@ export const loadData = (): AppThunk => (dispatch) => {
 
 /** What a full load was started for: a later load for the same is the same load. */
 interface LoadInputs {
+  /** The learner's play history is part of the load: one signed in since then has not had theirs. */
+  email: string;
   masechta: string | null;
   daf: number | null;
   prefs: RootState['preferences']['values'];
@@ -54,6 +57,7 @@ interface LoadInputs {
 }
 
 const loadInputsOf = (state: RootState): LoadInputs => ({
+  email: selectUserEmail(state),
   masechta: state.daf.currentMasechta,
   daf: state.daf.currentDaf,
   prefs: state.preferences.values,
@@ -61,6 +65,7 @@ const loadInputsOf = (state: RootState): LoadInputs => ({
 });
 
 const sameLoad = (a: LoadInputs, b: LoadInputs) =>
+  a.email === b.email &&
   a.masechta === b.masechta &&
   a.daf === b.daf &&
   a.ordersText === b.ordersText &&
