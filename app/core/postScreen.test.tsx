@@ -7,20 +7,13 @@ import { fakePlayer } from '@/platform/player/fake';
 import PostScreen from '@/screens/post/PostScreen';
 import { setStopPlayTime } from '@/state/player';
 import { setAuth } from '@/state/user';
+import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { getFileDestination } from './mediaFiles';
 import { makeStore } from './store';
 
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  // No server in these tests: every request fails at once, as with no network.
-  globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+withoutNetwork();
 beforeEach(() => {
   fakePlayer.reset();
   fakeAlerts.reset();

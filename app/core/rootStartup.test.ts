@@ -4,6 +4,7 @@ import * as calls from '@/api/calls';
 import { fakeFiles } from '@/platform/files/fake';
 import { whenAutomaticDownloadsEnd } from '@/state/myQueue';
 import { initialUserState, logout, setAuth, setGuest } from '@/state/user';
+import { withoutNetwork } from '@/test-utils/noNetwork';
 
 import { getDownloadSource } from './mediaFiles';
 import { startRootNavigator } from './rootStartup';
@@ -25,14 +26,7 @@ const newest = {
   s3Url: 'http://127.0.0.1:4004/newest.m4a',
 };
 
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+withoutNetwork();
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('AUTO_DOWNLOAD_KEY', '1');

@@ -4,18 +4,12 @@ import { getUrlForShare } from '@/core/links';
 import { getDownloadSource } from '@/core/mediaFiles';
 import { makeStore } from '@/core/store';
 import { fakeFiles, fakeShare } from '@/test-utils/fakes';
+import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import PostScreen from './PostScreen';
 
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+withoutNetwork();
 beforeEach(() => {
   fakeShare.reset();
   fakeFiles.reset();
