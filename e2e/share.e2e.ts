@@ -57,6 +57,18 @@ async function stubShareSheet(context: BrowserContext) {
   });
 }
 
+/** Opens today's lesson as the signed-in learner, in a browser prepared before the app loads. */
+async function openTodaysLesson(prepare: (context: BrowserContext) => Promise<void>) {
+  const lesson = await todaysLesson();
+  session = await openApp();
+  const { page, context } = session;
+  await prepare(context);
+  await page.reload();
+  await signIn(page);
+  await openLesson(page, lesson);
+  return { page, lesson };
+}
+
 type Shared = { url?: string; text?: string; files?: { name: string; type: string; size: number }[] };
 const sharedNow = (page: Page) =>
   page.evaluate(() => (window as unknown as { sharedForTest: Shared[] }).sharedForTest);
@@ -65,13 +77,7 @@ const sharedNow = (page: Page) =>
 const postAddress = (id: string) => new RegExp(`/p/${id}$`);
 
 test("Link only hands the post's web address to the browser's share sheet", async () => {
-  const lesson = await todaysLesson();
-  session = await openApp();
-  const { page, context } = session;
-  await stubShareSheet(context);
-  await page.reload();
-  await signIn(page);
-  await openLesson(page, lesson);
+  const { page, lesson } = await openTodaysLesson(stubShareSheet);
   await step(page, 'open the share menu', async () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByText('What would you like to share?').waitFor({ timeout: 10000 });
@@ -89,16 +95,12 @@ test("Link only hands the post's web address to the browser's share sheet", asyn
 });
 
 test('without a share sheet the link is copied and the learner told so', async () => {
-  const lesson = await todaysLesson();
-  session = await openApp();
-  const { page, context } = session;
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await context.addInitScript(() => {
-    Reflect.deleteProperty(Navigator.prototype, 'share');
+  const { page, lesson } = await openTodaysLesson(async (context) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'share');
+    });
   });
-  await page.reload();
-  await signIn(page);
-  await openLesson(page, lesson);
   await step(page, 'share the link only', async () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Link only' }).click({ timeout: 10000 });
@@ -111,13 +113,7 @@ test('without a share sheet the link is copied and the learner told so', async (
 });
 
 test('Media file downloads the lesson, then hands the file itself to the share sheet', async () => {
-  const lesson = await todaysLesson();
-  session = await openApp();
-  const { page, context } = session;
-  await stubShareSheet(context);
-  await page.reload();
-  await signIn(page);
-  await openLesson(page, lesson);
+  const { page } = await openTodaysLesson(stubShareSheet);
   await step(page, 'share the media file', async () => {
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Media file' }).click({ timeout: 10000 });
