@@ -67,6 +67,11 @@ test('a lesson plays, keeps where it was paused on the server, resumes there and
   const { page } = session;
   await signIn(page);
   await openLesson(page, lesson);
+  await step(page, 'the action bar is in the window, not below it', async () => {
+    await page.waitForTimeout(500);
+    const box = await page.getByRole('button', { name: 'Share', exact: true }).boundingBox();
+    expect((box?.y ?? Infinity) + (box?.height ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
+  });
 
   await step(page, 'it plays', () =>
     until('the media time passes 2 seconds', async () => ((await media(page, 'audio'))?.time ?? 0) > 2),

@@ -22,17 +22,17 @@ export interface ScreenEntry {
   options?: StackNavigationOptions;
 }
 
-const noHeader: StackNavigationOptions = { headerShown: false };
-// On the web a card grows with its content unless told to fill the window; lists must scroll inside it.
-const fullHeightList: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
+// On the web a card grows with its content unless told to fill the window: lists must scroll inside
+// it, and a screen's bars at the bottom (the post screen's actions) must stay in the window.
+const noHeader: StackNavigationOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Login: { component: LoginScreen, options: noHeader },
   WebView: { component: WebViewScreen, options: noHeader },
   Home: { component: HomeScreen, options: noHeader },
-  AllItems: { component: AllItemsScreen, options: fullHeightList },
-  AllItemsSections: { component: AllItemsSectionsScreen, options: fullHeightList },
-  MasechtaPicker: { component: MasechtaPickerScreen, options: fullHeightList },
+  AllItems: { component: AllItemsScreen, options: noHeader },
+  AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
+  MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
   MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
   PDFViewer: { component: PdfViewerScreen, options: noHeader },
