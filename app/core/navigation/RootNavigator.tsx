@@ -2,6 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
@@ -10,10 +11,11 @@ import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenH
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
 
+import { createRootSwitch, WhenShown } from './RootSwitch';
 import { AUTH_ROUTES, type RouteTable, STACK_ROUTES, type StackPrefix, tabLabel, TABS } from './routes';
 import { screenFor } from './screens';
 
-const Root = createStackNavigator();
+const Root = createRootSwitch();
 const AuthStack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 
@@ -44,10 +46,32 @@ export const stackHeaderDefaults: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
-function screensOf(Stack: ReturnType<typeof createStackNavigator>, table: RouteTable): React.ReactElement[] {
+// The tabs are built behind the sign-in screen; their screens (and what they load on showing) wait for it
+// to go. Made once per component so a screen keeps its identity across renders.
+const waitingForShow = new Map<ComponentType, ComponentType>();
+function shownOnly(Screen: ComponentType): ComponentType {
+  let wrapped = waitingForShow.get(Screen);
+  if (wrapped === undefined) {
+    wrapped = function ShownOnly(props: object) {
+      return (
+        <WhenShown>
+          <Screen {...props} />
+        </WhenShown>
+      );
+    };
+    waitingForShow.set(Screen, wrapped);
+  }
+  return wrapped;
+}
+
+function screensOf(
+  Stack: ReturnType<typeof createStackNavigator>,
+  table: RouteTable,
+  wrap: (screen: ComponentType) => ComponentType = (screen) => screen,
+): React.ReactElement[] {
   return table.map(([route, kind]) => {
     const { component, options } = screenFor(kind);
-    return <Stack.Screen key={route} name={route} component={component} options={options} />;
+    return <Stack.Screen key={route} name={route} component={wrap(component)} options={options} />;
   });
 }
 
@@ -57,7 +81,7 @@ function makeTabStack(tab: StackPrefix) {
   function TabStack() {
     return (
       <Stack.Navigator initialRouteName={tab} screenOptions={stackHeaderDefaults}>
-        {screensOf(Stack, STACK_ROUTES[tab])}
+        {screensOf(Stack, STACK_ROUTES[tab], shownOnly)}
       </Stack.Navigator>
     );
   }
@@ -125,7 +149,7 @@ function TabsNavigator() {
 
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName="Auth" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Root.Navigator initialRouteName="Auth">
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Screen name="Tabs" component={TabsNavigator} />
     </Root.Navigator>

@@ -21,7 +21,7 @@ jest.mock('./screens', () => {
   };
 });
 
-type Tree = { index?: number; routes: { name: string; params?: object; state?: Tree }[] };
+type Tree = { index?: number; routes: { key?: string; name: string; params?: object; state?: Tree }[] };
 
 /** The names on every level of the shown branch, outermost first. */
 function shownBranch(): string[] {
@@ -114,6 +114,24 @@ describe('the navigation tree', () => {
     expect(shownBranch()).toEqual(['Auth', 'Login']);
     await go(() => navigate('Menu'));
     expect(stackOf('Menu').map((route) => route.name)).toEqual(['Menu']);
+  });
+
+  test('behind the sign-in screen the tabs are built but hidden; leaving sign-in uncovers them', async () => {
+    renderApp();
+    await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
+    const rootState = () => navigationRef.getRootState() as Tree;
+    const built = rootState().routes.find((route) => route.name === 'Tabs');
+    expect(built?.state).toBeDefined();
+    // The hidden tab bar and header are left out of the accessible tree.
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    // Built, but the stack's first screen waits to be shown: only the bar's and header's names are there.
+    const builtNames = screen.getAllByText('Home', { includeHiddenElements: true }).length;
+    await go(() => navigate('Home'));
+    expect(shownBranch()).toEqual(['Tabs', 'Home', 'Home']);
+    expect(rootState().routes.find((route) => route.name === 'Tabs')?.key).toBe(built?.key);
+    expect(screen.getAllByText('Home')).toHaveLength(builtNames + 1);
+    expect(screen.queryByText('Login')).toBeNull();
   });
 
   test('the tab bar hides on a pushed screen and shows again on the first one', async () => {

@@ -8,7 +8,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import { locateRoute, type RouteLocation } from './routes';
+import { locateRoute, type RouteLocation, type StackPrefix } from './routes';
 
 export type RouteParams = Record<string, unknown>;
 
@@ -75,7 +75,13 @@ function navigateNow(name: string, params: RouteParams | undefined): boolean {
   if (location === undefined) return false;
   const root = navigationRef.getRootState();
   const shownRoot = root?.routes[root.index]?.name;
-  // Switching between signing in and the tabs discards the history of the side that is left.
+  // Switching between signing in and the tabs discards the history of the side that is left (the root
+  // switch replaces it). The tabs, already built behind the sign-in screen, are uncovered rather than rebuilt.
+  const builtTabs = root?.routes.find((route) => route.name === 'Tabs')?.state;
+  if (shownRoot === 'Auth' && location.root === 'Tabs' && builtTabs?.key !== undefined) {
+    navigationRef.dispatch({ ...CommonActions.navigate({ name: 'Tabs' }), target: root?.key });
+    return navigateInTabs(builtTabs, location, params);
+  }
   if (shownRoot !== location.root) {
     navigationRef.dispatch(
       CommonActions.reset({
@@ -99,7 +105,14 @@ function navigateNow(name: string, params: RouteParams | undefined): boolean {
     );
     return true;
   }
-  const tabs = rootRoute?.state;
+  return navigateInTabs(rootRoute?.state, location, params);
+}
+
+function navigateInTabs(
+  tabs: AnyState | undefined,
+  location: { tab: StackPrefix; route: string },
+  params: RouteParams | undefined,
+): boolean {
   const { tab, route } = location;
   const stack = childState(tabs, tab);
   if (tabs?.key === undefined || stack?.key === undefined) {

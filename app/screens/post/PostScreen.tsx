@@ -325,6 +325,17 @@ export default function PostScreen() {
     [navigation, onFocus],
   );
 
+  // Opened by a link at launch, the post may ask for the saved list before the stored learner is applied;
+  // once the learner is known the list is asked for again, so the Save button tells the truth.
+  const previousEmail = useRef(email);
+  useEffect(() => {
+    const before = previousEmail.current;
+    previousEmail.current = email;
+    if (email && email !== before && navigation.isFocused()) {
+      dispatch(getSavedItems()).catch(() => undefined);
+    }
+  }, [dispatch, email, navigation]);
+
   // Closing: the player state goes back to its start.
   useEffect(() => () => void dispatch(resetPlayerState()), [dispatch]);
 

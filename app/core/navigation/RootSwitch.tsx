@@ -1,0 +1,116 @@
+// The root switch between signing in and the tabs. While the sign-in side shows, the tabs are already built
+// behind it (navigators, bars, headers), so leaving sign-in only uncovers them. Nothing of the hidden side
+// can be reached: it takes no touches, screen readers skip it, and its screens wait until it is shown.
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigationState,
+  type ParamListBase,
+  type Router,
+  TabRouter,
+  type TabRouterOptions,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+/** True inside the side of the root switch that is built but not shown. */
+const HiddenSideContext = createContext(false);
+
+/** Draws its screen only once the side of the root switch holding it is shown. */
+export function WhenShown({ children }: { children: ReactNode }) {
+  return useContext(HiddenSideContext) ? null : children;
+}
+
+/** The route that is always kept built; the other side is built only while shown. */
+const KEPT_BUILT = 'Tabs';
+
+let freshCount = 0;
+
+/**
+ * Jumps between sides rather than stacking them. The side that is left loses its history: it is replaced by
+ * a fresh route, so the tabs next shown (for whoever signs in next) start afresh.
+ */
+function RootSwitchRouter(options: TabRouterOptions): Router<NavigationState, never> {
+  const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, never>;
+  return {
+    ...router,
+    getStateForAction(state, action, config) {
+      const next = router.getStateForAction(state, action, config);
+      if (next === null || next.stale !== false || next.index === state.index) return next;
+      const left = state.routes[state.index];
+      if (left === undefined) return next;
+      freshCount += 1;
+      const fresh = { key: `${left.name}-fresh-${freshCount}`, name: left.name };
+      return { ...next, routes: next.routes.map((route) => (route.key === left.key ? fresh : route)) };
+    },
+  };
+}
+
+type RootSwitchProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  NavigationState,
+  object,
+  Record<string, never>,
+  unknown
+> &
+  TabRouterOptions;
+
+// On the web the hidden side keeps its layout but is neither painted nor read, so a page query cannot find it.
+const hiddenStyle = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
+
+function RootSwitch({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  layout,
+  screenListeners,
+}: RootSwitchProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder(RootSwitchRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    layout,
+    screenListeners,
+  });
+  const shownKey = state.routes[state.index]?.key;
+  return (
+    <NavigationContent>
+      <View style={styles.root}>
+        {state.routes.map((route) => {
+          const shown = route.key === shownKey;
+          if (!shown && route.name !== KEPT_BUILT) return null;
+          return (
+            <View
+              key={route.key}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, hiddenStyle]]}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+            >
+              <HiddenSideContext.Provider value={!shown}>
+                {descriptors[route.key]?.render()}
+              </HiddenSideContext.Provider>
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+interface RootSwitchPair {
+  Navigator: ComponentType<Omit<RootSwitchProps, 'children'> & { children: ReactNode }>;
+  Screen: ComponentType<{ name: string; component: ComponentType }>;
+}
+
+export const createRootSwitch = (): RootSwitchPair =>
+  (createNavigatorFactory(RootSwitch) as () => RootSwitchPair)();
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  shown: { zIndex: 1 },
+  hidden: { zIndex: 0, pointerEvents: 'none' },
+});
