@@ -60,6 +60,21 @@ export interface PlayerSessionSettings {
   onFullScreen?: (active: boolean) => void;
 }
 
+/** What a player view takes from its host and hands on to its session unchanged. */
+export type PlayerHostProps = Pick<
+  PlayerSessionSettings,
+  | 'file'
+  | 'title'
+  | 'duration'
+  | 'stopPlayTime'
+  | 'screenName'
+  | 'onPaused'
+  | 'onComplete'
+  | 'onUnmounted'
+  | 'onError'
+  | 'onStarted'
+>;
+
 export interface PlayerSession {
   /** The platform player once it is made. */
   player: MediaPlayer | null;

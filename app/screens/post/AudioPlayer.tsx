@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { onAppStateChange, type PositionReport } from '@/core/playback';
-import { SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import { onAppStateChange } from '@/core/playback';
+import { type PlayerHostProps, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
 import type { UsageEventPost } from '@/core/usageEvents';
 import { msToTime } from '@/data/calendar';
 import { colors } from '@/ui/colors';
@@ -20,28 +20,16 @@ export interface PlayerPost extends UsageEventPost {
   series?: { name?: string | null } | string | null;
 }
 
-export interface AudioPlayerProps {
-  file: string;
+export interface AudioPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
-  title?: string | null;
   series?: { image?: string | null; name?: string | null } | null;
-  duration?: number | null;
-  stopPlayTime?: number | null;
   item?: PlayerPost | null;
-  onPaused?: PositionReport;
-  onComplete?: PositionReport;
-  onUnmounted?: PositionReport;
-  onError?: (message: string) => void;
-  /** Once, when playback first starts, the player fails or a second has passed. */
-  onStarted?: () => void;
   audioSpeed?: number;
   onSpeedUpdate?: (speed: number) => void;
   isArticle?: boolean;
   isMini?: boolean;
   isFailed?: boolean;
   playerStyle?: ViewStyle;
-  /** The host route's name, for analytics. */
-  screenName?: string;
 }
 
 function seriesNameOf(series: PlayerPost['series']): string | undefined {

@@ -17,30 +17,19 @@ import {
   logPlayerAnalytics,
   onOrientationChange,
   PlayerView,
-  type PositionReport,
   unlockAllOrientations,
 } from '@/core/playback';
-import { SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import { type PlayerHostProps, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
 
 import type { PlayerPost } from './AudioPlayer';
 
-export interface VideoPlayerProps {
-  file: string;
+export interface VideoPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
-  title?: string | null;
   series?: { image?: string | null } | null;
-  duration?: number | null;
-  stopPlayTime?: number | null;
   item?: PlayerPost | null;
-  onPaused?: PositionReport;
-  onComplete?: PositionReport;
-  onUnmounted?: PositionReport;
-  onError?: (message: string) => void;
-  /** Once, when playback first starts, the player fails or a second has passed. */
-  onStarted?: () => void;
   hideSpeed?: boolean;
   autostart?: boolean;
   /** Plain player style: no poster, the platform's own look. */
@@ -48,7 +37,6 @@ export interface VideoPlayerProps {
   fullScreenOnLandscape?: boolean;
   onFullScreen?: (active: boolean) => void;
   style?: ViewStyle;
-  screenName?: string;
 }
 
 const isAndroid = Platform.OS === 'android';
