@@ -2,11 +2,8 @@
 // then deleted; saved posts and subscriptions kept across a reload; subscribing downloads on its own.
 import type { Page } from 'playwright-core';
 
-import { getDafForDay } from '@/data/calendar';
-
 import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
-import { openLesson, resetLearnerData, signIn, until } from './support/learner';
-import { serviceUrl } from './support/run';
+import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -65,22 +62,9 @@ interface Lesson {
 
 /** Today's lessons as the home screen lists them, one per series. */
 async function todaysLessons(): Promise<Lesson[]> {
-  const today = getDafForDay();
-  const response = await fetch(serviceUrl('content'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query:
-        'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType s3Url series { id name } } } }',
-      variables: {
-        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
-      },
-    }),
-  });
-  const body = (await response.json()) as {
-    data?: { posts?: { posts?: (Lesson & { mediaType: string })[] } };
-  };
-  const lessons = (body.data?.posts?.posts ?? []).filter((post) => post.mediaType === 'Audio');
+  const lessons = (
+    await todaysShiurim<Lesson & { mediaType: string }>('id title mediaType s3Url series { id name }')
+  ).filter((post) => post.mediaType === 'Audio');
   return lessons.filter(
     (post, index) => lessons.findIndex((other) => other.series.id === post.series.id) === index,
   );

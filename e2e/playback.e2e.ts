@@ -2,11 +2,9 @@
 // Continue Learning offers it, the speed steps round, a video streams, the daf page and a PDF open.
 import type { Page } from 'playwright-core';
 
-import { getDafForDay } from '@/data/calendar';
-
 import { type AppSession, openApp, step } from './support/browser';
-import { openLesson, resetLearnerData, signIn, until } from './support/learner';
-import { appUrl, serviceUrl } from './support/run';
+import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
+import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -23,24 +21,8 @@ interface Lesson {
   pdf: string | null;
 }
 
-async function todaysLessons(): Promise<Lesson[]> {
-  const today = getDafForDay();
-  const response = await fetch(serviceUrl('content'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query: 'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType pdf } } }',
-      variables: {
-        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
-      },
-    }),
-  });
-  const body = (await response.json()) as { data?: { posts?: { posts?: Lesson[] } } };
-  return body.data?.posts?.posts ?? [];
-}
-
 async function lessonOf(kind: string | null, withPdf = false): Promise<Lesson> {
-  const lesson = (await todaysLessons()).find(
+  const lesson = (await todaysShiurim<Lesson>('id title mediaType pdf')).find(
     (post) => (kind === null || post.mediaType === kind) && (!withPdf || !!post.pdf),
   );
   if (!lesson) throw new Error(`no ${kind} lesson today`);

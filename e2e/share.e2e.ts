@@ -2,11 +2,8 @@
 // sheet, or copied where the browser has none.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { getDafForDay } from '@/data/calendar';
-
 import { type AppSession, openApp, step } from './support/browser';
-import { openLesson, resetLearnerData, signIn, until } from './support/learner';
-import { serviceUrl } from './support/run';
+import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -17,21 +14,8 @@ afterEach(async () => {
 beforeEach(() => resetLearnerData());
 
 async function todaysLesson(): Promise<{ id: string; title: string }> {
-  const today = getDafForDay();
-  const response = await fetch(serviceUrl('content'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query: 'query($filter: PostFilter) { posts(filter: $filter) { posts { id title mediaType } } }',
-      variables: {
-        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
-      },
-    }),
-  });
-  const body = (await response.json()) as {
-    data?: { posts?: { posts?: { id: string; title: string; mediaType: string }[] } };
-  };
-  const lesson = body.data?.posts?.posts?.find((post) => post.mediaType === 'Audio');
+  const lessons = await todaysShiurim<{ id: string; title: string; mediaType: string }>('id title mediaType');
+  const lesson = lessons.find((post) => post.mediaType === 'Audio');
   if (!lesson) throw new Error('no lesson today');
   return lesson;
 }

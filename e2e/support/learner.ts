@@ -1,6 +1,8 @@
 // The sample learner of the local stack, and the steps of roads that start signed in.
 import type { Page } from 'playwright-core';
 
+import { getDafForDay } from '@/data/calendar';
+
 import { step } from './browser';
 import { serviceUrl } from './run';
 
@@ -14,6 +16,23 @@ export async function resetLearnerData(scenario = 'empty'): Promise<void> {
     body: JSON.stringify({ scenario }),
   });
   if (!reset.ok) throw new Error(`the content server did not reset (${reset.status})`);
+}
+
+/** Today's "Daf Yomi Shiurim" posts from the content server, with the fields asked for. */
+export async function todaysShiurim<T>(fields: string): Promise<T[]> {
+  const today = getDafForDay();
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query: `query($filter: PostFilter) { posts(filter: $filter) { posts { ${fields} } } }`,
+      variables: {
+        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+      },
+    }),
+  });
+  const body = (await response.json()) as { data?: { posts?: { posts?: T[] } } };
+  return body.data?.posts?.posts ?? [];
 }
 
 /** Signs in on the sign-in form and waits for the home screen. */
