@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CYCLE_LENGTH, dafOfDayIndex } from '@/data/calendar';
+import { getPerek, perakimHolding } from '@/data/perakim';
+import { dafPerakim } from '@/data/talmud';
 
 import { CATALOGUE_TABLES, type Db, openDatabase } from './db';
 import { seedCatalogue } from './seed';
@@ -142,4 +144,45 @@ test('two seeds write the same catalogue, and no text is placeholder Latin', () 
     n: number;
   };
   expect(latin.n).toBe(0);
+});
+
+test('every perek has a cue for each daf it holds and a learning map of its own', () => {
+  const cues = db
+    .prepare(
+      "SELECT masechta, masechta_perek AS perek, daf_masechta AS daf FROM posts WHERE series_id = '4041'",
+    )
+    .all() as { masechta: string; perek: number; daf: string }[];
+  const cueKeys = new Set(cues.map((cue) => `${cue.daf}|${cue.perek}`));
+  const maps = db
+    .prepare("SELECT masechta, masechta_perek AS perek, image FROM posts WHERE series_id = '4042'")
+    .all() as { masechta: string; perek: number; image: string }[];
+  const mapImages = new Map(maps.map((map) => [`${map.masechta}|${map.perek}`, map.image]));
+
+  const missing: string[] = [];
+  for (const { masechta, perakim } of dafPerakim) {
+    perakim.forEach((range, index) => {
+      const perek = index + 1;
+      for (let daf = range.start; daf <= range.end; daf++) {
+        if (!cueKeys.has(`${masechta} ${daf}|${perek}`))
+          missing.push(`cue ${masechta} ${daf} perek ${perek}`);
+      }
+      if (!mapImages.get(`${masechta}|${perek}`)) missing.push(`map ${masechta} perek ${perek}`);
+    });
+  }
+  expect(missing).toEqual([]);
+  expect(
+    cues.every((cue) => perakimHolding(cue.masechta, Number(cue.daf.split(' ').at(-1))).includes(cue.perek)),
+  ).toBe(true);
+  expect(new Set(mapImages.values()).size).toBe(mapImages.size);
+});
+
+test('lessons are tagged with the perek their daf belongs to', () => {
+  const wrong = (
+    db
+      .prepare(
+        "SELECT masechta, daf_masechta AS daf, masechta_perek AS perek FROM posts WHERE series_id = '4001'",
+      )
+      .all() as { masechta: string; daf: string; perek: number }[]
+  ).filter((post) => post.perek !== getPerek(post.masechta, Number(post.daf.split(' ').at(-1))));
+  expect(wrong).toEqual([]);
 });

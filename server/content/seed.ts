@@ -1,12 +1,13 @@
 // The deterministic catalogue: speakers, series, lessons for every daf of the cycle and the app's records.
 // Every choice comes from a hash of fixed keys, so two runs write the same rows in the same order.
 import { CYCLE_LENGTH, dafOfDayIndex, getMasechtaIndex } from '../../app/data/calendar';
+import { getPerek, perakimHolding } from '../../app/data/perakim';
 import { dafMasechtaNames, dafPerakim } from '../../app/data/talmud';
 import { CATALOGUE_DDL, CATALOGUE_TABLES, type Db } from './db';
 import * as words from './words';
 
 /** Raise when the generated catalogue changes, so that existing data folders are reseeded. */
-export const SEED_VERSION = '3';
+export const SEED_VERSION = '4';
 
 export function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -53,17 +54,6 @@ const CYCLE_13_START = Date.UTC(2012, 7, 3);
 const CYCLE_14_START = Date.UTC(2020, 0, 5);
 const isoDay = (start: number, dayIndex: number): string =>
   new Date(start + dayIndex * DAY_MS).toISOString().slice(0, 10);
-
-export function perekOf(masechta: string, daf: number): number {
-  const perakim = dafPerakim.find((entry) => entry.masechta === masechta)?.perakim ?? [];
-  const covering = perakim.findIndex((range) => range.start <= daf && daf < range.end);
-  if (covering >= 0) return covering + 1;
-  let last = 0;
-  perakim.forEach((range, index) => {
-    if (range.start <= daf) last = index + 1;
-  });
-  return last || 1;
-}
 
 interface Speaker {
   id: string;
@@ -837,7 +827,7 @@ export function seedCatalogue(db: Db): SeedSummary {
       const dafText = `${masechta} ${daf}`;
       const masechtaIndex = getMasechtaIndex(masechta);
       const subject = words.masechtaSubjects[masechta] ?? 'the daf';
-      const perek = perekOf(masechta, daf);
+      const perek = getPerek(masechta, daf);
       const dafPost = {
         dafMasechta: dafText,
         masechta,
@@ -951,36 +941,40 @@ export function seedCatalogue(db: Db): SeedSummary {
       }
 
       const siman = pick(words.simanWords, dayIndex, 'siman');
-      const cueId = nextId;
-      add({
-        ...dafPost,
-        episodeNumber: dayIndex + 1,
-        title: `Siman for ${dafText}`,
-        content:
-          `<p>The key points of ${dafText}:</p><ul>` +
-          [1, 2, 3].map((n) => `<li>${pick(words.sugyaThemes, dayIndex, 'cue', n)}</li>`).join('') +
-          '</ul>',
-        excerpt: `A memory cue for ${dafText}.`,
-        image: `velmora/mirvel/${slug(masechta)}-${perek}`,
-        mediaType: 'Audio',
-        s3Path: audioPath('4041', masechta, daf),
-        pdf: '',
-        topics: ['Mirvel'],
-        duration: between(60, 180, dayIndex, 'cue'),
-        authors: ['2203'],
-        series: '4041',
-        publisher: '2',
-        publishDate: isoDay(CYCLE_14_START, dayIndex),
-        velmoraType: 'Mirvel',
-        metadata: [
-          ...dafMeta(cueId, dafText),
-          {
-            id: `${cueId}-2`,
-            name: 'mirvelSiman',
-            value: `${siman.map((word) => word.charAt(0)).join('')}: ${siman.join(', ')}`,
-          },
-        ],
-      });
+      // A daf two perakim share has a cue in each, so every perek has its cues.
+      for (const cuePerek of perakimHolding(masechta, daf)) {
+        const cueId = nextId;
+        add({
+          ...dafPost,
+          perek: cuePerek,
+          episodeNumber: dayIndex + 1,
+          title: `Siman for ${dafText}`,
+          content:
+            `<p>The key points of ${dafText}:</p><ul>` +
+            [1, 2, 3].map((n) => `<li>${pick(words.sugyaThemes, dayIndex, 'cue', n)}</li>`).join('') +
+            '</ul>',
+          excerpt: `A memory cue for ${dafText}.`,
+          image: `velmora/mirvel/${slug(masechta)}-${cuePerek}`,
+          mediaType: 'Audio',
+          s3Path: audioPath('4041', masechta, daf),
+          pdf: '',
+          topics: ['Mirvel'],
+          duration: between(60, 180, dayIndex, 'cue'),
+          authors: ['2203'],
+          series: '4041',
+          publisher: '2',
+          publishDate: isoDay(CYCLE_14_START, dayIndex),
+          velmoraType: 'Mirvel',
+          metadata: [
+            ...dafMeta(cueId, dafText),
+            {
+              id: `${cueId}-2`,
+              name: 'mirvelSiman',
+              value: `${siman.map((word) => word.charAt(0)).join('')}: ${siman.join(', ')}`,
+            },
+          ],
+        });
+      }
 
       for (const [sort, article] of externalArticles(masechta, daf, dafText, dayIndex).entries()) {
         insertResource.run(

@@ -188,6 +188,21 @@ describe('home configuration, speakers, series, blogs and the memory programme',
     for (const cue of cues) expect(cue.metadata.map((entry) => entry.name)).toContain('mirvelSiman');
   });
 
+  test('the learning-map series answers each perek with its own map', async () => {
+    const mapOf = async (masechtaPerek: number) =>
+      (
+        await t.gql<{ series: { image: string; posts: { title: string; image: string }[] } }>(
+          `query series($id: ID, $filter: PostFilter) { series(id: $id) { image posts(filter: $filter) { title image } } }`,
+          { id: '4042', filter: { masechta: 'Berachos', masechtaPerek } },
+        )
+      ).data!.series;
+    const [second, third] = await Promise.all([mapOf(2), mapOf(3)]);
+    expect(second.posts.map((post) => post.title)).toEqual(['Learning Map: Berachos, Perek 2']);
+    expect(third.posts.map((post) => post.title)).toEqual(['Learning Map: Berachos, Perek 3']);
+    expect(second.posts[0]?.image).toBeTruthy();
+    expect(second.posts[0]?.image).not.toBe(third.posts[0]?.image);
+  });
+
   test('blogs and events by type, and one blog by id', async () => {
     const answer = await t.gql<{
       blogs: { id: string; type: string }[];
