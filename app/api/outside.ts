@@ -1,6 +1,7 @@
 // JSON requests to the outside services that are not the content server: the geo lookup and the
 // Talmud text service. Answers are checked for shape here, so callers get a record or a failure.
 import { dafTextAddress } from '@/data/dafPage';
+import { isRecord } from '@/data/helpers';
 
 import { GEO_ENDPOINT, TEXT_SERVICE_HOST } from './settings';
 
@@ -12,9 +13,6 @@ export class OutsideServiceError extends Error {
     this.name = 'OutsideServiceError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 async function getJson(address: string): Promise<Record<string, unknown>> {
   const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();

@@ -2,6 +2,7 @@
 // The sign-in credentials inside USER_KEY go to the secure store; the rest of that record stays here.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from '@/data/helpers';
 import { secureStore } from '@/platform/secureStore';
 
 const KEYS = {
@@ -33,10 +34,6 @@ export class CorruptStoredValueError extends Error {
 export const CREDENTIALS_SECRET = 'USER_KEY.credentials';
 /** Stands in USER_KEY's record where the credentials were, so a read knows to fetch them. */
 const SEALED = 'credentialsInSecureStore';
-
-type JsonRecord = Record<string, unknown>;
-const isRecord = (value: unknown): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parse(key: StorageKey, text: string): unknown {
   try {

@@ -2,9 +2,31 @@
 
 export const DEFAULT_ERROR_MESSAGE = 'Error getting data';
 
+/** A failure as slices keep it: plain data, so it can be stored, logged and compared. */
 export interface ErrorRecord {
   message: string;
 }
+
+/**
+ * What a thunk resolves to: it never rejects. A caller that must know the outcome reads `ok`; a failure
+ * is also recorded in its slice.
+ */
+export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorRecord };
+
+export const succeeded = <T>(data: T): Result<T> => ({ ok: true, data });
+export const failed = (error: unknown): { ok: false; error: ErrorRecord } => ({
+  ok: false,
+  error: toErrorRecord(error),
+});
+
+/** The record of any failure: its message, or the common one when it has none. */
+export function toErrorRecord(error: unknown): ErrorRecord {
+  return { message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE };
+}
+
+/** A plain object (not null, not a list), whose members can be read one by one. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface ErrorAction<T extends string = string> {
   type: T;

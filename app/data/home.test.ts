@@ -114,7 +114,7 @@ describe('open-item rule', () => {
 });
 
 describe('what the home screen has', () => {
-  const list = (posts: unknown[] | null) => ({ posts, loading: false, error: null });
+  const list = (posts: unknown[] | null) => ({ list: posts, loading: false, error: null });
   const empty = {
     mainPosts: list(null),
     resources: list(null),

@@ -145,12 +145,12 @@ export function openItemTarget(
 
 /** The lists of the daf, as far as the home screen needs to know whether anything came. */
 export interface DafLists {
-  mainPosts: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
-  resources: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
-  externalResources: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
-  refMaterial: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
-  mostPopular: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
-  onTheMasechtaPosts: { posts: readonly unknown[] | null; loading: boolean; error?: unknown };
+  mainPosts: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  resources: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  externalResources: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  refMaterial: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  mostPopular: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  onTheMasechtaPosts: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
 }
 
 export function referenceMaterialsOf<T>(
@@ -162,9 +162,9 @@ export function referenceMaterialsOf<T>(
 
 export function hasAnyData(lists: DafLists): boolean {
   return (
-    Array.isArray(lists.mainPosts.posts) ||
-    Array.isArray(lists.resources.posts) ||
-    referenceMaterialsOf(lists.externalResources.posts, lists.refMaterial.posts).length > 0
+    Array.isArray(lists.mainPosts.list) ||
+    Array.isArray(lists.resources.list) ||
+    referenceMaterialsOf(lists.externalResources.list, lists.refMaterial.list).length > 0
   );
 }
 

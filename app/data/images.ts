@@ -1,4 +1,5 @@
 // Image and document addresses on the image service, and the choice of a post's picture.
+import { isRecord } from './helpers';
 
 /** A picture shipped with the app (what the bundler gives for an image file). */
 export type StaticImage = number | { readonly [key: string]: unknown };
@@ -34,9 +35,6 @@ export function validImageURL(value: unknown): boolean {
 export function checkIsLocal(topic: unknown): topic is LocalTopic {
   return typeof topic === 'string' && (LOCAL_TOPICS as readonly string[]).includes(topic);
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * One member of a value that may be a list of records, a record or a plain text (a name). A text

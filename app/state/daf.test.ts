@@ -31,7 +31,7 @@ import {
 const post = (id: string) => ({ id }) as PostListItem;
 const ids = (posts: readonly { id: string }[] | null) => (posts ?? []).map((item) => item.id);
 const tens = (from: number) => Array.from({ length: 10 }, (_, index) => `p${from + index}`);
-const loaded = { posts: [post('x')], error: null, loading: true };
+const loaded = { list: [post('x')], error: null, loading: true };
 
 describe('daf slice updates', () => {
   const base: DafSlice = {
@@ -58,8 +58,8 @@ describe('daf slice updates', () => {
   ])('%s empties the daf lists', (_name, action, expected) => {
     const next = dafReducer(base, action);
     expect(next).toMatchObject(expected);
-    expect(next.mainPosts).toEqual({ posts: null, error: null, loading: false });
-    expect(next.refMaterial.posts).toBeNull();
+    expect(next.mainPosts).toEqual({ list: null, error: null, loading: false });
+    expect(next.refMaterial.list).toBeNull();
   });
 
   test('choosing tractate and daf together converts the daf and keeps the lists', () => {
@@ -76,7 +76,7 @@ describe('daf slice updates', () => {
       next.mostPopular,
       next.refMaterial,
       next.externalResources,
-    ]).toEqual(Array(5).fill({ posts: null, error: null, loading: true }));
+    ]).toEqual(Array(5).fill({ list: null, error: null, loading: true }));
     expect(next.onTheMasechtaPosts.loading).toBe(false);
   });
 
@@ -115,13 +115,13 @@ describe('daf slice updates', () => {
           DAF_SET_MASECHTA_POSTS({
             loading: false,
             page: answer.page,
-            posts: answer.posts?.map(post),
+            list: answer.posts?.map(post),
             total: answer.posts ? 30 : undefined,
           }),
         ),
       initialDafState(),
     );
-    expect(ids(state.onTheMasechtaPosts.posts)).toEqual(expected);
+    expect(ids(state.onTheMasechtaPosts.list)).toEqual(expected);
     expect(state.onTheMasechtaPosts.page).toBe(page);
   });
 
@@ -160,7 +160,7 @@ describe('daf slice updates', () => {
         type: 'OTHER',
       },
     );
-    expect(next.onTheMasechtaPosts).toEqual({ posts: [], error: null, loading: false, total: 0, page: 0 });
+    expect(next.onTheMasechtaPosts).toEqual({ list: [], error: null, loading: false, total: 0, page: 0 });
     expect(next.currentMasechta).toBe('Yoma');
   });
 });
@@ -201,18 +201,18 @@ describe('daf content from the content server', () => {
     ]);
     const state = daf();
     // The learner's speaker 6 first; series 159 gives way to 4049; then the house order of speakers.
-    expect(ids(state.mainPosts.posts)).toEqual(['100005', '100001', '100002', '100004']);
+    expect(ids(state.mainPosts.list)).toEqual(['100005', '100001', '100002', '100004']);
     // Lomdus series by rank (4043, 2904), then 4031; the short ones (4043, 4031) before the long one.
-    expect(ids(state.resources.posts)).toEqual(['100008', '100006', '100007']);
-    expect(state.refMaterial.posts?.map((item) => item.topic)).toEqual(['Mareh Mekomos', undefined]);
-    expect(state.externalResources.posts?.map((item) => item.topic)).toEqual([
+    expect(ids(state.resources.list)).toEqual(['100008', '100006', '100007']);
+    expect(state.refMaterial.list?.map((item) => item.topic)).toEqual(['Mareh Mekomos', undefined]);
+    expect(state.externalResources.list?.map((item) => item.topic)).toEqual([
       'Tosfos',
       'Halachah',
       'Insites',
     ]);
-    expect(state.mostPopular.posts?.length).toBeGreaterThan(0);
+    expect(state.mostPopular.list?.length).toBeGreaterThan(0);
     expect(state.onTheMasechtaPosts).toMatchObject({ page: 1, total: 15, loading: false, error: null });
-    expect(state.onTheMasechtaPosts.posts).toHaveLength(10);
+    expect(state.onTheMasechtaPosts.list).toHaveLength(10);
     expect(state.dafDate).toMatch(/^\d\d-\d\d-\d{4}$/);
     expect(Array.isArray(state.velmoraQna)).toBe(true);
     for (const list of [state.mainPosts, state.resources, state.refMaterial, state.externalResources]) {
@@ -247,11 +247,11 @@ describe('daf content from the content server', () => {
       run(getDafOther()),
     ]);
     const state = daf();
-    expect(state.resources).toMatchObject({ posts: [], loading: false });
-    expect((state.resources.error as Error).message).toMatch('The server is down');
+    expect(state.resources).toMatchObject({ list: [], loading: false });
+    expect(state.resources.error?.message).toMatch('The server is down');
     for (const list of [state.mainPosts, state.refMaterial, state.externalResources]) {
       expect(list.error).toBeNull();
-      expect(list.posts?.length).toBeGreaterThan(0);
+      expect(list.list?.length).toBeGreaterThan(0);
     }
   });
 
@@ -267,19 +267,19 @@ describe('daf content from the content server', () => {
     const { run, daf } = storeOn('Shabbos', 10);
     const finished = jest.fn();
     await run(getOnTheMasechta({ page: 1, callback: finished }));
-    expect(daf().onTheMasechtaPosts.posts).toHaveLength(10);
+    expect(daf().onTheMasechtaPosts.list).toHaveLength(10);
     await run(getOnTheMasechta({ page: 2, callback: finished }));
     const twoPages = daf().onTheMasechtaPosts;
     expect(twoPages).toMatchObject({ page: 2, total: 15 });
     expect(finished).toHaveBeenCalledTimes(2);
 
     await run(getOnTheMasechta({ page: 1 }));
-    expect(ids(daf().onTheMasechtaPosts.posts)).toEqual(ids(twoPages.posts).slice(0, 10));
+    expect(ids(daf().onTheMasechtaPosts.list)).toEqual(ids(twoPages.list).slice(0, 10));
 
     const all = await run(getOnTheMasechta());
-    expect(ids(daf().onTheMasechtaPosts.posts)).toEqual(ids(twoPages.posts));
+    expect(ids(daf().onTheMasechtaPosts.list)).toEqual(ids(twoPages.list));
     expect(daf().onTheMasechtaPosts.page).toBeNull();
-    expect(all).toEqual(daf().onTheMasechtaPosts.posts);
+    expect(all).toEqual(daf().onTheMasechtaPosts.list);
   });
 
   test('an answer that arrives after the daf changed is dropped', async () => {
@@ -291,10 +291,10 @@ describe('daf content from the content server', () => {
     const lateDate = run(getDafDate());
     store.dispatch(setDaf(3));
     await run(getDafPosts());
-    expect(ids(daf().mainPosts.posts)).toContain('100012');
+    expect(ids(daf().mainPosts.list)).toContain('100012');
     release();
     await Promise.all([late, lateDate]);
-    expect(ids(daf().mainPosts.posts)).toEqual(['100016', '100012', '100013', '100015']);
+    expect(ids(daf().mainPosts.list)).toEqual(['100016', '100012', '100013', '100015']);
     expect(daf().dafDate).toBeNull();
   });
 
@@ -309,7 +309,7 @@ describe('daf content from the content server', () => {
     store.dispatch(setMasechta('Shabbos'));
     release();
     await late;
-    expect(daf().onTheMasechtaPosts.posts).toEqual([]);
+    expect(daf().onTheMasechtaPosts.list).toEqual([]);
     expect(finished).toHaveBeenCalledTimes(1);
   });
 
@@ -344,7 +344,7 @@ describe('daf content from the content server', () => {
     await expect(
       run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
     ).rejects.toThrow('Refused');
-    expect((daf().error as Error).message).toMatch('Refused');
+    expect(daf().error?.message).toMatch('Refused');
   });
 });
 

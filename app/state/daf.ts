@@ -16,7 +16,7 @@ import { EmptyAnswerError } from '@/api/client';
 import type { ExternalResource, PostListItem, PrefsRecord, Question } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
-import { getErrorAction } from '@/data/helpers';
+import { type ErrorRecord, toErrorRecord } from '@/data/helpers';
 import {
   keepFresherSeries,
   sortByAuthors,
@@ -26,18 +26,10 @@ import {
 } from '@/data/ordering';
 import type { SortingOrders } from '@/data/sortingOrders';
 
+import { listFrom, type ListPayload, type ListState, type MaybeListState } from './lists';
 import { createSliceReducer } from './sliceReducer';
 
-export interface ContentList<P> {
-  posts: P[] | null;
-  error: unknown;
-  loading: boolean;
-}
-
-export interface MasechtaPostsList {
-  posts: PostListItem[];
-  error: unknown;
-  loading: boolean;
+export interface MasechtaPostsList extends ListState<PostListItem> {
   /** The last page asked for; none when the whole list was asked for or nothing came. */
   page: number | null;
   total: number | null;
@@ -58,23 +50,23 @@ export interface DafSlice {
   currentMasechta: string | null;
   currentDaf: number | null;
   currentDate: DafDate;
-  mainPosts: ContentList<PostListItem>;
-  resources: ContentList<PostListItem>;
-  mostPopular: ContentList<PostListItem>;
-  refMaterial: ContentList<RefMaterialPost>;
-  externalResources: ContentList<ExternalResource>;
+  mainPosts: MaybeListState<PostListItem>;
+  resources: MaybeListState<PostListItem>;
+  mostPopular: MaybeListState<PostListItem>;
+  refMaterial: MaybeListState<RefMaterialPost>;
+  externalResources: MaybeListState<ExternalResource>;
   onTheMasechtaPosts: MasechtaPostsList;
   velmoraQna: Question[] | null;
   tzurasHaDafSefariaInfo: TzurasHaDafSefariaInfo;
   dafDate: string | null;
   /** The last failure of the question calls; absent until one fails. */
-  error?: unknown;
+  error?: ErrorRecord;
 }
 
 export const MAREH_MEKOMOS = 'Mareh Mekomos';
 export const DAF_DATE_ERROR = 'Error getting date';
 
-const emptyList = <P>(): ContentList<P> => ({ posts: null, error: null, loading: false });
+const emptyList = <P>(): MaybeListState<P> => ({ list: null, error: null, loading: false });
 
 export function initialDafState(now: Date = new Date()): DafSlice {
   const today = getDafForDay(now);
@@ -87,7 +79,7 @@ export function initialDafState(now: Date = new Date()): DafSlice {
     mostPopular: emptyList(),
     refMaterial: emptyList(),
     externalResources: emptyList(),
-    onTheMasechtaPosts: { posts: [], error: null, loading: false, total: 0, page: 0 },
+    onTheMasechtaPosts: { list: [], error: null, loading: false, total: 0, page: 0 },
     velmoraQna: null,
     tzurasHaDafSefariaInfo: {
       pageSide: 0,
@@ -104,12 +96,6 @@ export function initialDafState(now: Date = new Date()): DafSlice {
 export function toDafNumber(daf: unknown): number | null {
   const value = typeof daf === 'number' ? Math.trunc(daf) : typeof daf === 'string' ? parseInt(daf, 10) : NaN;
   return Number.isFinite(value) ? value : null;
-}
-
-export interface ListPayload<P> {
-  posts?: P[] | null;
-  error?: unknown;
-  loading: boolean;
 }
 
 export interface MasechtaPostsPayload extends ListPayload<PostListItem> {
@@ -140,7 +126,7 @@ export const DAF_SET_MASECHTA_POSTS = createAction<MasechtaPostsPayload>('DAF_SE
 export const DAF_SET_QUESTIONS = createAction<{ velmoraQnas?: Question[] | null } | null | undefined>(
   'DAF_SET_QUESTIONS',
 );
-export const DAF_SET_ERROR = createAction<{ error: unknown }>('DAF_SET_ERROR');
+export const DAF_SET_ERROR = createAction<{ error: ErrorRecord }>('DAF_SET_ERROR');
 export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null }>('DAF_SET_DAF_DATE');
 
 export const setMasechta = (currentMasechta: string) => DAF_SET_MASECHTA({ currentMasechta });
@@ -167,12 +153,6 @@ function clearDafLists(state: DafSlice) {
   state.refMaterial = emptyList();
   state.externalResources = emptyList();
 }
-
-const listFrom = <P>({ posts, error, loading }: ListPayload<P>): ContentList<P> => ({
-  posts: posts ?? [],
-  error: error ?? null,
-  loading,
-});
 
 const given = <T>(value: T | null | undefined): value is T =>
   value !== undefined && value !== null && (value as unknown) !== '';
@@ -220,11 +200,10 @@ export const dafReducer = createSliceReducer(
       })
       .addCase(DAF_SET_MASECHTA_POSTS, (state, { payload }) => {
         const page = payload.page ?? null;
-        const fresh = payload.posts ?? [];
+        const fresh = listFrom(payload);
         state.onTheMasechtaPosts = {
-          posts: page !== null && page > 1 ? [...state.onTheMasechtaPosts.posts, ...fresh] : fresh,
-          error: payload.error ?? null,
-          loading: payload.loading,
+          ...fresh,
+          list: page !== null && page > 1 ? [...state.onTheMasechtaPosts.list, ...fresh.list] : fresh.list,
           page,
           total: payload.total ?? null,
         };
@@ -321,10 +300,10 @@ function loadDafList<P, R>(
     try {
       const posts = await load(asked);
       action = nonEmpty(posts)
-        ? resultAction({ posts: arrange(posts, getState()), loading: false })
+        ? resultAction({ list: arrange(posts, getState()), loading: false })
         : resultAction({ loading: false });
     } catch (error) {
-      action = resultAction({ error, loading: false });
+      action = resultAction({ error: toErrorRecord(error), loading: false });
     }
     if (keepWhenDafChanged || isStillCurrent(getState(), asked)) dispatch(action);
   };
@@ -406,12 +385,17 @@ export const getOnTheMasechta =
       const answer = await fetchOnTheMasechta(tractate, page);
       if (nonEmpty(answer?.posts)) {
         posts = answer.posts;
-        action = DAF_SET_MASECHTA_POSTS({ posts, loading: false, page: page ?? null, total: answer.total });
+        action = DAF_SET_MASECHTA_POSTS({
+          list: posts,
+          loading: false,
+          page: page ?? null,
+          total: answer.total,
+        });
       } else {
         action = DAF_SET_MASECHTA_POSTS({ loading: false });
       }
     } catch (error) {
-      action = DAF_SET_MASECHTA_POSTS({ error, loading: false });
+      action = DAF_SET_MASECHTA_POSTS({ error: toErrorRecord(error), loading: false });
     }
     // The list belongs to the tractate shown; a daf change within it keeps the answer.
     if (getState().daf.currentMasechta === asked.masechta) dispatch(action);
@@ -428,8 +412,7 @@ export const dafGetQuestions = (): AppThunk<Promise<void>> => async (dispatch, g
     const velmoraQnas = await fetchQuestions(dafText(asked));
     action = DAF_SET_QUESTIONS({ velmoraQnas });
   } catch (error) {
-    action =
-      error instanceof EmptyAnswerError ? getErrorAction(DAF_SET_ERROR.type) : DAF_SET_ERROR({ error });
+    action = DAF_SET_ERROR({ error: toErrorRecord(error instanceof EmptyAnswerError ? undefined : error) });
   }
   if (isStillCurrent(getState(), asked)) dispatch(action);
 };
@@ -460,7 +443,7 @@ export const dafAddQuestion =
         dafMasechta: `${currentMasechta} ${currentDaf}`,
       });
     } catch (error) {
-      dispatch(DAF_SET_ERROR({ error }));
+      dispatch(DAF_SET_ERROR({ error: toErrorRecord(error) }));
       throw error;
     }
   };

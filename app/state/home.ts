@@ -94,7 +94,7 @@ export const loadDataOnShow = (): AppThunk => (dispatch, getState) => {
   ahead = undefined;
   const state = getState();
   // A logout since then emptied the lists: nothing of that load is left to take over.
-  const kept = state.daf.mainPosts.loading || state.daf.mainPosts.posts !== null;
+  const kept = state.daf.mainPosts.loading || state.daf.mainPosts.list !== null;
   const fresh = taken !== undefined && taken.store === getState && Date.now() - taken.at < AHEAD_FRESH_MS;
   if (fresh && kept && sameLoad(taken.inputs, loadInputsOf(state))) return;
   dispatch(loadData());

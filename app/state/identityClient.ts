@@ -1,6 +1,7 @@
 // The identity client as the sign-in flow uses it: each operation gives its result or fails with an
 // error record { title, message } ready for an alert; failures are logged without secrets.
 import { CorruptStoredValueError, storage } from '@/api/storage';
+import { isRecord } from '@/data/helpers';
 import {
   identity,
   type IdentityCredentials,
@@ -27,9 +28,6 @@ export class AlertError extends Error implements AlertRecord {
 export type UserRecord =
   | { isGuest: true }
   | { credentials: Partial<IdentityCredentials> | Record<string, unknown>; profile: IdentityProfile };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const bodyOf = (error: unknown): Record<string, unknown> | undefined =>
   error instanceof IdentityServiceError

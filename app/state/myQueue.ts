@@ -25,10 +25,11 @@ import {
   progressPercent,
 } from '@/core/mediaFiles';
 import type { AppThunk } from '@/core/store';
-import { DEFAULT_ERROR_MESSAGE, errorMessageOf, type ErrorRecord } from '@/data/helpers';
+import { errorMessageOf, isRecord, toErrorRecord } from '@/data/helpers';
 import { analytics } from '@/platform/analytics';
 
 import { createJobQueue } from './downloadQueue';
+import { listFrom, type ListPayload, type ListState } from './lists';
 import { createSliceReducer } from './sliceReducer';
 import { selectAutoDownloadSubscriptions, selectUserEmail } from './user';
 
@@ -53,31 +54,19 @@ export class DownloadListUnchangedError extends Error {
   }
 }
 
-export interface QueueList<T> {
-  error: ErrorRecord | null;
-  loading: boolean;
-  list: T[];
-}
-
 export interface MyQueueSlice {
-  subscriptions: QueueList<Subscription>;
-  savedItems: QueueList<SavedItem>;
-  downloads: QueueList<DownloadedPost>;
+  subscriptions: ListState<Subscription>;
+  savedItems: ListState<SavedItem>;
+  downloads: ListState<DownloadedPost>;
 }
 
-const firstList = <T>(): QueueList<T> => ({ error: null, loading: true, list: [] });
+const firstList = <T>(): ListState<T> => ({ error: null, loading: true, list: [] });
 
 export const initialMyQueueState = (): MyQueueSlice => ({
   subscriptions: firstList(),
   savedItems: firstList(),
   downloads: firstList(),
 });
-
-export interface ListPayload<T> {
-  list?: T[] | null;
-  error?: ErrorRecord | null;
-  loading?: boolean;
-}
 
 export const MYQUEUE_GET_SUBSCRIPTIONS = createAction<ListPayload<Subscription>>('MYQUEUE_GET_SUBSCRIPTIONS');
 export const MYQUEUE_GET_SAVED_ITEM = createAction<ListPayload<SavedItem>>('MYQUEUE_GET_SAVED_ITEM');
@@ -88,12 +77,6 @@ export const MYQUEUE_ADD_SAVED_ITEM = createAction<{ data: unknown }>('MYQUEUE_A
 export const MYQUEUE_REMOVE_SAVED_ITEM = createAction<string | number>('MYQUEUE_REMOVE_SAVED_ITEM');
 /** Payload: the series id. */
 export const MYQUEUE_REMOVE_SUBSCRIPTION = createAction<string | number>('MYQUEUE_REMOVE_SUBSCRIPTION');
-
-const listFrom = <T>({ list, error, loading }: ListPayload<T>): QueueList<T> => ({
-  error: error ?? null,
-  loading: loading ?? false,
-  list: list ?? [],
-});
 
 export const myQueueReducer = createSliceReducer(initialMyQueueState, (builder) => {
   builder
@@ -114,10 +97,6 @@ export const myQueueReducer = createSliceReducer(initialMyQueueState, (builder) 
     });
 });
 
-const errorRecord = (error: unknown): ErrorRecord => ({
-  message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE,
-});
-
 // Saved items and subscriptions.
 
 export const getSubscriptions =
@@ -127,7 +106,7 @@ export const getSubscriptions =
       dispatch(MYQUEUE_GET_SUBSCRIPTIONS({ list }));
       return { list };
     } catch (error) {
-      dispatch(MYQUEUE_GET_SUBSCRIPTIONS({ error: errorRecord(error) }));
+      dispatch(MYQUEUE_GET_SUBSCRIPTIONS({ error: toErrorRecord(error) }));
       throw error;
     }
   };
@@ -138,7 +117,7 @@ export const getSavedItems = (): AppThunk<Promise<SavedItem[]>> => async (dispat
     dispatch(MYQUEUE_GET_SAVED_ITEM({ list }));
     return list;
   } catch (error) {
-    dispatch(MYQUEUE_GET_SAVED_ITEM({ error: errorRecord(error) }));
+    dispatch(MYQUEUE_GET_SAVED_ITEM({ error: toErrorRecord(error) }));
     throw error;
   }
 };
@@ -186,9 +165,6 @@ export const deleteSubscription =
 
 export const NO_DOWNLOADS = 'No Downloads';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Entries a screen can show; anything else in a damaged list is passed over, never thrown on. */
 const shownEntries = (list: unknown[]): DownloadedPost[] =>
   list.filter(
@@ -209,7 +185,7 @@ export const getDownloads = (): AppThunk<Promise<DownloadedPost[]>> => async (di
   try {
     stored = await storage.getItem<unknown>(storage.DOWNLOADS_KEY, true);
   } catch (error) {
-    dispatch(MYQUEUE_GET_DOWNLOADS({ error: errorRecord(error) }));
+    dispatch(MYQUEUE_GET_DOWNLOADS({ error: toErrorRecord(error) }));
     throw error;
   }
   if (stored === null || stored === undefined) {
@@ -218,7 +194,7 @@ export const getDownloads = (): AppThunk<Promise<DownloadedPost[]>> => async (di
   }
   if (!Array.isArray(stored)) {
     const error = new Error('The list of downloads could not be read.');
-    dispatch(MYQUEUE_GET_DOWNLOADS({ error: errorRecord(error) }));
+    dispatch(MYQUEUE_GET_DOWNLOADS({ error: toErrorRecord(error) }));
     throw error;
   }
   const list = shownEntries(stored);

@@ -7,7 +7,7 @@ import { DEFAULT_PREFS } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
 import type { AppDispatch, AppThunk, RootState } from '@/core/store';
-import { DEFAULT_ERROR_MESSAGE } from '@/data/helpers';
+import { DEFAULT_ERROR_MESSAGE, isRecord } from '@/data/helpers';
 import type { SortingOrders } from '@/data/sortingOrders';
 
 import { selectIsInternetReachable } from './appState';
@@ -34,9 +34,6 @@ export const initialPreferencesState: PreferencesSlice = {
 
 const PREF_FIELDS = Object.keys(DEFAULT_PREFS) as (keyof PrefsRecord)[];
 const SPECIFIC_MASECHTA = 'A Specific Masechta';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** `local` marks the learner's own change (as opposed to a copy loaded from the device or the server). */
 export const PREF_SET_VALUES = createAction(

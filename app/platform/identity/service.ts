@@ -1,4 +1,6 @@
 // The hosted identity service's Authentication API over HTTP, shared by the phone and browser adapters.
+import { isRecord } from '@/data/helpers';
+
 import type { IdentityCredentials, IdentityProfile } from './types';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
@@ -32,9 +34,6 @@ export interface ServiceSettings {
   clientId: string;
   fetch?: typeof fetch;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function credentialsOf(body: unknown): IdentityCredentials {
   if (!isRecord(body) || typeof body.access_token !== 'string') {

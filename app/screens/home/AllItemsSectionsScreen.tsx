@@ -12,7 +12,7 @@ import { ItemCard } from '@/ui/ItemCard';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 
-type PostListItem = NonNullable<DafSlice['mainPosts']['posts']>[number];
+type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
 
 interface AllItemsSectionsParams {
   sections?: AuthorSection<PostListItem>[];

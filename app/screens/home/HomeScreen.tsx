@@ -83,13 +83,13 @@ function HomeBody({
   restShown: boolean;
 }) {
   const references = useMemo(
-    () => referenceMaterialsOf<unknown>(daf.externalResources.posts, daf.refMaterial.posts),
-    [daf.externalResources.posts, daf.refMaterial.posts],
+    () => referenceMaterialsOf<unknown>(daf.externalResources.list, daf.refMaterial.list),
+    [daf.externalResources.list, daf.refMaterial.list],
   );
-  const main = daf.mainPosts.posts ?? [];
-  const clips = daf.resources.posts ?? [];
-  const masechta = daf.onTheMasechtaPosts.posts;
-  const popular = daf.mostPopular.posts ?? [];
+  const main = daf.mainPosts.list ?? [];
+  const clips = daf.resources.list ?? [];
+  const masechta = daf.onTheMasechtaPosts.list;
+  const popular = daf.mostPopular.list ?? [];
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error}>
@@ -161,7 +161,7 @@ export default function HomeScreen() {
   // With the lessons already loaded (ahead of the screen), the first frame holds just them and the rest
   // follows once it is drawn. Without them the screen waits for the network anyway, so all is built at once
   // while the requests travel.
-  const [lessonsFirst] = useState(() => (daf.mainPosts.posts?.length ?? 0) > 0);
+  const [lessonsFirst] = useState(() => (daf.mainPosts.list?.length ?? 0) > 0);
   const painted = useAfterFirstPaint() || !lessonsFirst;
 
   // Focus: light status bar over the header, and back to sign-in when nobody is stored.

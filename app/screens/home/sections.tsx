@@ -30,8 +30,8 @@ import { ClipCard, MasechtaRow, ReferenceCard, ShiurCard } from './cards';
 import { CarouselSection } from './CarouselSection';
 
 type Nav = StackNavigationProp<Record<string, object | undefined>>;
-type PostListItem = NonNullable<DafSlice['mainPosts']['posts']>[number];
-type ExternalResource = NonNullable<DafSlice['externalResources']['posts']>[number];
+type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
+type ExternalResource = NonNullable<DafSlice['externalResources']['list']>[number];
 
 const HOME = { navigationPrefix: 'Home' } as const;
 

@@ -6,6 +6,7 @@ import { showErrorAlert } from '@/core/alertsAndLinks';
 import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { selectIsInternetReachable } from '@/state/appState';
+import type { ListState } from '@/state/lists';
 import {
   checkSubscribedSeries,
   deleteSavedItem,
@@ -15,7 +16,6 @@ import {
   getSavedItems,
   getSubscriptions,
   logQueueEvent,
-  type QueueList,
   removeListedDownload,
   type SavedItem,
   selectDownloads,
@@ -64,7 +64,7 @@ function PostRow({ post, onPress }: { post: PostRowFields; onPress: () => void }
   );
 }
 
-function EmptyList<T>({ list, emptyText }: { list: QueueList<T>; emptyText: string }) {
+function EmptyList<T>({ list, emptyText }: { list: ListState<T>; emptyText: string }) {
   if (list.loading) return <LoadingView loading />;
   return <LoadingView error={list.error?.message || emptyText} />;
 }
