@@ -1,10 +1,12 @@
 // The store's slices in their fixed order. A new slice is registered here and nowhere else.
 import { appStateReducer } from '@/state/appState';
+import { authorReducer } from '@/state/author';
 import { dafReducer } from '@/state/daf';
 import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
+import { seriesReducer } from '@/state/series';
 import { sponsorshipReducer } from '@/state/sponsorship';
 import { userReducer } from '@/state/user';
 
@@ -17,4 +19,6 @@ export const sliceReducers = {
   player: playerReducer,
   appState: appStateReducer,
   sponsorship: sponsorshipReducer,
+  series: seriesReducer,
+  author: authorReducer,
 };

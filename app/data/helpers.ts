@@ -114,3 +114,11 @@ export function stableSortBy<T>(list: readonly T[], key: (item: T) => number): T
     .sort((a, b) => a.key - b.key || a.index - b.index)
     .map((entry) => entry.item);
 }
+
+/** The failure in the one shape slices store. */
+export function toErrorRecord(error: unknown): ErrorRecord {
+  return { message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE };
+}
+
+/** What an action creator resolves to: it records its failure as a value and never rejects. */
+export type Outcome<T> = { ok: true; data: T } | { ok: false; error: ErrorRecord };

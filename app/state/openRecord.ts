@@ -1,0 +1,221 @@
+// One open speaker or series record whose posts arrive page by page, shared by both slices.
+import {
+  createAction,
+  type PayloadAction,
+  type PayloadActionCreator,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
+
+import type { AppThunk, RootState } from '@/core/store';
+import { type ErrorRecord, getUniquesArray, type Outcome, toErrorRecord } from '@/data/helpers';
+
+import { createSliceReducer } from './sliceReducer';
+
+export const FOUND_NOTHING = 'Found Nothing';
+export const PAGE_SIZE = 30;
+
+interface WithPosts {
+  id: string;
+  posts: readonly { id: string }[] | null;
+}
+type PostOf<R extends WithPosts> = NonNullable<R['posts']>[number];
+
+export interface OpenRecord<R> {
+  /** The record on screen; empty after a reset or a failure; none before the first answer. */
+  data: Partial<R> | null;
+  loading: boolean;
+  error: ErrorRecord | null;
+  /** The id the record was asked for, kept with failures too. */
+  id: string | null;
+  /** The last page of posts received. */
+  page: number | null;
+}
+
+export interface OpenRecordPayload<R> {
+  record?: R | null;
+  loading?: boolean;
+  error?: ErrorRecord | null;
+  id?: string | null;
+  page?: number | null;
+}
+
+export const initialOpenRecord = <R>(): OpenRecord<R> => ({
+  data: null,
+  loading: true,
+  error: null,
+  id: null,
+  page: null,
+});
+
+/**
+ * A later page of the record held is appended (posts already listed are not listed again); a first
+ * page, another id or a failure replaces it; a later page of a record no longer held is dropped.
+ */
+export function applyOpenRecord<R extends WithPosts>(
+  current: OpenRecord<R>,
+  { record, loading, error, id, page }: OpenRecordPayload<R>,
+): OpenRecord<R> {
+  const askedFor = id ?? record?.id ?? null;
+  const laterPage = typeof page === 'number' && page > 0;
+  const sameRecord = askedFor !== null && askedFor === current.id;
+  if (laterPage && !sameRecord) return current;
+  const heldPosts = current.data?.posts;
+  if (laterPage && Array.isArray(heldPosts) && Array.isArray(record?.posts)) {
+    const posts = getUniquesArray<PostOf<R>>(heldPosts, record.posts, 'id');
+    const data: Partial<R> = Object.assign({}, current.data, { posts });
+    return {
+      data,
+      loading: loading ?? false,
+      error: error ?? null,
+      id: current.id,
+      page: Math.max(page, current.page ?? 0),
+    };
+  }
+  return {
+    data: record ?? {},
+    loading: loading ?? false,
+    error: error ?? null,
+    id: askedFor,
+    page: page ?? null,
+  };
+}
+
+/** Asks for one page of the record and hands the answer, or why there is none, to `set`. */
+export async function loadOpenRecord<R>(
+  call: () => Promise<R | null>,
+  set: (payload: OpenRecordPayload<R>) => void,
+  id: string,
+  page: number,
+): Promise<Outcome<R>> {
+  try {
+    const record = await call();
+    if (!record) {
+      const error = { message: FOUND_NOTHING };
+      set({ error, id, page });
+      return { ok: false, error };
+    }
+    set({ record, id, page });
+    return { ok: true, data: record };
+  } catch (failure) {
+    const error = toErrorRecord(failure);
+    set({ error, id, page });
+    return { ok: false, error };
+  }
+}
+
+/** Asks for a whole list; an empty one is kept with the error "Found Nothing". */
+export async function loadList<T>(
+  call: () => Promise<T[] | null>,
+  set: (payload: { list?: T[]; error?: ErrorRecord }) => void,
+): Promise<Outcome<T[]>> {
+  try {
+    const list = (await call()) ?? [];
+    set(list.length > 0 ? { list } : { list, error: { message: FOUND_NOTHING } });
+    return { ok: true, data: list };
+  } catch (failure) {
+    const error = toErrorRecord(failure);
+    set({ error });
+    return { ok: false, error };
+  }
+}
+
+interface BrowseSliceCalls<R, L> {
+  list: () => Promise<L[] | null>;
+  record: (id: string, filter?: { page: number; size: number }) => Promise<R | null>;
+}
+
+export interface BrowseSliceState<R, L, LK extends string> {
+  current: OpenRecord<R>;
+  list: Record<LK, L[] | null> & { loading: boolean; error: ErrorRecord | null };
+}
+
+type RecordPayload<R, K extends string> = Omit<OpenRecordPayload<R>, 'record'> & Partial<Record<K, R | null>>;
+type ListPayload<L, LK extends string> = Partial<Record<LK, L[] | null>> & {
+  error?: ErrorRecord | null;
+  loading?: boolean;
+};
+
+// Spelled out, so that the store's state type can be worked out from the reducers without a cycle.
+export interface BrowseSlice<R, L, K extends string, LK extends string> {
+  initialState: () => BrowseSliceState<R, L, LK>;
+  set: PayloadActionCreator<RecordPayload<R, K>>;
+  setList: PayloadActionCreator<ListPayload<L, LK>>;
+  reducer: Reducer<
+    BrowseSliceState<R, L, LK>,
+    UnknownAction,
+    Partial<BrowseSliceState<R, L, LK>> | undefined
+  >;
+  fetchList: () => AppThunk<Promise<Outcome<L[]>>>;
+  /** One page (from 0) of the record's posts; without an id nothing is asked. */
+  fetchRecord: (id: string | null | undefined, page?: number) => AppThunk<Promise<Outcome<R> | undefined>>;
+  /**
+   * Empties the open record. With an id, only when that record is the one held: a screen closing
+   * above another leaves the record the lower one shows.
+   */
+  reset: (id?: string) => AppThunk;
+}
+
+/**
+ * The series and speaker slices: the list of all of them, and one open record asked for page by page.
+ * `recordKey` and `listKey` name the payload fields, as the actions are known by.
+ */
+export function makeBrowseSlice<R extends WithPosts, L, K extends string, LK extends string>(
+  prefix: string,
+  recordKey: K,
+  listKey: LK,
+  calls: BrowseSliceCalls<R, L>,
+  selectCurrent: (state: RootState) => OpenRecord<R>,
+): BrowseSlice<R, L, K, LK> {
+  type State = BrowseSliceState<R, L, LK>;
+  const initialState = (): State => ({
+    current: initialOpenRecord<R>(),
+    list: { [listKey]: null, loading: true, error: null } as State['list'],
+  });
+  const set = createAction<RecordPayload<R, K>>(`${prefix}_SET`);
+  const setList = createAction<ListPayload<L, LK>>(`${prefix}_SET_LIST`);
+
+  const reducer = createSliceReducer(initialState, (builder) => {
+    builder
+      .addCase(set.type, (state, { payload }: PayloadAction<RecordPayload<R, K>>) => {
+        const { loading, error, id, page } = payload;
+        const record = payload[recordKey];
+        const held = state as State;
+        return { ...held, current: applyOpenRecord(held.current, { record, loading, error, id, page }) };
+      })
+      .addCase(setList.type, (state, { payload }: PayloadAction<ListPayload<L, LK>>) => {
+        const list = {
+          [listKey]: payload[listKey] ?? [],
+          error: payload.error ?? null,
+          loading: payload.loading ?? false,
+        };
+        return { ...(state as State), list: list as State['list'] };
+      });
+  });
+
+  return {
+    initialState,
+    set,
+    setList,
+    reducer,
+    fetchList: () => (dispatch) =>
+      loadList(calls.list, ({ list, error }) =>
+        dispatch(setList({ [listKey]: list, error })),
+      ),
+    fetchRecord:
+      (id, page = 0) =>
+      async (dispatch) => {
+        if (!id) return undefined;
+        return loadOpenRecord(
+          () => calls.record(id, { page, size: PAGE_SIZE }),
+          ({ record, ...rest }) => dispatch(set({ [recordKey]: record, ...rest })),
+          id,
+          page,
+        );
+      },
+    reset: (id) => (dispatch, getState) => {
+      if (id !== undefined && selectCurrent(getState()).id !== id) return;
+      dispatch(set({ loading: true }));
+    },
+  };
+}
