@@ -7,23 +7,6 @@ export interface ErrorRecord {
   message: string;
 }
 
-/**
- * What a thunk resolves to: it never rejects. A caller that must know the outcome reads `ok`; a failure
- * is also recorded in its slice.
- */
-export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorRecord };
-
-export const succeeded = <T>(data: T): Result<T> => ({ ok: true, data });
-export const failed = (error: unknown): { ok: false; error: ErrorRecord } => ({
-  ok: false,
-  error: toErrorRecord(error),
-});
-
-/** The record of any failure: its message, or the common one when it has none. */
-export function toErrorRecord(error: unknown): ErrorRecord {
-  return { message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE };
-}
-
 /** A plain object (not null, not a list), whose members can be read one by one. */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,5 +103,14 @@ export function toErrorRecord(error: unknown): ErrorRecord {
   return { message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE };
 }
 
-/** What an action creator resolves to: it records its failure as a value and never rejects. */
+/**
+ * What an action creator resolves to: it records its failure in its slice and resolves it as a value,
+ * never rejecting. A caller that must know the outcome reads `ok`.
+ */
 export type Outcome<T> = { ok: true; data: T } | { ok: false; error: ErrorRecord };
+
+export const succeeded = <T>(data: T): Outcome<T> => ({ ok: true, data });
+export const failed = (error: unknown): { ok: false; error: ErrorRecord } => ({
+  ok: false,
+  error: toErrorRecord(error),
+});
