@@ -5,6 +5,8 @@ import { startContentServer } from './content/server';
 import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
+import { startSearchServer } from './search/server';
+import { searchSettingsFromEnv } from './search/settings';
 import { startServicesServer } from './services/server';
 
 export interface StackService {
@@ -84,6 +86,22 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_IMAGE_SERVICE_BASE = images.url;
   appEnv.EXPO_PUBLIC_IMAGE_SHARED_ACCOUNT = DEFAULT_SHARED_ACCOUNT;
   appEnv.EXPO_PUBLIC_IMAGE_UPLOAD_ACCOUNT = DEFAULT_UPLOAD_ACCOUNT;
+
+  const searchSettings = searchSettingsFromEnv();
+  const search = await startSearchServer({
+    ...searchSettings,
+    contentDatabase: content.db.name,
+    // Hits carry the same file addresses as the content server's posts.
+    mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
+    port: settings.portBase + 3,
+    host: settings.host,
+  });
+  services.push({ name: 'search', url: search.url });
+  closers.push(() => search.close());
+  appEnv.EXPO_PUBLIC_SEARCH_URL = search.url;
+  appEnv.EXPO_PUBLIC_SEARCH_APP_ID = searchSettings.appId;
+  appEnv.EXPO_PUBLIC_SEARCH_API_KEY = searchSettings.apiKey;
+  appEnv.EXPO_PUBLIC_SEARCH_POSTS_INDEX = searchSettings.indexName;
 
   // Every media id of the catalogue, read once: the video platform knows nothing else.
   const mediaIds = new Set(

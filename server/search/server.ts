@@ -1,0 +1,249 @@
+// Stand-in for the hosted search index: its query API as the official clients send it, answering from
+// an index of the content server's published posts. Read-only: nothing can be written through it.
+import { timingSafeEqual } from 'node:crypto';
+import http from 'node:http';
+
+import Database from 'better-sqlite3';
+
+import { listen } from '../listen';
+import { FilterSyntaxError, SearchIndex, type SearchParams } from './engine';
+import { readIndexRecords } from './records';
+
+export interface SearchServerOptions {
+  /** The content server's SQLite file; it is opened read-only. */
+  contentDatabase: string;
+  /** Prefix of the lessons' file addresses, as the content server gives them. */
+  mediaStorageUrl: string;
+  appId: string;
+  apiKey: string;
+  indexName: string;
+  port?: number;
+  host?: string;
+}
+
+export interface SearchServer {
+  url: string;
+  port: number;
+  /** The index as it stands; a rebuilt catalogue starts a new index, which takes over once built. */
+  index(): SearchIndex;
+  close(): Promise<void>;
+}
+
+const MAX_BODY = 256 * 1024;
+const MAX_REQUESTS = 50;
+
+class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-max-age': '86400',
+};
+
+function sameSecret(given: string | undefined, expected: string): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function header(req: http.IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(new ApiError(413, `The request body is larger than ${MAX_BODY} bytes`));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The parameters of one query: its own fields, over those of an older client's `params` text. */
+function queryParams(request: Record<string, unknown>): Record<string, unknown> {
+  const merged: Record<string, unknown> = {};
+  if (typeof request.params === 'string') {
+    for (const [name, value] of new URLSearchParams(request.params)) {
+      try {
+        merged[name] = name === 'query' ? value : JSON.parse(value);
+      } catch {
+        merged[name] = value;
+      }
+    }
+  }
+  for (const [name, value] of Object.entries(request)) if (name !== 'params') merged[name] = value;
+  return merged;
+}
+
+function searchParams(params: Record<string, unknown>): SearchParams {
+  const { query, page, hitsPerPage, facetFilters, optionalFilters } = params;
+  if (query !== undefined && typeof query !== 'string') throw new ApiError(400, 'query must be a string');
+  for (const [name, value] of [
+    ['page', page],
+    ['hitsPerPage', hitsPerPage],
+  ] as const) {
+    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0))
+      throw new ApiError(400, `${name} must be a whole number of at least 0`);
+  }
+  return {
+    query: query,
+    page: page as number | undefined,
+    hitsPerPage: hitsPerPage as number | undefined,
+    facetFilters: facetFilters as SearchParams['facetFilters'],
+    optionalFilters: optionalFilters as SearchParams['optionalFilters'],
+  };
+}
+
+/** The parameters as the service echoes them: a URL-encoded text, lists as JSON. */
+function paramsText(params: Record<string, unknown>): string {
+  const text = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (name === 'indexName' || value === undefined) continue;
+    text.set(name, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  return text.toString();
+}
+
+export async function startSearchServer(options: SearchServerOptions): Promise<SearchServer> {
+  const host = options.host ?? '127.0.0.1';
+  const db = new Database(options.contentDatabase, { readonly: true, fileMustExist: true });
+  // A rebuilt catalogue drops and makes its tables again, which moves the schema version.
+  const schemaVersion = () => db.pragma('schema_version', { simple: true }) as number;
+  let builtFor = schemaVersion();
+  let current = new SearchIndex(readIndexRecords(db, options.mediaStorageUrl));
+  let rebuilding: Promise<void> | null = null;
+  // Queries are answered from the old index until the new one is whole.
+  const index = () => {
+    const version = schemaVersion();
+    if (version !== builtFor && !rebuilding) {
+      rebuilding = SearchIndex.build(readIndexRecords(db, options.mediaStorageUrl))
+        .then((next) => {
+          current = next;
+          builtFor = version;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          rebuilding = null;
+        });
+    }
+    return current;
+  };
+
+  const answer = (indexName: unknown, request: Record<string, unknown>) => {
+    if (indexName !== options.indexName) throw new ApiError(404, 'Index does not exist');
+    const params = queryParams(request);
+    const started = performance.now();
+    let result;
+    try {
+      result = index().search(searchParams(params));
+    } catch (error) {
+      if (error instanceof FilterSyntaxError) throw new ApiError(400, error.message);
+      throw error;
+    }
+    return {
+      ...result,
+      exhaustiveNbHits: true,
+      exhaustiveTypo: true,
+      exhaustive: { nbHits: true, typo: true },
+      query: typeof params.query === 'string' ? params.query : '',
+      params: paramsText(params),
+      index: options.indexName,
+      processingTimeMS: Math.round(performance.now() - started),
+    };
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', `http://${host}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    // The browser client puts the keys in the address; the others send them as headers.
+    const appId = header(req, 'x-algolia-application-id') ?? url.searchParams.get('x-algolia-application-id');
+    const apiKey = header(req, 'x-algolia-api-key') ?? url.searchParams.get('x-algolia-api-key');
+    if (!sameSecret(appId ?? undefined, options.appId) || !sameSecret(apiKey ?? undefined, options.apiKey))
+      throw new ApiError(403, 'Invalid Application-ID or API key');
+
+    const parts = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    if (parts[0] !== '1' || parts[1] !== 'indexes' || parts.length < 3)
+      throw new ApiError(404, 'Path not found');
+    const isQuery =
+      req.method === 'POST' &&
+      ((parts.length === 4 && parts[2] === '*' && parts[3] === 'queries') ||
+        (parts.length === 4 && parts[3] === 'query'));
+    // The search key may only search: every other call of the index is refused as the service does.
+    if (!isQuery) throw new ApiError(403, 'Method not allowed with this API key');
+
+    let body: unknown;
+    try {
+      const text = await readBody(req);
+      body = text.trim() === '' ? {} : JSON.parse(text);
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      throw new ApiError(400, 'The request body is not valid JSON');
+    }
+    if (!isRecord(body)) throw new ApiError(400, 'The request body must be a JSON object');
+
+    let payload: unknown;
+    if (parts[2] === '*') {
+      const requests = body.requests;
+      if (!Array.isArray(requests) || requests.length === 0 || requests.length > MAX_REQUESTS)
+        throw new ApiError(400, `requests must be a list of 1 to ${MAX_REQUESTS} queries`);
+      payload = {
+        results: requests.map((request) => {
+          if (!isRecord(request)) throw new ApiError(400, 'Each request must be a JSON object');
+          return answer(request.indexName, request);
+        }),
+      };
+    } else {
+      payload = answer(parts[2], body);
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...CORS_HEADERS });
+    res.end(JSON.stringify(payload));
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      const status = error instanceof ApiError ? error.status : 500;
+      const message = error instanceof ApiError ? error.message : 'The search could not be answered';
+      if (res.headersSent) {
+        res.end();
+        return;
+      }
+      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...CORS_HEADERS });
+      res.end(JSON.stringify({ message, status }));
+    });
+  });
+  const listening = await listen(server, host, options.port ?? 0);
+  return {
+    url: listening.url,
+    port: Number(new URL(listening.url).port),
+    index,
+    async close() {
+      await listening.close();
+      await rebuilding;
+      db.close();
+    },
+  };
+}
