@@ -5,10 +5,9 @@ import type { RootState } from '@/core/store';
 
 import { type BrowseSlice, makeBrowseSlice } from './openRecord';
 
-const slice: BrowseSlice<AuthorRecord, AuthorListItem, 'author', 'authors'> = makeBrowseSlice(
+const slice: BrowseSlice<AuthorRecord, AuthorListItem, 'author'> = makeBrowseSlice(
   'AUTHOR',
   'author',
-  'authors',
   { list: fetchAuthors, record: askAuthor },
   (state: RootState) => state.author.current,
 );

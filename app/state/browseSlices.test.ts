@@ -181,19 +181,13 @@ describe('the lists', () => {
       'series',
       () => mocked.fetchAllSeries,
       (store: ReturnType<typeof makeStore>) => store.dispatch(fetchSeriesList()),
-      (store: ReturnType<typeof makeStore>) => {
-        const { allSeries, ...rest } = store.getState().series.list;
-        return { list: allSeries, ...rest };
-      },
+      (store: ReturnType<typeof makeStore>) => store.getState().series.list,
     ],
     [
       'speakers',
       () => mocked.fetchAuthors,
       (store: ReturnType<typeof makeStore>) => store.dispatch(fetchAuthorList()),
-      (store: ReturnType<typeof makeStore>) => {
-        const { authors, ...rest } = store.getState().author.list;
-        return { list: authors, ...rest };
-      },
+      (store: ReturnType<typeof makeStore>) => store.getState().author.list,
     ],
   ])('of all %s: an answer, an empty answer and a failure', async (_name, call, load, read) => {
     const store = makeStore(undefined, { logging: false });

@@ -8,8 +8,9 @@ import {
 } from '@reduxjs/toolkit';
 
 import type { AppThunk, RootState } from '@/core/store';
-import { type ErrorRecord, getUniquesArray, type Outcome, toErrorRecord } from '@/data/helpers';
+import { type ErrorRecord, failed, getUniquesArray, type Outcome, succeeded } from '@/data/helpers';
 
+import { listFrom, type ListPayload, type MaybeListState } from './lists';
 import { createSliceReducer } from './sliceReducer';
 
 export const FOUND_NOTHING = 'Found Nothing';
@@ -90,33 +91,17 @@ export async function loadOpenRecord<R>(
 ): Promise<Outcome<R>> {
   try {
     const record = await call();
-    if (!record) {
-      const error = { message: FOUND_NOTHING };
-      set({ error, id, page });
-      return { ok: false, error };
+    if (record) {
+      set({ record, id, page });
+      return succeeded(record);
     }
-    set({ record, id, page });
-    return { ok: true, data: record };
-  } catch (failure) {
-    const error = toErrorRecord(failure);
-    set({ error, id, page });
-    return { ok: false, error };
-  }
-}
-
-/** Asks for a whole list; an empty one is kept with the error "Found Nothing". */
-export async function loadList<T>(
-  call: () => Promise<T[] | null>,
-  set: (payload: { list?: T[]; error?: ErrorRecord }) => void,
-): Promise<Outcome<T[]>> {
-  try {
-    const list = (await call()) ?? [];
-    set(list.length > 0 ? { list } : { list, error: { message: FOUND_NOTHING } });
-    return { ok: true, data: list };
-  } catch (failure) {
-    const error = toErrorRecord(failure);
-    set({ error });
-    return { ok: false, error };
+    const outcome = failed({ message: FOUND_NOTHING });
+    set({ error: outcome.error, id, page });
+    return outcome;
+  } catch (error) {
+    const outcome = failed(error);
+    set({ error: outcome.error, id, page });
+    return outcome;
   }
 }
 
@@ -125,27 +110,20 @@ interface BrowseSliceCalls<R, L> {
   record: (id: string, filter?: { page: number; size: number }) => Promise<R | null>;
 }
 
-export interface BrowseSliceState<R, L, LK extends string> {
+export interface BrowseSliceState<R, L> {
   current: OpenRecord<R>;
-  list: Record<LK, L[] | null> & { loading: boolean; error: ErrorRecord | null };
+  list: MaybeListState<L>;
 }
 
 type RecordPayload<R, K extends string> = Omit<OpenRecordPayload<R>, 'record'> & Partial<Record<K, R | null>>;
-type ListPayload<L, LK extends string> = Partial<Record<LK, L[] | null>> & {
-  error?: ErrorRecord | null;
-  loading?: boolean;
-};
 
 // Spelled out, so that the store's state type can be worked out from the reducers without a cycle.
-export interface BrowseSlice<R, L, K extends string, LK extends string> {
-  initialState: () => BrowseSliceState<R, L, LK>;
+export interface BrowseSlice<R, L, K extends string> {
+  initialState: () => BrowseSliceState<R, L>;
   set: PayloadActionCreator<RecordPayload<R, K>>;
-  setList: PayloadActionCreator<ListPayload<L, LK>>;
-  reducer: Reducer<
-    BrowseSliceState<R, L, LK>,
-    UnknownAction,
-    Partial<BrowseSliceState<R, L, LK>> | undefined
-  >;
+  setList: PayloadActionCreator<ListPayload<L>>;
+  reducer: Reducer<BrowseSliceState<R, L>, UnknownAction, Partial<BrowseSliceState<R, L>> | undefined>;
+  /** The whole list; an empty one is kept with the error "Found Nothing". */
   fetchList: () => AppThunk<Promise<Outcome<L[]>>>;
   /** One page (from 0) of the record's posts; without an id nothing is asked. */
   fetchRecord: (id: string | null | undefined, page?: number) => AppThunk<Promise<Outcome<R> | undefined>>;
@@ -158,39 +136,36 @@ export interface BrowseSlice<R, L, K extends string, LK extends string> {
 
 /**
  * The series and speaker slices: the list of all of them, and one open record asked for page by page.
- * `recordKey` and `listKey` name the payload fields, as the actions are known by.
+ * `recordKey` names the record's field in the open record's action.
  */
-export function makeBrowseSlice<R extends WithPosts, L, K extends string, LK extends string>(
+export function makeBrowseSlice<R extends WithPosts, L, K extends string>(
   prefix: string,
   recordKey: K,
-  listKey: LK,
   calls: BrowseSliceCalls<R, L>,
   selectCurrent: (state: RootState) => OpenRecord<R>,
-): BrowseSlice<R, L, K, LK> {
-  type State = BrowseSliceState<R, L, LK>;
+): BrowseSlice<R, L, K> {
+  type State = BrowseSliceState<R, L>;
   const initialState = (): State => ({
     current: initialOpenRecord<R>(),
-    list: { [listKey]: null, loading: true, error: null } as State['list'],
+    list: { list: null, loading: true, error: null },
   });
   const set = createAction<RecordPayload<R, K>>(`${prefix}_SET`);
-  const setList = createAction<ListPayload<L, LK>>(`${prefix}_SET_LIST`);
+  const setList = createAction<ListPayload<L>>(`${prefix}_SET_LIST`);
 
   const reducer = createSliceReducer(initialState, (builder) => {
     builder
       .addCase(set.type, (state, { payload }: PayloadAction<RecordPayload<R, K>>) => {
         const { loading, error, id, page } = payload;
-        const record = payload[recordKey];
         const held = state as State;
-        return { ...held, current: applyOpenRecord(held.current, { record, loading, error, id, page }) };
-      })
-      .addCase(setList.type, (state, { payload }: PayloadAction<ListPayload<L, LK>>) => {
-        const list = {
-          [listKey]: payload[listKey] ?? [],
-          error: payload.error ?? null,
-          loading: payload.loading ?? false,
+        return {
+          ...held,
+          current: applyOpenRecord(held.current, { record: payload[recordKey], loading, error, id, page }),
         };
-        return { ...(state as State), list: list as State['list'] };
-      });
+      })
+      .addCase(setList.type, (state, { payload }: PayloadAction<ListPayload<L>>) => ({
+        ...(state as State),
+        list: listFrom(payload),
+      }));
   });
 
   return {
@@ -198,10 +173,17 @@ export function makeBrowseSlice<R extends WithPosts, L, K extends string, LK ext
     set,
     setList,
     reducer,
-    fetchList: () => (dispatch) =>
-      loadList(calls.list, ({ list, error }) =>
-        dispatch(setList({ [listKey]: list, error })),
-      ),
+    fetchList: () => async (dispatch) => {
+      try {
+        const list = (await calls.list()) ?? [];
+        dispatch(setList(list.length > 0 ? { list } : { list, error: { message: FOUND_NOTHING } }));
+        return succeeded(list);
+      } catch (error) {
+        const outcome = failed(error);
+        dispatch(setList({ error: outcome.error }));
+        return outcome;
+      }
+    },
     fetchRecord:
       (id, page = 0) =>
       async (dispatch) => {

@@ -6,10 +6,9 @@ import type { Outcome } from '@/data/helpers';
 
 import { type BrowseSlice, loadOpenRecord, makeBrowseSlice } from './openRecord';
 
-const slice: BrowseSlice<SeriesRecord, SeriesListItem, 'series', 'allSeries'> = makeBrowseSlice(
+const slice: BrowseSlice<SeriesRecord, SeriesListItem, 'series'> = makeBrowseSlice(
   'SERIES',
   'series',
-  'allSeries',
   { list: fetchAllSeries, record: askSeries },
   (state: RootState) => state.series.current,
 );
