@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startContentServer } from './content/server';
 import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
+import { FIXED_MEDIA_IDS } from './media/fixedMedia';
 import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
 import { startSearchServer } from './search/server';
 import { searchSettingsFromEnv } from './search/settings';
@@ -103,14 +104,15 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_SEARCH_API_KEY = searchSettings.apiKey;
   appEnv.EXPO_PUBLIC_SEARCH_POSTS_INDEX = searchSettings.indexName;
 
-  // Every media id of the catalogue, read once: the video platform knows nothing else.
-  const mediaIds = new Set(
-    (
+  // Every media id of the catalogue, read once, and the fixed ones: the video platform knows nothing else.
+  const mediaIds = new Set([
+    ...FIXED_MEDIA_IDS,
+    ...(
       content.db
         .prepare("SELECT media_id AS id FROM posts WHERE media_id != '' UNION SELECT media_id FROM blogs")
         .all() as { id: string | null }[]
     ).flatMap((row) => (row.id ? [row.id] : [])),
-  );
+  ]);
   const media = await startMediaServer({
     port: settings.portBase + 4,
     host: settings.host,

@@ -2,6 +2,7 @@
 import { appStateReducer } from '@/state/appState';
 import { authorReducer } from '@/state/author';
 import { dafReducer } from '@/state/daf';
+import { mirvelReducer } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
 import { playerReducer } from '@/state/player';
@@ -21,4 +22,5 @@ export const sliceReducers = {
   sponsorship: sponsorshipReducer,
   series: seriesReducer,
   author: authorReducer,
+  mirvel: mirvelReducer,
 };

@@ -32,6 +32,7 @@ import {
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
 import { dafOfPost } from '@/data/dafPage';
+import { lastSiman } from '@/data/mirvel';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { updateContinueWatchingItem } from '@/state/myAccount';
 import {
@@ -109,8 +110,7 @@ const topicsText = (item: PostItem) => (item.topics ?? []).filter(Boolean).join(
 
 /** The memory cue of the post (its last "mirvelSiman"), centred under the text. */
 export function getMirvelSumUp(metadata: PostItem['metadata']): string {
-  const cues = (metadata ?? []).filter((entry) => entry?.name === 'mirvelSiman');
-  const cue = cues[cues.length - 1]?.value;
+  const cue = lastSiman(metadata);
   return cue
     ? `<div class="sum">${cue.replace(/[<>&]/g, (c) => (c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&amp;'))}</div>`
     : '';
