@@ -5,7 +5,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { fetchCueSeries } from '@/api/calls';
 import type { CueSeries, Post } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
-import type { ErrorRecord } from '@/data/helpers';
+import { type ErrorRecord, failed, isRecord, type Outcome, succeeded } from '@/data/helpers';
 import { firstDafOfPerek, getPerek, getPereks } from '@/data/perakim';
 
 import { createSliceReducer } from './sliceReducer';
@@ -115,10 +115,9 @@ const isChosen = (slice: MirvelSlice, choice: PerekChoice) =>
 
 /** The series with its usable posts, or null when the answer holds none. */
 function seriesWithPosts(series: CueSeries | null | undefined): MirvelSeriesData | null {
-  if (typeof series !== 'object' || series === null || !Array.isArray(series.posts)) return null;
+  if (!isRecord(series) || !Array.isArray(series.posts)) return null;
   const posts = (series.posts as unknown[]).filter(
-    (post): post is Post =>
-      typeof post === 'object' && post !== null && typeof (post as { id?: unknown }).id === 'string',
+    (post): post is Post => isRecord(post) && typeof post.id === 'string',
   );
   return posts.length > 0 ? { series: { ...series, posts } } : null;
 }
@@ -128,20 +127,24 @@ function seriesWithPosts(series: CueSeries | null | undefined): MirvelSeriesData
  * failure shows as this perek's error rather than leaving another perek's content in place.
  */
 export const loadMirvelSeries =
-  (kind: SeriesKind, choice: PerekChoice): AppThunk<Promise<void>> =>
+  (kind: SeriesKind, choice: PerekChoice): AppThunk<Promise<Outcome<MirvelSeriesData | null>>> =>
   async (dispatch, getState) => {
     const { id, action, logLine } = SERIES[kind];
     let answer: SeriesAnswer;
+    let outcome: Outcome<MirvelSeriesData | null>;
     try {
       const data = seriesWithPosts(
         await fetchCueSeries(id, { masechta: choice.masechta, masechtaPerek: choice.perek }),
       );
       answer = { for: choice, data, error: data ? null : { message: NO_DATA_MESSAGE } };
+      outcome = succeeded(data);
     } catch (error) {
       console.log(logLine, error);
       answer = { for: choice, data: null, error: { message: LOAD_FAILED_MESSAGE } };
+      outcome = failed(error);
     }
     if (isChosen(getState().mirvel, choice)) dispatch(action(answer));
+    return outcome;
   };
 
 const choiceOf = (slice: MirvelSlice): PerekChoice | undefined =>
@@ -149,19 +152,24 @@ const choiceOf = (slice: MirvelSlice): PerekChoice | undefined =>
     ? { masechta: slice.masechta, perek: slice.perek }
     : undefined;
 
-const loadBoth = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+type Done = Outcome<null>;
+const DONE: Done = succeeded(null);
+
+/** Both series of the choice held; the first failure, if any, is the outcome. */
+const loadBoth = (): AppThunk<Promise<Done>> => async (dispatch, getState) => {
   const choice = choiceOf(getState().mirvel);
-  if (!choice) return;
-  await Promise.all([
+  if (!choice) return DONE;
+  const outcomes = await Promise.all([
     dispatch(loadMirvelSeries('cues', choice)),
     dispatch(loadMirvelSeries('learningMaps', choice)),
   ]);
+  return outcomes.find((outcome): outcome is { ok: false; error: ErrorRecord } => !outcome.ok) ?? DONE;
 };
 
 // Action creators.
 
 export const setMasechta =
-  ({ masechta }: { masechta: string }): AppThunk<Promise<void>> =>
+  ({ masechta }: { masechta: string }): AppThunk<Promise<Done>> =>
   (dispatch) => {
     dispatch(MIRVEL_SET_MASECHTA(masechta));
     return dispatch(loadBoth());
@@ -175,10 +183,10 @@ export const setDaf =
   };
 
 export const setPerek =
-  ({ perek, wasMasechtaChanged }: { perek: number; wasMasechtaChanged?: boolean }): AppThunk<Promise<void>> =>
+  ({ perek, wasMasechtaChanged }: { perek: number; wasMasechtaChanged?: boolean }): AppThunk<Promise<Done>> =>
   (dispatch) => {
     dispatch(MIRVEL_SET_PEREK(perek));
-    return wasMasechtaChanged ? Promise.resolve() : dispatch(loadBoth());
+    return wasMasechtaChanged ? Promise.resolve(DONE) : dispatch(loadBoth());
   };
 
 export const setPereks = ({ pereks }: { pereks: readonly number[] }) => MIRVEL_SET_PEREKS(pereks);
@@ -196,7 +204,7 @@ interface PerekRelatedData {
 
 /** Sets the whole choice at once; the tractate goes last and starts one load of each series. */
 const updatePerekRelatedData =
-  ({ perek, pereks, daf, masechta }: PerekRelatedData): AppThunk<Promise<void>> =>
+  ({ perek, pereks, daf, masechta }: PerekRelatedData): AppThunk<Promise<Done>> =>
   (dispatch) => {
     void dispatch(setPerek({ perek, wasMasechtaChanged: true }));
     dispatch(setPereks({ pereks }));
@@ -206,18 +214,19 @@ const updatePerekRelatedData =
 
 /** Another tractate starts at its first perek and daf 2. */
 export const selectMasechta =
-  (masechta: string): AppThunk<Promise<void>> =>
+  (masechta: string): AppThunk<Promise<Done>> =>
   (dispatch, getState) => {
-    if (masechta === getState().mirvel.masechta || getPereks(masechta).length === 0) return Promise.resolve();
+    if (masechta === getState().mirvel.masechta || getPereks(masechta).length === 0)
+      return Promise.resolve(DONE);
     return dispatch(updatePerekRelatedData({ perek: 1, pereks: getPereks(masechta), daf: 2, masechta }));
   };
 
 export const selectPerek =
-  (perek: number): AppThunk<Promise<void>> =>
+  (perek: number): AppThunk<Promise<Done>> =>
   (dispatch, getState) => {
     const { masechta, perek: current } = getState().mirvel;
     const daf = masechta === null ? undefined : firstDafOfPerek(masechta, perek);
-    if (perek === current || daf === undefined) return Promise.resolve();
+    if (perek === current || daf === undefined) return Promise.resolve(DONE);
     dispatch(setDaf({ daf }));
     return dispatch(setPerek({ perek }));
   };
@@ -226,14 +235,14 @@ export const selectPerek =
  * Opens the programme on the daf the learner is on, unless a choice is already held (it persists across
  * visits).
  */
-export const startMirvel = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+export const startMirvel = (): AppThunk<Promise<Done>> => (dispatch, getState) => {
   const { mirvel, daf: dafSlice } = getState();
-  if (mirvel.masechta !== null && mirvel.perek !== null && mirvel.daf !== null) return Promise.resolve();
+  if (mirvel.masechta !== null && mirvel.perek !== null && mirvel.daf !== null) return Promise.resolve(DONE);
   const masechta = dafSlice.currentMasechta;
   const daf = dafSlice.currentDaf;
-  if (!masechta || daf === null || daf === undefined) return Promise.resolve();
+  if (!masechta || daf === null || daf === undefined) return Promise.resolve(DONE);
   const perek = getPerek(masechta, daf);
-  if (perek === 0) return Promise.resolve();
+  if (perek === 0) return Promise.resolve(DONE);
   return dispatch(updatePerekRelatedData({ perek, pereks: getPereks(masechta), daf, masechta }));
 };
 
