@@ -18,6 +18,7 @@ jest.mock('../app/platform/devWarnings/devWarnings', () =>
 jest.mock('../app/platform/opener/opener', () => jest.requireActual('../app/platform/opener/fake'));
 jest.mock('../app/platform/share/share', () => jest.requireActual('../app/platform/share/fake'));
 jest.mock('../app/platform/identity/identity', () => jest.requireActual('../app/platform/identity/fake'));
+jest.mock('../app/platform/search/client', () => jest.requireActual('../app/platform/search/fake'));
 // The system web view has no native module under Jest: a plain view that names the page stands in.
 jest.mock('react-native-webview', () => {
   const { createElement } = jest.requireActual<{ createElement: (...args: unknown[]) => unknown }>('react');

@@ -7,6 +7,7 @@ import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
+import { searchReducer } from '@/state/search';
 import { seriesReducer } from '@/state/series';
 import { sponsorshipReducer } from '@/state/sponsorship';
 import { userReducer } from '@/state/user';
@@ -23,4 +24,5 @@ export const sliceReducers = {
   series: seriesReducer,
   author: authorReducer,
   mirvel: mirvelReducer,
+  search: searchReducer,
 };

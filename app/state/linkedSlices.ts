@@ -1,8 +1,6 @@
 // What the home screen, its sections and the daf picker need of the other slices, reached through one
-// place. The search slice and push registration are not part of the app yet: their action is issued by type
-// and registration does nothing, so the home screen already works and picks them up as they arrive.
-import { createAction } from '@reduxjs/toolkit';
-
+// place. Push registration is not part of the app yet: it does nothing, so the home screen already works
+// and picks it up when it arrives.
 import type { PrefsRecord } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import type { SortingOrders } from '@/data/sortingOrders';
@@ -10,12 +8,14 @@ import type { SortingOrders } from '@/data/sortingOrders';
 import { getHistory, selectHistoryList } from './myAccount';
 import { setStopPlayTime as setPlayerStopPlayTime } from './player';
 import { isPrefsEqual, setDafPref, setMasechtaPref, tryLoadPreferences } from './preferences';
+import { searchSetCurrentSort } from './search';
 import { type LocalNotification, selectLocalNotifications, setLocalNotifications } from './user';
 
 export type { LocalNotification };
 export {
   getHistory,
   isPrefsEqual,
+  searchSetCurrentSort,
   selectLocalNotifications,
   setDafPref,
   setLocalNotifications,
@@ -32,14 +32,6 @@ export const selectPlayHistory = selectHistoryList;
 
 export const setStopPlayTime = ({ stopPlayTime }: { stopPlayTime: number }) =>
   setPlayerStopPlayTime(stopPlayTime);
-
-export const SEARCH_SET_CURRENT_SORT = createAction<{ masechta: string | null; daf: number | null }>(
-  'SEARCH_SET_CURRENT_SORT',
-);
-
-/** Puts hits of the daf being learnt first in search. */
-export const searchSetCurrentSort = (masechta: string | null, daf: number | null) =>
-  SEARCH_SET_CURRENT_SORT({ masechta, daf });
 
 /** Push registration acts on iOS only; the web app and Android have nothing to register. */
 export const registerAppWithPush = (): AppThunk => () => undefined;

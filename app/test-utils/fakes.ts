@@ -4,4 +4,5 @@ export { fakeAnalytics } from '@/platform/analytics/fake';
 export { fakeFiles } from '@/platform/files/fake';
 export { fakeIdentity } from '@/platform/identity/fake';
 export { fakeOpener } from '@/platform/opener/fake';
+export { fakeSearch } from '@/platform/search/fake';
 export { fakeShare } from '@/platform/share/fake';

@@ -1,0 +1,50 @@
+// The official lite client, pointed at SEARCH_URL when one is set, else at the service's own hosts.
+import { liteClient } from 'algoliasearch/lite';
+
+import { ALGOLIO_CREDENTIALS, ALGOLIO_POSTS_INDEX, SEARCH_URL } from '@/api/settings';
+import { isRecord } from '@/data/helpers';
+
+import type { SearchAnswer, SearchFacility } from './index';
+
+type Host = { url: string; protocol: 'http' | 'https'; accept: 'readWrite' };
+
+/** The client's host entry for an address such as "http://127.0.0.1:4003"; none for an empty one. */
+export function hostsOf(address: string): Host[] | undefined {
+  if (address.trim() === '') return undefined;
+  const url = new URL(address);
+  return [{ url: url.host, protocol: url.protocol === 'http:' ? 'http' : 'https', accept: 'readWrite' }];
+}
+
+/** The first result of a multi-query answer, checked: an answer of another shape is a failure. */
+export function answerOf(response: unknown): SearchAnswer {
+  const result: unknown = isRecord(response) && Array.isArray(response.results) ? response.results[0] : null;
+  if (!isRecord(result) || !Array.isArray(result.hits))
+    throw new Error('The search service sent an answer that could not be read.');
+  return {
+    ...result,
+    hits: result.hits.filter(isRecord),
+    page: typeof result.page === 'number' ? result.page : 0,
+  };
+}
+
+let client: ReturnType<typeof liteClient> | null = null;
+const clientNow = () => {
+  const hosts = hostsOf(SEARCH_URL);
+  client ??= liteClient(ALGOLIO_CREDENTIALS.appKey, ALGOLIO_CREDENTIALS.password, hosts ? { hosts } : {});
+  return client;
+};
+
+export const searchIndex = {
+  async search({ query, page, facetFilters, optionalFilters }) {
+    let response: unknown;
+    try {
+      response = await clientNow().search({
+        requests: [{ indexName: ALGOLIO_POSTS_INDEX, query, page, facetFilters, optionalFilters }],
+      });
+    } catch (error) {
+      const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
+      throw new Error(message || 'The search service could not be reached.');
+    }
+    return answerOf(response);
+  },
+} satisfies SearchFacility;
