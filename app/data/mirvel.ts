@@ -1,5 +1,5 @@
 // The memory programme's fixed content and the pure pieces of its screens.
-import type { MetadataEntry, Post } from '@/api/types';
+import type { Post } from '@/api/types';
 
 export interface TrainingVideo {
   title: string;
@@ -26,7 +26,7 @@ export const PROGRAMME_OVERVIEW =
   'keep what you learnt long after the siyum.';
 
 /** The memory cue of a post: the value of its last "mirvelSiman" entry, or null when it has none. */
-type SimanEntry = Partial<Pick<MetadataEntry, 'name' | 'value'>> | null | undefined;
+type SimanEntry = { name?: string | null; value?: string | null } | null | undefined;
 
 export function lastSiman(metadata: readonly SimanEntry[] | null | undefined): string | null {
   const list: readonly SimanEntry[] = Array.isArray(metadata) ? metadata : [];
