@@ -1,6 +1,7 @@
 import { parse } from 'date-fns/parse';
 
 import {
+  dafWithin,
   DATE_FORMAT_DISPLAY,
   DATE_FORMAT_NUMERIC,
   dayIndexOf,
@@ -116,6 +117,20 @@ describe('tractate lookups', () => {
     expect(getBoundaryDafs('Horayos')).toEqual({ first: 2, last: 14 });
     expect(getBoundaryDafs('Bava Basra')).toEqual({ first: 2, last: 176 });
     expect(getBoundaryDafs('Gittin')).toEqual({ first: undefined, last: undefined });
+  });
+
+  test.each([
+    ['a daf of the tractate', 'Horayos', 10, 10],
+    ['its text form', 'Horayos', '14', 14],
+    ['past the last daf', 'Horayos', 150, 2],
+    ['before the first', 'Horayos', 1, 2],
+    ['half a daf', 'Horayos', 2.5, 2],
+    ['a text that is no number', 'Horayos', 'ten', 2],
+    ['an empty text', 'Horayos', '', 2],
+    ['no daf', 'Horayos', null, 2],
+    ['no tractate of the cycle', 'Gittin', 10, undefined],
+  ])('dafWithin: %s', (_label, masechta, daf, expected) => {
+    expect(dafWithin(masechta, daf)).toBe(expected);
   });
 });
 

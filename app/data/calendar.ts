@@ -121,6 +121,19 @@ export function getBoundaryDafs(masechta: string): { first?: number; last?: numb
 }
 
 /**
+ * A daf of the tractate: the daf itself (as a number) when the tractate has it, else the tractate's first
+ * daf; none for a name that is no tractate of the cycle.
+ */
+export function dafWithin(masechta: string, daf: number | string | null | undefined): number | undefined {
+  const { first, last } = getBoundaryDafs(masechta);
+  if (first === undefined || last === undefined) return undefined;
+  const number = typeof daf === 'string' && daf.trim() !== '' ? Number(daf) : daf;
+  return typeof number === 'number' && Number.isInteger(number) && number >= first && number <= last
+    ? number
+    : first;
+}
+
+/**
  * The daf one step forward ("next") or back (any other direction) with the base date moved by a
  * day; null outside the cycle or for an unknown tractate or daf. Never wraps into another cycle.
  */

@@ -27,6 +27,7 @@ import {
   getHistory,
   isPrefsEqual,
   searchSetCurrentSort,
+  setDafMasechtaPref,
   setDafPref,
   setMasechtaPref,
   tryLoadPreferences,
@@ -131,12 +132,9 @@ export const stepDaf =
     const { currentMasechta, currentDaf, currentDate } = getState().daf;
     const target = neighbourDaf(currentMasechta, currentDaf, currentDate, direction);
     if (!target) return;
-    if (target.masechta !== currentMasechta) {
-      dispatch(setMasechta(target.masechta));
-      void dispatch(setMasechtaPref(target.masechta));
-    }
+    if (target.masechta !== currentMasechta) dispatch(setMasechta(target.masechta));
     dispatch(setDaf(target.daf));
-    void dispatch(setDafPref(target.daf));
+    void dispatch(setDafMasechtaPref(target.masechta, target.daf));
     dispatch(setDate(target.date));
     void dispatch(getDafPosts());
     void dispatch(getDafResources());
@@ -160,7 +158,8 @@ export const pickDaf =
     const { currentMasechta, currentDaf } = getState().daf;
     if (daf === currentDaf) return;
     dispatch(setDaf(daf));
-    void dispatch(setDafPref(daf));
+    // The daf is one of the tractate shown, which the preferences may not name yet.
+    void dispatch(currentMasechta ? setDafMasechtaPref(currentMasechta, daf) : setDafPref(daf));
     if (!currentMasechta) return;
     const date = dayOfDaf(currentMasechta, daf);
     if (date) dispatch(setDate(date));

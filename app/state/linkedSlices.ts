@@ -7,7 +7,13 @@ import type { SortingOrders } from '@/data/sortingOrders';
 
 import { getHistory, selectHistoryList } from './myAccount';
 import { setStopPlayTime as setPlayerStopPlayTime } from './player';
-import { isPrefsEqual, setDafPref, setMasechtaPref, tryLoadPreferences } from './preferences';
+import {
+  isPrefsEqual,
+  setDafMasechtaPref,
+  setDafPref,
+  setMasechtaPref,
+  tryLoadPreferences,
+} from './preferences';
 import { searchSetCurrentSort } from './search';
 import { type LocalNotification, selectLocalNotifications, setLocalNotifications } from './user';
 
@@ -17,6 +23,7 @@ export {
   isPrefsEqual,
   searchSetCurrentSort,
   selectLocalNotifications,
+  setDafMasechtaPref,
   setDafPref,
   setLocalNotifications,
   setMasechtaPref,

@@ -8,7 +8,9 @@ import { makeStore } from '@/core/store';
 import { builtInSortingOrders } from '@/data/sortingOrders';
 
 import { useGatedContentServer } from '../../jest/gatedContentServer';
+import { setInternetState } from './appState';
 import { setDafMasechta } from './daf';
+import { pickMasechta, stepDaf } from './home';
 import {
   isPrefsEqual,
   loadPrefs,
@@ -107,6 +109,57 @@ describe('preferences with the content server', () => {
     await store.dispatch(savePrefs(specific('Shabbos', 10)));
     await store.dispatch(tryLoadPreferences());
     expect(store.getState().daf).toMatchObject({ currentMasechta: 'Shabbos', currentDaf: 40 });
+  });
+
+  describe('a daf its tractate does not have becomes the tractate’s first daf', () => {
+    test.each([
+      ['on the server', 'server'],
+      ['on the device, with no connection', 'device'],
+    ])('%s', async (_label, where) => {
+      const { store, email } = storeFor('learner');
+      const record = specific('Horayos', 150);
+      if (where === 'server') await store.dispatch(savePrefs(record));
+      else {
+        await storage.setItem(storage.PREF_KEY, { ...record, user_email: email }, true);
+        store.dispatch(setInternetState(false));
+      }
+      await store.dispatch(tryLoadPreferences());
+      expect(store.getState().daf).toMatchObject({ currentMasechta: 'Horayos', currentDaf: 2 });
+      expect(store.getState().preferences.values).toMatchObject({ masechta: 'Horayos', daf: 2 });
+    });
+  });
+
+  test('a tractate picked on a daf it does not have is kept with its first daf, and so opens next time', async () => {
+    const { store, email } = storeFor('learner', 'Bava Basra', 150);
+    store.dispatch(PREF_SET_VALUES(specific('Bava Basra', 150)));
+    store.dispatch(pickMasechta('Horayos'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.getState().daf).toMatchObject({ currentMasechta: 'Horayos', currentDaf: 2 });
+    expect(store.getState().preferences.values).toMatchObject({ masechta: 'Horayos', daf: 2 });
+    await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({
+      masechta: 'Horayos',
+      daf: 2,
+    });
+    await expect(savedOnServer(store)).resolves.toMatchObject({ masechta: 'Horayos', daf: 2 });
+
+    // The next start, offline, for the same learner.
+    const next = makeStore(undefined, { logging: false });
+    next.dispatch(setGuest(false));
+    next.dispatch(setAuth({ credentials: {}, profile: { email } }));
+    next.dispatch(setInternetState(false));
+    await next.dispatch(tryLoadPreferences());
+    expect(next.getState().daf).toMatchObject({ currentMasechta: 'Horayos', currentDaf: 2 });
+  });
+
+  test('an arrow into the previous tractate keeps that tractate with its last daf', async () => {
+    const { store } = storeFor('learner', 'Shabbos', 2);
+    store.dispatch(PREF_SET_VALUES(specific('Shabbos', 2)));
+    store.dispatch(stepDaf('prev'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const last = { masechta: 'Berachos', daf: 64 };
+    expect(store.getState().daf).toMatchObject({ currentMasechta: 'Berachos', currentDaf: 64 });
+    await expect(savedOnServer(store)).resolves.toMatchObject(last);
+    expect(operations().filter((name) => name === 'Mutation')).toHaveLength(1);
   });
 
   test('a guest loads only the sorting orders, neither from the server nor from the device', async () => {

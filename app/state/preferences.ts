@@ -7,6 +7,7 @@ import { DEFAULT_PREFS } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
 import type { AppDispatch, AppThunk, RootState } from '@/core/store';
+import { dafWithin, getBoundaryDafs } from '@/data/calendar';
 import { DEFAULT_ERROR_MESSAGE, isRecord } from '@/data/helpers';
 import type { SortingOrders } from '@/data/sortingOrders';
 
@@ -77,11 +78,19 @@ export const selectIsRegistration = (state: WithPreferences) => state.preference
 export const setRegistration = (isRegistration = false) => PREF_SET_REGISTRATION({ isRegistration });
 export const setSortingOrders = (orders: SortingOrders) => PREF_SET_ORDERS(orders);
 
-/** Only the record's own fields, whatever else a stored or received copy carries. */
+/**
+ * Only the record's own fields, whatever else a stored or received copy carries; a daf its tractate does
+ * not have (a copy written before the tractate changed) becomes the tractate's first daf.
+ */
 function prefsOf(value: unknown): Partial<PrefsRecord> | undefined {
   if (!isRecord(value)) return undefined;
   const record: Record<string, unknown> = {};
   for (const field of PREF_FIELDS) if (field in value) record[field] = value[field];
+  const { masechta, daf } = record;
+  if (typeof masechta === 'string' && (typeof daf === 'number' || typeof daf === 'string')) {
+    const within = dafWithin(masechta, daf);
+    if (within !== undefined && String(within) !== String(daf)) record.daf = within;
+  }
   return record;
 }
 
@@ -262,7 +271,7 @@ export const tryLoadPreferences = (): AppThunk<Promise<void>> => async (dispatch
 const changePref =
   (change: Partial<PrefsRecord>): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const record = { ...getState().preferences.values, ...change };
+    const record = prefsOf({ ...getState().preferences.values, ...change }) as PrefsRecord;
     dispatch(PREF_SET_VALUES(record, true));
     await dispatch(saveToStorage(record)).catch((error: unknown) =>
       console.warn('Could not keep the preferences', error),
@@ -270,8 +279,12 @@ const changePref =
     await dispatch(savePrefs(record)).catch(() => undefined);
   };
 
-/** The learner moves to another tractate. */
-export const setMasechtaPref = (masechta: string) => changePref({ masechta });
+/** The learner moves to a daf of a tractate: both go in one record, so neither is kept with the other's old value. */
+export const setDafMasechtaPref = (masechta: string, daf: number | string) => changePref({ masechta, daf });
+
+/** The learner moves to another tractate, which opens at its first daf. */
+export const setMasechtaPref = (masechta: string) =>
+  setDafMasechtaPref(masechta, getBoundaryDafs(masechta).first ?? 2);
 
 /** The learner moves to another daf. */
 export const setDafPref = (daf: number | string) => changePref({ daf });

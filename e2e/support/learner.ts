@@ -2,7 +2,9 @@
 import type { Page } from 'playwright-core';
 
 import { getDafForDay } from '@/data/calendar';
+import { makeIdentityService } from '@/platform/identity/service';
 
+import { DEFAULT_CLIENT_ID } from '../../server/identity/settings';
 import { step } from './browser';
 import { serviceUrl } from './run';
 
@@ -60,4 +62,29 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
     if (Date.now() > end) throw new Error(`timed out waiting until ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/** The sample learner's access token, from the identity service, as the app gets it on signing in. */
+async function learnerToken(learner = SAMPLE_LEARNER): Promise<string> {
+  const url = serviceUrl('identity');
+  const identity = makeIdentityService({
+    baseUrl: url,
+    tenantHost: new URL(url).host,
+    clientId: DEFAULT_CLIENT_ID,
+  });
+  return (await identity.realmLogin(learner.email, learner.password)).accessToken;
+}
+
+/** Stores a preferences record for the sample learner on the content server, as a save from the app does. */
+export async function saveLearnerPrefs(data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await learnerToken()}` },
+    body: JSON.stringify({
+      query: 'mutation($input: VelmoraPrefsInput!) { velmoraSavePrefs(input: $input) { user_email } }',
+      variables: { input: { user_email: SAMPLE_LEARNER.email, data } },
+    }),
+  });
+  const body = (await response.json()) as { errors?: unknown[] };
+  if (!response.ok || body.errors) throw new Error(`the preferences were not saved: ${JSON.stringify(body)}`);
 }

@@ -102,7 +102,7 @@ export default function MasechtaPickerScreen() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected: isHighlighted }}
+              aria-selected={isHighlighted}
               onPress={() => choose(item)}
               style={styles.row}
             >

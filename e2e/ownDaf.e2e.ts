@@ -1,0 +1,72 @@
+// A learner who follows a tractate of their own: what the picker keeps is what opens on the next start,
+// even with no network.
+import { type AppSession, openApp, step } from './support/browser';
+import { dafHeader, serveAppWhileOffline } from './support/home';
+import { resetLearnerData, saveLearnerPrefs, signIn } from './support/learner';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+beforeEach(() => resetLearnerData());
+
+const ownDaf = (masechta: string, daf: number) => ({
+  learnMode: 'A Specific Masechta',
+  masechta,
+  daf,
+  authors: [],
+  interests: [],
+  clipLengths: [],
+  dailyContent: true,
+  notifyNewContent: false,
+  subscribedToMirvel: false,
+});
+
+test('a tractate picked on a daf it does not have opens at its first daf, then and after an offline restart', async () => {
+  await saveLearnerPrefs(ownDaf('Bava Basra', 150));
+  session = await openApp();
+  const { page, context } = session;
+  await signIn(page);
+  await step(page, 'the learner’s own daf is shown', () =>
+    dafHeader(page, 'Bava Basra', 150).waitFor({ timeout: 20000 }),
+  );
+  await step(page, 'pick Horayos and go back from its list of dapim', async () => {
+    await page.getByRole('button', { name: 'Choose a Masechta' }).click();
+    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
+    await page.getByRole('button', { name: 'Horayos', exact: true }).click();
+    await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
+    const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+    await back.click();
+    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
+    await back.click();
+    await dafHeader(page, 'Horayos', 2).waitFor({ timeout: 15000 });
+  });
+  // Offline the header names no daf; the picker marks the daf the app holds.
+  await step(page, 'restarted with no network, the app holds Horayos 2', async () => {
+    await serveAppWhileOffline(context);
+    await page.reload();
+    await page.getByText('No Connection').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: 'Choose a Masechta' }).click();
+    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
+    const marked = page.locator('[aria-selected="true"]').filter({ visible: true });
+    expect(await marked.textContent()).toBe('Horayos');
+    await page.getByRole('button', { name: 'Horayos', exact: true }).click();
+    await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
+    expect(await marked.textContent()).toBe('2');
+  });
+  await step(page, 'back online, Horayos 2 shows', async () => {
+    await page.getByRole('button', { name: '2', exact: true }).click();
+    await context.setOffline(false);
+    await dafHeader(page, 'Horayos', 2).waitFor({ timeout: 30000 });
+  });
+});
+
+test('a server record naming a daf its tractate does not have opens the tractate’s first daf', async () => {
+  await saveLearnerPrefs(ownDaf('Horayos', 150));
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await step(page, 'Horayos 2 is shown', () => dafHeader(page, 'Horayos', 2).waitFor({ timeout: 20000 }));
+});
