@@ -69,6 +69,24 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's test checks what the screen asked of a device, so it may reach the adapters and fakes.
+    files: ['app/screens/**/*.test.ts', 'app/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector', 'useStore'],
+              message: 'Use the typed hooks of @/core/store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',

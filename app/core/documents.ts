@@ -1,9 +1,14 @@
 // What the document and daf-page views need beyond drawing: the PDF renderer, printing, the storage
-// permission, opening links found in outside texts, and the daf page's image and text.
+// permission, opening links found in outside texts, the daf page's image and text, the daf's source sheet
+// and the analytics of an opened PDF.
+import { fetchReferenceMaterials } from '@/api/calls';
 import { type DafTextAnswer, fetchDafText } from '@/api/outside';
 import { DAF_IMAGE_HOST } from '@/api/settings';
+import type { PostListItem } from '@/api/types';
 import { dafImageAddress, textServiceName } from '@/data/dafPage';
 import { isOpenableLink } from '@/data/html';
+import { authorsText, type PostFields, seriesNameOf, topicsText } from '@/data/postFields';
+import { analytics } from '@/platform/analytics';
 import { documents } from '@/platform/documents';
 import { opener } from '@/platform/opener';
 
@@ -35,3 +40,35 @@ export const getSefariaData = (
   masechta: string,
   side: number,
 ): Promise<DafTextAnswer> => fetchDafText(textServiceName(masechta), daf, side);
+
+/** The source sheet ("Mareh Mekomos") of a daf: the reference post whose daf is exactly this one. */
+export async function findSourceSheet(
+  masechta: string,
+  daf: string | number,
+): Promise<(PostListItem & { topic: string }) | null> {
+  const dafMasechta = `${masechta} ${daf}`;
+  const page = await fetchReferenceMaterials(dafMasechta);
+  const sheet = (page?.posts ?? []).find((post) =>
+    (post?.metadata ?? []).some((entry) => entry?.name === 'dafMasechta' && entry.value === dafMasechta),
+  );
+  return sheet ? { ...sheet, topic: 'Mareh Mekomos' } : null;
+}
+
+interface PdfPostFields extends Pick<PostFields, 'title' | 'topics' | 'author' | 'series'> {
+  id?: string;
+  mediaType?: string | null;
+  mediaId?: string | null;
+}
+
+export function logPdfOpened(item: PdfPostFields | undefined): void {
+  analytics.logScreenView('PDFViewer');
+  analytics.logEvent('opened_pdf_post', {
+    series: item ? seriesNameOf(item) : null,
+    author: item ? authorsText(item) : '',
+    topics: item ? topicsText(item) : '',
+    mediaType: item?.mediaType ?? null,
+    mediaId: item?.mediaId ?? null,
+    title: item?.title ?? null,
+    id: item?.id ?? null,
+  });
+}

@@ -153,3 +153,30 @@ export async function getPostFsFile(post: MediaPost): Promise<string | false> {
 
 /** Whether a transfer of the post's file is under way. */
 export const isDownloading = (post: MediaPost): boolean => transfers.has(getFileDestination(post));
+
+/** The downloaded file when there is one, else the remote address; nothing when there is neither. */
+export async function choosePlaySource(
+  post: MediaPost,
+): Promise<{ address: string | null; isDownloaded: boolean }> {
+  const local = await getPostFsFile(post);
+  if (local) return { address: local, isDownloaded: true };
+  return { address: getFileUrl(post), isDownloaded: false };
+}
+
+/**
+ * The play source when it is known without waiting: the remote address of a post known not to be on the
+ * device. Null when the device must be asked (the file is there, or the store is not open yet).
+ */
+export function playSourceNow(post: MediaPost): { address: string | null; isDownloaded: false } | null {
+  return isOnDeviceNow(post) === false ? { address: getFileUrl(post), isDownloaded: false } : null;
+}
+
+/**
+ * Opens the device's file store ahead of the first lesson, so the check for a downloaded file does not
+ * hold the lesson back (in a browser the first opening of the store is the slow part).
+ */
+export function prepareMediaFiles(): void {
+  fileExists({ id: 'warm-up', title: 'warm-up', mediaId: 'warm-up', mediaType: 'Audio' }).catch(
+    () => undefined,
+  );
+}

@@ -1,12 +1,32 @@
-// The post screens' Download and Share actions: the steps and messages the learner sees, shared by every
-// screen that offers them.
+// The post screens' actions (Download, Save, Share, Subscribe): the steps and messages the learner sees,
+// shared by every screen that offers them.
+import { isConnectionFailure } from '@/data/helpers';
+import { seriesNameOf, seriesRecordOf } from '@/data/postFields';
+import { alerts } from '@/platform/alerts';
+import { analytics } from '@/platform/analytics';
 import { share, type ShareOutcome } from '@/platform/share';
-import { type DownloadedPost, downloadPostForLearner } from '@/state/myQueue';
+import { selectIsInternetReachable } from '@/state/appState';
+import {
+  addSavedItem,
+  addSubscription,
+  deletePostDownload,
+  deleteSavedItem,
+  deleteSubscription,
+  type DownloadedPost,
+  downloadPostForLearner,
+  getSavedItems,
+  getSubscriptions,
+  selectIsSaved,
+  selectIsSubscribed,
+} from '@/state/myQueue';
+import { logoutAndSignIn } from '@/state/signIn';
+import { selectIsGuest, selectUserEmail } from '@/state/user';
 
 import { showErrorAlert } from './alertsAndLinks';
 import { getUrlForShare } from './links';
-import { getFileDestination, getPostFsFile, progressPercent } from './mediaFiles';
-import type { AppThunk } from './store';
+import { getFileDestination, getPostFsFile, type MediaPost, progressPercent } from './mediaFiles';
+import type { PostItem } from './postLoading';
+import { type AppThunk, useAppDispatch, useAppSelector } from './store';
 
 export const SHARE_MENU_TITLE = 'What would you like to share?';
 export const SHARE_LINK = 'Link only';
@@ -105,3 +125,134 @@ export const sharePostFile =
       return null;
     }
   };
+
+export const LOGIN_NEEDED = 'To enable this feature please login';
+export const NO_CONNECTION = 'No Connection';
+/** What each action says when it found no connection. */
+export const NEEDS_CONNECTION = {
+  save: 'Saving a lesson needs an internet connection. Connect and try again.',
+  subscribe: 'Subscribing to a series needs an internet connection. Connect and try again.',
+  download: 'Downloading a lesson needs an internet connection. Connect and try again.',
+} as const;
+
+/** A failed action: in plain words when the connection is missing, else the common error alert. */
+function reportFailure(error: unknown, action: keyof typeof NEEDS_CONNECTION, online: boolean) {
+  if (!online || isConnectionFailure(error)) {
+    alerts.alert(NO_CONNECTION, NEEDS_CONNECTION[action], [{ text: 'OK' }]);
+  } else {
+    showErrorAlert(error);
+  }
+}
+
+// A display item carries the post's fields under the names the queue's records have.
+const queuePostOf = (item: PostItem) => item as unknown as DownloadedPost & MediaPost;
+
+export interface PostActions {
+  isSaved: boolean;
+  isSubscribed: boolean;
+  savedLoading: boolean;
+  subscriptionsLoading: boolean;
+  toggleDownload: () => Promise<void>;
+  toggleSave: () => Promise<void>;
+  toggleSubscription: () => Promise<void>;
+  shareOptions: { text: string; onPress?: () => void; style?: 'cancel' }[];
+}
+
+/**
+ * The action bar's state and actions for the post on screen. Save and Subscribe belong to a signed-in
+ * learner: a guest is told so and offered the sign-in.
+ */
+export function usePostActions(
+  item: PostItem | null,
+  download: { isDownloaded: boolean; setDownloaded: (value: boolean) => void },
+  showToast: ShowToast,
+): PostActions {
+  const dispatch = useAppDispatch();
+  const isGuest = useAppSelector(selectIsGuest);
+  const email = useAppSelector(selectUserEmail);
+  const online = useAppSelector(selectIsInternetReachable);
+  const isSaved = useAppSelector((state) => (item ? selectIsSaved(state, item.id) : false));
+  const isSubscribed = useAppSelector((state) =>
+    item ? selectIsSubscribed(state, seriesRecordOf(item)?.id) : false,
+  );
+  const savedLoading = useAppSelector((state) => !isGuest && state.myQueue.savedItems.loading);
+  const subscriptionsLoading = useAppSelector((state) => !isGuest && state.myQueue.subscriptions.loading);
+
+  const signedIn = () => {
+    if (!isGuest && email) return true;
+    alerts.alert('Error', LOGIN_NEEDED, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Login', onPress: () => dispatch(logoutAndSignIn()) },
+    ]);
+    return false;
+  };
+  const eventParams = (post: PostItem) => ({ title: post.title ?? null, id: post.id });
+  const { isDownloaded, setDownloaded } = download;
+
+  return {
+    isSaved,
+    isSubscribed,
+    savedLoading,
+    subscriptionsLoading,
+    async toggleDownload() {
+      if (!item) return;
+      const post = queuePostOf(item);
+      try {
+        if (isDownloaded) {
+          await dispatch(deletePostDownload(post));
+          setDownloaded(false);
+          showToast('Filed Deleted');
+        } else {
+          setDownloaded(Boolean(await dispatch(downloadPostWithToasts(post, showToast))));
+        }
+      } catch (error) {
+        reportFailure(error, 'download', online);
+      }
+    },
+    async toggleSave() {
+      if (!item || !signedIn()) return;
+      try {
+        if (isSaved) {
+          await dispatch(deleteSavedItem(item.id));
+          showToast('Removed from library');
+          analytics.logEvent('removed_saved_item', eventParams(item));
+        } else {
+          await dispatch(addSavedItem(item.id, email));
+          await dispatch(getSavedItems());
+          analytics.logEvent('saved_item', eventParams(item));
+        }
+      } catch (error) {
+        reportFailure(error, 'save', online);
+      }
+    },
+    async toggleSubscription() {
+      if (!item || !signedIn()) return;
+      const seriesId = seriesRecordOf(item)?.id;
+      if (!seriesId) return;
+      try {
+        if (isSubscribed) {
+          await dispatch(deleteSubscription(seriesId));
+          analytics.logEvent('unsubscribed', { series: seriesNameOf(item) });
+        } else {
+          await dispatch(addSubscription(queuePostOf(item), email));
+          await dispatch(getSubscriptions());
+          analytics.logEvent('subscribed', { series: seriesNameOf(item) });
+        }
+      } catch (error) {
+        reportFailure(error, 'subscribe', online);
+      }
+    },
+    // The sheet shares what the learner picks; the file is downloaded first when it is not on the device.
+    shareOptions: item
+      ? [
+          { text: SHARE_LINK, onPress: () => void sharePostLink(item, showToast) },
+          {
+            text: SHARE_FILE,
+            onPress: () =>
+              void dispatch(sharePostFile(queuePostOf(item), showToast, () => setDownloaded(true))),
+          },
+          { text: SHARE_CANCEL, style: 'cancel' },
+        ]
+      : [],
+  };
+}

@@ -47,6 +47,18 @@ export function errorMessageOf(value: unknown): string {
   return '';
 }
 
+// What browsers and React Native say when a request never reached the server.
+const CONNECTION_FAILURE = /failed to fetch|network ?error|network request failed|load failed/i;
+
+/** Whether the failure is a request that found no connection (not an answer from the server). */
+export function isConnectionFailure(value: unknown): boolean {
+  for (let current = value, depth = 0; current !== undefined && current !== null && depth < 4; depth++) {
+    if (CONNECTION_FAILURE.test(errorMessageOf(current))) return true;
+    current = typeof current === 'object' ? (current as { cause?: unknown }).cause : undefined;
+  }
+  return false;
+}
+
 /** The first list followed by each element of the second whose identity was not seen yet. */
 export function getUniquesArray<T>(first: readonly T[] = [], second: readonly T[] = [], key?: keyof T): T[] {
   const identity = (item: T): unknown =>

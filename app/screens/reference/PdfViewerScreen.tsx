@@ -4,8 +4,9 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { findSourceSheet, logPdfOpened } from '@/core/documents';
 import { getPdfLink } from '@/core/images';
-import { findSourceSheet, logPdfOpened } from '@/core/postScreen';
+import { authorImageOf, firstAuthorName, seriesNameOf } from '@/data/postFields';
 import { colors } from '@/ui/colors';
 import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
 
@@ -28,18 +29,6 @@ interface PdfParams {
   masechta?: string;
   daf?: string | number;
 }
-
-const seriesNameOf = (item: PdfPost | undefined) =>
-  typeof item?.series === 'string' ? item.series : (item?.series?.name ?? null);
-const firstAuthor = (item: PdfPost | undefined) => item?.author?.[0];
-const authorNameOf = (item: PdfPost | undefined) => {
-  const author = firstAuthor(item);
-  return typeof author === 'string' ? author : (author?.name ?? null);
-};
-const authorImageOf = (item: PdfPost | undefined) => {
-  const author = firstAuthor(item);
-  return typeof author === 'object' && author !== null ? (author.image ?? null) : null;
-};
 
 /** The document address of a post: a full address as it is, a document name through the image service. */
 export const documentAddressOf = (pdf: string | null | undefined) =>
@@ -80,9 +69,9 @@ export default function PdfViewerScreen() {
     <View style={styles.screen}>
       <CompactMediaHeader
         onBack={() => navigation.canGoBack() && navigation.goBack()}
-        authorImage={authorImageOf(item)}
-        authorName={authorNameOf(item)}
-        seriesName={seriesNameOf(item)}
+        authorImage={item ? authorImageOf(item) : null}
+        authorName={item ? firstAuthorName(item) : null}
+        seriesName={item ? seriesNameOf(item) : null}
       />
       <PdfDocumentView source={documentAddressOf(item?.pdf)} isDafImage={!!item?.pdf?.includes('http')} />
     </View>

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { getFileDestination } from '@/core/mediaFiles';
+import { makeStore } from '@/core/store';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { files } from '@/platform/files';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakePlayer } from '@/platform/player/fake';
-import PostScreen from '@/screens/post/PostScreen';
 import { setStopPlayTime } from '@/state/player';
 import { setAuth } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { getFileDestination } from './mediaFiles';
-import { makeStore } from './store';
+import PostScreen from './PostScreen';
 
 withoutNetwork();
 beforeEach(() => {

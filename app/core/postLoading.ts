@@ -1,0 +1,348 @@
+// The post on a post screen: opening it (handed over, or by a link's id), setting it up in the player
+// slice with the address it plays from, reading its stop position before the player is made, the queue
+// and dedication requests held back until playback starts, the position reports, and the step to the same
+// series' post on another daf.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchPost, fetchSeriesPostsOnDaf } from '@/api/calls';
+import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
+import { dafOfPost } from '@/data/dafPage';
+import {
+  authorsText,
+  hasMediaPlayer,
+  type PostFields,
+  seriesNameOf,
+  seriesRecordOf,
+  topicsText,
+} from '@/data/postFields';
+import { alerts } from '@/platform/alerts';
+import { analytics } from '@/platform/analytics';
+import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
+import { updateContinueWatchingItem } from '@/state/myAccount';
+import { getSavedItems, getSubscriptions } from '@/state/myQueue';
+import {
+  getSingleHistory,
+  type PlaylistItem,
+  reportStopPosition,
+  resetPlayerState,
+  selectItemForPlaylist,
+  selectMediaFileUrl,
+  selectReadsStopPlayTime,
+  selectStopPlayTime,
+  setMediaFileUrl,
+  setPlaylistItem,
+} from '@/state/player';
+import { getSponsorships } from '@/state/sponsorship';
+import { selectUserEmail } from '@/state/user';
+
+import { choosePlaySource, getPostFsFile, type MediaPost, playSourceNow } from './mediaFiles';
+import { START_WAIT_MS } from './playerSession';
+import { useAppDispatch, useAppSelector, useAppStore } from './store';
+
+export interface PostItem extends PlaylistItem, PostFields {
+  content?: string | null;
+  mediaType?: string | null;
+  mediaId?: string | null;
+  s3Url?: string | null;
+  duration?: number | null;
+  pdf?: string | null;
+  series?: { id?: string | null; name?: string | null; image?: string | null } | string | null;
+  author?: { name?: string | null; image?: string | null }[] | null;
+  topics?: string[] | null;
+  metadata?: { name?: string | null; value?: string | null }[] | null;
+  authorImage?: string[] | null;
+  seriesImage?: string | null;
+}
+
+export interface PostParams {
+  item?: PostItem;
+  navigationPrefix?: string;
+  id?: string;
+}
+
+/** An alert with the one button "OK", which only that button closes. */
+export function alertOk(title: string, message: string): void {
+  alerts.alert(title, message, [{ text: 'OK' }]);
+}
+
+// A display item carries the post's fields under the names a media post has.
+const mediaPostOf = (item: PostItem) => item as unknown as MediaPost;
+
+/** The first post of the series on the given daf, if any. */
+async function findSeriesPostOnDaf(dafMasechta: string, seriesId: string): Promise<PostItem | null> {
+  const page = await fetchSeriesPostsOnDaf(dafMasechta, seriesId);
+  const post = page?.posts?.find((entry) => entry !== null) ?? null;
+  return post as unknown as PostItem | null;
+}
+
+function logPostView(post: PostItem): void {
+  analytics.logScreenView('MediaPlayer');
+  analytics.logEvent('post_view', {
+    series: seriesNameOf(post),
+    seriesId: seriesRecordOf(post)?.id ?? null,
+    author: authorsText(post),
+    topics: topicsText(post),
+    mediaType: post.mediaType ?? null,
+    mediaId: post.mediaId ?? null,
+    title: post.title ?? null,
+    id: post.id,
+  });
+}
+
+/** Runs work once playback has started (or failed, or a second has passed), never before. */
+function useAfterPlaybackStarts() {
+  const started = useRef(false);
+  const waiting = useRef<(() => void)[]>([]);
+  const onPlaybackStarted = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    waiting.current.splice(0).forEach((run) => run());
+  }, []);
+  const afterPlaybackStarts = useCallback((run: () => void) => {
+    if (started.current) run();
+    else waiting.current.push(run);
+  }, []);
+  useEffect(() => {
+    const timer = setTimeout(onPlaybackStarted, START_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [onPlaybackStarted]);
+  return { onPlaybackStarted, afterPlaybackStarts };
+}
+
+export interface PostOnScreen {
+  item: PostItem | null;
+  daf: { masechta: string; daf: string } | null;
+  /** Setting up the post or its file failed; never cleared for the same post. */
+  isFailed: boolean;
+  isDownloaded: boolean;
+  setDownloaded: (value: boolean) => void;
+  /** The address the player plays, once known. */
+  playFile: string | null;
+  /** No player yet: its address or the stop position is still to come. */
+  waitingForPlayer: boolean;
+  hasPlayer: boolean;
+  stopPlayTime: number;
+  onReport: (position: number) => void;
+  onPlayerError: (message: string) => void;
+  onPlaybackStarted: () => void;
+  goToOtherDaf: (direction: 'prev' | 'next') => Promise<void>;
+}
+
+export function usePost(): PostOnScreen {
+  const route = useRoute();
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const params = (route.params ?? {}) as PostParams;
+
+  const [item, setItem] = useState<PostItem | null>(params.item && params.item.id ? params.item : null);
+  const [isDownloaded, setDownloaded] = useState(false);
+  const [isFailed, setFailed] = useState(false);
+  // Known before the first drawing, so the player is never made ahead of a stop position still to come.
+  const [fetchingStopPlayTime, setFetching] = useState(
+    () => Boolean(params.item?.id) && selectReadsStopPlayTime(store.getState()),
+  );
+  // A lesson known not to be on the device plays from its remote address at once, without waiting for
+  // the device's answer, so its media starts loading with the screen's first drawing.
+  const [firstSource, setFirstSource] = useState(() => {
+    const post = params.item?.id ? params.item : null;
+    const source = post ? playSourceNow(mediaPostOf(post)) : null;
+    return post && source?.address ? { postId: post.id, address: source.address } : null;
+  });
+  const { onPlaybackStarted, afterPlaybackStarts } = useAfterPlaybackStarts();
+
+  const stopPlayTime = useAppSelector(selectStopPlayTime);
+  const mediaFileUrl = useAppSelector(selectMediaFileUrl);
+  const playlistItem = useAppSelector(selectItemForPlaylist);
+  const email = useAppSelector(selectUserEmail);
+
+  const itemRef = useRef(item);
+  useEffect(() => {
+    itemRef.current = item;
+  }, [item]);
+
+  // The device's own answer, for a file the quick answer missed (one stored by another tab of the app).
+  const switchToDownloadedFile = useCallback(
+    async (post: PostItem) => {
+      const local = await getPostFsFile(mediaPostOf(post)).catch(() => false as const);
+      if (!local || itemRef.current?.id !== post.id) return;
+      setDownloaded(true);
+      dispatch(setMediaFileUrl(local));
+    },
+    [dispatch],
+  );
+
+  const initArticle = useCallback(
+    async (post: PostItem) => {
+      const postDaf = dafOfPost(post.metadata);
+      if (postDaf) {
+        const bounds = getBoundaryDafs(postDaf.masechta);
+        dispatch(
+          updateTzirasHaDafSefariaInfo({
+            selectedMasechta: postDaf.masechta,
+            selectedDaf: parseInt(postDaf.daf, 10),
+            pageSide: 0,
+            firstDaf: bounds.first ?? null,
+            lastDaf: bounds.last ?? null,
+          }),
+        );
+      }
+      dispatch(setPlaylistItem(post));
+      try {
+        const now = playSourceNow(mediaPostOf(post));
+        const { address, isDownloaded: local } = now ?? (await choosePlaySource(mediaPostOf(post)));
+        if (now?.address) afterPlaybackStarts(() => void switchToDownloadedFile(post));
+        if (address) {
+          setDownloaded(local);
+          dispatch(setMediaFileUrl(address));
+        } else if (post.mediaType) {
+          setFailed(true);
+          alertOk('Error', 'There is an error with the file.');
+        }
+      } catch (error) {
+        setFailed(true);
+        alertOk('Error', error instanceof Error ? error.message : String(error));
+      }
+      logPostView(post);
+    },
+    [afterPlaybackStarts, dispatch, switchToDownloadedFile],
+  );
+
+  const onFocus = useCallback(
+    async (post: PostItem | null) => {
+      afterPlaybackStarts(() => {
+        dispatch(getSubscriptions()).catch(() => undefined);
+        dispatch(getSavedItems()).catch(() => undefined);
+        const seriesId = post ? seriesRecordOf(post)?.id : null;
+        if (seriesId) void dispatch(getSponsorships(seriesId));
+      });
+      if (post && selectReadsStopPlayTime(store.getState())) {
+        setFetching(true);
+        try {
+          await dispatch(getSingleHistory([post.id]));
+        } catch (error) {
+          console.log('Could not read the stop position', error);
+        } finally {
+          setFetching(false);
+        }
+      }
+    },
+    [afterPlaybackStarts, dispatch, store],
+  );
+
+  const show = useCallback(
+    (post: PostItem) => {
+      dispatch(resetPlayerState());
+      navigation.setParams({ item: post });
+      setItem(post);
+      setFirstSource(null);
+      setFetching(selectReadsStopPlayTime(store.getState()));
+      setFailed(false);
+      const focus = () => onFocus(post);
+      void initArticle(post).then(focus, focus);
+    },
+    [dispatch, initArticle, navigation, onFocus, store],
+  );
+
+  // Opening: a post by link id, or the post handed over.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (params.id && !params.item?.id) {
+      fetchPost(params.id)
+        .then((post) => {
+          if (post) show(post as unknown as PostItem);
+          else {
+            setFailed(true);
+            alertOk('Error', `There is no post with this id: ${params.id}.`);
+          }
+        })
+        .catch(() => {
+          setFailed(true);
+          alertOk('Error', 'There is an error with this post.');
+        });
+    } else if (params.item?.id) {
+      const post = params.item;
+      // A turn later: the player already has its address, and the media's first steps go before this work.
+      setTimeout(() => void initArticle(post), 0);
+    }
+  }, [initArticle, params.id, params.item, show]);
+
+  useEffect(
+    () => navigation.addListener('focus', () => void onFocus(itemRef.current)),
+    [navigation, onFocus],
+  );
+
+  // Opened by a link at launch, the post may ask for the saved list before the stored learner is applied;
+  // once the learner is known the list is asked for again, so the Save button tells the truth.
+  const previousEmail = useRef(email);
+  useEffect(() => {
+    const before = previousEmail.current;
+    previousEmail.current = email;
+    if (email && email !== before && navigation.isFocused()) {
+      dispatch(getSavedItems()).catch(() => undefined);
+    }
+  }, [dispatch, email, navigation]);
+
+  // Closing: the player state goes back to its start.
+  useEffect(() => () => void dispatch(resetPlayerState()), [dispatch]);
+
+  // The Continue Learning entry of the post follows the stop position.
+  const previousStop = useRef(stopPlayTime);
+  useEffect(() => {
+    if (previousStop.current === stopPlayTime) return;
+    previousStop.current = stopPlayTime;
+    dispatch(updateContinueWatchingItem(playlistItem?.id ?? null, stopPlayTime));
+  }, [dispatch, playlistItem, stopPlayTime]);
+
+  const onReport = useCallback(
+    (position: number) => {
+      const current = itemRef.current;
+      if (!current) return;
+      void dispatch(reportStopPosition(current.id, position, current.duration));
+    },
+    [dispatch],
+  );
+  const onPlayerError = useCallback((message: string) => alertOk('Error', message || 'Unknown error'), []);
+
+  const daf = item ? dafOfPost(item.metadata) : null;
+  const goToOtherDaf = async (direction: 'prev' | 'next') => {
+    if (!item || !daf) return;
+    const target = getNextDaf(daf.masechta, parseInt(daf.daf, 10), new Date(), direction);
+    const seriesId = seriesRecordOf(item)?.id;
+    if (!target || !seriesId) return;
+    try {
+      const post = await findSeriesPostOnDaf(`${target.masechta} ${target.daf}`, seriesId);
+      if (post) show(post);
+    } catch (error) {
+      console.log('Could not find the post of the other daf', error);
+    }
+  };
+
+  // Nothing to wait for when no player is shown.
+  const hasPlayer = Boolean(item && hasMediaPlayer(item)) && !isFailed;
+  useEffect(() => {
+    if (!hasPlayer) onPlaybackStarted();
+  }, [hasPlayer, onPlaybackStarted]);
+
+  const playFile =
+    mediaFileUrl ?? (firstSource && firstSource.postId === item?.id ? firstSource.address : null);
+  return {
+    item,
+    daf,
+    isFailed,
+    isDownloaded,
+    setDownloaded,
+    playFile,
+    waitingForPlayer: !playFile || fetchingStopPlayTime,
+    hasPlayer,
+    stopPlayTime,
+    onReport,
+    onPlayerError,
+    onPlaybackStarted,
+    goToOtherDaf,
+  };
+}

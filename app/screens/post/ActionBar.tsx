@@ -1,0 +1,97 @@
+// The bar of a post's actions under the screen: Download, Save, Share, Subscribe and the (not yet open)
+// Post Question.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { LoadingView } from '@/ui/LoadingView';
+import { staticFontSizes } from '@/ui/sizes';
+
+export interface ActionBarProps {
+  isDownloaded: boolean;
+  isSaved: boolean;
+  isSubscribed: boolean;
+  savedLoading: boolean;
+  subscriptionsLoading: boolean;
+  onDownload: () => Promise<void>;
+  onSave: () => Promise<void>;
+  onShare: () => void;
+  onSubscribe: () => Promise<void>;
+  bottomInset: number;
+}
+
+export function ActionBar(props: ActionBarProps) {
+  return (
+    <View style={[styles.bar, { paddingBottom: props.bottomInset }]}>
+      <ActionTab
+        title={props.isDownloaded ? 'Downloaded' : 'Download'}
+        icon="download"
+        active={props.isDownloaded}
+        onPress={() => void props.onDownload()}
+      />
+      <ActionTab
+        title={props.isSaved ? 'Saved' : 'Save'}
+        icon="bookmark"
+        active={props.isSaved}
+        onPress={() => void props.onSave()}
+        loading={props.savedLoading}
+      />
+      <ActionTab title="Share" icon="share-alt" active={false} onPress={props.onShare} />
+      <ActionTab
+        title={props.isSubscribed ? 'Subscribed' : 'Subscribe'}
+        icon="rss"
+        active={props.isSubscribed}
+        onPress={() => void props.onSubscribe()}
+        loading={props.subscriptionsLoading}
+      />
+      <ActionTab title="Post Question" icon="question-circle" active={false} />
+    </View>
+  );
+}
+
+/** A tab without an action is shown dimmed and cannot be pressed. */
+function ActionTab({
+  title,
+  icon,
+  active,
+  onPress,
+  loading = false,
+}: {
+  title: string;
+  icon: Parameters<typeof Icon>[0]['name'];
+  active: boolean;
+  onPress?: () => void;
+  loading?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      style={[styles.tab, onPress ? null : styles.dimmed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {loading ? (
+        <LoadingView loading />
+      ) : (
+        <Icon name={icon} size={18} color={active ? colors.accent : colors.textSecondary} />
+      )}
+      <Text style={[styles.title, active ? styles.active : null]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+    paddingTop: 6,
+  },
+  tab: { alignItems: 'center', flex: 1, paddingVertical: 4 },
+  dimmed: { opacity: 0.3 },
+  title: { marginTop: 2, fontSize: staticFontSizes.xxsmall, color: colors.textSecondary },
+  active: { color: colors.accent },
+});

@@ -1,0 +1,112 @@
+// Above a post's player: the dedication line of its series, the speaker's picture (audio), the title
+// between the steps to the previous and next daf, the speakers and the topics.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getNextDaf } from '@/data/calendar';
+import type { PostFields } from '@/data/postFields';
+import { authorsText, topicsText } from '@/data/postFields';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { ImageView } from '@/ui/ImageView';
+import { staticFontSizes } from '@/ui/sizes';
+
+type Daf = { masechta: string; daf: string } | null;
+
+/** The series' dedications on one line; a tap stops its scrolling, another starts it again. */
+export function DedicationLine({ text }: { text: string }) {
+  const [scrolling, setScrolling] = useState(true);
+  if (text === '') return null;
+  return (
+    <Pressable onPress={() => setScrolling((value) => !value)} accessibilityRole="text">
+      <Text numberOfLines={scrolling ? 1 : undefined} style={styles.dedication}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function PostHeader({
+  post,
+  showAuthorImage,
+  authorImage,
+  daf,
+  onStep,
+}: {
+  post: PostFields;
+  showAuthorImage: boolean;
+  authorImage: string | null;
+  daf: Daf;
+  onStep: (direction: 'prev' | 'next') => void;
+}) {
+  return (
+    <View style={styles.header}>
+      {showAuthorImage ? <ImageView image={authorImage} size={150} style={styles.authorImage} /> : null}
+      <DafStepper title={post.title ?? ''} daf={daf} onStep={onStep} />
+      <Text style={styles.authors}>{authorsText(post)}</Text>
+      <Text style={styles.topics}>{topicsText(post).toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function DafStepper({
+  title,
+  daf,
+  onStep,
+}: {
+  title: string;
+  daf: Daf;
+  onStep: (direction: 'prev' | 'next') => void;
+}) {
+  const number = daf ? parseInt(daf.daf, 10) : NaN;
+  const prev = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'prev') : null;
+  const next = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'next') : null;
+  return (
+    <View style={styles.stepper}>
+      <View style={styles.arrow}>
+        {prev ? (
+          <Pressable
+            onPress={() => onStep('prev')}
+            accessibilityRole="button"
+            accessibilityLabel="Previous daf"
+          >
+            <Icon name="chevron-left" size={18} color={colors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text numberOfLines={2} style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.arrow}>
+        {next ? (
+          <Pressable onPress={() => onStep('next')} accessibilityRole="button" accessibilityLabel="Next daf">
+            <Icon name="chevron-right" size={18} color={colors.primary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dedication: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    color: colors.accent,
+    fontStyle: 'italic',
+    textAlign: 'center',
+  },
+  header: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
+  authorImage: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden', marginBottom: 10 },
+  stepper: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  arrow: { width: 32, alignItems: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: staticFontSizes.large,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  authors: { marginTop: 6, fontSize: staticFontSizes.medium, color: colors.textSecondary },
+  topics: { marginTop: 2, fontSize: staticFontSizes.xsmall, color: colors.textMuted, letterSpacing: 1 },
+});

@@ -1,0 +1,142 @@
+// A post's player in whichever place the screen's layout gives it: in the page, docked under an open
+// panel (audio), in a small window over it (video) or on the whole screen. The host keeps this element in
+// one place of its tree and changes only `layout`, so moving the player never makes a new one: it plays
+// on, unbroken and at its speed.
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import type { PostItem } from '@/core/postLoading';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { hasMediaPlayer, seriesRecordOf } from '@/data/postFields';
+import { selectAudioSpeed, setAudioSpeed } from '@/state/player';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { LoadingView } from '@/ui/LoadingView';
+
+import { AudioPlayer } from './AudioPlayer';
+import { VideoPlayer } from './VideoPlayer';
+
+export type PlayerLayout = 'page' | 'docked' | 'window' | 'fullScreen';
+
+export const VIDEO_HEIGHT = 350;
+export const NO_FILE_TO_PLAY = 'No file to play';
+
+export interface PostPlayerProps {
+  post: PostItem;
+  layout: PlayerLayout;
+  /** The address to play, once known. */
+  file: string | null;
+  /** The address or the stop position is still to come: nothing is played yet. */
+  waiting: boolean;
+  failed: boolean;
+  stopPlayTime: number;
+  onReport: (position: number) => void;
+  onError: (message: string) => void;
+  onStarted: () => void;
+  screenName: string;
+  /** Docked: the button above the player that closes the open panels. */
+  onClosePanels?: () => void;
+  onFullScreen?: (active: boolean) => void;
+  /** Docked: the player's height, so what is beside it can leave room. */
+  onDockedHeight?: (height: number) => void;
+}
+
+export const isAudioPost = (post: { mediaType?: string | null }) => post.mediaType === 'Audio';
+
+export function PostPlayer(props: PostPlayerProps) {
+  const { post, layout, file } = props;
+  const dispatch = useAppDispatch();
+  const audioSpeed = useAppSelector(selectAudioSpeed);
+  const window = useWindowDimensions();
+  if (!hasMediaPlayer(post)) return null;
+  const audio = isAudioPost(post);
+
+  const frame: ViewStyle | null =
+    layout === 'fullScreen' || (layout === 'page' && props.waiting)
+      ? null
+      : layout === 'window'
+        ? {
+            position: 'absolute',
+            width: window.width / 2,
+            height: window.height / 5,
+            right: 20,
+            top: window.height / 1.7,
+            zIndex: 5,
+          }
+        : layout === 'docked'
+          ? styles.docked
+          : audio
+            ? null
+            : { height: VIDEO_HEIGHT + 40 };
+
+  const shared = {
+    file: file ?? '',
+    title: post.title,
+    mediaId: post.mediaId,
+    duration: post.duration,
+    series: post.seriesImage ? { image: post.seriesImage } : (seriesRecordOf(post) ?? undefined),
+    stopPlayTime: props.stopPlayTime,
+    onPaused: props.onReport,
+    onComplete: props.onReport,
+    onError: props.onError,
+    onStarted: props.onStarted,
+    item: post,
+    screenName: props.screenName,
+  };
+  const key = `${post.id}|${file}`;
+  return (
+    <View
+      style={frame}
+      testID="post-player"
+      onLayout={
+        layout === 'docked' && props.onDockedHeight
+          ? (event) => props.onDockedHeight?.(event.nativeEvent.layout.height)
+          : undefined
+      }
+    >
+      {layout === 'docked' ? (
+        <Pressable
+          onPress={props.onClosePanels}
+          style={styles.closePanels}
+          accessibilityRole="button"
+          accessibilityLabel="Close the page"
+        >
+          <Icon name="angle-double-up" size={22} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      {layout === 'window' ? <Icon name="arrows" size={14} color={colors.textMuted} /> : null}
+      {props.waiting ? (
+        <LoadingView loading={!props.failed} error={props.failed ? NO_FILE_TO_PLAY : null} />
+      ) : audio ? (
+        <AudioPlayer
+          key={key}
+          {...shared}
+          audioSpeed={audioSpeed}
+          onSpeedUpdate={(speed) => dispatch(setAudioSpeed(speed))}
+          isArticle
+          isMini={layout === 'docked'}
+        />
+      ) : (
+        <VideoPlayer
+          key={key}
+          {...shared}
+          autostart
+          hideSpeed={false}
+          style={{
+            height: layout === 'window' ? window.height / 5 - 40 : VIDEO_HEIGHT,
+            aspectRatio: undefined,
+          }}
+          onFullScreen={props.onFullScreen}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  closePanels: { alignSelf: 'center', padding: 4 },
+  docked: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+});

@@ -1,0 +1,43 @@
+// A short message near the top of the screen that goes by itself, and the hook that shows one.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+export const TOAST_MS = 2500;
+
+/** The message shown and the function that shows a new one (replacing the one shown). */
+export function useToast(): { toast: string | null; showToast: (message: string) => void } {
+  const [toast, setToast] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const showToast = useCallback((message: string) => {
+    setToast(message);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setToast(null), TOAST_MS);
+  }, []);
+  return { toast, showToast };
+}
+
+export function Toast({ message, top }: { message: string | null; top: number }) {
+  if (!message) return null;
+  return (
+    <View style={[styles.toast, { top }]} pointerEvents="none">
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: colors.overlay,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  text: { color: colors.textInverse },
+});
