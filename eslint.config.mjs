@@ -2,6 +2,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+const typedStoreHooks = {
+  name: 'react-redux',
+  importNames: ['useDispatch', 'useSelector', 'useStore'],
+  message: 'Use the typed hooks of @/core/store.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,13 +36,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector', 'useStore'],
-              message: 'Use the typed hooks of @/core/store.',
-            },
-          ],
+          paths: [typedStoreHooks],
         },
       ],
     },
@@ -51,13 +51,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector', 'useStore'],
-              message: 'Use the typed hooks of @/core/store.',
-            },
-          ],
+          paths: [typedStoreHooks],
           patterns: [
             {
               group: ['@/api/*', '@/platform/*'],
@@ -75,13 +69,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector', 'useStore'],
-              message: 'Use the typed hooks of @/core/store.',
-            },
-          ],
+          paths: [typedStoreHooks],
         },
       ],
     },

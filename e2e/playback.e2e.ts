@@ -178,3 +178,75 @@ test('VIEW THE DAF shows the page image and the text; a PDF opens and zooms', as
     });
   });
 });
+
+// The page of the daf and the accompanying material move the player (docked, or a small window) but never
+// make a new one: the same media element plays on, forward from where it was, at the speed chosen.
+describe.each([
+  ['an audio', 'Audio', 'audio'],
+  ['a video', 'Video', 'video'],
+])('%s lesson', (_name, kind, selector) => {
+  test('plays on at its speed while the daf page and the accompanying material open and close', async () => {
+    const lesson = await lessonOf(kind, true);
+    session = await openApp();
+    const { page } = session;
+    await signIn(page);
+    await openLesson(page, lesson);
+    await step(page, 'it plays at 1.5x', async () => {
+      await page.getByRole('button', { name: 'Speed' }).click({ timeout: 30000 });
+      await page.getByText('1.25x', { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByRole('button', { name: 'Speed' }).click();
+      await page.getByText('1.5x', { exact: true }).waitFor({ timeout: 5000 });
+      // Past the first position reports, so a new player would start behind where this one is.
+      await until(
+        'the media passes 7 seconds',
+        async () => ((await media(page, selector))?.time ?? 0) > 7,
+        30000,
+      );
+      await page.evaluate((query) => {
+        document.querySelector<HTMLElement>(query)!.dataset.first = 'yes';
+      }, selector);
+    });
+    let last = 0;
+    const playsOn = (where: string) =>
+      step(page, `${where}: the same player plays on, forward, at 1.5x`, async () => {
+        await until(`the media moves on from ${last}`, async () => {
+          const state = await media(page, selector);
+          return state !== null && !state.paused && state.time > last;
+        });
+        const state = await page.evaluate((query) => {
+          const element = document.querySelector<HTMLMediaElement>(query)!;
+          const box = element.getBoundingClientRect();
+          return {
+            first: element.dataset.first,
+            count: document.querySelectorAll(query).length,
+            time: element.currentTime,
+            rate: element.playbackRate,
+            visible: box.width > 0 && box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight,
+          };
+        }, selector);
+        expect(state).toMatchObject({ first: 'yes', count: 1, rate: 1.5 });
+        if (selector === 'video') expect(state.visible).toBe(true);
+        expect(state.time).toBeGreaterThan(last);
+        last = state.time;
+      });
+    await playsOn('before');
+    await step(page, 'open the daf page', () => page.getByRole('button', { name: 'VIEW THE DAF' }).click());
+    await page.getByTestId('daf-page-view').waitFor();
+    await playsOn('beside the daf page');
+    await step(page, 'back to the lesson', () =>
+      page.getByRole('button', { name: 'Back to the lesson' }).click(),
+    );
+    await page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).waitFor();
+    await playsOn('back on the lesson');
+    await step(page, 'open the accompanying material', () =>
+      page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).click(),
+    );
+    await page.getByTestId('accompanying-material').waitFor();
+    await playsOn('beside the material');
+    await step(page, 'close the material', () =>
+      page.getByRole('button', { name: 'Back to the lesson' }).click(),
+    );
+    await page.getByText('1.5x', { exact: true }).waitFor({ timeout: 5000 });
+    await playsOn('after the material');
+  });
+});
