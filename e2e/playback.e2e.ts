@@ -186,7 +186,8 @@ describe.each([
   ['a video', 'Video', 'video'],
 ])('%s lesson', (_name, kind, selector) => {
   test('plays on at its speed while the daf page and the accompanying material open and close', async () => {
-    const lesson = await lessonOf(kind, true);
+    // The catalogue gives accompanying material to video lessons only; an audio road opens the daf page.
+    const lesson = await lessonOf(kind, kind === 'Video');
     session = await openApp();
     const { page } = session;
     await signIn(page);
@@ -236,8 +237,9 @@ describe.each([
     await step(page, 'back to the lesson', () =>
       page.getByRole('button', { name: 'Back to the lesson' }).click(),
     );
-    await page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).waitFor();
+    await page.getByRole('button', { name: 'VIEW THE DAF' }).waitFor();
     await playsOn('back on the lesson');
+    if (!lesson.pdf) return;
     await step(page, 'open the accompanying material', () =>
       page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).click(),
     );

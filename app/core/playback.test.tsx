@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createPlayerService, nextSpeed, startTimeOf } from '@/core/playback';
+import { createPlayerService, nextSpeed, positionAt, startTimeOf } from '@/core/playback';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeLifecycle } from '@/platform/lifecycle/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
@@ -39,6 +39,21 @@ describe('start position', () => {
     [120, null, 0],
   ])('a stop position of %p in %p seconds starts at %p', (stop, duration, start) => {
     expect(startTimeOf(stop, duration)).toBe(start);
+  });
+});
+
+describe('the progress line', () => {
+  test.each([
+    ['the start', 0, 200, 600, 0],
+    ['the middle', 100, 200, 600, 300],
+    ['the end', 200, 200, 600, 600],
+    ['left of the line', -30, 200, 600, 0],
+    ['right of the line', 260, 200, 600, 600],
+    ['a fraction of a second', 1, 200, 61, 0],
+    ['a line not laid out yet', 50, 0, 600, 0],
+    ['a length not known yet', 50, 200, 0, 0],
+  ])('%s: %p of %p points in %p seconds is second %p', (_where, offset, width, length, second) => {
+    expect(positionAt(offset, width, length)).toBe(second);
   });
 });
 
@@ -327,6 +342,26 @@ describe('the audio player', () => {
     expect(current().commands).toContainEqual(['speed', 1.5]);
     fireEvent.press(screen.getByLabelText('Speed'));
     expect(reports.speed).toHaveBeenCalledWith(1.75);
+  });
+
+  test('a tap or a drag on the progress line shows where it goes, then seeks there and reports it', async () => {
+    const { reports } = renderAudio();
+    await flush();
+    act(() => current().emit({ type: 'play' }));
+    act(() => current().emit({ type: 'time', position: 30, duration: 600 }));
+    const line = screen.getByTestId('progress-line');
+    fireEvent(line, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 36 } } });
+    // The line starts 50 points in: landing at page 100 is 50 points along it, a quarter.
+    fireEvent(line, 'responderGrant', { nativeEvent: { pageX: 100, locationX: 50 } });
+    expect(screen.getByTestId('seek-position')).toHaveTextContent('02:30');
+    fireEvent(line, 'responderMove', { nativeEvent: { pageX: 150, locationX: 0 } });
+    expect(screen.getByTestId('seek-position')).toHaveTextContent('05:00');
+    expect(current().commands.filter((command) => Array.isArray(command))).toEqual([]);
+    fireEvent(line, 'responderRelease', { nativeEvent: { pageX: 150, locationX: 0 } });
+    expect(current().commands).toContainEqual(['seek', 300]);
+    expect(reports.paused).toHaveBeenLastCalledWith(300);
+    expect(screen.queryByTestId('seek-position')).toBeNull();
+    expect(screen.getByText('05:00')).toBeTruthy();
   });
 
   test('a failure before playback shows its text', async () => {

@@ -87,6 +87,12 @@ export function startTimeOf(
   return stopPlayTime;
 }
 
+/** The whole second of the media at `offset` along a progress line `width` long, kept within the media. */
+export function positionAt(offset: number, width: number, length: number): number {
+  if (!(width > 0) || !(length > 0) || !Number.isFinite(offset)) return 0;
+  return Math.floor((Math.min(Math.max(offset, 0), width) / width) * length);
+}
+
 /** Sets the current screen, then logs the event. */
 export function logPlayerAnalytics(
   screenName: string | undefined,

@@ -37,9 +37,8 @@ export interface PlayerSessionSettings {
   screenName?: string;
   /** Read when an analytics event goes out. */
   analyticsParams: () => Record<string, string>;
-  onPaused?: PositionReport;
-  onComplete?: PositionReport;
-  onUnmounted?: PositionReport;
+  /** Where the host hears positions: `paused` at every position read but completion, `completed` at the end. */
+  reports: PositionReports;
   onError?: (message: string) => void;
   /**
    * Once, when playback first starts, the player fails or a second has passed: the moment for the host's
@@ -51,29 +50,44 @@ export interface PlayerSessionSettings {
   onSpeedUpdate?: (speed: number) => void;
   /** Apply a speed other than 1 again whenever playback starts. */
   reapplySpeedOnPlay?: boolean;
-  /** What the view itself does on the platform's events, after the shared handling. */
-  onPlay?: () => void;
-  onPause?: () => void;
-  onCompleted?: () => void;
-  onTime?: (position: number, duration: number | null) => void;
-  onFailed?: () => void;
-  onFullScreen?: (active: boolean) => void;
+  /** What the view itself draws on the platform's events, after the shared handling. */
+  view?: PlayerViewEvents;
 }
 
-/** What a player view takes from its host and hands on to its session unchanged. */
-export type PlayerHostProps = Pick<
+export interface PositionReports {
+  paused?: PositionReport;
+  completed?: PositionReport;
+  /** When the view goes, after it was played. */
+  unmounted?: PositionReport;
+}
+
+export interface PlayerViewEvents {
+  playing?: () => void;
+  paused?: () => void;
+  ended?: () => void;
+  time?: (position: number, duration: number | null) => void;
+  failed?: () => void;
+  fullScreen?: (active: boolean) => void;
+}
+
+/** What a player view takes from its host and hands on to its session. */
+export interface PlayerHostProps extends Pick<
   PlayerSessionSettings,
-  | 'file'
-  | 'title'
-  | 'duration'
-  | 'stopPlayTime'
-  | 'screenName'
-  | 'onPaused'
-  | 'onComplete'
-  | 'onUnmounted'
-  | 'onError'
-  | 'onStarted'
->;
+  'file' | 'title' | 'duration' | 'stopPlayTime' | 'screenName' | 'onError' | 'onStarted'
+> {
+  /** Hears the position at every read but completion: ready, every 5 seconds, pause, skip and seek. */
+  onPaused?: PositionReport;
+  /** Hears the position when the media has played to its end. */
+  onComplete?: PositionReport;
+  onUnmounted?: PositionReport;
+}
+
+/** The host's position reports as the session takes them. */
+export const reportsOf = (props: PlayerHostProps): PositionReports => ({
+  paused: props.onPaused,
+  completed: props.onComplete,
+  unmounted: props.onUnmounted,
+});
 
 export interface PlayerSession {
   /** The platform player once it is made. */
@@ -83,6 +97,8 @@ export interface PlayerSession {
   stepSpeed(): void;
   /** Reports the position moved by `delta` seconds, kept within the media, and seeks there. */
   skip(delta: number): void;
+  /** Seeks to the position (seconds, kept within the media) and reports it. */
+  seekTo(position: number): void;
 }
 
 export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession {
@@ -103,6 +119,7 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
   const reporter = useRef<(report: PositionReport | undefined, delta?: number) => Promise<void>>(() =>
     Promise.resolve(),
   );
+  const seeker = useRef<(position: number) => void>(() => undefined);
   // The visit is logged when playback starts (or fails, or a second has passed, or the view goes), so its
   // requests do not hold back the media's; always before the play event.
   const visitLogged = useRef(false);
@@ -136,6 +153,13 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
     const report = (target: PositionReport | undefined, delta?: number) =>
       played ? PlayerService.getPosition(created, target, delta, latest.current.duration) : Promise.resolve();
     reporter.current = report;
+    seeker.current = (position) => {
+      const end = created.getDuration() ?? latest.current.duration ?? null;
+      const target = Math.max(0, end !== null && end > 0 ? Math.min(position, end) : position);
+      PlayerService.reset();
+      created.seek(target);
+      if (played) latest.current.reports.paused?.(target);
+    };
     const analytics = (name: string) => {
       const { screenName, analyticsParams } = latest.current;
       logPlayerAnalytics(screenName, name, analyticsParams());
@@ -158,36 +182,36 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
       const current = latest.current;
       switch (event.type) {
         case 'ready':
-          void report(current.onPaused);
+          void report(current.reports.paused);
           break;
         case 'play':
           played = true;
           markStarted.current();
-          current.onPlay?.();
+          current.view?.playing?.();
           if (current.reapplySpeedOnPlay && speedRef.current !== 1) created.setSpeed(speedRef.current);
           analytics('JWPlayerPlay');
           void dispatch(logEvent('JWPlay', current.item));
           break;
         case 'time':
-          PlayerService.onTime(() => void report(latest.current.onPaused));
+          PlayerService.onTime(() => void report(latest.current.reports.paused));
           timePlayed += 1;
-          current.onTime?.(event.position, event.duration);
+          current.view?.time?.(event.position, event.duration);
           break;
         case 'pause':
-          current.onPause?.();
-          reportAndLog(current.onPaused, 'JWPlayerPause', 'TimePlayed');
+          current.view?.paused?.();
+          reportAndLog(current.reports.paused, 'JWPlayerPause', 'TimePlayed');
           break;
         case 'complete':
-          current.onCompleted?.();
-          reportAndLog(current.onComplete, 'JWPlayerComplete', 'Completed');
+          current.view?.ended?.();
+          reportAndLog(current.reports.completed, 'JWPlayerComplete', 'Completed');
           break;
         case 'error':
           markStarted.current();
           current.onError?.(event.message || 'Unknown error');
-          current.onFailed?.();
+          current.view?.failed?.();
           break;
         case 'fullScreen':
-          current.onFullScreen?.(event.active);
+          current.view?.fullScreen?.(event.active);
           break;
       }
     };
@@ -196,7 +220,8 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
     return () => {
       unsubscribe();
       reporter.current = () => Promise.resolve();
-      const onUnmounted = latest.current.onUnmounted;
+      seeker.current = () => undefined;
+      const onUnmounted = latest.current.reports.unmounted;
       if (onUnmounted && played) {
         void PlayerService.getPosition(created, onUnmounted).finally(() => created.stop());
       } else {
@@ -226,7 +251,10 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
       player?.setSpeed(next);
     },
     skip(delta) {
-      void reporter.current(latest.current.onPaused, delta);
+      void reporter.current(latest.current.reports.paused, delta);
+    },
+    seekTo(position) {
+      seeker.current(position);
     },
   };
 }

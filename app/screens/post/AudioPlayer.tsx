@@ -4,13 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { onAppStateChange } from '@/core/playback';
-import { type PlayerHostProps, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import { type PlayerHostProps, reportsOf, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
 import type { UsageEventPost } from '@/core/usageEvents';
-import { msToTime } from '@/data/calendar';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { staticFontSizes } from '@/ui/sizes';
+
+import { ProgressLine } from './ProgressLine';
 
 export const FAILED_TO_PLAY = 'Failed to play file.';
 
@@ -74,29 +75,29 @@ export function AudioPlayer(props: AudioPlayerProps) {
     item: props.item,
     screenName,
     analyticsParams: () => analyticsParams(props.mediaId, props.title, props.item),
-    onPaused: props.onPaused,
-    onComplete: props.onComplete,
-    onUnmounted: props.onUnmounted,
+    reports: reportsOf(props),
     onError: props.onError,
     onStarted: props.onStarted,
     audioSpeed: props.audioSpeed,
     onSpeedUpdate: props.onSpeedUpdate,
     reapplySpeedOnPlay: true,
-    onPlay() {
-      setReady(true);
-      playing(true);
+    view: {
+      playing() {
+        setReady(true);
+        playing(true);
+      },
+      paused: () => playing(false),
+      ended: () => playing(false),
+      time(time, length) {
+        const position = Math.floor(time);
+        setProgress((old) =>
+          old.position === position && old.length === (length ?? old.length)
+            ? old
+            : { position, length: length ?? old.length },
+        );
+      },
+      failed: () => setFailed(true),
     },
-    onPause: () => playing(false),
-    onCompleted: () => playing(false),
-    onTime(time, length) {
-      const position = Math.floor(time);
-      setProgress((old) =>
-        old.position === position && old.length === (length ?? old.length)
-          ? old
-          : { position, length: length ?? old.length },
-      );
-    },
-    onFailed: () => setFailed(true),
   });
   const { player, speed: shownSpeed } = session;
 
@@ -169,18 +170,14 @@ export function AudioPlayer(props: AudioPlayerProps) {
       <Pressable onPress={changeSpeed} accessibilityRole="button" accessibilityLabel="Speed">
         <Text style={styles.speed}>{`${shownSpeed}x`}</Text>
       </Pressable>
-      <View style={styles.bar}>
-        <Text style={styles.time}>{msToTime(progress.position)}</Text>
-        <View style={styles.track}>
-          <View
-            style={[
-              styles.fill,
-              { width: `${length > 0 ? Math.min(100, (100 * progress.position) / length) : 0}%` },
-            ]}
-          />
-        </View>
-        <Text style={styles.time}>{msToTime(Math.floor(length))}</Text>
-      </View>
+      <ProgressLine
+        position={progress.position}
+        length={length}
+        onSeek={(position) => {
+          session.seekTo(position);
+          setProgress((old) => ({ ...old, position }));
+        }}
+      />
     </View>
   );
 }
@@ -214,14 +211,4 @@ const styles = StyleSheet.create({
   skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
   skipText: { position: 'absolute', fontSize: 9, fontWeight: '700', color: colors.primary },
   speed: { marginTop: 8, fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.primary },
-  bar: {
-    height: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 16,
-  },
-  track: { flex: 1, height: 4, marginHorizontal: 10, backgroundColor: colors.divider, borderRadius: 2 },
-  fill: { height: 4, backgroundColor: colors.progress, borderRadius: 2 },
-  time: { fontSize: staticFontSizes.xsmall, color: colors.textSecondary, minWidth: 40, textAlign: 'center' },
 });

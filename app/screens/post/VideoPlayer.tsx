@@ -19,7 +19,7 @@ import {
   PlayerView,
   unlockAllOrientations,
 } from '@/core/playback';
-import { type PlayerHostProps, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import { type PlayerHostProps, reportsOf, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
@@ -68,26 +68,26 @@ export function VideoPlayer(props: VideoPlayerProps) {
     item: props.item,
     screenName,
     analyticsParams,
-    onPaused: props.onPaused,
-    onComplete: props.onComplete,
-    onUnmounted: props.onUnmounted,
+    reports: reportsOf(props),
     onError: props.onError,
     onStarted: props.onStarted,
-    onFullScreen(active) {
-      if (active) {
-        if (isAndroid) {
-          void unlockAllOrientations();
-          setFullScreen(true);
+    view: {
+      fullScreen(active) {
+        if (active) {
+          if (isAndroid) {
+            void unlockAllOrientations();
+            setFullScreen(true);
+          }
+          props.onFullScreen?.(true);
+          logPlayerAnalytics(screenName, 'JWPlayerFullscreen', analyticsParams());
+        } else {
+          if (isAndroid) {
+            setFullScreen(false);
+            void lockPortrait().then(unlockAllOrientations);
+          }
+          props.onFullScreen?.(false);
         }
-        props.onFullScreen?.(true);
-        logPlayerAnalytics(screenName, 'JWPlayerFullscreen', analyticsParams());
-      } else {
-        if (isAndroid) {
-          setFullScreen(false);
-          void lockPortrait().then(unlockAllOrientations);
-        }
-        props.onFullScreen?.(false);
-      }
+      },
     },
   });
   const { player, speed } = session;

@@ -6,8 +6,9 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { files } from '@/platform/files';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakePlayer } from '@/platform/player/fake';
+import { setInternetState } from '@/state/appState';
 import { setStopPlayTime } from '@/state/player';
-import { setAuth } from '@/state/user';
+import { setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
@@ -86,13 +87,83 @@ test('a pause is held as whole seconds; the start of playback writes nothing', a
   expect(store.getState().player.stopPlayTime).toBe(42);
 });
 
-test('a guest may not save or subscribe', async () => {
-  await openPost(lesson);
-  fireEvent.press(screen.getByLabelText('Save'));
-  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'To enable this feature please login' });
-  fakeAlerts.reset();
-  fireEvent.press(screen.getByLabelText('Subscribe'));
-  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'To enable this feature please login' });
+test.each(['Save', 'Subscribe'])(
+  'a guest pressing %s is told to log in and offered the way there',
+  async (tab) => {
+    const { store } = await openPost(lesson);
+    fireEvent.press(screen.getByLabelText(tab));
+    const alert = fakeAlerts.last();
+    expect(alert).toMatchObject({ title: 'Error', message: 'To enable this feature please login' });
+    expect(alert?.buttons?.map((button) => button.text)).toEqual(['Cancel', 'Login']);
+    expect(store.getState().myQueue.savedItems.list ?? []).toEqual([]);
+  },
+);
+
+describe('Save and Subscribe without a connection say so in plain words', () => {
+  const signedIn = () => {
+    const store = makeStore(undefined, { logging: false });
+    store.dispatch(setAuth({ credentials: {}, profile: { email: 'learner@velmora.example' } }));
+    store.dispatch(setGuest(false));
+    return store;
+  };
+  test.each([
+    ['Save', 'the device knows it is offline', false, /Saving a lesson needs an internet connection/],
+    ['Save', 'the request found no network', true, /Saving a lesson needs an internet connection/],
+    [
+      'Subscribe',
+      'the device knows it is offline',
+      false,
+      /Subscribing to a series needs an internet connection/,
+    ],
+  ])('%s when %s', async (tab, _when, online, message) => {
+    const store = signedIn();
+    store.dispatch(setInternetState(online));
+    await openPost(lesson, store);
+    fakeAlerts.reset();
+    fireEvent.press(screen.getByLabelText(tab));
+    await flush();
+    expect(fakeAlerts.last()).toMatchObject({
+      title: 'No Connection',
+      message: expect.stringMatching(message),
+    });
+  });
+});
+
+// The panels move the player (docked or a small window) but never make a new one.
+describe.each([
+  ['an audio lesson', { ...lesson, pdf: 'velmora/mareh-mekomos/bava-kama-10' }],
+  [
+    'a video lesson',
+    {
+      ...lesson,
+      mediaType: 'Video',
+      s3Url: 'http://127.0.0.1:4004/video/v1.m3u8',
+      pdf: 'velmora/mareh-mekomos/bava-kama-10',
+    },
+  ],
+])('%s', (_name, post) => {
+  test.each(['VIEW THE DAF', 'VIEW ACCOMPANYING MATERIAL'])(
+    'plays on in the same player at its speed when %s opens and closes',
+    async (button) => {
+      await openPost(post);
+      const player = fakePlayer.last;
+      if (!player) throw new Error('no player');
+      act(() => player.emit({ type: 'play' }));
+      fireEvent.press(screen.getByLabelText('Speed'));
+      fireEvent.press(screen.getByLabelText('Speed'));
+      expect(screen.getByText('1.5x')).toBeTruthy();
+      fireEvent.press(screen.getByText(button));
+      await flush();
+      expect(
+        screen.getByTestId(button === 'VIEW THE DAF' ? 'daf-page-view' : 'accompanying-material'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Back to the lesson'));
+      await flush();
+      expect(fakePlayer.players).toEqual([player]);
+      expect(player.stopped).toBe(false);
+      expect(screen.getByText('1.5x')).toBeTruthy();
+    },
+  );
 });
 
 test('closing the screen resets the player', async () => {
