@@ -122,10 +122,8 @@ describe('Save and Subscribe without a connection say so in plain words', () => 
     fakeAlerts.reset();
     fireEvent.press(screen.getByLabelText(tab));
     await flush();
-    expect(fakeAlerts.last()).toMatchObject({
-      title: 'No Connection',
-      message: expect.stringMatching(message),
-    });
+    expect(fakeAlerts.last()?.title).toBe('No Connection');
+    expect(fakeAlerts.last()?.message).toMatch(message);
   });
 });
 
