@@ -122,3 +122,31 @@ export function hitAsPost(hit: SearchHit): SearchHit {
     id: typeof hit.id === 'number' ? String(hit.id) : hit.id,
   };
 }
+
+type TractateAndDaf = { masechta?: string | null; daf?: string | number | null };
+
+/** The tractate row: the tractate and its daf when both are chosen, otherwise the two words. */
+export function dafRowLabel({ masechta, daf }: TractateAndDaf): string {
+  return isSet(masechta) && isSet(daf) ? `${masechta} ${daf}` : 'masechta / daf';
+}
+
+export const canClearFilters = (filters: Partial<FilterRecord>) =>
+  isSet(filters.series) || isSet(filters.author) || (isSet(filters.masechta) && isSet(filters.daf));
+
+export const canClearSort = (sort: Partial<SortRecord>) =>
+  sort.alphabet === false || sort.date === false || (isSet(sort.masechta) && isSet(sort.daf));
+
+/**
+ * A value chosen in a selection list, stored in the working copy. A new tractate drops the daf chosen
+ * with the old one; the same tractate chosen again keeps it.
+ */
+export function withChoice<T extends TractateAndDaf>(working: T, attribute: string, value: string): T {
+  if (attribute === 'masechta')
+    return { ...working, masechta: value, daf: value === working.masechta ? (working.daf ?? null) : null };
+  if (attribute === 'daf') return { ...working, daf: Number(value) };
+  return { ...working, [attribute]: value };
+}
+
+/** The names of a fetched list of series or speakers, in their order. */
+export const namesOf = (list: readonly { name?: string | null }[] | null | undefined): string[] =>
+  (list ?? []).flatMap((item) => (typeof item.name === 'string' && item.name !== '' ? [item.name] : []));

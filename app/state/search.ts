@@ -2,7 +2,7 @@
 // every page asked so far merged into one list.
 import { createAction } from '@reduxjs/toolkit';
 
-import { DEFAULT_FILTERS, DEFAULT_SORT } from '@/api/settings';
+import { DEFAULT_FILTERS, DEFAULT_SORT, FILTER_TITLE_ATTRIBUTES } from '@/api/settings';
 import type { FilterRecord, SortRecord } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type ErrorRecord, failed, type Outcome, succeeded, toErrorRecord } from '@/data/helpers';
@@ -18,7 +18,8 @@ import { type SearchAnswer, searchIndex } from '@/platform/search';
 
 import { createSliceReducer } from './sliceReducer';
 
-export type { SearchHit };
+export type { FilterRecord, SearchHit, SortRecord };
+export { DEFAULT_FILTERS, DEFAULT_SORT, FILTER_TITLE_ATTRIBUTES };
 
 /** The last answer that had hits, whole; empty before one and after a reset. */
 export type SearchResults = Partial<SearchAnswer>;

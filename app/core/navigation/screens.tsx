@@ -14,6 +14,10 @@ import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
 import PdfViewerScreen from '@/screens/reference/PdfViewerScreen';
+import FilterScreen from '@/screens/search/FilterScreen';
+import OptionsScreen from '@/screens/search/OptionsScreen';
+import SearchScreen from '@/screens/search/SearchScreen';
+import SortScreen from '@/screens/search/SortScreen';
 
 import type { ScreenKind } from './routes';
 
@@ -38,7 +42,10 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   PDFViewer: { component: PdfViewerScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
   MyAccount: { component: MyAccountScreen, options: noHeader },
-  Search: { component: RoutePlaceholder, options: { title: 'Search', headerLeft: () => null } },
+  Search: { component: SearchScreen, options: noHeader },
+  Filter: { component: FilterScreen, options: noHeader },
+  Sort: { component: SortScreen, options: noHeader },
+  Options: { component: OptionsScreen, options: noHeader },
 };
 
 export function screenFor(kind: ScreenKind): ScreenEntry {
