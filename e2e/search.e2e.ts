@@ -40,6 +40,9 @@ async function typeQuery(page: Page, text: string) {
 }
 
 const hitCards = (page: Page) => page.getByRole('button').filter({ hasText: /Rabbi|Mrs\./ });
+/** The titles of the hits listed, as the cards are named. */
+const hitTitles = (page: Page) =>
+  hitCards(page).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
 
 test("a speaker's name finds their lessons page by page, and a hit plays", async () => {
   session = await openApp();
@@ -90,7 +93,7 @@ test('a filter by tractate and daf narrows the hits and clears; a sort by the da
   });
   await step(page, 'only Berachos 5 is shown', async () => {
     await until('the hits are narrowed', async () => (await showing(page)) < unfiltered);
-    const titles = await hitCards(page).allTextContents();
+    const titles = await hitTitles(page);
     expect(titles.length).toBeGreaterThan(0);
     for (const title of titles) expect(title).toMatch(/Berachos (Daf )?5\b/);
   });
@@ -113,7 +116,7 @@ test('a filter by tractate and daf narrows the hits and clears; a sort by the da
   });
   await step(page, 'the hits of Shabbos 7 come first', () =>
     until('the first hit is on Shabbos 7', async () =>
-      /Shabbos (Daf )?7\b/.test((await hitCards(page).first().textContent()) ?? ''),
+      /Shabbos (Daf )?7\b/.test((await hitTitles(page))[0] ?? ''),
     ),
   );
 });
