@@ -3,11 +3,7 @@ import { APP_LINK_PREFIXES, PARTNER_SITE_URL, WEBSITE_BASE_URL, WEBSITE_DOMAIN }
 import { SIGN_IN_CALLBACK_PATH } from '@/platform/identity';
 
 import { openExternalWebView } from './alertsAndLinks';
-
-export interface RouteResult {
-  routeName: string;
-  params: Record<string, unknown>;
-}
+import type { RouteTarget } from './navigation/params';
 
 export interface LinkRouterOptions {
   /** Hands an address outside the app to the system browser. */
@@ -42,7 +38,7 @@ const hostOf = (domain: string) => domain.toLowerCase().replace(/^www\./, '');
  * only over https, or over the site's configured address. Outside pages go to the system browser, and a
  * text that is no address (or a script address) opens nothing.
  */
-function webViewFallback(text: string, options: Required<LinkRouterOptions>): RouteResult | undefined {
+function webViewFallback(text: string, options: Required<LinkRouterOptions>): RouteTarget | undefined {
   const siteHost = hostOf(options.websiteDomain);
   if (text.includes('https')) {
     const url = parseAbsolute(text.trim());
@@ -70,7 +66,7 @@ export function makeLinkRouter(given: LinkRouterOptions) {
     partnerSiteUrl: PARTNER_SITE_URL,
     ...given,
   };
-  return function deeplinkNavigation(text: unknown, _params?: unknown): RouteResult | undefined {
+  return function deeplinkNavigation(text: unknown, _params?: unknown): RouteTarget | undefined {
     if (typeof text !== 'string' || text === '') return undefined;
     if (text.toLowerCase().includes('tarsel')) {
       options.openOutside(options.partnerSiteUrl);
@@ -131,7 +127,7 @@ export const deeplinkNavigation = makeLinkRouter({
 });
 
 /** The route an incoming link (at launch, while running, or the browser's address) opens, if any. */
-export function routeForIncomingLink(link: string): RouteResult | undefined {
+export function routeForIncomingLink(link: string): RouteTarget | undefined {
   const path = linkPath(link, APP_LINK_PREFIXES);
   // The answer of a browser sign-in belongs to the sign-in, not to a screen.
   if (path === '' || path === SIGN_IN_CALLBACK_PATH) return undefined;

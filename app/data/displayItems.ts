@@ -35,9 +35,9 @@ export interface DisplayItem {
 
 export interface SearchHit {
   time?: unknown;
-  title?: string;
-  mediaType?: string;
-  topic?: string;
+  title?: string | null;
+  mediaType?: string | null;
+  topic?: string | null;
   isLocal?: boolean;
   author?: unknown;
   series?: unknown;
@@ -143,9 +143,9 @@ export function createSearchItemBuilder(referenceImages: Readonly<Record<LocalTo
       : [getParam(hit, 'image'), getParam(hit.series, 'image'), getParam(hit.author, 'image')].find(filled);
     return {
       time: hit.time,
-      title: hit.title,
+      title: hit.title ?? undefined,
       isLocal,
-      mediaType: hit.mediaType,
+      mediaType: hit.mediaType ?? undefined,
       author: name(hit.author),
       series: name(hit.series),
       image,

@@ -92,7 +92,7 @@ export interface OpenableItem {
   title?: string | null;
 }
 
-export interface RouteTarget {
+export interface ItemTarget {
   routeName: string;
   params: Record<string, unknown>;
 }
@@ -131,7 +131,7 @@ export function openItemTarget(
   item: OpenableItem,
   routes: StackRouteNames,
   options: { quiz?: boolean } = {},
-): RouteTarget {
+): ItemTarget {
   const quiz = options.quiz ?? true;
   if (quiz && routes.webView && item.mediaType === 'Text' && present(item.quizUrl)) {
     return { routeName: routes.webView, params: { uri: item.quizUrl, title: item.title ?? '' } };

@@ -2,6 +2,7 @@
 // sign-in and the password-reset mail. The screen hands in how to show its state; alerts come from here.
 import { DEDICATION_ENGLISH, DEDICATION_HEBREW, PRIVACY_POLICY_URL } from '@/api/settings';
 import { currentRootRouteName, navigate } from '@/core/navigation/navigator';
+import type { RouteName } from '@/core/navigation/routes';
 import type { AppThunk } from '@/core/store';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
@@ -49,7 +50,7 @@ type SignedIn = { credentials: IdentityCredentials | Record<string, unknown>; pr
 
 /** Keeps the record on the device and moves on, unless a link has already taken the app into the tabs. */
 const enter =
-  (record: UserRecord, view: SignInView, target = 'Home'): AppThunk<Promise<void>> =>
+  (record: UserRecord, view: SignInView, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
   async () => {
     try {
       await identityClient.setLocalUser(record);
@@ -61,7 +62,7 @@ const enter =
   };
 
 const applyAuth =
-  (record: SignedIn, view: SignInView, target = 'Home'): AppThunk<Promise<void>> =>
+  (record: SignedIn, view: SignInView, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     try {
       dispatch(setGuest(false));

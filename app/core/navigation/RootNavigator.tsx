@@ -1,6 +1,6 @@
 // The navigation tree: the root switch between signing in and the five tab stacks.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -104,10 +104,7 @@ function AuthNavigator() {
 }
 
 /** The bar shows only while the stack's first screen is on top. */
-export function isTabBarVisible(
-  route: RouteProp<Record<string, object | undefined>>,
-  tab: StackPrefix,
-): boolean {
+export function isTabBarVisible(route: RouteProp<ParamListBase>, tab: StackPrefix): boolean {
   return (getFocusedRouteNameFromRoute(route) ?? tab) === tab;
 }
 

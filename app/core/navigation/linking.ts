@@ -4,9 +4,10 @@ import type { LinkingOptions, NavigationState, ParamListBase, PartialState } fro
 import { Linking, Platform } from 'react-native';
 
 import { APP_LINK_PREFIXES } from '@/api/settings';
+import { isRecord } from '@/data/helpers';
 
-import type { RouteResult } from '../links';
-import { initialStateFor, navigate, type RouteParams } from './navigator';
+import { initialStateFor, navigateTo } from './navigator';
+import type { RouteTarget } from './params';
 import { kindOfRoute } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -21,8 +22,8 @@ const slug = (text: unknown, fallback: string): string => {
   return made === '' || /series|author|blogs|events/.test(made) ? fallback : made;
 };
 
-const idOf = (params: RouteParams): string | undefined => {
-  const item = params.item as { id?: unknown } | undefined;
+const idOf = (params: Record<string, unknown>): string | undefined => {
+  const item = isRecord(params.item) ? params.item : undefined;
   const id = params.id ?? item?.id;
   return typeof id === 'string' || typeof id === 'number' ? encodeURIComponent(String(id)) : undefined;
 };
@@ -31,7 +32,7 @@ const segment = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? encodeURIComponent(String(value)) : undefined;
 
 /** The link path of a screen that has one: posts, series, speakers, blogs and reference texts. */
-export function pathForRoute(name: string, params: RouteParams = {}): string | undefined {
+export function pathForRoute(name: string, params: Record<string, unknown> = {}): string | undefined {
   const kind = kindOfRoute(name);
   const id = idOf(params);
   switch (kind) {
@@ -56,13 +57,15 @@ export function pathForRoute(name: string, params: RouteParams = {}): string | u
   }
 }
 
-function focusedRoute(state: AnyState | undefined): { name: string; params: RouteParams } | undefined {
+function focusedRoute(
+  state: AnyState | undefined,
+): { name: string; params: Record<string, unknown> } | undefined {
   let current = state;
-  let found: { name: string; params: RouteParams } | undefined;
+  let found: { name: string; params: Record<string, unknown> } | undefined;
   while (current !== undefined) {
     const route = current.routes[current.index ?? current.routes.length - 1];
     if (route === undefined) break;
-    found = { name: route.name, params: (route.params ?? {}) as RouteParams };
+    found = { name: route.name, params: isRecord(route.params) ? route.params : {} };
     current = route.state;
   }
   return found;
@@ -75,13 +78,13 @@ export function pathForState(state: AnyState | undefined): string {
 
 /** `routeLink` turns a whole link or a path into its route (the link router after the prefix is cut). */
 export function makeLinking(
-  routeLink: (link: string) => RouteResult | undefined,
+  routeLink: (link: string) => RouteTarget | undefined,
 ): LinkingOptions<ParamListBase> {
   return {
     prefixes: [...APP_LINK_PREFIXES],
     getStateFromPath(path) {
       const result = routeLink(path);
-      return result === undefined ? undefined : initialStateFor(result.routeName, result.params);
+      return result === undefined ? undefined : initialStateFor(result);
     },
     getPathFromState: (state) => pathForState(state),
     // While the app runs, a link navigates within the current tree instead of replacing it.
@@ -91,7 +94,7 @@ export function makeLinking(
           subscribe: () => {
             const subscription = Linking.addEventListener('url', ({ url }) => {
               const result = routeLink(url);
-              if (result !== undefined) navigate(result.routeName, result.params);
+              if (result !== undefined) navigateTo(result);
             });
             return () => subscription.remove();
           },

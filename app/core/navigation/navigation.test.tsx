@@ -164,7 +164,7 @@ describe('the navigation tree', () => {
   });
 
   test('a link at launch opens its route above the stack’s first screen', () => {
-    expect(initialStateFor('HomeArticle', { id: '7' })).toEqual({
+    expect(initialStateFor({ routeName: 'HomeArticle', params: { id: '7' } })).toEqual({
       index: 0,
       routes: [
         {

@@ -3,16 +3,17 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationState,
-  type ParamListBase,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
 
-import { locateRoute, type RouteLocation, type StackPrefix } from './routes';
+import type { ParamList, ParamsArg, RouteTarget } from './params';
+import { locateRoute, type RouteLocation, type RouteName, type StackPrefix } from './routes';
 
-export type RouteParams = Record<string, unknown>;
+/** The parameters of some route, as the tree holds them before the route is known. */
+type RouteParams = object;
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<ParamList>();
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -51,10 +52,8 @@ function freshRootState(
 }
 
 /** The whole tree opened fresh at `name`, as a link at launch opens it. */
-export function initialStateFor(
-  name: string,
-  params?: RouteParams,
-): PartialState<NavigationState> | undefined {
+export function initialStateFor(target: RouteTarget): PartialState<NavigationState> | undefined {
+  const { routeName: name, params } = target;
   const location = locateRoute(name);
   if (location === undefined) return undefined;
   return { index: 0, routes: [{ name: location.root, state: freshRootState(location, params) }] };
@@ -143,14 +142,21 @@ function navigateInTabs(
  * Shows `name` wherever it is in the tree, switching root route and tab as needed. A stack that already
  * holds the route returns to it and merges the parameters; otherwise the route is pushed.
  */
-export function navigate(name: string, params?: RouteParams): void {
+export function navigate<R extends RouteName>(name: R, ...[params]: ParamsArg<R>): void {
   whenReady(() => {
     navigateNow(name, params);
   });
 }
 
+/** Opens a route worked out ahead (from a link, a tapped item), as `navigate` does. */
+export function navigateTo(target: RouteTarget): void {
+  whenReady(() => {
+    navigateNow(target.routeName, target.params);
+  });
+}
+
 /** Pushes a new screen on the current stack, even when the stack already holds that route. */
-export function push(name: string, params?: RouteParams): void {
+export function push<R extends RouteName>(name: R, ...[params]: ParamsArg<R>): void {
   whenReady(() => {
     const location = locateRoute(name);
     if (location === undefined) return;

@@ -1,7 +1,7 @@
 // My Account: a guest is offered sign-in; a signed-in learner reaches preferences, history, queue and logout.
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest } from '@/state/user';
@@ -13,7 +13,7 @@ const PREFIX = { navigationPrefix: 'MyAccount' };
 
 export default function MyAccountScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<{ navigate(route: string, params?: object): void }>();
+  const navigation = useAppNavigation();
   const isGuest = useAppSelector(selectIsGuest);
   const leave = () => dispatch(logoutAndSignIn());
   const entries: MenuEntry[] = isGuest

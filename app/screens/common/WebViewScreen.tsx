@@ -1,15 +1,14 @@
 // A page of the web inside the app, under the shared header; no address, no page.
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 import { WebPage } from '@/ui/WebPage';
 
 export default function WebViewScreen() {
-  const { params } = useRoute();
-  const { uri, title } = (params ?? {}) as { uri?: unknown; title?: unknown };
+  const { uri, title } = useScreenParams('WebView') ?? {};
   if (typeof uri !== 'string' || uri === '') {
     return (
       <View style={styles.empty}>

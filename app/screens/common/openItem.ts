@@ -1,21 +1,22 @@
 // The open-item rule bound to a stack: a tapped item of a mixed list opens its quiz page, post, document
 // or reference text in the stack it was tapped in.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
+import { useOpenTarget } from '@/core/navigation/hooks';
+import { routeTargetFrom } from '@/core/navigation/params';
 import { type OpenableItem, openItemTarget, STACK_ITEM_ROUTES } from '@/data/home';
 
 export type ItemStack = keyof typeof STACK_ITEM_ROUTES;
 
 export function useOpenItem(stack: ItemStack, options: { quiz?: boolean } = {}) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const openTarget = useOpenTarget();
   const quiz = options.quiz;
   return useCallback(
     (item: OpenableItem) => {
       const { routeName, params } = openItemTarget(item, STACK_ITEM_ROUTES[stack], { quiz });
-      navigation.navigate(routeName, params);
+      const target = routeTargetFrom(routeName, params);
+      if (target) openTarget(target);
     },
-    [navigation, stack, quiz],
+    [openTarget, stack, quiz],
   );
 }

@@ -1,12 +1,10 @@
 // Every item of one home section, as a plain list.
-import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { postGenerateSearchItemListData } from '@/core/images';
+import { useScreenParams } from '@/core/navigation/hooks';
 import { useAppSelector } from '@/core/store';
-import type { SearchHit } from '@/data/displayItems';
-import type { OpenableItem } from '@/data/home';
 import { sortMergedRefMaterials } from '@/data/ordering';
 import { selectPrefsValues, selectSortingOrders } from '@/state/linkedSlices';
 import { colors } from '@/ui/colors';
@@ -16,16 +14,8 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { useOpenItem } from '../common/openItem';
 
-type ListItem = OpenableItem & SearchHit & { topic?: string | null };
-
-interface AllItemsParams {
-  data?: ListItem[];
-  title?: string;
-  routeName?: string;
-}
-
 export default function AllItemsScreen() {
-  const params = (useRoute().params ?? undefined) as AllItemsParams | undefined;
+  const params = useScreenParams('AllItems');
   const interests = useAppSelector((state) => selectPrefsValues(state).interests);
   const orders = useAppSelector(selectSortingOrders);
   const open = useOpenItem('Home');

@@ -1,27 +1,17 @@
 // The tractate's lessons grouped by speaker.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { postGenerateSearchItemListData } from '@/core/images';
-import type { AuthorSection, SearchHit } from '@/data/displayItems';
-import type { DafSlice } from '@/state/daf';
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 
-type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
-
-interface AllItemsSectionsParams {
-  sections?: AuthorSection<PostListItem>[];
-  title?: string;
-}
-
 export default function AllItemsSectionsScreen() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const params = (useRoute().params ?? {}) as AllItemsSectionsParams;
+  const navigation = useAppNavigation();
+  const params = useScreenParams('AllItemsSections') ?? {};
   // Taken once: the list stays as it was opened.
   const [sections] = useState(() => (Array.isArray(params.sections) ? params.sections : []));
   const withHeaders = sections.length > 1;
@@ -42,7 +32,7 @@ export default function AllItemsSectionsScreen() {
             : undefined
         }
         renderItem={({ item }) => {
-          const card = postGenerateSearchItemListData(item as SearchHit);
+          const card = postGenerateSearchItemListData(item);
           return (
             <ItemCard
               title={card.title}

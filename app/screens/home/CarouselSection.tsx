@@ -1,6 +1,4 @@
 // A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -11,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { useAppNavigation } from '@/core/navigation/hooks';
+import type { ListedItem } from '@/core/navigation/params';
 import { useAppSelector } from '@/core/store';
 import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex } from '@/data/home';
 import { selectOrientation } from '@/state/appState';
@@ -26,7 +26,7 @@ export interface CardSize {
   height: number;
 }
 
-export interface CarouselSectionProps<T> {
+export interface CarouselSectionProps<T extends ListedItem> {
   title: string;
   data: readonly T[];
   renderItem: (item: T, size: CardSize, index: number) => ReactElement;
@@ -38,7 +38,7 @@ export interface CarouselSectionProps<T> {
 
 const SWIPE_DISTANCE = 30;
 
-function CarouselSectionView<T>({
+function CarouselSectionView<T extends ListedItem>({
   title,
   data,
   renderItem,
@@ -47,7 +47,7 @@ function CarouselSectionView<T>({
   isBorder = true,
   backgroundColor,
 }: CarouselSectionProps<T>) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useAppNavigation();
   const orientation = useAppSelector(selectOrientation);
   const { width } = useWindowDimensions();
   const geometry = carouselGeometry(width, data.length, orientation);

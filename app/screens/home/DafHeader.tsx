@@ -1,10 +1,9 @@
 // The home screen's header: the daf with its arrows, "Choose a Masechta", and a thin progress line.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch } from '@/core/store';
 import type { DafDate } from '@/data/calendar';
 import { neighbourDaf, stepDaf } from '@/state/home';
@@ -93,7 +92,7 @@ export interface DafHeaderProps extends Partial<DafControlProps> {
 }
 
 export function DafHeader({ masechta = null, daf = null, date = null, loading = false }: DafHeaderProps) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: top }]}>

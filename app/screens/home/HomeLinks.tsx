@@ -1,10 +1,9 @@
 // The links the content server configures above the home sections, each closable for this visit.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { deeplinkNavigation } from '@/core/links';
+import { useOpenTarget } from '@/core/navigation/hooks';
 import { useAppDispatch } from '@/core/store';
 import type { HomeLinksValue } from '@/data/home';
 import { loadHomeLinks } from '@/state/home';
@@ -16,11 +15,11 @@ import { staticFontSizes } from '@/ui/sizes';
 const SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 
 function LinkBar({ text, link, onClose }: { text: string; link: string; onClose: () => void }) {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const openTarget = useOpenTarget();
   const open = () => {
     if (link === '') return;
     const target = deeplinkNavigation(link);
-    if (target) navigation.navigate(target.routeName, target.params);
+    if (target) openTarget(target);
   };
   return (
     <View style={styles.bar}>

@@ -1,13 +1,14 @@
 // The home screen: the current daf with its date, the home links and the daf's content sections.
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
-import { navigate as navigateAnywhere } from '@/core/navigation/navigator';
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
+import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navigator';
+import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
 import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
@@ -43,15 +44,6 @@ import {
   ReferenceMaterials,
   SupplementalClips,
 } from './sections';
-
-interface HomeParams {
-  currentMasechta?: string | null;
-  currentDaf?: number | null;
-  currentDate?: DafDate | null;
-  loading?: boolean;
-}
-
-type Nav = StackNavigationProp<Record<string, object | undefined>>;
 
 const STATUS_BAR_DELAY_MS = 2;
 
@@ -134,9 +126,8 @@ function errorMessage(error: unknown): string {
 
 export default function HomeScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<Nav>();
-  const route = useRoute();
-  const params = (route.params ?? {}) as HomeParams;
+  const navigation = useAppNavigation();
+  const params = useScreenParams('Home') ?? {};
   const daf = useAppSelector(selectDaf);
   const online = useAppSelector(selectIsInternetReachable);
   const prefs = useAppSelector(selectPrefsValues);
@@ -271,9 +262,9 @@ export default function HomeScreen() {
 
   const openNotificationTarget = (notification: LocalNotification) => {
     const onPress = notification.actionButton?.onPress;
-    if (onPress?.action === 'NAVIGATION' && onPress.routeName) {
-      navigateAnywhere(onPress.routeName, onPress.params ?? undefined);
-    }
+    const target =
+      onPress?.action === 'NAVIGATION' ? routeTargetFrom(onPress.routeName, onPress.params) : undefined;
+    if (target) navigateTo(target);
   };
 
   let body: React.ReactNode;
@@ -335,7 +326,10 @@ export default function HomeScreen() {
           onPress={() => {
             setHistoryPopup(false);
             dispatch(setStopPlayTime({ stopPlayTime: lastPlayed.stopPlayTime ?? 0 }));
-            navigation.navigate('HomeArticle', { item: lastPlayed.post, navigationPrefix: 'Home' });
+            navigation.navigate('HomeArticle', {
+              item: lastPlayed.post ?? undefined,
+              navigationPrefix: 'Home',
+            });
           }}
           onClose={() => setHistoryPopup(false)}
         />

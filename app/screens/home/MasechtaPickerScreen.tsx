@@ -1,8 +1,9 @@
 // One list for choosing a tractate, then a daf of it; or, for the preferences form, a value handed back.
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getDafs, getMasechtaIndex } from '@/data/calendar';
 import { dafMasechtaNames } from '@/data/talmud';
@@ -24,8 +25,8 @@ export interface MasechtaPickerParams {
 export const ROW_HEIGHT = 50;
 
 export default function MasechtaPickerScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as MasechtaPickerParams;
+  const navigation = useAppNavigation();
+  const params = useScreenParams('MasechtaPicker') ?? {};
   const dispatch = useAppDispatch();
   const currentMasechta = useAppSelector((state) => state.daf.currentMasechta);
   const currentDaf = useAppSelector((state) => state.daf.currentDaf);

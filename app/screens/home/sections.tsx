@@ -1,6 +1,4 @@
 // The five content sections of the home screen.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   type NativeScrollEvent,
@@ -12,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { debounce } from '@/data/helpers';
 import { columnsOf } from '@/data/home';
@@ -29,14 +28,13 @@ import { useOpenItem } from '../common/openItem';
 import { ClipCard, MasechtaRow, ReferenceCard, ShiurCard } from './cards';
 import { CarouselSection } from './CarouselSection';
 
-type Nav = StackNavigationProp<Record<string, object | undefined>>;
 type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
 type ExternalResource = NonNullable<DafSlice['externalResources']['list']>[number];
 
 const HOME = { navigationPrefix: 'Home' } as const;
 
 export const DafYomiShiurim = memo(function DafYomiShiurim({ posts }: { posts: readonly PostListItem[] }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useAppNavigation();
   return (
     <CarouselSection
       title="Daf Yomi Shiurim"
@@ -79,7 +77,7 @@ export const SupplementalClips = memo(function SupplementalClips({
   posts: readonly PostListItem[];
   subscribedToMirvel: boolean;
 }) {
-  const navigation = useNavigation<Nav>();
+  const navigation = useAppNavigation();
   const items = useMemo<(PostListItem | PortalItem)[]>(
     () => (subscribedToMirvel ? [portalItem, ...posts] : [...posts]),
     [posts, subscribedToMirvel],
@@ -168,7 +166,7 @@ export const OnTheMasechta = memo(function OnTheMasechta({
   total: number | null;
 }) {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<Nav>();
+  const navigation = useAppNavigation();
   const columns = useMemo(() => columnsOf(posts, 5), [posts]);
   const inFlight = useRef(false);
   const latest = useRef({ page, total, count: posts.length });

@@ -1,8 +1,9 @@
 // One video on the whole screen (the memory programme's videos, the app overview), with a close button.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 
@@ -14,11 +15,11 @@ export interface FullScreenVideoParams {
 }
 
 export default function FullScreenVideoScreen() {
-  const route = useRoute();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
+  const { name: routeName } = useRoute();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const { media, onBack } = (route.params ?? {}) as FullScreenVideoParams;
+  const { media, onBack } = useScreenParams('MirvelVideo') ?? {};
   const leave = () => {
     if (onBack) onBack();
     else if (navigation.canGoBack()) navigation.goBack();
@@ -34,7 +35,7 @@ export default function FullScreenVideoScreen() {
           autostart
           defaultStyle
           style={{ width: window.width, height: window.height, aspectRatio: undefined }}
-          screenName={route.name}
+          screenName={routeName}
           onError={leave}
           onFullScreen={(active) => {
             if (!active) leave();

@@ -23,6 +23,7 @@ import {
   selectSubscriptions,
   type Subscription,
 } from '@/state/myQueue';
+import type { DisplayPost } from '@/state/posts';
 import { selectAutoDownloadSubscriptions, selectIsGuest, setAutoDownloadSubscriptions } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
@@ -69,8 +70,8 @@ function EmptyList<T>({ list, emptyText }: { list: ListState<T>; emptyText: stri
   return <LoadingView error={list.error?.message || emptyText} />;
 }
 
-const openPost = (item: unknown) =>
-  navigate(`${QUEUE_PREFIX}Article`, { item, navigationPrefix: QUEUE_PREFIX });
+const openPost = (item: DisplayPost | null) =>
+  navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX });
 
 export function DownloadsList() {
   const dispatch = useAppDispatch();
@@ -192,7 +193,7 @@ export function SubscriptionsList() {
             series=""
             image={entry.series?.image ?? null}
             onPress={() =>
-              navigate(`${QUEUE_PREFIX}Series`, {
+              navigate('MyQueueSeries', {
                 id: entry.series_id,
                 title: entry.series?.name,
                 navigationPrefix: QUEUE_PREFIX,

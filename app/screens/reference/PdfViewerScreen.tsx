@@ -1,11 +1,10 @@
 // A PDF post (or the source sheet of a daf) on a screen of its own, under the compact media header.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { findSourceSheet, logPdfOpened } from '@/core/documents';
 import { getPdfLink } from '@/core/images';
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { authorImageOf, firstAuthorName, seriesNameOf } from '@/data/postFields';
 import { colors } from '@/ui/colors';
 import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
@@ -24,20 +23,14 @@ export interface PdfPost {
   series?: string | { name?: string | null } | null;
 }
 
-interface PdfParams {
-  item?: PdfPost;
-  masechta?: string;
-  daf?: string | number;
-}
 
 /** The document address of a post: a full address as it is, a document name through the image service. */
 export const documentAddressOf = (pdf: string | null | undefined) =>
   pdf ? (pdf.includes('http') ? pdf : getPdfLink(pdf)) : undefined;
 
 export default function PdfViewerScreen() {
-  const route = useRoute();
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const params = (route.params ?? {}) as PdfParams;
+  const navigation = useAppNavigation();
+  const params = useScreenParams('PDFViewer') ?? {};
   const [item, setItem] = useState<PdfPost | undefined>(params.item);
 
   useEffect(() => {

@@ -1,0 +1,30 @@
+// What a screen needs of navigation: its own parameters by kind, and a navigation checked against the map.
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
+
+import type { ParamList, RouteTarget, ScreenParams } from './params';
+import type { ScreenKind } from './routes';
+
+export type AppNavigation = StackNavigationProp<ParamList>;
+
+/** The navigation of the stack the screen is in; `navigate` and `push` check each route's parameters. */
+export const useAppNavigation = () => useNavigation<AppNavigation>();
+
+/**
+ * The parameters the screen was opened with. A component is registered only for routes of its kind
+ * (see screens.tsx), so the route's parameters are that kind's; React Navigation cannot know that.
+ */
+export function useScreenParams<K extends ScreenKind>(_kind: K): ScreenParams[K] {
+  return useRoute().params as ScreenParams[K];
+}
+
+/** Opens a route worked out ahead (a link, a tapped item) from the screen's own stack. */
+export function useOpenTarget() {
+  const navigation = useAppNavigation();
+  return useCallback(
+    (target: RouteTarget) =>
+      navigation.dispatch(CommonActions.navigate({ name: target.routeName, params: target.params })),
+    [navigation],
+  );
+}
