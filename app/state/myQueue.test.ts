@@ -277,6 +277,22 @@ test('each subscribed series has its first post queued', async () => {
   expect(await storedList()).toEqual([first]);
 });
 
+test('a second check started while the first is fetching does nothing; one started after it runs', async () => {
+  let answer: (value: null) => void = () => undefined;
+  mocked.fetchSeries.mockClear();
+  mocked.fetchSeries.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  const store = storeFor();
+  const first = store.dispatch(checkSubscribedSeries([{ series_id: '40' }]));
+  const second = store.dispatch(checkSubscribedSeries([{ series_id: '40' }]));
+  await second;
+  expect(mocked.fetchSeries).toHaveBeenCalledTimes(1);
+  answer(null);
+  await first;
+  mocked.fetchSeries.mockResolvedValue(null);
+  await store.dispatch(checkSubscribedSeries([{ series_id: '40' }]));
+  expect(mocked.fetchSeries).toHaveBeenCalledTimes(2);
+});
+
 describe('saved items and subscriptions', () => {
   test('a failed fetch stores its message and fails', async () => {
     mocked.fetchSubscriptions.mockRejectedValue(new Error('Server down'));

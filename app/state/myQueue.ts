@@ -284,28 +284,32 @@ export const checkSubscriptions =
     );
   };
 
-let subscriptionCheckStarting = false;
+let subscriptionCheckRunning = false;
 
 /**
  * For each subscribed series, fetches the series and queues its first post for automatic download. A
- * check asked for while another is still starting its fetches does nothing.
+ * check asked for while another is still fetching does nothing: the one running covers the same series.
  */
 export const checkSubscribedSeries =
   (subscriptions: readonly { series_id: string | number }[]): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    if (subscriptionCheckStarting) return;
-    subscriptionCheckStarting = true;
-    const fetches = subscriptions.map(async ({ series_id }) => {
-      const series = await fetchSeries(String(series_id));
-      const first = series?.posts?.[0];
-      if (first) await dispatch(checkSubscriptions([first]));
-    });
-    subscriptionCheckStarting = false;
-    const results = await Promise.allSettled(fetches);
-    results.forEach((result) => {
-      if (result.status === 'rejected')
-        console.log('Could not fetch a subscribed series', errorMessageOf(result.reason));
-    });
+    if (subscriptionCheckRunning) return;
+    subscriptionCheckRunning = true;
+    try {
+      const results = await Promise.allSettled(
+        subscriptions.map(async ({ series_id }) => {
+          const series = await fetchSeries(String(series_id));
+          const first = series?.posts?.[0];
+          if (first) await dispatch(checkSubscriptions([first]));
+        }),
+      );
+      results.forEach((result) => {
+        if (result.status === 'rejected')
+          console.log('Could not fetch a subscribed series', errorMessageOf(result.reason));
+      });
+    } finally {
+      subscriptionCheckRunning = false;
+    }
   };
 
 // What the screens do with a post's file, each step in the order its screen takes them.
