@@ -2,11 +2,10 @@
 // slice with the address it plays from, reading its stop position before the player is made, the queue
 // and dedication requests held back until playback starts, the position reports, and the step to the same
 // series' post on another daf.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchPost, fetchSeriesPostsOnDaf } from '@/api/calls';
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
 import { dafOfPost } from '@/data/dafPage';
 import {
@@ -54,12 +53,6 @@ export interface PostItem extends PlaylistItem, PostFields {
   metadata?: { name?: string | null; value?: string | null }[] | null;
   authorImage?: string[] | null;
   seriesImage?: string | null;
-}
-
-export interface PostParams {
-  item?: PostItem;
-  navigationPrefix?: string;
-  id?: string;
 }
 
 /** An alert with the one button "OK", which only that button closes. */
@@ -131,11 +124,10 @@ export interface PostOnScreen {
 }
 
 export function usePost(): PostOnScreen {
-  const route = useRoute();
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const params = (route.params ?? {}) as PostParams;
+  const params = useScreenParams('Article') ?? {};
 
   const [item, setItem] = useState<PostItem | null>(params.item && params.item.id ? params.item : null);
   const [isDownloaded, setDownloaded] = useState(false);
