@@ -23,7 +23,6 @@ export interface PdfPost {
   series?: string | { name?: string | null } | null;
 }
 
-
 /** The document address of a post: a full address as it is, a document name through the image service. */
 export const documentAddressOf = (pdf: string | null | undefined) =>
   pdf ? (pdf.includes('http') ? pdf : getPdfLink(pdf)) : undefined;
