@@ -27,13 +27,7 @@ export interface FileShare {
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
-/** Sharing that the device or browser cannot offer at all; its message says so to the learner. */
-export class ShareUnavailableError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ShareUnavailableError';
-  }
-}
+export { ShareUnavailableError } from './errors';
 
 export interface ShareFacility {
   /** Fails only when the link can neither be shared nor copied. */

@@ -1,7 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Platform, Share } from 'react-native';
 
-import { type ShareFacility, ShareUnavailableError } from './index';
+import { ShareUnavailableError } from './errors';
+import type { ShareFacility } from './index';
 
 // Android's sheet takes only a text, so the link travels inside the message there.
 const linkMessage = (url: string, message?: string) =>

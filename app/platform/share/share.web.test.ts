@@ -1,5 +1,5 @@
 // The browser side of sharing, against stand-ins for the Web Share and clipboard APIs.
-import { ShareUnavailableError } from './index';
+import { ShareUnavailableError } from './errors';
 import { share } from './share.web';
 
 type Browser = {

@@ -1,6 +1,7 @@
 // Browsers: the Web Share API where there is one; otherwise the link goes to the clipboard. Files need a
 // browser that shares files.
-import { type ShareFacility, ShareUnavailableError } from './index';
+import { ShareUnavailableError } from './errors';
+import type { ShareFacility } from './index';
 
 const errorName = (error: unknown) =>
   typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
