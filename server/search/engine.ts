@@ -71,7 +71,7 @@ export const MAX_HITS_PER_PAGE = 1000;
 /** Hits past this position are never returned, however the pages are cut (the hosted default). */
 export const PAGINATION_LIMIT = 1000;
 /** Ranked lists kept for the queries asked last, so paging and repeated queries skip the ranking. */
-const RANKED_CACHE_SIZE = 500;
+export const RANKED_CACHE_SIZE = 500;
 
 // Words that say nothing about a lesson; "the shiur on agency" looks for "shiur" and "agency".
 const STOP_WORDS = new Set([
@@ -171,15 +171,21 @@ export class SearchIndex {
   private readonly ordered: IndexRecord[];
   private readonly facets = new Map<string, Map<string, Set<string>>>();
   private readonly ranked = new Map<string, IndexRecord[]>();
+  /** Each record written out once, so that an answer is put together without writing its hits again. */
+  private readonly written = new Map<string, string>();
 
   /** An index built in slices, so a server keeps answering from its old index meanwhile. */
-  static async build(records: readonly IndexRecord[]): Promise<SearchIndex> {
-    const index = new SearchIndex(records, false);
+  static async build(records: readonly IndexRecord[], cacheSize = RANKED_CACHE_SIZE): Promise<SearchIndex> {
+    const index = new SearchIndex(records, cacheSize, false);
     await index.engine.addAllAsync(index.ordered, { chunkSize: 500 });
     return index;
   }
 
-  constructor(records: readonly IndexRecord[], fillNow = true) {
+  constructor(
+    records: readonly IndexRecord[],
+    private readonly cacheSize = RANKED_CACHE_SIZE,
+    fillNow = true,
+  ) {
     this.ordered = [...records].sort(
       (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
     );
@@ -203,6 +209,7 @@ export class SearchIndex {
     for (const attribute of FACET_ATTRIBUTES) this.facets.set(attribute, new Map());
     for (const record of this.ordered) {
       this.records.set(record.objectID, record);
+      this.written.set(record.objectID, JSON.stringify(record));
       for (const attribute of FACET_ATTRIBUTES) {
         const byValue = this.facets.get(attribute)!;
         for (const value of facetValues(record, attribute)) {
@@ -213,6 +220,11 @@ export class SearchIndex {
         }
       }
     }
+  }
+
+  /** The hits as the JSON list an answer carries. */
+  hitsJson(hits: readonly IndexRecord[]): string {
+    return `[${hits.map((hit) => this.written.get(hit.objectID) ?? JSON.stringify(hit)).join(',')}]`;
   }
 
   get size(): number {
@@ -272,8 +284,8 @@ export class SearchIndex {
       found = buckets.flat();
     }
 
-    this.ranked.set(key, found);
-    if (this.ranked.size > RANKED_CACHE_SIZE) this.ranked.delete(this.ranked.keys().next().value!);
+    if (this.cacheSize > 0) this.ranked.set(key, found);
+    if (this.ranked.size > this.cacheSize) this.ranked.delete(this.ranked.keys().next().value!);
     return found;
   }
 

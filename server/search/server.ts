@@ -19,6 +19,8 @@ export interface SearchServerOptions {
   indexName: string;
   port?: number;
   host?: string;
+  /** How many ranked queries the index keeps; 0 ranks every query afresh (for measuring the ranking). */
+  cacheSize?: number;
 }
 
 export interface SearchServer {
@@ -130,13 +132,13 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
   // A rebuilt catalogue drops and makes its tables again, which moves the schema version.
   const schemaVersion = () => db.pragma('schema_version', { simple: true }) as number;
   let builtFor = schemaVersion();
-  let current = new SearchIndex(readIndexRecords(db, options.mediaStorageUrl));
+  let current = new SearchIndex(readIndexRecords(db, options.mediaStorageUrl), options.cacheSize);
   let rebuilding: Promise<void> | null = null;
   // Queries are answered from the old index until the new one is whole.
   const index = () => {
     const version = schemaVersion();
     if (version !== builtFor && !rebuilding) {
-      rebuilding = SearchIndex.build(readIndexRecords(db, options.mediaStorageUrl))
+      rebuilding = SearchIndex.build(readIndexRecords(db, options.mediaStorageUrl), options.cacheSize)
         .then((next) => {
           current = next;
           builtFor = version;
@@ -153,15 +155,17 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     if (indexName !== options.indexName) throw new ApiError(404, 'Index does not exist');
     const params = queryParams(request);
     const started = performance.now();
+    const searched = index();
     let result;
     try {
-      result = index().search(searchParams(params));
+      result = searched.search(searchParams(params));
     } catch (error) {
       if (error instanceof FilterSyntaxError) throw new ApiError(400, error.message);
       throw error;
     }
-    return {
-      ...result,
+    const { hits, ...counts } = result;
+    const rest = JSON.stringify({
+      ...counts,
       exhaustiveNbHits: true,
       exhaustiveTypo: true,
       exhaustive: { nbHits: true, typo: true },
@@ -169,7 +173,9 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
       params: paramsText(params),
       index: options.indexName,
       processingTimeMS: Math.round(performance.now() - started),
-    };
+    });
+    // The JSON of one result, its hits written out once when the index was built.
+    return `{"hits":${searched.hitsJson(hits)},${rest.slice(1)}`;
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -205,22 +211,21 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     }
     if (!isRecord(body)) throw new ApiError(400, 'The request body must be a JSON object');
 
-    let payload: unknown;
+    let payload: string;
     if (parts[2] === '*') {
       const requests = body.requests;
       if (!Array.isArray(requests) || requests.length === 0 || requests.length > MAX_REQUESTS)
         throw new ApiError(400, `requests must be a list of 1 to ${MAX_REQUESTS} queries`);
-      payload = {
-        results: requests.map((request) => {
-          if (!isRecord(request)) throw new ApiError(400, 'Each request must be a JSON object');
-          return answer(request.indexName, request);
-        }),
-      };
+      const results = requests.map((request) => {
+        if (!isRecord(request)) throw new ApiError(400, 'Each request must be a JSON object');
+        return answer(request.indexName, request);
+      });
+      payload = `{"results":[${results.join(',')}]}`;
     } else {
       payload = answer(parts[2], body);
     }
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', ...CORS_HEADERS });
-    res.end(JSON.stringify(payload));
+    res.end(payload);
   };
 
   const server = http.createServer((req, res) => {

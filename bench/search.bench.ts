@@ -1,0 +1,223 @@
+// Search latency: 50 clients sending typical queries to the search stand-in over HTTP, beside the same
+// index queried in this process without HTTP, one after the other in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { dafMasechtaNames } from '../app/data/talmud';
+import { openDatabase } from '../server/content/db';
+import { seedCatalogue } from '../server/content/seed';
+import { type SearchParams } from '../server/search/engine';
+import { startSearchServer } from '../server/search/server';
+import { searchSettingsFromEnv } from '../server/search/settings';
+
+export const title = 'Search latency (50 clients, typical queries) vs the same index in-process';
+
+const CLIENTS = 50;
+const WORKERS = 5;
+const WARMUP_MS = 1500;
+const MEASURE_MS = 5000;
+
+const SURNAMES = [
+  'Lindauer',
+  'Brenner',
+  'Teitelman',
+  'Hertzka',
+  'Rosenblit',
+  'Faivelson',
+  'Wexler',
+  'Sternhell',
+];
+const MISSPELT = [
+  'Lindaur',
+  'Brenmer',
+  'Teitelmen',
+  'Rosenblitt',
+  'Brachot',
+  'Shabat',
+  'Berakhot',
+  'Pesahim',
+];
+const TOPICS = ['agency', 'testimony', 'majority', 'blessings', 'rabbinic law', 'lost property'];
+
+/** What learners type, one and two words, misspelt, with and without filters, first and later pages. */
+export function typicalQueries(): SearchParams[] {
+  const queries: SearchParams[] = [];
+  for (let i = 0; i < 400; i++) {
+    const tractate = dafMasechtaNames[i % dafMasechtaNames.length] ?? 'Berachos';
+    const surname = SURNAMES[i % SURNAMES.length] ?? 'Lindauer';
+    const daf = 2 + (i % 20);
+    const page = i % 5 === 0 ? 1 : 0;
+    switch (i % 6) {
+      case 0:
+        queries.push({ query: surname, page });
+        break;
+      case 1:
+        queries.push({ query: `${surname} ${tractate}`, page });
+        break;
+      case 2:
+        queries.push({ query: MISSPELT[i % MISSPELT.length] ?? 'Shabat', page });
+        break;
+      case 3:
+        queries.push({ query: tractate, facetFilters: [`dafMasechta:${tractate} ${daf}`] });
+        break;
+      case 4:
+        queries.push({
+          query: TOPICS[i % TOPICS.length] ?? 'agency',
+          optionalFilters: [`dafMasechta:${tractate} ${daf}`],
+        });
+        break;
+      default:
+        queries.push({ query: 'daf yomi', facetFilters: ['author:Rabbi Yosef Lindauer'], page });
+    }
+  }
+  return queries;
+}
+
+// Each client holds one keep-alive connection and sends its next query when the last one is answered.
+const WORKER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, bodies, headers, clients, offset, warmupMs, measureMs } = workerData;
+const latencies = [];
+let failed = 0;
+const measureFrom = Date.now() + warmupMs;
+const measureTo = measureFrom + measureMs;
+function send(agent, body) {
+  return new Promise((resolve) => {
+    const began = process.hrtime.bigint();
+    const req = http.request({ host: '127.0.0.1', port, path: '/1/indexes/*/queries', method: 'POST', agent,
+      headers: { ...headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => {
+        const now = Date.now();
+        if (now >= measureFrom && now < measureTo) {
+          if (res.statusCode === 200) latencies.push(Number(process.hrtime.bigint() - began) / 1e6);
+          else failed++;
+        }
+        resolve();
+      });
+    });
+    req.on('error', () => { failed++; resolve(); });
+    req.end(body);
+  });
+}
+async function client(index) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  let next = (offset + index * 7) % bodies.length;
+  while (Date.now() < measureTo) {
+    await send(agent, bodies[next]);
+    next = (next + 1) % bodies.length;
+  }
+  agent.destroy();
+}
+Promise.all(Array.from({ length: clients }, (_, i) => client(i))).then(() =>
+  parentPort.postMessage({ latencies, failed }));
+`;
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+
+function figures(latencies: number[]): Figures {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return {
+    perSecond: sorted.length / (MEASURE_MS / 1000),
+    p50: percentile(sorted, 0.5),
+    p99: percentile(sorted, 0.99),
+  };
+}
+
+const row = (name: string, f: Figures) =>
+  `${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(8)} q/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms`;
+
+/** One round: the stand-in under 50 clients, then the same index called directly for as long. */
+async function round(contentDatabase: string, queries: SearchParams[], cacheSize: number | undefined) {
+  const settings = searchSettingsFromEnv({});
+  const server = await startSearchServer({
+    ...settings,
+    contentDatabase,
+    mediaStorageUrl: 'http://127.0.0.1:1/storage',
+    cacheSize,
+  });
+  try {
+    const port = Number(new URL(server.url).port);
+    const bodies = queries.map((query) =>
+      JSON.stringify({ requests: [{ indexName: settings.indexName, ...query }] }),
+    );
+    const headers = {
+      'content-type': 'text/plain',
+      'x-algolia-application-id': settings.appId,
+      'x-algolia-api-key': settings.apiKey,
+    };
+    const results = await Promise.all(
+      Array.from(
+        { length: WORKERS },
+        (_, worker) =>
+          new Promise<{ latencies: number[]; failed: number }>((resolve, reject) => {
+            const thread = new Worker(WORKER_SOURCE, {
+              eval: true,
+              workerData: {
+                port,
+                bodies,
+                headers,
+                clients: CLIENTS / WORKERS,
+                offset: worker * 53,
+                warmupMs: WARMUP_MS,
+                measureMs: MEASURE_MS,
+              },
+            });
+            thread.once('message', resolve);
+            thread.once('error', reject);
+          }),
+      ),
+    );
+    const http = figures(results.flatMap((result) => result.latencies));
+    const failed = results.reduce((sum, result) => sum + result.failed, 0);
+
+    const index = server.index();
+    const latencies: number[] = [];
+    const warmEnd = Date.now() + WARMUP_MS;
+    for (let i = 0; Date.now() < warmEnd; i++) index.search(queries[i % queries.length] ?? {});
+    const end = Date.now() + MEASURE_MS;
+    for (let i = 0; Date.now() < end; i++) {
+      const began = performance.now();
+      index.search(queries[i % queries.length] ?? {});
+      latencies.push(performance.now() - began);
+    }
+    return { http, direct: figures(latencies), failed, size: index.size };
+  } finally {
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-search-bench-'));
+  const db = openDatabase(dataDir);
+  seedCatalogue(db);
+  const queries = typicalQueries();
+  try {
+    for (const [name, cacheSize] of [
+      ['as served (ranked queries kept)', undefined],
+      ['every query ranked afresh', 0],
+    ] as const) {
+      const { http, direct, failed, size } = await round(db.name, queries, cacheSize);
+      console.log(`-- ${name}: ${queries.length} distinct queries over ${size} posts`);
+      console.log(row(`HTTP, ${CLIENTS} clients`, http));
+      console.log(row('in-process, no HTTP', direct));
+      console.log(
+        `throughput ratio HTTP / in-process: ${(http.perSecond / direct.perSecond).toFixed(2)} (target at least 0.5); ` +
+          `HTTP p99 ${http.p99.toFixed(2)} ms (target under 20 ms); failed requests: ${failed}`,
+      );
+    }
+  } finally {
+    db.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
