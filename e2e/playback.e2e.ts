@@ -112,6 +112,57 @@ test('the speed button steps through 1.25, 1.5, 1.75, 2 and 0.75', async () => {
   }
 });
 
+test('the progress line seeks where it is tapped, and where a drag lets go, showing the position while dragging', async () => {
+  const lesson = await lessonOf('Audio');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLesson(page, lesson);
+  const line = page.getByTestId('progress-line');
+  let length = 0;
+  await step(page, 'it plays and knows its length', async () => {
+    await line.waitFor({ timeout: 30000 });
+    await until('the media knows its length', () =>
+      page.evaluate(() => {
+        const element = document.querySelector('audio');
+        return Boolean(
+          element && Number.isFinite(element.duration) && element.duration > 10 && element.currentTime > 0.5,
+        );
+      }),
+    );
+    length = await page.evaluate(() => document.querySelector('audio')!.duration);
+  });
+  const box = async () => {
+    const found = await line.boundingBox();
+    if (!found) throw new Error('the progress line is not shown');
+    return found;
+  };
+  const near = (fraction: number) =>
+    until(`the media is near ${Math.round(fraction * 100)}%`, async () => {
+      const time = (await media(page, 'audio'))?.time ?? -1;
+      return Math.abs(time - fraction * length) < 3;
+    });
+  await step(page, 'a tap at the middle goes to the middle', async () => {
+    const { width, height } = await box();
+    await line.tap({ position: { x: width / 2, y: height / 2 } });
+    await near(0.5);
+  });
+  await step(page, 'a drag shows where it goes and goes there when let go', async () => {
+    const { x, y, width, height } = await box();
+    await page.mouse.move(x + width * 0.2, y + height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x + width * 0.5, y + height / 2, { steps: 5 });
+    await page.mouse.move(x + width * 0.8, y + height / 2, { steps: 5 });
+    const bubble = page.getByTestId('seek-position');
+    await bubble.waitFor({ timeout: 5000 });
+    const shown = (await bubble.innerText()).split(':').reduce((total, part) => total * 60 + Number(part), 0);
+    expect(Math.abs(shown - 0.8 * length)).toBeLessThan(2);
+    await page.mouse.up();
+    await near(0.8);
+    await bubble.waitFor({ state: 'detached', timeout: 5000 });
+  });
+});
+
 test('a video lesson plays through its stream', async () => {
   const lesson = await lessonOf('Video');
   session = await openApp();
@@ -134,9 +185,9 @@ test('a video lesson plays through its stream', async () => {
   );
 });
 
-test('VIEW THE DAF shows the page image and the text; a PDF opens and zooms', async () => {
+test('VIEW THE DAF shows the page image and the text; a PDF opens sharp on a 2x screen and zooms with panning', async () => {
   const lesson = await lessonOf(null, true);
-  session = await openApp();
+  session = await openApp('', { deviceScaleFactor: 2 });
   const { page } = session;
   await signIn(page);
   await openLesson(page, lesson);
@@ -150,6 +201,24 @@ test('VIEW THE DAF shows the page image and the text; a PDF opens and zooms', as
       ),
     );
   });
+  await step(page, 'the page image zooms and pans both ways', async () => {
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await until('the page can be panned across and down', () =>
+      page.evaluate(() => {
+        const pans = [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid="daf-image-pan"], [data-testid="daf-image-pan"] *',
+          ),
+        ];
+        const across = pans.find((node) => node.scrollWidth > node.clientWidth + 50);
+        const down = pans.find((node) => node.scrollHeight > node.clientHeight + 50);
+        if (!across || !down) return false;
+        across.scrollLeft = 40;
+        down.scrollTop = 40;
+        return across.scrollLeft > 0 && down.scrollTop > 0;
+      }),
+    );
+  });
   await step(page, 'the text tab', async () => {
     await page.getByRole('tab', { name: 'Sefaria' }).click();
     await page
@@ -160,22 +229,41 @@ test('VIEW THE DAF shows the page image and the text; a PDF opens and zooms', as
   await step(page, 'back to the lesson', () =>
     page.getByRole('button', { name: 'Back to the lesson' }).click(),
   );
-  await step(page, 'the accompanying PDF', async () => {
+  const pageOne = () =>
+    page.locator('canvas[data-page="1"]').evaluate((node) => {
+      const canvas = node as HTMLCanvasElement;
+      const host = canvas.parentElement!;
+      return {
+        pixels: canvas.width,
+        shown: canvas.getBoundingClientRect().width,
+        hostWidth: host.clientWidth,
+        pannable: host.scrollWidth > host.clientWidth,
+      };
+    });
+  await step(page, 'the accompanying PDF is drawn with every pixel of the screen', async () => {
     await page.getByRole('button', { name: 'VIEW ACCOMPANYING MATERIAL' }).click({ timeout: 10000 });
     await page.locator('canvas[data-page="1"]').waitFor({ timeout: 30000 });
+    const drawn = await pageOne();
+    expect(drawn.shown).toBeGreaterThan(200);
+    expect(drawn.pixels).toBeGreaterThanOrEqual(Math.floor(drawn.shown * 2) - 2);
   });
-  await step(page, 'zoom in', async () => {
-    const before = await page
-      .locator('canvas[data-page="1"]')
-      .evaluate((canvas) => (canvas as HTMLCanvasElement).width);
+  await step(page, 'zoom in makes the page larger than its box, and the box pans', async () => {
+    const before = await pageOne();
     await page.getByRole('button', { name: 'Zoom in' }).click();
-    await until('the page is drawn larger', async () => {
+    await until('the page is shown larger', async () => {
       const canvas = page.locator('canvas[data-page="1"]');
+      if ((await canvas.count()) === 0) return false;
+      const after = await pageOne();
       return (
-        (await canvas.count()) > 0 &&
-        (await canvas.evaluate((node) => (node as HTMLCanvasElement).width)) > before * 1.5
+        after.shown > before.shown * 1.5 && after.pannable && after.pixels >= Math.floor(after.shown * 2) - 2
       );
     });
+    const panned = await page.locator('canvas[data-page="1"]').evaluate((node) => {
+      const host = node.parentElement!;
+      host.scrollLeft = 60;
+      return host.scrollLeft;
+    });
+    expect(panned).toBeGreaterThan(0);
   });
 });
 

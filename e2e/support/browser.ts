@@ -19,7 +19,13 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function openBrowser(options: { offline?: boolean } = {}): Promise<AppSession> {
+export interface BrowserOptions {
+  offline?: boolean;
+  /** Device pixels per CSS pixel (1 unless told). */
+  deviceScaleFactor?: number;
+}
+
+export async function openBrowser(options: BrowserOptions = {}): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -38,6 +44,7 @@ export async function openBrowser(options: { offline?: boolean } = {}): Promise<
     hasTouch: true,
     isMobile: true,
     offline: options.offline ?? false,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   // An action that can never happen fails its step (with a screenshot) instead of hanging the road.
   context.setDefaultTimeout(30000);
@@ -53,7 +60,7 @@ export async function openBrowser(options: { offline?: boolean } = {}): Promise<
   };
 }
 
-export async function openApp(pathname = '', options: { offline?: boolean } = {}): Promise<AppSession> {
+export async function openApp(pathname = '', options: BrowserOptions = {}): Promise<AppSession> {
   const session = await openBrowser(options);
   await session.page.goto(appUrl(pathname)).catch((error: unknown) => {
     if (!options.offline) throw error;

@@ -25,6 +25,8 @@ interface PdfJs {
   getDocument(source: { url: string }): { promise: Promise<PdfDocument>; destroy(): Promise<void> };
 }
 
+const pixelRatio = () => Math.max(1, window.devicePixelRatio || 1);
+
 let pdfjs: Promise<PdfJs> | undefined;
 function loadPdfJs(): Promise<PdfJs> {
   pdfjs ??= (async () => {
@@ -77,11 +79,18 @@ function PdfView({ source, scale, onError, style }: PdfViewProps) {
           const page = await document.getPage(number);
           if (!live) return;
           const natural = page.getViewport({ scale: 1 });
-          const viewport = page.getViewport({ scale: (width / natural.width) * shown });
+          const cssScale = (width / natural.width) * shown;
+          // Drawn with as many pixels as the screen has, and laid out at its CSS size: sharp on a 2x
+          // screen, and as wide as the zoom makes it (the box pans over what does not fit).
+          const viewport = page.getViewport({ scale: cssScale * pixelRatio() });
           const canvas = window.document.createElement('canvas');
           canvas.width = Math.floor(viewport.width);
           canvas.height = Math.floor(viewport.height);
           canvas.style.display = 'block';
+          canvas.style.width = `${Math.floor(natural.width * cssScale)}px`;
+          canvas.style.height = `${Math.floor(natural.height * cssScale)}px`;
+          canvas.style.flexShrink = '0';
+          canvas.style.alignSelf = 'flex-start';
           canvas.style.marginBottom = '8px';
           canvas.setAttribute('data-page', String(number));
           host.appendChild(canvas);

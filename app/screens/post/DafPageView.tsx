@@ -16,6 +16,8 @@ import { type DafTextAnswer, getPdfUri, getSefariaData, openContentLink } from '
 import { getPdfLink } from '@/core/images';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { hasNextPage, hasPrevPage, nextPage, type PageStep, prevPage, sideLetter } from '@/data/dafPage';
+import { isConnectionFailure } from '@/data/helpers';
+import { selectIsInternetReachable } from '@/state/appState';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
@@ -83,10 +85,15 @@ function PageImageTab() {
   );
 }
 
+export const TEXT_NEEDS_CONNECTION = 'The text of the daf needs an internet connection.';
+
 function TextTab({ bottomMargin }: { bottomMargin: number }) {
   const { page, hasNext, hasPrev, next, prev } = usePageSteps();
+  const online = useAppSelector(selectIsInternetReachable);
   const [answer, setAnswer] = useState<DafTextAnswer | null>(null);
   const [loading, setLoading] = useState(false);
+  // The page last asked for, when the request found no connection: asked for again on demand or once back online.
+  const [unreached, setUnreached] = useState<{ masechta: string; daf: number; side: number } | null>(null);
   const [allOpen, setAllOpen] = useState(false);
   const [open, setOpen] = useState<number[]>([]);
   const live = useRef(true);
@@ -100,13 +107,16 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
   const request = useCallback((masechta: string | null, daf: number | null, side: number) => {
     if (!masechta || !daf) return;
     setLoading(true);
+    setUnreached(null);
     getSefariaData(daf, masechta, side)
       .then((value) => {
         if (live.current) setAnswer(value);
       })
       .catch((error: unknown) => {
         console.log('Error while fetching data for Sefaria: ', error);
-        showErrorAlert(error);
+        if (isConnectionFailure(error)) {
+          if (live.current) setUnreached({ masechta, daf, side });
+        } else showErrorAlert(error);
       })
       .finally(() => {
         if (live.current) setLoading(false);
@@ -119,6 +129,15 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
     // The tab asks for its page when it is created and after its own steps, not on every change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request]);
+
+  const retry = useCallback(() => {
+    if (unreached) request(unreached.masechta, unreached.daf, unreached.side);
+  }, [request, unreached]);
+  useEffect(() => {
+    if (online) void Promise.resolve().then(retry);
+    // Only coming back online asks again by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
 
   const stepTo = (target: PageStep | null) => {
     if (target) request(target.masechta, target.daf, target.side);
@@ -171,7 +190,16 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
         </Pressable>
       </View>
       {loading ? <ActivityIndicator color={colors.primary} style={styles.spinner} /> : null}
-      {he && english ? (
+      {unreached && !loading ? (
+        <View style={styles.unreached}>
+          <Text style={styles.message} accessibilityRole="alert">
+            {TEXT_NEEDS_CONNECTION}
+          </Text>
+          <Pressable onPress={retry} style={styles.pageButton} accessibilityRole="button">
+            <Text style={styles.pageButtonText}>Try again</Text>
+          </Pressable>
+        </View>
+      ) : he && english ? (
         <FlatList
           data={he}
           keyExtractor={(_item, index) => String(index)}
@@ -295,6 +323,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   english: { marginTop: 4, fontSize: staticFontSizes.small, color: colors.textSecondary },
+  unreached: { alignItems: 'center', paddingBottom: 20 },
   message: {
     padding: 20,
     textAlign: 'center',

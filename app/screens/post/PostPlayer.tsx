@@ -2,15 +2,18 @@
 // panel (audio), in a small window over it (video) or on the whole screen. The host keeps this element in
 // one place of its tree and changes only `layout`, so moving the player never makes a new one: it plays
 // on, unbroken and at its speed.
-import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import type { PostItem } from '@/core/postLoading';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { hasMediaPlayer, seriesRecordOf } from '@/data/postFields';
+import { selectIsInternetReachable } from '@/state/appState';
 import { selectAudioSpeed, setAudioSpeed } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
+import { staticFontSizes } from '@/ui/sizes';
 
 import { AudioPlayer } from './AudioPlayer';
 import { VideoPlayer } from './VideoPlayer';
@@ -19,6 +22,8 @@ export type PlayerLayout = 'page' | 'docked' | 'window' | 'fullScreen';
 
 export const VIDEO_HEIGHT = 350;
 export const NO_FILE_TO_PLAY = 'No file to play';
+export const NEEDS_CONNECTION_TO_PLAY =
+  'This lesson is not on this device, and playing it needs an internet connection. It starts once you are back online.';
 
 export interface PostPlayerProps {
   post: PostItem;
@@ -28,6 +33,8 @@ export interface PostPlayerProps {
   /** The address or the stop position is still to come: nothing is played yet. */
   waiting: boolean;
   failed: boolean;
+  /** The file played is the one on the device, so no connection is needed. */
+  onDevice: boolean;
   stopPlayTime: number;
   onReport: (position: number) => void;
   onError: (message: string) => void;
@@ -47,11 +54,18 @@ export function PostPlayer(props: PostPlayerProps) {
   const dispatch = useAppDispatch();
   const audioSpeed = useAppSelector(selectAudioSpeed);
   const window = useWindowDimensions();
+  const online = useAppSelector(selectIsInternetReachable);
+  const key = `${post.id}|${file}`;
+  // Offline, a lesson that is not on the device waits with a word of why; a player already made plays on
+  // what it has when the connection goes.
+  const [madeFor, setMadeFor] = useState<string | null>(null);
+  const needsConnection = !online && !props.onDevice && madeFor !== key;
+  if (!props.waiting && !needsConnection && madeFor !== key) setMadeFor(key);
   if (!hasMediaPlayer(post)) return null;
   const audio = isAudioPost(post);
 
   const frame: ViewStyle | null =
-    layout === 'fullScreen' || (layout === 'page' && props.waiting)
+    layout === 'fullScreen' || (layout === 'page' && (props.waiting || needsConnection))
       ? null
       : layout === 'window'
         ? {
@@ -82,7 +96,6 @@ export function PostPlayer(props: PostPlayerProps) {
     item: post,
     screenName: props.screenName,
   };
-  const key = `${post.id}|${file}`;
   return (
     <View
       style={frame}
@@ -106,6 +119,10 @@ export function PostPlayer(props: PostPlayerProps) {
       {layout === 'window' ? <Icon name="arrows" size={14} color={colors.textMuted} /> : null}
       {props.waiting ? (
         <LoadingView loading={!props.failed} error={props.failed ? NO_FILE_TO_PLAY : null} />
+      ) : needsConnection ? (
+        <Text style={styles.offline} accessibilityRole="alert">
+          {NEEDS_CONNECTION_TO_PLAY}
+        </Text>
       ) : audio ? (
         <AudioPlayer
           key={key}
@@ -134,6 +151,12 @@ export function PostPlayer(props: PostPlayerProps) {
 
 const styles = StyleSheet.create({
   closePanels: { alignSelf: 'center', padding: 4 },
+  offline: {
+    margin: 16,
+    textAlign: 'center',
+    color: colors.textSecondary,
+    fontSize: staticFontSizes.medium,
+  },
   docked: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

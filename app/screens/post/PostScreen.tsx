@@ -139,6 +139,7 @@ export default function PostScreen() {
             file={post.playFile}
             waiting={post.waitingForPlayer}
             failed={isFailed}
+            onDevice={post.isDownloaded}
             stopPlayTime={post.stopPlayTime}
             onReport={post.onReport}
             onError={post.onPlayerError}
@@ -206,7 +207,8 @@ const styles = StyleSheet.create({
   back: { padding: 12, alignSelf: 'flex-start' },
   headerIcon: { padding: 8 },
   content: { paddingBottom: 30 },
-  panelContent: { flexGrow: 1 },
+  // Exactly the window's height, so a panel scrolls within itself and the docked player stays at its foot.
+  panelContent: { flex: 1 },
   postText: { marginHorizontal: 16, marginTop: 12 },
   button: {
     marginHorizontal: 16,

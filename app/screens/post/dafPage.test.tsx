@@ -1,15 +1,19 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeStore } from '@/core/store';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { setInternetState } from '@/state/appState';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { AccompanyingMaterialView, DafPageView } from './DafPageView';
+import { PAGE_NEEDS_CONNECTION } from '../reference/PdfDocumentView';
+import { AccompanyingMaterialView, DafPageView, TEXT_NEEDS_CONNECTION } from './DafPageView';
 
 const realFetch = globalThis.fetch;
 let answers: Record<string, unknown> = {};
 const asked: string[] = [];
 beforeEach(() => {
+  fakeAlerts.reset();
   asked.length = 0;
   answers = {};
   globalThis.fetch = (input: RequestInfo | URL) => {
@@ -52,6 +56,19 @@ describe('the page image tab', () => {
     expect(store.getState().daf.tzurasHaDafSefariaInfo).toMatchObject({ selectedDaf: 5, pageSide: 0 });
   });
 
+  test('an image that fails offline says the page needs a connection, and loads again once back online', async () => {
+    const { store } = await renderOn('Berachos', 2, 0);
+    act(() => {
+      store.dispatch(setInternetState(false));
+    });
+    fireEvent(screen.getByTestId('daf-image'), 'error');
+    expect(screen.getByText(PAGE_NEEDS_CONNECTION)).toBeTruthy();
+    act(() => {
+      store.dispatch(setInternetState(true));
+    });
+    expect(screen.getByTestId('daf-image')).toBeTruthy();
+  });
+
   test.each([
     ['side a of the first daf has no Previous', 2, 0, 'Previous'],
     ['side b of the last daf has no Next', 64, 1, 'Next'],
@@ -87,6 +104,23 @@ describe('the text tab', () => {
     await renderOn('Bava Kama', 10, 1);
     fireEvent.press(screen.getByText('Sefaria'));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('without a connection it says the text needs one, and shows the text once back online', async () => {
+    answers['Berakhot.2a'] = { he: ['מאימתי קורין'], text: ['From when do we recite'] };
+    const online = globalThis.fetch;
+    globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { store } = await renderOn('Berachos', 2, 0);
+    store.dispatch(setInternetState(false));
+    fireEvent.press(screen.getByText('Sefaria'));
+    expect(await screen.findByText(TEXT_NEEDS_CONNECTION)).toBeTruthy();
+    expect(fakeAlerts.shown).toEqual([]);
+    globalThis.fetch = online;
+    act(() => {
+      store.dispatch(setInternetState(true));
+    });
+    expect(await screen.findByText('מאימתי קורין')).toBeTruthy();
+    expect(screen.queryByText(TEXT_NEEDS_CONNECTION)).toBeNull();
   });
 });
 

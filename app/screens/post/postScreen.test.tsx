@@ -127,6 +127,35 @@ describe('Save and Subscribe without a connection say so in plain words', () => 
   });
 });
 
+test('offline, a lesson not on the device says it needs a connection and starts once back online', async () => {
+  const store = makeStore(undefined, { logging: false });
+  store.dispatch(setInternetState(false));
+  await openPost(lesson, store);
+  expect(screen.getByText(/playing it needs an internet connection/)).toBeTruthy();
+  expect(fakePlayer.players).toEqual([]);
+  act(() => {
+    store.dispatch(setInternetState(true));
+  });
+  expect(fakePlayer.players.map((player) => player.source.file)).toEqual([lesson.s3Url]);
+  // A player already made plays on what it has when the connection goes again.
+  act(() => {
+    store.dispatch(setInternetState(false));
+  });
+  expect(fakePlayer.last?.stopped).toBe(false);
+  expect(screen.queryByText(/playing it needs an internet connection/)).toBeNull();
+});
+
+test('offline, a lesson on the device plays its file', async () => {
+  fakeFiles.put(getFileDestination(lesson));
+  const store = makeStore(undefined, { logging: false });
+  store.dispatch(setInternetState(false));
+  await openPost(lesson, store);
+  expect(fakePlayer.players.map((player) => player.source.file)).toEqual([
+    `file://${getFileDestination(lesson)}`,
+  ]);
+  fakeFiles.reset();
+});
+
 // The panels move the player (docked or a small window) but never make a new one.
 describe.each([
   ['an audio lesson', { ...lesson, pdf: 'velmora/mareh-mekomos/bava-kama-10' }],

@@ -3,13 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PdfView, printDocument } from '@/core/documents';
+import { useAppSelector } from '@/core/store';
 import { isUsableSource, zoomIn, zoomOut } from '@/data/documents';
+import { selectIsInternetReachable } from '@/state/appState';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo } from '@/ui/images';
 import { staticFontSizes } from '@/ui/sizes';
 
 export const INVALID_PDF = 'Invalid PDF file';
+export const PAGE_NEEDS_CONNECTION = 'The page of the daf needs an internet connection.';
 const PINCH_SETTLE_MS = 500;
 /** A daf page is taller than it is wide. */
 const PAGE_RATIO = 1.5;
@@ -26,10 +29,12 @@ export function PdfDocumentView({ source, isDafImage = false, logo = false }: Pd
   const window = useWindowDimensions();
   const pinchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pinchTimer.current), []);
-  const [trackedSource, setTrackedSource] = useState(source);
-  if (trackedSource !== source) {
-    setTrackedSource(source);
-    setImageFailed(false);
+  const online = useAppSelector(selectIsInternetReachable);
+  // A new address, or the connection coming back, tries the image again.
+  const [tracked, setTracked] = useState({ source, online });
+  if (tracked.source !== source || tracked.online !== online) {
+    if (tracked.source !== source || online) setImageFailed(false);
+    setTracked({ source, online });
   }
 
   if (!isUsableSource(source, isDafImage)) {
@@ -84,22 +89,25 @@ export function PdfDocumentView({ source, isDafImage = false, logo = false }: Pd
         </View>
       </View>
       {!source ? null : isDafImage ? (
-        <ScrollView horizontal={shown > 1} contentContainerStyle={styles.imageBox}>
-          {imageFailed ? (
-            <Text style={styles.invalidText}>No image found</Text>
-          ) : (
-            <Image
-              source={{ uri: source }}
-              style={{ width, height: width * PAGE_RATIO }}
-              resizeMode="contain"
-              accessibilityLabel="Daf page"
-              testID="daf-image"
-              onError={() => {
-                console.log('Error while dealing with pdf: ', source);
-                setImageFailed(true);
-              }}
-            />
-          )}
+        // Zoomed, the page is larger than the box both ways: the learner pans across and down it.
+        <ScrollView style={styles.pan} testID="daf-image-pan">
+          <ScrollView horizontal contentContainerStyle={styles.imageBox}>
+            {imageFailed ? (
+              <Text style={styles.invalidText}>{online ? 'No image found' : PAGE_NEEDS_CONNECTION}</Text>
+            ) : (
+              <Image
+                source={{ uri: source }}
+                style={{ width, height: width * PAGE_RATIO }}
+                resizeMode="contain"
+                accessibilityLabel="Daf page"
+                testID="daf-image"
+                onError={() => {
+                  console.log('Error while dealing with pdf: ', source);
+                  setImageFailed(true);
+                }}
+              />
+            )}
+          </ScrollView>
         </ScrollView>
       ) : (
         <PdfView
@@ -128,6 +136,7 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center' },
   tool: { padding: 8 },
   logo: { width: 80, height: 24, marginRight: 8 },
+  pan: { flex: 1 },
   imageBox: { padding: 10, alignItems: 'center' },
   pdf: { flex: 1, minHeight: 400 },
   invalid: { padding: 20, alignItems: 'center', justifyContent: 'center' },
