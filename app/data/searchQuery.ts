@@ -4,6 +4,29 @@ import type { FilterRecord, SortRecord } from '@/api/types';
 import { getUniquesArray, isRecord } from './helpers';
 import { dafBlat, dafMasechtaNames } from './talmud';
 
+/** A value chosen in a selection list, handed back to the screen that asked by its route key. */
+export interface ChosenValue {
+  attribute: string;
+  value: string;
+}
+
+/** What the filter and sort screens are opened with: a value chosen in a selection list, once back. */
+export type ChoosingParams = { chosen?: ChosenValue } | undefined;
+
+/** What a selection list is opened with. */
+export type OptionsParams =
+  | {
+      attribute?: string;
+      selected?: string | null;
+      /** For the daf list: the tractate whose dapim are offered. */
+      masechta?: string | null;
+      /** For the tractate list: the daf chosen with the selected tractate, kept when it is chosen again. */
+      selectedDaf?: string | null;
+      /** The route key of the screen the choice goes back to. */
+      returnKey?: string;
+    }
+  | undefined;
+
 /** A hit as the index returns it; `id` is the post's id. */
 export type SearchHit = Record<string, unknown> & { id?: unknown };
 

@@ -4,6 +4,7 @@ import type { DafDate } from '@/data/calendar';
 import type { AuthorSection, SearchHit } from '@/data/displayItems';
 import { isRecord } from '@/data/helpers';
 import type { OpenableItem } from '@/data/home';
+import type { ChoosingParams, OptionsParams } from '@/data/searchQuery';
 import type { DafSlice } from '@/state/daf';
 import type { DisplayPost } from '@/state/posts';
 
@@ -78,9 +79,9 @@ export interface ScreenParams {
   SeriesSection: InStack;
   About: InStack;
   Search: InStack;
-  Sort: InStack;
-  Filter: InStack;
-  Options: InStack;
+  Sort: ChoosingParams;
+  Filter: ChoosingParams;
+  Options: OptionsParams;
   MyQueue: { showHeader?: boolean; navigationPrefix?: string } | undefined;
   MyAccount: undefined;
   ContinueWatching: InStack;

@@ -1,8 +1,8 @@
 // The hard filters: a series, a tractate with its daf, a speaker; nothing changes until applied or cleared.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { canClearFilters, dafRowLabel } from '@/data/searchQuery';
 import {
@@ -14,21 +14,13 @@ import {
   selectSearch,
 } from '@/state/search';
 
-import {
-  ActionButtons,
-  type ChoosingParams,
-  CloseHeader,
-  type OptionsParams,
-  searchFormStyles,
-  SelectionRow,
-  useWorkingCopy,
-} from './parts';
+import { ActionButtons, CloseHeader, searchFormStyles, SelectionRow, useWorkingCopy } from './parts';
 
 export default function FilterScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<StackNavigationProp<Record<string, OptionsParams | undefined>>>();
-  const route = useRoute();
-  const chosen = (route.params as ChoosingParams | undefined)?.chosen;
+  const navigation = useAppNavigation();
+  const { key } = useRoute();
+  const chosen = useScreenParams('Filter')?.chosen;
   const filters = useAppSelector((state) => selectSearch(state).filters);
   const [working, setWorking] = useWorkingCopy<FilterRecord>(filters, chosen);
 
@@ -37,7 +29,7 @@ export default function FilterScreen() {
       attribute,
       selected,
       selectedDaf: working.daf === null ? null : String(working.daf),
-      returnKey: route.key,
+      returnKey: key,
     });
 
   const clear = () => {

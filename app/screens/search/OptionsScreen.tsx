@@ -1,20 +1,19 @@
 // A list to choose one series, tractate, daf or speaker from; the choice goes back to the screen that
 // asked, by its route key, so that nothing but plain values travels in the route.
-import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import type { Outcome } from '@/data/helpers';
-import { fixedOptions, namesOf } from '@/data/searchQuery';
+import { type ChosenValue, fixedOptions, namesOf } from '@/data/searchQuery';
 import { fetchAuthorList } from '@/state/author';
 import { fetchSeriesList } from '@/state/series';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
-
-import type { ChosenValue, OptionsParams } from './parts';
 
 /** The names to offer: fixed ones, the slice's list when it is loaded, otherwise the list fetched for it. */
 function useOptionData(attribute: string | undefined, masechta: string | null | undefined) {
@@ -44,8 +43,8 @@ function useOptionData(attribute: string | undefined, masechta: string | null | 
 }
 
 export default function OptionsScreen() {
-  const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as OptionsParams;
+  const navigation = useAppNavigation();
+  const params = useScreenParams('Options') ?? {};
   const { attribute, masechta, returnKey, selectedDaf } = params;
   const [selected, setSelected] = useState(params.selected ?? null);
   const data = useOptionData(attribute, masechta);
@@ -63,18 +62,16 @@ export default function OptionsScreen() {
       handBack(value);
       setSelected(value);
       // Pushed, so it opens over this list whatever lists are open already.
-      navigation.dispatch(
-        StackActions.push('Options', {
-          attribute: 'daf',
-          masechta: value,
-          selected: sameTractate ? (selectedDaf ?? null) : null,
-          returnKey,
-        } satisfies OptionsParams),
-      );
+      navigation.push('Options', {
+        attribute: 'daf',
+        masechta: value,
+        selected: sameTractate ? (selectedDaf ?? null) : null,
+        returnKey,
+      });
       return;
     }
     if (value !== selected) handBack(value);
-    navigation.dispatch(StackActions.pop(attribute === 'daf' ? 2 : 1));
+    navigation.pop(attribute === 'daf' ? 2 : 1);
   };
 
   return (

@@ -1,9 +1,8 @@
 // The Search tab: the search bar, the sort and filter buttons, and the hits of every page asked so far.
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import type { OpenableItem } from '@/data/home';
 import { hitAsPost, nextSearchPage, type SearchHit, showingLine } from '@/data/searchQuery';
@@ -43,7 +42,7 @@ function HitCard({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => 
 export default function SearchScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const navigation = useAppNavigation();
   const { list, isItemsLoading, error } = useAppSelector(selectSearch);
   const openItem = useOpenItem('Search');
   const [field, setField] = useState('');

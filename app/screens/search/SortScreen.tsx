@@ -1,27 +1,19 @@
 // The preferred daf, whose hits come first; it starts at the daf the learner is on.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { useRoute } from '@react-navigation/native';
 import { Text, View } from 'react-native';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { canClearSort, dafRowLabel } from '@/data/searchQuery';
 import { DEFAULT_SORT, searchClearSort, searchSetSort, selectSearch, type SortRecord } from '@/state/search';
 
-import {
-  ActionButtons,
-  type ChoosingParams,
-  CloseHeader,
-  type OptionsParams,
-  searchFormStyles,
-  SelectionRow,
-  useWorkingCopy,
-} from './parts';
+import { ActionButtons, CloseHeader, searchFormStyles, SelectionRow, useWorkingCopy } from './parts';
 
 export default function SortScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<StackNavigationProp<Record<string, OptionsParams | undefined>>>();
-  const route = useRoute();
-  const chosen = (route.params as ChoosingParams | undefined)?.chosen;
+  const navigation = useAppNavigation();
+  const { key } = useRoute();
+  const chosen = useScreenParams('Sort')?.chosen;
   const sort = useAppSelector((state) => selectSearch(state).sort);
   const [working, setWorking] = useWorkingCopy<SortRecord>(sort, chosen);
 
@@ -50,7 +42,7 @@ export default function SortScreen() {
               attribute: 'masechta',
               selected: working.masechta,
               selectedDaf: working.daf === null ? null : String(working.daf),
-              returnKey: route.key,
+              returnKey: key,
             })
           }
         />

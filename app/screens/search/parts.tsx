@@ -5,30 +5,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withChoice } from '@/data/searchQuery';
+import { type ChosenValue, withChoice } from '@/data/searchQuery';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
-
-/** Where a selection list hands its choice back: the asking screen's route key, and what was chosen. */
-export interface ChosenValue {
-  attribute: string;
-  value: string;
-}
-
-export interface OptionsParams {
-  attribute?: string;
-  selected?: string | null;
-  /** For the daf list: the tractate whose dapim are offered. */
-  masechta?: string | null;
-  /** For the tractate list: the daf chosen with the selected tractate, kept when it is chosen again. */
-  selectedDaf?: string | null;
-  returnKey?: string;
-}
-
-export interface ChoosingParams {
-  chosen?: ChosenValue;
-}
 
 /**
  * The screen's working copy of a slice record, made when it opens; a value handed back by a selection
