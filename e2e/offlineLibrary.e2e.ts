@@ -230,6 +230,7 @@ test('a download cut part-way tells the learner and leaves nothing downloaded', 
   const file = new URL(lesson.s3Url);
   const cut = await fetch(new URL('/__test/cut', file), {
     method: 'POST',
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: file.pathname, afterBytes: 20000 }),
   });
   expect(cut.ok).toBe(true);

@@ -19,6 +19,13 @@ export interface StackOptions {
   portBase?: number;
   dataDir?: string;
   host?: string;
+  /**
+   * Serve the routes that only tests may call (resetting every learner's data, steering the live channel,
+   * cutting transfers). Off unless `VELMORA_TEST_ROUTES=1`; the test harness turns it on.
+   */
+  testRoutes?: boolean;
+  /** A production stack refuses introspection (`VELMORA_PRODUCTION=1`). */
+  production?: boolean;
 }
 
 export interface RunningStack {
@@ -38,6 +45,8 @@ export function stackOptionsFromEnv(
     portBase: Number(env.PORT_BASE ?? DEFAULT_PORT_BASE),
     dataDir: path.resolve(env.VELMORA_DATA_DIR ?? '.data'),
     host: HOST,
+    testRoutes: env.VELMORA_TEST_ROUTES === '1',
+    production: env.VELMORA_PRODUCTION === '1',
   };
 }
 
@@ -59,7 +68,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     dataDir: settings.dataDir,
     // The media stand-in's storage path, where the lessons' audio files are served.
     mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
-    testRoutes: true,
+    testRoutes: settings.testRoutes,
+    introspection: !settings.production,
   });
   services.push({ name: 'content', url: content.url });
   closers.push(() => content.close());
@@ -118,7 +128,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     host: settings.host,
     isKnownMediaId: (id) => mediaIds.has(id),
     liveChannelId: DEFAULT_LIVE_CHANNEL_ID,
-    testRoutes: true,
+    testRoutes: settings.testRoutes,
   });
   services.push({ name: 'media', url: media.url });
   closers.push(() => media.close());

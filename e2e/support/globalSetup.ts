@@ -12,7 +12,7 @@ import { type E2eGlobals, STACK_PORTS } from './run';
 export default async function globalSetup(): Promise<void> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const portBase = await findFreePortRun(STACK_PORTS + 1);
-  const stack = await startStack({ portBase, dataDir: path.join(root, 'data') });
+  const stack = await startStack({ portBase, dataDir: path.join(root, 'data'), testRoutes: true });
   const outDir = path.join(root, 'web');
   await buildWeb(stack.appEnv, outDir);
   const appPort = portBase + STACK_PORTS;

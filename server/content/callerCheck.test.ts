@@ -208,3 +208,60 @@ test('a play-history entry can be removed by its learner only', async () => {
       ?.deleteVelmoraPlayHistory,
   ).toBe(true);
 });
+
+describe('one e-mail, one learner', () => {
+  test('another spelling of the learner’s own address reaches the same data', async () => {
+    await gql(tokens[LEARNER], SAVE, { input: { user_email: LEARNER, data: { daf: 8 } } });
+    const spelled = LEARNER.toUpperCase().replace('@', '\uff20');
+    const read = await gql<{ velmoraPrefs: { data: { daf: number } } }>(tokens[LEARNER], READ, {
+      user_email: spelled,
+    });
+    expect(read.data?.velmoraPrefs.data).toEqual({ daf: 8 });
+  });
+
+  test('a signed token naming an address its account does not own is refused', async () => {
+    const key = await loadSigningKey(dataDir);
+    const other = identity.store.findByEmail('Username-Password-Authentication', OTHER)!;
+    const forged = await new SignJWT({ email: LEARNER })
+      .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+      .setIssuer(identity.issuer)
+      .setSubject(other.id)
+      .setAudience(`${identity.issuer}userinfo`)
+      .setIssuedAt()
+      .setExpirationTime('1h')
+      .sign(key.privateKey);
+    const answer = await gql(forged, READ, { user_email: LEARNER });
+    expect(answer.status).toBe(401);
+    expect(answer.data).toBeUndefined();
+  });
+});
+
+describe('GET requests check the token as POST ones do', () => {
+  const get = (token: string | undefined, email: string) => {
+    const url = new URL(content.url);
+    url.searchParams.set('query', READ);
+    url.searchParams.set('variables', JSON.stringify({ user_email: email }));
+    return fetch(url, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  };
+
+  test.each([
+    ['a garbage token', 'garbage', LEARNER, 401, 'UNAUTHENTICATED'],
+    ['the learner’s own token', 'own', LEARNER, 200, undefined],
+    ['no token', undefined, LEARNER, 200, 'FORBIDDEN'],
+  ])('%s', async (_label, token, email, status, code) => {
+    const response = await get(token === 'own' ? tokens[LEARNER] : token, email);
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as {
+      data?: { velmoraPrefs: unknown };
+      errors?: { extensions?: { code?: string } }[];
+    };
+    expect(body.errors?.[0]?.extensions?.code).toBe(code);
+    if (token === 'own') expect(body.data?.velmoraPrefs).toMatchObject({ user_email: LEARNER });
+  });
+
+  test('a mutation by GET is refused', async () => {
+    const url = new URL(content.url);
+    url.searchParams.set('query', 'mutation { addEvent(input: { eventType: "x" }) }');
+    expect((await fetch(url)).status).toBe(405);
+  });
+});

@@ -2,6 +2,7 @@
 // without a token is a guest's, which has no data of its own and may change none.
 import { GraphQLError } from 'graphql';
 
+import { normalEmail } from '../email';
 import type { Statements } from './db';
 
 /** The identity service's verdict on an access token. */
@@ -28,7 +29,7 @@ export async function callerOf(
   return check.ok ? { ok: true, caller: normal(check.caller.email) } : check;
 }
 
-const normal = (value: unknown): string => (typeof value === 'string' ? value.trim().toLowerCase() : '');
+const normal = (value: unknown): string => (typeof value === 'string' ? normalEmail(value) : '');
 
 function forbidden(): never {
   throw new GraphQLError('This data belongs to another learner.', { extensions: { code: 'FORBIDDEN' } });

@@ -1,5 +1,6 @@
 // Read side of the catalogue: speakers, series and publishers held in memory, posts read by filter.
 import type { Statements } from './db';
+import { LIST_LIMITS, pageWindow } from './listLimits';
 
 export interface PostFilter {
   dafMasechta?: string | null;
@@ -161,9 +162,7 @@ const ORDERS: Record<string, string> = {
   popularity: 'popularity DESC, id ASC',
 };
 
-export const MAX_PAGE_SIZE = 100;
-const WHOLE_LIST_LIMIT = 500;
-const NESTED_WHOLE_LIST_LIMIT = 200;
+export { MAX_PAGE_SIZE } from './listLimits';
 
 function parseList(text: string): unknown[] {
   try {
@@ -255,6 +254,7 @@ export class Catalogue {
       series: () =>
         seriesRows
           .filter((series) => series.author_id === row.id)
+          .slice(0, LIST_LIMITS.authorSeries)
           .flatMap((series) => this.series(series.id) ?? []),
       posts: ({ filter }: FilterArgs) =>
         this.findPosts({ ...filter, orderBy: filter?.orderBy ?? 'publishDate_DESC' }, { authorId: row.id })
@@ -273,18 +273,22 @@ export class Catalogue {
 
   listAuthors(search?: string | null, velmoraOnly?: boolean | null): Author[] {
     const needle = search?.trim().toLowerCase();
-    return this.authorOrder.filter(
-      (author) =>
-        (!velmoraOnly || author.is_velmora) && (!needle || author.name.toLowerCase().includes(needle)),
-    );
+    return this.authorOrder
+      .filter(
+        (author) =>
+          (!velmoraOnly || author.is_velmora) && (!needle || author.name.toLowerCase().includes(needle)),
+      )
+      .slice(0, LIST_LIMITS.authors);
   }
 
   listSeries(search?: string | null, velmoraOnly?: boolean | null): Series[] {
     const needle = search?.trim().toLowerCase();
-    return this.seriesOrder.filter(
-      (series) =>
-        (!velmoraOnly || series.is_velmora) && (!needle || series.name.toLowerCase().includes(needle)),
-    );
+    return this.seriesOrder
+      .filter(
+        (series) =>
+          (!velmoraOnly || series.is_velmora) && (!needle || series.name.toLowerCase().includes(needle)),
+      )
+      .slice(0, LIST_LIMITS.allSeries);
   }
 
   toPost = (row: PostRow): Post => ({
@@ -301,9 +305,11 @@ export class Catalogue {
     pdf: row.pdf,
     topics: texts(row.topics),
     duration: row.duration,
-    author: texts(row.author_ids).flatMap((id) => this.author(id) ?? []),
+    author: texts(row.author_ids)
+      .slice(0, LIST_LIMITS.postAuthors)
+      .flatMap((id) => this.author(id) ?? []),
     series: this.series(row.series_id),
-    metadata: parseList(row.metadata),
+    metadata: parseList(row.metadata).slice(0, LIST_LIMITS.postMetadata),
     quizUrl: row.quiz_url,
     episodeNumber: row.episode_number,
     publisher: this.publishers.get(row.publisher_id) ?? null,
@@ -329,10 +335,7 @@ export class Catalogue {
     return posts;
   }
 
-  /**
-   * Posts by filter. The root list counts pages from 1; lists inside a series or an author from 0,
-   * which is how their screens ask. Without a page the whole list is given, up to a fixed bound.
-   */
+  /** Posts by filter, in the window `pageWindow` gives. */
   findPosts(
     filter: PostFilter | null | undefined,
     scope: Scope = {},
@@ -359,17 +362,7 @@ export class Catalogue {
     const nested = scope.seriesId !== undefined || scope.authorId !== undefined;
     const order = ORDERS[filter?.orderBy ?? ''] ?? 'id ASC';
     const whereText = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const hasPage = filter?.page !== undefined && filter.page !== null;
-    const size = Math.min(Math.max(filter?.size ?? (hasPage ? (nested ? 30 : 10) : 0), 0), MAX_PAGE_SIZE);
-    let limit: number;
-    let offset = 0;
-    if (hasPage) {
-      limit = size || (nested ? 30 : 10);
-      const first = nested ? 0 : 1;
-      offset = Math.max((filter.page ?? first) - first, 0) * limit;
-    } else {
-      limit = size || (nested ? NESTED_WHOLE_LIST_LIMIT : WHOLE_LIST_LIMIT);
-    }
+    const { limit, offset } = pageWindow(filter, nested);
     const rows = this.sql.all<PostRow>(
       `SELECT ${POST_COLUMNS} FROM posts ${whereText} ORDER BY ${order} LIMIT ? OFFSET ?`,
       ...params,
@@ -387,11 +380,14 @@ export class Catalogue {
     const rows = topic
       ? this.sql.all<PostRow>(
           `SELECT ${POST_COLUMNS} FROM posts WHERE featured = 1
-           AND EXISTS (SELECT 1 FROM json_each(posts.topics) WHERE json_each.value = ?) ORDER BY featured_order, id`,
+           AND EXISTS (SELECT 1 FROM json_each(posts.topics) WHERE json_each.value = ?)
+           ORDER BY featured_order, id LIMIT ?`,
           topic,
+          LIST_LIMITS.featured,
         )
       : this.sql.all<PostRow>(
-          `SELECT ${POST_COLUMNS} FROM posts WHERE featured = 1 ORDER BY featured_order, id`,
+          `SELECT ${POST_COLUMNS} FROM posts WHERE featured = 1 ORDER BY featured_order, id LIMIT ?`,
+          LIST_LIMITS.featured,
         );
     return rows.map(this.toPost);
   }

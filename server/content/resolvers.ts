@@ -2,8 +2,10 @@
 import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { dayOfDaf, getBoundaryDafs, getMasechtaIndex } from '../../app/data/calendar';
-import { type Catalogue, MAX_PAGE_SIZE, type Post, type PostFilter } from './catalogue';
+import { normalEmail } from '../email';
+import { type Catalogue, type Post, type PostFilter } from './catalogue';
 import type { Statements } from './db';
+import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE } from './listLimits';
 
 function literalValue(node: ValueNode): unknown {
   switch (node.kind) {
@@ -38,8 +40,19 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-const email = (value: string | null | undefined): string => (typeof value === 'string' ? value.trim() : '');
+/** Learners' data is kept by the normal form of their address, the one their token's account owns. */
+const email = (value: string | null | undefined): string =>
+  typeof value === 'string' ? normalEmail(value) : '';
 const iso = (ms: number): string => new Date(ms).toISOString();
+
+/** The longest position kept for a lesson of unknown length: a day. */
+const MAX_UNTIMED_POSITION = 24 * 60 * 60;
+
+/** A stop position within 0 and the lesson's length, whatever was sent or stored. */
+export function clampPosition(seconds: number, duration: number | null | undefined): number {
+  const end = duration && duration > 0 ? duration : MAX_UNTIMED_POSITION;
+  return Number.isFinite(seconds) ? Math.min(Math.max(Math.floor(seconds), 0), end) : 0;
+}
 
 /** A lesson counts as finished when less than 5 % of it, and at most 30 seconds, is left. */
 export function isFinished(stopPlayTime: number, duration: number | null): boolean {
@@ -74,6 +87,7 @@ interface NoteRow {
 }
 
 type Args<T> = Record<string, T>;
+type PageArgs = { offset?: number | null; limit?: number | null };
 
 export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => number = Date.now) {
   // Timestamps only grow, so "most recent first" is stable even for writes in the same millisecond.
@@ -83,12 +97,16 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
     return lastStamp;
   };
 
-  const historyEntry = (row: HistoryRow, post?: Post | null) => ({
-    id: String(row.id),
-    user_email: row.user_email,
-    stopPlayTime: row.stop_play_time,
-    post: post === undefined ? () => catalogue.post(row.post_id) : post,
-  });
+  const historyEntry = (row: HistoryRow, post?: Post | null) => {
+    const entryPost = post === undefined ? catalogue.post(row.post_id) : post;
+    return {
+      id: String(row.id),
+      user_email: row.user_email,
+      // Positions stored before they were clamped must not fail the whole list.
+      stopPlayTime: clampPosition(row.stop_play_time, entryPost?.duration),
+      post: entryPost,
+    };
+  };
 
   const qna = (row: QnaRow) => ({
     id: String(row.id),
@@ -128,15 +146,24 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       if (!args.masechta || Number.isNaN(daf)) return [];
       return sql.all(
         `SELECT title, sub_title AS subTitle, author, content, topic, dafMasechta
-         FROM external_resources WHERE masechta = ? AND daf = ? ORDER BY sort`,
+         FROM external_resources WHERE masechta = ? AND daf = ? ORDER BY sort LIMIT ?`,
         args.masechta,
         daf,
+        LIST_LIMITS.externalResources,
       );
     },
-    velmoraQnas: (_: unknown, args: { dafMasechta?: string | null }) =>
-      args.dafMasechta
-        ? sql.all<QnaRow>('SELECT * FROM qnas WHERE daf_masechta = ? ORDER BY id', args.dafMasechta).map(qna)
-        : [],
+    velmoraQnas: (_: unknown, args: { dafMasechta?: string | null } & PageArgs) => {
+      if (!args.dafMasechta) return [];
+      const { limit, offset } = learnerPage(args, LIST_LIMITS.questions);
+      return sql
+        .all<QnaRow>(
+          'SELECT * FROM qnas WHERE daf_masechta = ? ORDER BY id LIMIT ? OFFSET ?',
+          args.dafMasechta,
+          limit,
+          offset,
+        )
+        .map(qna);
+    },
     dafDate: (_: unknown, args: Args<string | null | undefined>) => {
       const masechta = args.masechta ?? '';
       const daf = parseInt(args.daf ?? '', 10);
@@ -183,8 +210,7 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
     ) => {
       const user = email(args.user_email);
       if (!user) return [];
-      const limit = Math.min(Math.max(args.limit ?? 6, 0), MAX_PAGE_SIZE);
-      const offset = Math.max(args.offset ?? 0, 0);
+      const { limit, offset } = learnerPage(args, LIST_LIMITS.history);
       const rows = args.showFinished
         ? sql.all<HistoryRow>(
             'SELECT * FROM play_history WHERE user_email = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -205,22 +231,27 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       if (args.series === null || args.series === undefined) return [];
       const rows = args.velmora
         ? sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? AND velmora = 1 ORDER BY id',
+            'SELECT * FROM sponsorships WHERE series_id = ? AND velmora = 1 ORDER BY id LIMIT ?',
             String(args.series),
+            LIST_LIMITS.sponsorships,
           )
         : sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? ORDER BY id',
+            'SELECT * FROM sponsorships WHERE series_id = ? ORDER BY id LIMIT ?',
             String(args.series),
+            LIST_LIMITS.sponsorships,
           );
       return rows.map((row) => ({ id: String(row.id), dedicationMessage: row.dedication_message }));
     },
-    velmoraSavedItems: (_: unknown, args: { user?: string | null }) => {
+    velmoraSavedItems: (_: unknown, args: { user?: string | null } & PageArgs) => {
       const user = email(args.user);
       if (!user) return [];
+      const { limit, offset } = learnerPage(args, LIST_LIMITS.savedItems);
       return sql
         .all<{ post_id: string; created_at: number }>(
-          'SELECT post_id, created_at FROM saved_items WHERE user_email = ? ORDER BY created_at DESC',
+          'SELECT post_id, created_at FROM saved_items WHERE user_email = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
           user,
+          limit,
+          offset,
         )
         .map((row) => ({
           post_id: row.post_id,
@@ -234,8 +265,9 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       if (!user) return [];
       return sql
         .all<{ series_id: string; created_at: number }>(
-          'SELECT series_id, created_at FROM subscriptions WHERE user_email = ? ORDER BY created_at DESC',
+          'SELECT series_id, created_at FROM subscriptions WHERE user_email = ? ORDER BY created_at DESC LIMIT ?',
           user,
+          LIST_LIMITS.subscriptions,
         )
         .map((row) => ({
           series_id: row.series_id,
@@ -271,11 +303,17 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
         subscribedAuthors: [],
       };
     },
-    velmoraNotes: (_: unknown, args: { user_email?: string | null }) => {
+    velmoraNotes: (_: unknown, args: { user_email?: string | null } & PageArgs) => {
       const user = email(args.user_email);
       if (!user) return [];
+      const { limit, offset } = learnerPage(args, LIST_LIMITS.notes);
       return sql
-        .all<NoteRow>('SELECT * FROM notes WHERE user_email = ? ORDER BY updated_at DESC, id DESC', user)
+        .all<NoteRow>(
+          'SELECT * FROM notes WHERE user_email = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
+          user,
+          limit,
+          offset,
+        )
         .map(note);
     },
     authors: (_: unknown, args: { search?: string | null; is_velmora?: boolean | null }) =>
@@ -288,12 +326,15 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       if (args.platform)
         return sql
           .all(
-            'SELECT * FROM blogs WHERE type = ? AND platform = ? ORDER BY sort',
+            'SELECT * FROM blogs WHERE type = ? AND platform = ? ORDER BY sort LIMIT ?',
             args.type ?? '',
             args.platform,
+            LIST_LIMITS.blogs,
           )
           .map(blog);
-      return sql.all('SELECT * FROM blogs WHERE type = ? ORDER BY sort', args.type ?? '').map(blog);
+      return sql
+        .all('SELECT * FROM blogs WHERE type = ? ORDER BY sort LIMIT ?', args.type ?? '', LIST_LIMITS.blogs)
+        .map(blog);
     },
     blog: (_: unknown, args: { id?: string | null }) => {
       const row = args.id ? sql.one('SELECT * FROM blogs WHERE id = ?', args.id) : undefined;
@@ -330,7 +371,7 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
         throw new GraphQLError('A play-history entry needs a post id.');
       const post = catalogue.post(postId);
       if (!post) throw new GraphQLError(`There is no post with id ${postId}.`);
-      const stop = Math.max(Math.floor(args.input.stopPlayTime ?? 0), 0);
+      const stop = clampPosition(args.input.stopPlayTime ?? 0, post.duration);
       sql.run(
         `INSERT INTO play_history (user_email, post_id, stop_play_time, finished, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_email, post_id) DO UPDATE SET stop_play_time = excluded.stop_play_time,

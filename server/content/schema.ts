@@ -147,7 +147,7 @@ export const typeDefs = /* GraphQL */ `
   type VelmoraPlayHistory {
     id: ID!
     user_email: String
-    "Whole seconds."
+    "Whole seconds, from 0 to the length of the lesson."
     stopPlayTime: Int
     post: Post
   }
@@ -155,7 +155,7 @@ export const typeDefs = /* GraphQL */ `
   input VelmoraPlayHistoryInput {
     user_email: String
     post: Int
-    "Seconds; stored rounded down to a whole second."
+    "Seconds; stored rounded down to a whole second, within 0 and the length of the lesson."
     stopPlayTime: Float
   }
 
@@ -251,7 +251,8 @@ export const typeDefs = /* GraphQL */ `
     posts(filter: PostFilter): PostList
     post(id: ID): Post
     externalResources(daf: String, masechta: String, velmoraType: String): [ExternalResource]
-    velmoraQnas(dafMasechta: String): [VelmoraQna]
+    "Oldest first; 100 a page unless a smaller limit is given."
+    velmoraQnas(dafMasechta: String, offset: Int, limit: Int): [VelmoraQna]
     "The date of the daf in the current cycle, MM-DD-YYYY."
     dafDate(masechta: String, daf: String): String
     apppref(type: String, platform: String): AppPref
@@ -264,10 +265,12 @@ export const typeDefs = /* GraphQL */ `
       showFinished: Boolean
     ): [VelmoraPlayHistory]
     sponsorships(series: Int, velmora: Boolean): [Sponsorship]
-    velmoraSavedItems(user: String): [VelmoraSavedItem]
+    "Newest first; 200 a page unless a smaller limit is given."
+    velmoraSavedItems(user: String, offset: Int, limit: Int): [VelmoraSavedItem]
     velmoraSubscriptions(user: String): [VelmoraSubscription]
     me(input: UserInput): User
-    velmoraNotes(user_email: String): [VelmoraNote]
+    "Newest first; 200 a page unless a smaller limit is given."
+    velmoraNotes(user_email: String, offset: Int, limit: Int): [VelmoraNote]
     authors(search: String, is_velmora: Boolean): [Author]
     author(id: ID): Author
     allSeries(search: String, is_velmora: Boolean): [Series]

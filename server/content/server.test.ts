@@ -419,11 +419,16 @@ describe('learners’ data', () => {
   });
 
   test('the reset call of the tests sets up a named scenario and refuses unknown ones', async () => {
-    const reset = (body: unknown) =>
+    const reset = (body: unknown, type = 'application/json') =>
       fetch(t.server.url.replace('/graphql', '/__test/reset'), {
         method: 'POST',
+        headers: { 'content-type': type },
         body: JSON.stringify(body),
       });
+    // The form a page of any origin may send without asking first is not served.
+    expect((await reset({ scenario: 'learner-with-history', email: LEARNER }, 'text/plain')).status).toBe(
+      404,
+    );
     expect((await reset({ scenario: 'learner-with-history', email: LEARNER })).status).toBe(200);
     const page = await t.gql<{ velmoraPlayHistoryAll: unknown[] }>(
       '{ velmoraPlayHistoryAll(user_email: "reader@velmora.example", offset: 0, limit: 6) { id } }',
@@ -460,13 +465,18 @@ describe('bad input', () => {
       JSON.stringify({
         query: `{ series(id: "4001") { ${'posts { series { '.repeat(8)}id${' } }'.repeat(8)} } }`,
       }),
-      /nested deeper/,
+      /Query depth limit of 12/,
     ],
     [
       'too many fields through fragments',
       JSON.stringify({
         query: `{ posts { posts { ...A } } } fragment A on Post { ${Array.from({ length: 40 }, (_, i) => `a${i}: author { ...B }`).join(' ')} } fragment B on Author { ${Array.from({ length: 40 }, (_, i) => `b${i}: id`).join(' ')} }`,
       }),
+      /Aliases limit of 30/,
+    ],
+    [
+      'too many fields without aliases',
+      JSON.stringify({ query: `{ post(id: "1") { ${'id '.repeat(1600)} } }` }),
       /more than 1500 fields/,
     ],
   ])('%s gets GraphQL errors, and the server keeps answering', async (_name, body, message) => {
@@ -474,6 +484,39 @@ describe('bad input', () => {
     const answer = (await response.json()) as { errors?: { message: string }[] };
     expect(answer.errors?.map((error) => error.message).join(' ')).toMatch(message);
     expect((await t.gql('{ dafDate(masechta: "Berachos", daf: "2") }')).data).toBeDefined();
+  });
+
+  test.each([3e9, 2 ** 31, 2 ** 53, 1e308, -5])(
+    'a stop position of %d is kept within the lesson, and the list still reads',
+    async (stopPlayTime) => {
+      const write = await t.gql<{
+        velmoraAddPlayHistory: { stopPlayTime: number; post: { duration: number } };
+      }>(
+        'mutation ($input: VelmoraPlayHistoryInput!) { velmoraAddPlayHistory(input: $input) { stopPlayTime post { duration } } }',
+        { input: { user_email: LEARNER, post: 100003, stopPlayTime } },
+      );
+      expect(write.errors).toBeUndefined();
+      const { stopPlayTime: kept, post } = write.data!.velmoraAddPlayHistory;
+      expect(kept).toBe(stopPlayTime < 0 ? 0 : post.duration);
+      const list = await t.gql<{ velmoraPlayHistoryAll: { stopPlayTime: number }[] }>(
+        `{ velmoraPlayHistoryAll(user_email: "${LEARNER}", showFinished: true) { stopPlayTime } }`,
+      );
+      expect(list.errors).toBeUndefined();
+      expect(list.data!.velmoraPlayHistoryAll).toEqual([{ stopPlayTime: kept }]);
+    },
+  );
+
+  test('a position stored out of range before is read within the lesson', async () => {
+    t.server.db
+      .prepare(
+        'INSERT INTO play_history (user_email, post_id, stop_play_time, finished, updated_at) VALUES (?, ?, ?, 0, 1)',
+      )
+      .run(LEARNER, 100003, 3e9);
+    const list = await t.gql<{ velmoraPlayHistoryAll: { stopPlayTime: number }[] }>(
+      `{ velmoraPlayHistoryAll(user_email: "${LEARNER}") { stopPlayTime } }`,
+    );
+    expect(list.errors).toBeUndefined();
+    expect(list.data!.velmoraPlayHistoryAll[0]!.stopPlayTime).toBeLessThan(2 ** 31);
   });
 
   test('an oversized request is refused with 413', async () => {

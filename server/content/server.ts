@@ -2,24 +2,21 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  type ASTVisitor,
-  type FragmentDefinitionNode,
-  GraphQLError,
-  Kind,
-  type OperationDefinitionNode,
-  parse,
-  type ParseOptions,
-  type SelectionSetNode,
-  type Source,
-  type ValidationContext,
-} from 'graphql';
+import { NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
+import { normalEmail } from '../email';
 import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
 import { type CallerContext, callerOf, guardResolvers, type VerifyCaller } from './callerCheck';
 import { Catalogue } from './catalogue';
 import { type Db, openDatabase, Statements } from './db';
+import {
+  checkDocumentText,
+  checkJsonDepth,
+  limitsPlugins,
+  RequestLimitError,
+  withTimeBudget,
+} from './limits';
 import { makeResolvers } from './resolvers';
 import { DEFAULT_LEARNER, isScenario, resetUserData, type Scenario } from './scenarios';
 import { typeDefs } from './schema';
@@ -32,8 +29,15 @@ export interface ContentServerOptions {
   /** Prefix of the media files' addresses (`s3Url`), the media storage host. */
   mediaStorageUrl?: string;
   maxBodyBytes?: number;
-  /** Offer POST /__test/reset to loopback clients. */
+  /**
+   * Offer POST /__test/reset to loopback clients, for the tests only. It answers only a JSON request,
+   * which a web page can send to another origin only after a preflight that this server never grants.
+   */
   testRoutes?: boolean;
+  /** How long one request may execute; the default suits any document under the cost limit. */
+  timeBudgetMs?: number;
+  /** Whether the schema answers introspection; off for production. */
+  introspection?: boolean;
   /**
    * Checks the caller's access token. When given, learners' data is answered only to the learner whose
    * token comes with the call, and a call without a token is a guest's.
@@ -50,77 +54,7 @@ export interface ContentServer {
 }
 
 export const MAX_BODY_BYTES = 1024 * 1024;
-export const MAX_DEPTH = 12;
-export const MAX_FIELDS = 1500;
-export const MAX_ROOT_FIELDS = 30;
-const MAX_TOKENS = 20_000;
-
-interface Shape {
-  depth: number;
-  fields: number;
-}
-
-/** Refuses documents nested too deeply or selecting too many fields, counting fragments where spread. */
-function sizeLimitRule(context: ValidationContext): ASTVisitor {
-  const memo = new Map<string, Shape>();
-  const measure = (set: SelectionSetNode, visiting: Set<string>): Shape => {
-    const shape: Shape = { depth: 1, fields: 0 };
-    for (const selection of set.selections) {
-      let inner: Shape | undefined;
-      if (selection.kind === Kind.FIELD) {
-        shape.fields += 1;
-        if (selection.selectionSet) {
-          const child = measure(selection.selectionSet, visiting);
-          inner = { depth: child.depth + 1, fields: child.fields };
-        }
-      } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-        inner = measure(selection.selectionSet, visiting);
-      } else {
-        const name = selection.name.value;
-        const fragment: FragmentDefinitionNode | null | undefined = context.getFragment(name);
-        if (!fragment || visiting.has(name)) continue;
-        inner = memo.get(name);
-        if (!inner) {
-          visiting.add(name);
-          inner = measure(fragment.selectionSet, visiting);
-          visiting.delete(name);
-          memo.set(name, inner);
-        }
-      }
-      if (inner) {
-        shape.depth = Math.max(shape.depth, inner.depth);
-        shape.fields += inner.fields;
-      }
-    }
-    return shape;
-  };
-  return {
-    OperationDefinition(node: OperationDefinitionNode) {
-      if (node.selectionSet.selections.length > MAX_ROOT_FIELDS)
-        context.reportError(
-          new GraphQLError(`An operation may select at most ${MAX_ROOT_FIELDS} root fields.`),
-        );
-      const shape = measure(node.selectionSet, new Set());
-      if (shape.depth > MAX_DEPTH)
-        context.reportError(new GraphQLError(`The operation is nested deeper than ${MAX_DEPTH} levels.`));
-      if (shape.fields > MAX_FIELDS)
-        context.reportError(new GraphQLError(`The operation selects more than ${MAX_FIELDS} fields.`));
-    },
-  };
-}
-
-function limitsPlugin(): Plugin {
-  return {
-    onParse({ setParseFn }) {
-      setParseFn((source: string | Source, options?: ParseOptions) =>
-        parse(source, { ...options, maxTokens: MAX_TOKENS }),
-      );
-    },
-    onValidate({ addValidationRule }) {
-      addValidationRule(sizeLimitRule);
-    },
-  };
-}
+export { MAX_DEPTH, MAX_FIELDS, MAX_ROOT_FIELDS } from './limits';
 
 const jsonError = (message: string) => JSON.stringify({ errors: [{ message }] });
 
@@ -151,6 +85,16 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | nu
   });
 }
 
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+const mediaType = (header: string | undefined) => (header ?? '').split(';')[0]!.trim().toLowerCase();
+
+/** Refuses introspection, for a production server. */
+const noIntrospection = (): Plugin => ({
+  onValidate({ addValidationRule }) {
+    addValidationRule(NoSchemaIntrospectionCustomRule);
+  },
+});
+
 const isLoopback = (address: string | undefined) =>
   address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
@@ -165,17 +109,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   const answers = new AnswerCache();
   const resolvers = makeResolvers(statements, catalogue);
-  const yoga = createYoga<{ cacheMark?: CacheMark } & CallerContext>({
+  const yoga = createYoga<{ cacheMark?: CacheMark; address?: string } & CallerContext>({
     schema: createSchema({
       typeDefs,
-      resolvers: options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
+      resolvers: withTimeBudget(options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers),
     }),
     cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
     landingPage: false,
     graphiql: false,
     logging: false,
-    plugins: [limitsPlugin(), answers.plugin()],
+    plugins: [
+      ...limitsPlugins(options.timeBudgetMs),
+      ...(options.introspection === false ? [noIntrospection()] : []),
+      answers.plugin(),
+    ],
   });
 
   // The app keeps no cookies with this server, so no origin is ever granted credentials.
@@ -193,9 +141,20 @@ export async function startContentServer(options: ContentServerOptions): Promise
     res.end(body);
   };
 
+  const refuse = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    status: number,
+    message: string,
+    code: string,
+  ) => send(req, res, status, JSON.stringify({ errors: [{ message, extensions: { code } }] }));
+
   const handleReset = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    if (!options.testRoutes || req.method !== 'POST' || !isLoopback(req.socket.remoteAddress)) {
-      send(req, res, 404, jsonError('Not found'));
+    const json = mediaType(req.headers['content-type']) === 'application/json';
+    if (!options.testRoutes || req.method !== 'POST' || !isLoopback(req.socket.remoteAddress) || !json) {
+      // No CORS headers: a page of another origin learns nothing and cannot send the JSON it needs.
+      res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(jsonError('Not found'));
       return;
     }
     const body = await readBody(req, 4096);
@@ -208,7 +167,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     const scenario = request.scenario ?? 'empty';
     const learner =
-      typeof request.email === 'string' && request.email.trim() ? request.email.trim() : DEFAULT_LEARNER;
+      typeof request.email === 'string' && request.email.trim()
+        ? normalEmail(request.email)
+        : DEFAULT_LEARNER;
     if (!isScenario(scenario)) {
       send(req, res, 400, jsonError(`Unknown scenario ${JSON.stringify(scenario)}.`));
       return;
@@ -219,19 +180,47 @@ export async function startContentServer(options: ContentServerOptions): Promise
   };
 
   const handleGraphql = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    if (req.method !== 'POST') {
-      // Queries by GET and the browsers' preflight requests.
+    if (req.method !== 'POST' && req.method !== 'GET') {
+      // The browsers' preflight requests, and methods that get 405.
       await writeFetchResponse(res, await yoga.handleNodeRequestAndResponse(req, res));
       return;
     }
-    const body = await readBody(req, maxBody);
-    if (body === null) {
-      res.setHeader('connection', 'close');
-      send(req, res, 413, jsonError(`The request is larger than ${maxBody} bytes.`));
-      req.destroy();
+    let text = '';
+    let document: unknown;
+    try {
+      if (req.method === 'POST') {
+        // Checked before the answer cache, so a body of another type never gets a kept answer.
+        if (mediaType(req.headers['content-type']) !== 'application/json') {
+          refuse(req, res, 415, 'A GraphQL request is sent as application/json.', 'UNSUPPORTED_MEDIA_TYPE');
+          return;
+        }
+        const body = await readBody(req, maxBody);
+        if (body === null) {
+          res.setHeader('connection', 'close');
+          send(req, res, 413, jsonError(`The request is larger than ${maxBody} bytes.`));
+          req.destroy();
+          return;
+        }
+        text = body.toString('utf8');
+        checkJsonDepth(text, 'request body');
+        try {
+          document = (JSON.parse(text) as { query?: unknown } | null)?.query;
+        } catch {
+          refuse(req, res, 400, 'The request body is not valid JSON.', 'BAD_REQUEST');
+          return;
+        }
+      } else {
+        const params = new URL(req.url ?? '/', 'http://localhost').searchParams;
+        document = params.get('query');
+        checkJsonDepth(params.get('variables') ?? '', 'variables');
+      }
+      if (typeof document === 'string') checkDocumentText(document);
+    } catch (error) {
+      if (!(error instanceof RequestLimitError)) throw error;
+      refuse(req, res, 400, error.message, error.code);
       return;
     }
-    const text = body.toString('utf8');
+    // GET and POST alike: the caller is whoever the token names.
     let caller: string | undefined;
     if (options.verifyCaller) {
       const check = await callerOf(req.headers.authorization, options.verifyCaller);
@@ -260,7 +249,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       caller = check.caller;
     }
     // Answers to one learner are never handed to another caller.
-    const key = `${caller ?? ''}\n${req.headers.accept ?? ''}\n${text}`;
+    const key = `${req.method}\n${caller ?? ''}\n${req.headers.accept ?? ''}\n${req.method === 'GET' ? (req.url ?? '') : text}`;
     const hit = answers.get(key);
     if (hit) {
       res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
@@ -274,8 +263,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     const cacheMark: CacheMark = { cacheable: false, generation: -1 };
     const response = await yoga.handleRequest(
-      new Request(`http://${host}${req.url ?? '/graphql'}`, { method: 'POST', headers, body: text }),
-      { cacheMark, caller },
+      new Request(`http://${host}${req.url ?? '/graphql'}`, {
+        method: req.method,
+        headers,
+        body: req.method === 'POST' ? text : undefined,
+      }),
+      { cacheMark, caller, address: req.socket.remoteAddress ?? '' },
     );
     const answer: CachedAnswer = {
       status: response.status,

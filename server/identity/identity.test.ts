@@ -1,12 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { decodeJwt, SignJWT } from 'jose';
 
 import { loadSigningKey } from './keys';
-import { type IdentityServer, startIdentityServer } from './server';
+import { type IdentityServer, startIdentityServer, sweep } from './server';
 import { DEFAULT_SAMPLE_PASSWORD, SAMPLE_LEARNER, SAMPLE_SOCIAL_ACCOUNTS } from './settings';
 import { TOKEN_LIFETIME_SECONDS } from './tokens';
 
@@ -80,7 +81,7 @@ describe('password sign-in', () => {
     });
     await expect(identity.verifyAccessToken(json.access_token as string)).resolves.toEqual({
       ok: true,
-      caller: { sub: profile.sub, email: SAMPLE_LEARNER.email },
+      caller: { sub: profile.sub, email: SAMPLE_LEARNER.email, version: 0 },
     });
   });
 
@@ -129,6 +130,21 @@ describe('password sign-in', () => {
     });
   });
 
+  test('a burst of concurrent wrong passwords is counted before any is checked', async () => {
+    const email = 'burst@velmora.example';
+    await post('/dbconnections/signup', {
+      client_id: CLIENT_ID,
+      connection: REALM,
+      email,
+      password: 'Good-Pass-1',
+    });
+    const burst = () => Promise.all(Array.from({ length: 30 }, () => login(email, 'wrong')));
+    const answers = [...(await burst()), ...(await burst())];
+    expect(answers.filter((answer) => answer.status === 403)).toHaveLength(10);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(50);
+    expect((await login(email, 'Good-Pass-1')).status).toBe(429);
+  });
+
   test('ten wrong passwords in a row block the account for a while', async () => {
     const email = 'blocked@velmora.example';
     await post('/dbconnections/signup', {
@@ -155,6 +171,28 @@ describe('user info', () => {
     );
     expect(res.status).toBe(401);
     expect(((await res.json()) as { error: string }).error).toBe(error);
+  });
+
+  test.each([
+    ['no expiry', { email: SAMPLE_LEARNER.email }, (jwt: SignJWT) => jwt],
+    [
+      'an address its account does not own',
+      { email: 'someone-else@velmora.example' },
+      (jwt: SignJWT) => jwt.setExpirationTime('1h'),
+    ],
+  ])('a signed token with %s is refused', async (_label, claims, finish) => {
+    const key = await loadSigningKey(dataDir);
+    const sub = identity.store.findByEmail(REALM, SAMPLE_LEARNER.email)!.id;
+    const token = await finish(
+      new SignJWT(claims)
+        .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+        .setIssuer(identity.issuer)
+        .setSubject(sub)
+        .setAudience(audience())
+        .setIssuedAt(),
+    ).sign(key.privateKey);
+    expect((await userinfo(token)).status).toBe(401);
+    await expect(identity.verifyAccessToken(token)).resolves.toEqual({ ok: false, reason: 'invalid' });
   });
 
   test('an expired token is refused as expired', async () => {
@@ -213,6 +251,26 @@ describe('sign-up', () => {
     });
   });
 
+  test.each([
+    ['a KELVIN SIGN for the K', 'kim@velmora.example', '\u212aim@velmora.example'],
+    ['capitals and a full-width @', 'dina@velmora.example', 'DINA\uff20velmora.example'],
+    ['a sharp s for ss', 'strasse@velmora.example', 'stra\u00dfe@velmora.example'],
+  ])('one address is one account: %s', async (_label, first, second) => {
+    expect((await signup({ email: first, password: 'Berachos-2a' })).status).toBe(200);
+    expect((await signup({ email: second, password: 'Berachos-2a' })).json).toMatchObject({
+      code: 'user_exists',
+    });
+  });
+
+  test('concurrent sign-ups for one address make one account', async () => {
+    const answers = await Promise.all(
+      ['twin@velmora.example', 'TWIN@velmora.example', 'twin@velmora.example'].map((email) =>
+        signup({ email, password: 'Berachos-2a' }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400, 400]);
+  });
+
   test('a weak password is refused with the message, the policy and the rules', async () => {
     const answer = await signup({ email: 'weak@velmora.example', password: 'short' });
     expect(answer.status).toBe(400);
@@ -238,10 +296,36 @@ describe('sign-up', () => {
       'invalid_connection',
       'Connection does not exist',
     ],
-  ])('%s is refused', async (_label, body, code, description) => {
-    const answer = await signup(body);
-    expect(answer.json).toMatchObject({ code, description });
-  });
+    ...(
+      [
+        ['an e-mail with NUL', 'nul\u0000@velmora.example'],
+        ['an e-mail with markup', '<b>x</b>@velmora.example'],
+        ['a 60 KB e-mail', `${'a'.repeat(60_000)}@velmora.example`],
+        ['an e-mail with two @', 'a@b@velmora.example'],
+        ['an e-mail with a space', 'a b@velmora.example'],
+      ] as const
+    ).map(
+      ([label, email]) =>
+        [label, { email, password: 'Berachos-2a' }, 'invalid_signup', 'Invalid email address'] as [
+          string,
+          Record<string, unknown>,
+          string,
+          string,
+        ],
+    ),
+    [
+      'a name with markup',
+      { email: 'named@velmora.example', password: 'Berachos-2a', user_metadata: { name: '<script>' } },
+      'invalid_signup',
+      'The name must be at most 100 plain characters',
+    ],
+  ] as [string, Record<string, unknown>, string, string][])(
+    '%s is refused',
+    async (_label, body, code, description) => {
+      const answer = await signup(body);
+      expect(answer.json).toMatchObject({ code, description });
+    },
+  );
 });
 
 describe('password reset', () => {
@@ -281,6 +365,34 @@ describe('password reset', () => {
     expect(again.status).toBe(400);
   });
 
+  test('one ticket sent twice at once changes the password once, and old tokens stop working', async () => {
+    const email = 'twice@velmora.example';
+    await post('/dbconnections/signup', {
+      client_id: CLIENT_ID,
+      connection: REALM,
+      email,
+      password: 'Old-Pass-11',
+    });
+    const before = await login(email, 'Old-Pass-11');
+    const token = before.json.access_token as string;
+    expect((await userinfo(token)).status).toBe(200);
+    await post('/dbconnections/change_password', { client_id: CLIENT_ID, connection: REALM, email });
+    const mail = identity.store.outbox().find((entry) => entry.to === email && entry.link);
+    const ticket = new URL(mail!.link!).searchParams.get('ticket')!;
+    const resets = await Promise.all(
+      ['First-Pass-1', 'Second-Pass-2'].map((password) =>
+        fetch(`${identity.url}/lo/reset`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ ticket, password }).toString(),
+        }),
+      ),
+    );
+    expect(resets.map((reset) => reset.status).sort()).toEqual([200, 400]);
+    expect((await userinfo(token)).status).toBe(401);
+    await expect(identity.verifyAccessToken(token)).resolves.toEqual({ ok: false, reason: 'invalid' });
+  });
+
   test('an unknown e-mail gets the same answer and no mail', async () => {
     const before = identity.store.outbox().length;
     const answer = await post('/dbconnections/change_password', {
@@ -293,13 +405,7 @@ describe('password reset', () => {
   });
 
   test('the outbox page shows the mail escaped', async () => {
-    await post('/dbconnections/signup', {
-      client_id: CLIENT_ID,
-      connection: REALM,
-      email: 'html@velmora.example',
-      password: 'Good-Pass-1',
-      user_metadata: { name: '<script>alert(1)</script>' },
-    });
+    identity.store.send('html@velmora.example', 'Hello <script>alert(1)</script>', 'body', null);
     const html = await (await fetch(`${identity.url}/outbox`)).text();
     expect(html).toContain('&#60;script&#62;');
     expect(html).not.toContain('<script>alert');
@@ -397,6 +503,69 @@ describe('browser sign-in', () => {
     expect(res.headers.get('location')).toBeNull();
   });
 
+  test('a password sign-up for an address a provider holds is refused', async () => {
+    await decide('allow', { connection: 'google-oauth2' });
+    const answer = await post('/dbconnections/signup', {
+      client_id: CLIENT_ID,
+      connection: REALM,
+      email: SAMPLE_SOCIAL_ACCOUNTS['google-oauth2'].email.toUpperCase(),
+      password: 'Berachos-2a',
+    });
+    expect(answer.json).toMatchObject({ code: 'user_exists' });
+  });
+
+  test('a provider sign-in for an address a password account holds goes back refused', async () => {
+    const otherDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-identity-'));
+    const first = identity;
+    identity = await startIdentityServer({ dataDir: otherDir, port: 0, clientId: CLIENT_ID });
+    try {
+      const answer = await post('/dbconnections/signup', {
+        client_id: CLIENT_ID,
+        connection: REALM,
+        email: 'Chaim.Stern@privaterelay.example',
+        password: 'Berachos-2a',
+      });
+      expect(answer.status).toBe(200);
+      const { res } = await decide('allow', { connection: 'apple' });
+      const back = new URL(res.headers.get('location')!);
+      expect(back.searchParams.get('error')).toBe('access_denied');
+      expect(back.searchParams.get('code')).toBeNull();
+    } finally {
+      await identity.close();
+      identity = first;
+      rmSync(otherDir, { recursive: true, force: true });
+    }
+  });
+
+  test('an audience named by a spoofed Host header is refused', async () => {
+    const answer = await login(SAMPLE_LEARNER.email, DEFAULT_SAMPLE_PASSWORD, {
+      audience: 'https://evil.example/userinfo',
+    });
+    expect(answer.status).toBe(403);
+    const spoofed = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${identity.url}/oauth/token`);
+      const body = JSON.stringify({
+        grant_type: GRANT,
+        client_id: CLIENT_ID,
+        username: SAMPLE_LEARNER.email,
+        password: DEFAULT_SAMPLE_PASSWORD,
+        realm: REALM,
+        audience: 'https://evil.example/userinfo',
+      });
+      const request = http.request(
+        url,
+        { method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/json' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+    expect(spoofed).toBe(403);
+  });
+
   test('a request without a code challenge goes back with an error', async () => {
     const res = await fetch(authorizeUrl({ code_challenge: '' }), { redirect: 'manual' });
     expect(res.status).toBe(302);
@@ -412,4 +581,14 @@ test('the signing key and the accounts outlive a restart', async () => {
   const check = await identity.verifyAccessToken(tokens.json.access_token as string);
   expect(check).toMatchObject({ ok: true, caller: { email: SAMPLE_LEARNER.email } });
   expect((await login('new@velmora.example', 'Berachos-2a')).status).toBe(200);
+});
+
+test('pending sign-ins expire and stay bounded', () => {
+  const entries = new Map<string, { expiresAt: number }>();
+  for (let i = 0; i < 5; i += 1) entries.set(`old${i}`, { expiresAt: 100 });
+  for (let i = 0; i < 10_000; i += 1) entries.set(`new${i}`, { expiresAt: 1000 });
+  sweep(entries, 500);
+  expect(entries.has('old4')).toBe(false);
+  expect(entries.size).toBe(9_999);
+  expect(entries.has('new9999')).toBe(true);
 });

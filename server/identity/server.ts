@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { JWK } from 'jose';
 
+import { isValidEmail, normalEmail } from '../email';
 import { loadSigningKey } from './keys';
 import { authorizePage, donePage, errorPage, outboxPage, resetPage } from './pages';
 import { checkPasswordPolicy, hashPassword, PASSWORD_POLICY, verifyPassword } from './passwords';
@@ -19,6 +20,7 @@ import {
 import {
   type Account,
   DATABASE_CONNECTION,
+  EmailTakenError,
   type IdentityStore,
   openIdentityStore,
   SOCIAL_CONNECTIONS,
@@ -52,8 +54,12 @@ const KNOWN_SCOPES = new Set(['openid', 'profile', 'email', 'offline_access']);
 const MAX_BODY = 64 * 1024;
 const CODE_MS = 60_000;
 const PENDING_MS = 10 * 60_000;
+/** Sign-ins started and not finished, and codes not yet exchanged, kept at most (the oldest go first). */
+const MAX_PENDING = 10_000;
+const MAX_NAME_LENGTH = 100;
 const RESET_SENT = "We've just sent you an email to reset your password.";
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const BLOCKED =
+  'Your account has been blocked after multiple consecutive login attempts. Try again in 15 minutes or reset your password.';
 
 type Body = Record<string, unknown>;
 
@@ -123,6 +129,14 @@ interface PendingAuthorization {
   expiresAt: number;
 }
 
+/** Drops expired entries (kept in the order they expire) and the oldest beyond the bound. */
+export function sweep<T extends { expiresAt: number }>(entries: Map<string, T>, now = Date.now()) {
+  for (const [id, entry] of entries) {
+    if (entry.expiresAt >= now && entries.size < MAX_PENDING) break;
+    entries.delete(id);
+  }
+}
+
 interface IssuedCode {
   clientId: string;
   redirectUri: string;
@@ -166,13 +180,12 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     if (value !== clientId) throw oauthError(401, 'access_denied', 'Unauthorized');
   };
 
-  /** The audience of user info: "https://" + the tenant host + "/userinfo". */
-  const checkAudience = (audience: unknown, req: http.IncomingMessage): string => {
-    const hosts = new Set([new URL(baseUrl).host, req.headers.host ?? '']);
-    const value = text(audience) ?? `https://${new URL(baseUrl).host}/userinfo`;
+  /** The audience of user info: "https://" + the service's configured host + "/userinfo". */
+  const checkAudience = (audience: unknown): string => {
+    const host = new URL(baseUrl).host;
+    const value = text(audience) ?? `https://${host}/userinfo`;
     const match = /^https:\/\/([^/]+)\/userinfo$/.exec(value);
-    if (!match || !hosts.has(match[1] ?? ''))
-      throw oauthError(403, 'access_denied', `Service not found: ${value}`);
+    if (!match || match[1] !== host) throw oauthError(403, 'access_denied', `Service not found: ${value}`);
     return value;
   };
 
@@ -183,7 +196,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     return asked.length > 0 ? asked.join(' ') : 'openid';
   };
 
-  async function passwordGrant(body: Body, req: http.IncomingMessage) {
+  async function passwordGrant(body: Body) {
     const realm = text(body.realm);
     if (realm !== DATABASE_CONNECTION)
       throw oauthError(400, 'invalid_request', `Unknown realm: ${realm ?? ''}`);
@@ -191,20 +204,12 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     const password = text(body.password);
     if (!username) throw oauthError(400, 'invalid_request', 'Missing required parameter: username');
     if (!password) throw oauthError(400, 'invalid_request', 'Missing required parameter: password');
-    const audience = checkAudience(body.audience, req);
+    const audience = checkAudience(body.audience);
     const account = store.findByEmail(DATABASE_CONNECTION, username);
-    if (account && store.isBlocked(account.id)) {
-      throw oauthError(
-        429,
-        'too_many_attempts',
-        'Your account has been blocked after multiple consecutive login attempts. Try again in 15 minutes or reset your password.',
-      );
-    }
+    // Counted before the (slow) password check, so a burst of attempts cannot all be evaluated.
+    if (account && !store.countAttempt(account.id)) throw oauthError(429, 'too_many_attempts', BLOCKED);
     const matches = await verifyPassword(password, account?.passwordHash ?? decoyHash);
-    if (!account || !matches) {
-      if (account) store.recordFailure(account.id);
-      throw oauthError(403, 'invalid_grant', 'Wrong email or password.');
-    }
+    if (!account || !matches) throw oauthError(403, 'invalid_grant', 'Wrong email or password.');
     store.clearFailures(account.id);
     return issueTokens(key, account, { issuer, clientId, audience, scope: scopeOf(body.scope) });
   }
@@ -242,7 +247,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     if (body.connection !== DATABASE_CONNECTION)
       throw signupError('invalid_connection', 'Connection does not exist');
     const email = text(body.email)?.trim() ?? '';
-    if (!EMAIL_PATTERN.test(email)) throw signupError('invalid_signup', 'Invalid email address');
+    if (!isValidEmail(email)) throw signupError('invalid_signup', 'Invalid email address');
     const password = text(body.password) ?? '';
     const policy = checkPasswordPolicy(password);
     if (!policy.verified) {
@@ -253,20 +258,30 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
         { name: 'PasswordStrengthError', message: 'Password is too weak', policy: PASSWORD_POLICY },
       );
     }
-    if (store.findByEmail(DATABASE_CONNECTION, email))
-      throw signupError('user_exists', 'The user already exists.');
+    // One address, one learner, whichever connection holds it.
+    if (store.ownerOf(email)) throw signupError('user_exists', 'The user already exists.');
     const metadata = body.user_metadata;
     const givenName =
       metadata !== null && typeof metadata === 'object' ? text((metadata as Body).name)?.trim() : undefined;
-    const account = store.create({
-      connection: DATABASE_CONNECTION,
-      email,
-      emailVerified: false,
-      passwordHash: await hashPassword(password),
-      name: givenName || email,
-      nickname: nicknameOf(email),
-      picture: '',
-    });
+    if (givenName !== undefined && (givenName.length > MAX_NAME_LENGTH || /[\p{Cc}<>]/u.test(givenName)))
+      throw signupError('invalid_signup', `The name must be at most ${MAX_NAME_LENGTH} plain characters`);
+    const passwordHash = await hashPassword(password);
+    let account: Account;
+    try {
+      account = store.create({
+        connection: DATABASE_CONNECTION,
+        email,
+        emailVerified: false,
+        passwordHash,
+        name: givenName || email,
+        nickname: nicknameOf(email),
+        picture: '',
+      });
+    } catch (error) {
+      // Another sign-up for the address finished while this password was hashed.
+      if (error instanceof EmailTakenError) throw signupError('user_exists', 'The user already exists.');
+      throw error;
+    }
     store.send(email, 'Welcome to Velmora', `Hello ${account.name}, your Velmora account is ready.`, null);
     return {
       _id: account.id.replace(/^auth0\|/, ''),
@@ -299,7 +314,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
   async function userinfo(req: http.IncomingMessage) {
     const match = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
     if (!match?.[1]) throw oauthError(401, 'invalid_request', 'Missing access token');
-    const check = await verifyAccessToken(match[1]);
+    const check = await verifyAccount(match[1]);
     if (!check.ok) {
       throw oauthError(
         401,
@@ -353,11 +368,12 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     }
     let audience: string;
     try {
-      audience = checkAudience(query.get('audience') ?? undefined, req);
+      audience = checkAudience(query.get('audience') ?? undefined);
     } catch (error) {
       return fail('access_denied', (error as Error).message);
     }
     const requestId = randomBytes(18).toString('base64url');
+    sweep(pending);
     pending.set(requestId, {
       clientId,
       redirectUri,
@@ -393,8 +409,17 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
       });
     }
     const sample = SAMPLE_SOCIAL_ACCOUNTS[request.connection];
+    const holder = store.ownerOf(sample.email);
+    // A provider's sign-in never opens an account of another connection: the address is that one's.
+    if (holder && holder.connection !== request.connection) {
+      return redirectWith(res, request.redirectUri, {
+        error: 'access_denied',
+        error_description: 'An account with this e-mail address already exists. Sign in with its password.',
+        state: request.state,
+      });
+    }
     const account =
-      store.findByEmail(request.connection, sample.email) ??
+      holder ??
       store.create({
         id: `${request.connection}|sample`,
         connection: request.connection,
@@ -406,6 +431,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
         picture: '',
       });
     const code = randomBytes(24).toString('base64url');
+    sweep(codes);
     codes.set(code, {
       clientId: request.clientId,
       redirectUri: request.redirectUri,
@@ -442,9 +468,11 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
         resetPage({ ticket, email: account.email, error: 'Password is too weak', policy: PASSWORD_POLICY }),
       );
     }
+    // Claimed before the slow hash, so two requests with one ticket cannot both change the password.
+    if (!store.claimTicket(ticket))
+      return sendHtml(res, 400, errorPage('Link expired', 'This link has expired or was used already.'));
     store.setPassword(account.id, await hashPassword(password));
-    store.useTicket(ticket);
-    store.clearFailures(account.id);
+    store.unblock(account.id);
     sendHtml(
       res,
       200,
@@ -476,8 +504,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
       case 'POST /oauth/token': {
         const body = await readBody(req);
         checkClient(body.client_id);
-        if (body.grant_type === PASSWORD_REALM_GRANT)
-          return sendJson(res, 200, await passwordGrant(body, req));
+        if (body.grant_type === PASSWORD_REALM_GRANT) return sendJson(res, 200, await passwordGrant(body));
         if (body.grant_type === 'authorization_code') return sendJson(res, 200, await codeGrant(body));
         throw oauthError(
           403,
@@ -527,6 +554,20 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
   baseUrl = `http://${host}:${port}`;
   issuer = `${baseUrl}/`;
   verifyAccessToken = makeAccessTokenVerifier(key.publicKey, issuer);
+  /**
+   * A token is good while its account exists, owns the token's address and has not changed its password
+   * since; the caller's address is the account's, in its normal form.
+   */
+  const verifyAccount = async (token: string): Promise<AccessCheck> => {
+    const check = await verifyAccessToken(token);
+    if (!check.ok) return check;
+    const account = store.findById(check.caller.sub);
+    if (!account || account.tokenVersion !== check.caller.version) return { ok: false, reason: 'invalid' };
+    if (normalEmail(check.caller.email) !== normalEmail(account.email))
+      return { ok: false, reason: 'invalid' };
+    if (store.ownerOf(account.email)?.id !== account.id) return { ok: false, reason: 'invalid' };
+    return { ok: true, caller: { ...check.caller, email: normalEmail(account.email) } };
+  };
 
   return {
     url: baseUrl,
@@ -534,7 +575,7 @@ export async function startIdentityServer(options: IdentityServerOptions): Promi
     issuer,
     clientId,
     publicJwk: key.publicJwk,
-    verifyAccessToken: (token) => verifyAccessToken(token),
+    verifyAccessToken: verifyAccount,
     store,
     close: () =>
       new Promise<void>((resolve) => {

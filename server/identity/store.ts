@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { normalEmail } from '../email';
 import type { TokenSubject } from './tokens';
 
 export const DATABASE_CONNECTION = 'Username-Password-Authentication';
@@ -14,6 +15,15 @@ export type SocialConnection = (typeof SOCIAL_CONNECTIONS)[number];
 export interface Account extends TokenSubject {
   connection: string;
   passwordHash: string | null;
+  /** Raised by a password change; access tokens carry it and are refused once it moves on. */
+  tokenVersion: number;
+}
+
+/** The address belongs to an account of another (or the same) connection already. */
+export class EmailTakenError extends Error {
+  constructor(readonly holder: Account) {
+    super('The user already exists.');
+  }
 }
 
 export interface Mail {
@@ -35,6 +45,7 @@ interface AccountRow {
   nickname: string;
   picture: string;
   updated_at: string;
+  token_version: number;
 }
 
 const DDL = `
@@ -66,6 +77,7 @@ const toAccount = (row: AccountRow): Account => ({
   nickname: row.nickname,
   picture: row.picture,
   updatedAt: row.updated_at,
+  tokenVersion: row.token_version,
 });
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -76,22 +88,48 @@ const TICKET_MS = 60 * 60 * 1000;
 
 export type IdentityStore = ReturnType<typeof openIdentityStore>;
 
+/** Adds the normal-form e-mail key and the token version to a folder made before they existed. */
+function migrate(db: Database.Database) {
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map((column) => column.name),
+  );
+  if (!columns.has('email_key')) db.exec('ALTER TABLE accounts ADD COLUMN email_key TEXT');
+  if (!columns.has('token_version'))
+    db.exec('ALTER TABLE accounts ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0');
+  const unkeyed = db.prepare<[], { id: string; email: string }>(
+    'SELECT id, email FROM accounts WHERE email_key IS NULL',
+  );
+  const setKey = db.prepare('UPDATE accounts SET email_key = ? WHERE id = ?');
+  db.transaction(() => {
+    for (const row of unkeyed.all()) setKey.run(normalEmail(row.email), row.id);
+  })();
+  db.exec('CREATE INDEX IF NOT EXISTS accounts_email_key ON accounts (email_key)');
+}
+
 export function openIdentityStore(dataDir: string) {
   const file = path.join(dataDir, 'identity', 'identity.db');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.exec(DDL);
+  migrate(db);
 
   const byEmail = db.prepare<[string, string], AccountRow>(
-    'SELECT * FROM accounts WHERE connection = ? AND email = ?',
+    'SELECT * FROM accounts WHERE connection = ? AND email_key = ? ORDER BY rowid LIMIT 1',
+  );
+  // The first account made for an address owns it; a second one could only come from a folder made
+  // before addresses were compared in their normal form, and it owns nothing.
+  const owner = db.prepare<[string], AccountRow>(
+    'SELECT * FROM accounts WHERE email_key = ? ORDER BY rowid LIMIT 1',
   );
   const byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
   const insert = db.prepare(
-    `INSERT INTO accounts (id, connection, email, email_verified, password_hash, name, nickname, picture, created_at, updated_at)
-     VALUES (@id, @connection, @email, @emailVerified, @passwordHash, @name, @nickname, @picture, @now, @now)`,
+    `INSERT INTO accounts (id, connection, email, email_key, email_verified, password_hash, name, nickname, picture, created_at, updated_at)
+     VALUES (@id, @connection, @email, @emailKey, @emailVerified, @passwordHash, @name, @nickname, @picture, @now, @now)`,
   );
-  const setPassword = db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?');
+  const setPassword = db.prepare(
+    'UPDATE accounts SET password_hash = ?, updated_at = ?, token_version = token_version + 1 WHERE id = ?',
+  );
   const addMail = db.prepare(
     'INSERT INTO outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -105,7 +143,9 @@ export function openIdentityStore(dataDir: string) {
   const ticket = db.prepare<[string], { account_id: string; expires_at: number; used: number }>(
     'SELECT account_id, expires_at, used FROM reset_tickets WHERE ticket_hash = ?',
   );
-  const useTicket = db.prepare('UPDATE reset_tickets SET used = 1 WHERE ticket_hash = ?');
+  const claimTicket = db.prepare(
+    'UPDATE reset_tickets SET used = 1 WHERE ticket_hash = ? AND used = 0 AND expires_at > ?',
+  );
   const failures = db.prepare<[string], { count: number; blocked_until: number }>(
     'SELECT count, blocked_until FROM login_failures WHERE account_id = ?',
   );
@@ -113,36 +153,63 @@ export function openIdentityStore(dataDir: string) {
     `INSERT INTO login_failures (account_id, count, blocked_until) VALUES (?, ?, ?)
      ON CONFLICT (account_id) DO UPDATE SET count = excluded.count, blocked_until = excluded.blocked_until`,
   );
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE account_id = ?');
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE account_id = ? AND blocked_until <= ?');
+  const unblock = db.prepare('DELETE FROM login_failures WHERE account_id = ?');
+  const countAttempt = db.transaction((id: string, now: number): boolean => {
+    const row = failures.get(id);
+    if (row && row.blocked_until > now) return false;
+    const count = (row?.count ?? 0) + 1;
+    if (count > MAX_FAILED_LOGINS) {
+      setFailures.run(id, 0, now + BLOCK_MS);
+      return false;
+    }
+    setFailures.run(id, count, 0);
+    return true;
+  });
+  const createOnce = db.transaction((row: Record<string, unknown>, key: string): void => {
+    const holder = owner.get(key);
+    if (holder) throw new EmailTakenError(toAccount(holder));
+    insert.run(row);
+  });
 
   return {
     findByEmail(connection: string, email: string): Account | undefined {
-      const row = byEmail.get(connection, email.trim());
+      const row = byEmail.get(connection, normalEmail(email));
+      return row && toAccount(row);
+    },
+    /** The account that owns an address, whatever its connection. */
+    ownerOf(email: string): Account | undefined {
+      const row = owner.get(normalEmail(email));
       return row && toAccount(row);
     },
     findById(id: string): Account | undefined {
       const row = byId.get(id);
       return row && toAccount(row);
     },
-    create(account: Omit<Account, 'id' | 'updatedAt'> & { id?: string }): Account {
+    /** Makes an account; an address that any account holds already fails with `EmailTakenError`. */
+    create(account: Omit<Account, 'id' | 'updatedAt' | 'tokenVersion'> & { id?: string }): Account {
       const id =
         account.id ??
         `${account.connection === DATABASE_CONNECTION ? 'auth0' : account.connection}|${randomBytes(12).toString('hex')}`;
-      insert.run({
+      const emailKey = normalEmail(account.email);
+      const row = {
         id,
         connection: account.connection,
         email: account.email.trim(),
+        emailKey,
         emailVerified: account.emailVerified ? 1 : 0,
         passwordHash: account.passwordHash,
         name: account.name,
         nickname: account.nickname,
         picture: account.picture,
         now: new Date().toISOString(),
-      });
+      };
+      createOnce(row, emailKey);
       const created = byId.get(id);
       if (!created) throw new Error('Account was not stored');
       return toAccount(created);
     },
+    /** Sets a new password and revokes every access token issued before it. */
     setPassword(id: string, passwordHash: string) {
       setPassword.run(passwordHash, new Date().toISOString(), id);
     },
@@ -151,13 +218,21 @@ export function openIdentityStore(dataDir: string) {
       const row = failures.get(id);
       return row !== undefined && row.blocked_until > now;
     },
-    recordFailure(id: string, now = Date.now()) {
-      const count = (failures.get(id)?.count ?? 0) + 1;
-      if (count >= MAX_FAILED_LOGINS) setFailures.run(id, 0, now + BLOCK_MS);
-      else setFailures.run(id, count, 0);
+    /**
+     * Counts a sign-in attempt before its password is checked, in one step, so concurrent attempts cannot
+     * all slip under the limit. False when the account is blocked (or this attempt blocks it); an active
+     * block is never shortened or lifted.
+     */
+    countAttempt(id: string, now = Date.now()): boolean {
+      return countAttempt(id, now);
     },
-    clearFailures(id: string) {
-      clearFailures.run(id);
+    /** A right password: the attempts counted so far are forgotten, unless a block is running. */
+    clearFailures(id: string, now = Date.now()) {
+      clearFailures.run(id, now);
+    },
+    /** A new password (by a reset link) ends a block. */
+    unblock(id: string) {
+      unblock.run(id);
     },
     send(to: string, subject: string, body: string, link: string | null) {
       addMail.run(to, subject, body, link, new Date().toISOString());
@@ -183,8 +258,9 @@ export function openIdentityStore(dataDir: string) {
       const row = ticket.get(sha256(value));
       return row && row.used === 0 && row.expires_at > now ? row.account_id : undefined;
     },
-    useTicket(value: string) {
-      useTicket.run(sha256(value));
+    /** Marks a live ticket used; true for exactly one of any number of concurrent callers. */
+    claimTicket(value: string, now = Date.now()): boolean {
+      return claimTicket.run(sha256(value), now).changes === 1;
     },
     close() {
       db.close();

@@ -14,6 +14,8 @@ export interface TokenSubject {
   nickname: string;
   picture: string;
   updatedAt: string;
+  /** Carried by access tokens as `ver`; a password change raises it and so revokes them. */
+  tokenVersion?: number;
 }
 
 export interface IssuedTokens {
@@ -39,7 +41,12 @@ export async function issueTokens(
 ): Promise<IssuedTokens> {
   const now = Math.floor(Date.now() / 1000);
   const header = { alg: SIGNING_ALGORITHM, typ: 'JWT', kid: key.kid };
-  const access = await new SignJWT({ scope: request.scope, azp: request.clientId, email: user.email })
+  const access = await new SignJWT({
+    scope: request.scope,
+    azp: request.clientId,
+    email: user.email,
+    ver: user.tokenVersion ?? 0,
+  })
     .setProtectedHeader(header)
     .setIssuer(request.issuer)
     .setSubject(user.id)
@@ -75,23 +82,32 @@ export async function issueTokens(
 export interface VerifiedAccess {
   sub: string;
   email: string;
+  /** The token's `ver`, 0 for tokens from before versions were kept. */
+  version: number;
 }
 
 export type AccessCheck = { ok: true; caller: VerifiedAccess } | { ok: false; reason: 'expired' | 'invalid' };
 
-/** Checks an access token's signature, issuer and expiry; gives the learner it was issued to. */
+/**
+ * Checks an access token's signature, issuer, audience and expiry (a token without one is refused); gives
+ * the account it was issued to.
+ */
 export function makeAccessTokenVerifier(publicKey: CryptoKey, issuer: string) {
   return async function verifyAccessToken(token: string): Promise<AccessCheck> {
     try {
-      const { payload } = await jwtVerify(token, publicKey, { issuer, algorithms: [SIGNING_ALGORITHM] });
-      const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
-      if (!audiences.some((audience) => typeof audience === 'string' && audience.endsWith('/userinfo'))) {
-        return { ok: false, reason: 'invalid' };
-      }
+      const { payload } = await jwtVerify(token, publicKey, {
+        issuer,
+        // The user-info audience, as issued and as the app asks for it.
+        audience: [`${issuer}userinfo`, `https://${new URL(issuer).host}/userinfo`],
+        algorithms: [SIGNING_ALGORITHM],
+        requiredClaims: ['exp', 'iat', 'sub'],
+      });
       if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') {
         return { ok: false, reason: 'invalid' };
       }
-      return { ok: true, caller: { sub: payload.sub, email: payload.email } };
+      const version = payload.ver === undefined ? 0 : payload.ver;
+      if (typeof version !== 'number') return { ok: false, reason: 'invalid' };
+      return { ok: true, caller: { sub: payload.sub, email: payload.email, version } };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }

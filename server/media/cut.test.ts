@@ -32,7 +32,11 @@ async function readAll(path: string): Promise<{ announced: number; read: number;
 }
 
 const askCut = (body: unknown) =>
-  fetch(`${server.url}/__test/cut`, { method: 'POST', body: JSON.stringify(body) });
+  fetch(`${server.url}/__test/cut`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 test('a cut transfer announces the whole file, stops part-way, and only the next one is cut', async () => {
   const whole = await readAll(PATH);

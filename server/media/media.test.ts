@@ -109,10 +109,16 @@ describe('the live channel', () => {
     expect(await channel()).toMatchObject({ status: 'idle', current_event: null });
     expect((await get(`/live/events/${OTHER}.m3u8`)).status).toBe(404);
 
-    const started = await fetch(`${server.url}/__test/live`, {
-      method: 'POST',
-      body: JSON.stringify({ status: 'active', current_event: OTHER }),
-    });
+    const live = (headers: Record<string, string>) =>
+      fetch(`${server.url}/__test/live`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ status: 'active', current_event: OTHER }),
+      });
+    // A cross-site page could send this one without asking first: it is not served.
+    expect((await live({ 'content-type': 'text/plain' })).status).toBe(404);
+    expect(await channel()).toMatchObject({ status: 'idle' });
+    const started = await live({ 'content-type': 'application/json' });
     expect(started.status).toBe(200);
     expect(await channel()).toMatchObject({ status: 'active', current_event: OTHER });
     const playlist = await (await get(`/live/events/${OTHER}.m3u8`)).text();

@@ -293,7 +293,15 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
 
   /** The JSON body of a test call from this machine; undefined once the call has been answered. */
   async function testBody(request: IncomingMessage, response: ServerResponse): Promise<unknown> {
-    if (!options.testRoutes || request.method !== 'POST' || !isLoopback(request.socket.remoteAddress)) {
+    // JSON only: a page of another origin cannot send that without a preflight, which offers no POST.
+    const json =
+      (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
+    if (
+      !options.testRoutes ||
+      request.method !== 'POST' ||
+      !isLoopback(request.socket.remoteAddress) ||
+      !json
+    ) {
       notFound(request, response);
       return undefined;
     }
