@@ -21,6 +21,7 @@ import { makeResolvers } from './resolvers';
 import { DEFAULT_LEARNER, isScenario, resetUserData, type Scenario } from './scenarios';
 import { typeDefs } from './schema';
 import { needsSeed, seedCatalogue } from './seed';
+import { limitWrites, type WriteRates } from './writeLimits';
 
 export interface ContentServerOptions {
   dataDir: string;
@@ -36,6 +37,8 @@ export interface ContentServerOptions {
   testRoutes?: boolean;
   /** How long one request may execute; the default suits any document under the cost limit. */
   timeBudgetMs?: number;
+  /** How many writes a caller and an address may make at once and each second. */
+  writeRates?: WriteRates;
   /** Whether the schema answers introspection; off for production. */
   introspection?: boolean;
   /**
@@ -112,7 +115,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const yoga = createYoga<{ cacheMark?: CacheMark; address?: string } & CallerContext>({
     schema: createSchema({
       typeDefs,
-      resolvers: withTimeBudget(options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers),
+      resolvers: withTimeBudget(
+        limitWrites(
+          options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
+          options.writeRates,
+        ),
+      ),
     }),
     cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
