@@ -109,7 +109,7 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
   parentPort.postMessage({ completed, failed, latencies, bursts }));
 `;
 
-interface LoadResult {
+export interface LoadResult {
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -117,7 +117,7 @@ interface LoadResult {
   failed: number;
 }
 
-async function load(port: number, targets: Target[]): Promise<LoadResult> {
+export async function load(port: number, targets: Target[], clients = CLIENTS): Promise<LoadResult> {
   const results = await Promise.all(
     Array.from(
       { length: WORKERS },
@@ -129,7 +129,7 @@ async function load(port: number, targets: Target[]): Promise<LoadResult> {
               workerData: {
                 port,
                 targets,
-                clients: CLIENTS / WORKERS,
+                clients: clients / WORKERS,
                 warmupMs: WARMUP_MS,
                 measureMs: MEASURE_MS,
               },
@@ -155,7 +155,7 @@ async function load(port: number, targets: Target[]): Promise<LoadResult> {
 }
 
 /** Starts a bench process; its first message (sent once it listens) carries its port. */
-function startChild(file: string, args: string[]): { child: ChildProcess; port: Promise<number> } {
+export function startChild(file: string, args: string[]): { child: ChildProcess; port: Promise<number> } {
   const child = fork(path.join(__dirname, file), args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
   const port = new Promise<number>((resolve, reject) => {
     child.once('error', reject);
@@ -172,7 +172,7 @@ function ask<T>(child: ChildProcess, message: string): Promise<T> {
   });
 }
 
-async function post(port: number, body: string): Promise<string> {
+export async function post(port: number, body: string): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${port}/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -181,7 +181,7 @@ async function post(port: number, body: string): Promise<string> {
   return response.text();
 }
 
-const stop = (child: ChildProcess) =>
+export const stop = (child: ChildProcess) =>
   new Promise<void>((resolve) => {
     child.removeAllListeners('exit');
     child.once('exit', () => resolve());

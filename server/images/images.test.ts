@@ -106,9 +106,20 @@ test.each([
   ['a fetch of something that is not an address', '/shared/image/fetch/w_275/javascript:alert(1)', 400],
   ['an unsupported format', '/upload/image/upload/w_275/x.exe', 400],
   ['a malformed escape', '/upload/image/upload/w_275/%E0%A4%A.png', 400],
+  ['a fetch of an address that does not parse', '/shared/image/fetch/http%3A%2F%2F%5B', 400],
 ])('%s is refused', async (_name, path, status) => {
   const response = await fetch(server.url + path);
   expect(response.status).toBe(status);
+});
+
+test('a huge picture is drawn at the largest side and served again the same', async () => {
+  const ask = () => fetch(`${server.url}/upload/image/upload/w_2000,h_2000/huge.png`);
+  const first = Buffer.from(await (await ask()).arrayBuffer());
+  expect(readPng(first)).toMatchObject({ width: 1200, height: 1200 });
+  const again = await Promise.all(
+    Array.from({ length: 5 }, async () => Buffer.from(await (await ask()).arrayBuffer())),
+  );
+  for (const body of again) expect(body.equals(first)).toBe(true);
 });
 
 test('pictures are deterministic and differ by name', () => {

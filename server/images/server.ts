@@ -22,7 +22,9 @@ export interface RunningImageServer {
 export const DEFAULT_SHARED_ACCOUNT = 'velmora-shared';
 export const DEFAULT_UPLOAD_ACCOUNT = 'velmora';
 
-const MAX_SIDE = 2000;
+// Drawing runs on the stack's one thread: sides are capped and what was drawn is kept.
+const MAX_SIDE = 1200;
+const DRAWN_BYTES = 32 * 1024 * 1024;
 const DEFAULT_WIDTH = 400;
 const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp']);
 
@@ -87,7 +89,12 @@ export function parseAssetPath(rawPath: string, accounts: readonly string[]): As
     if (address === undefined || !/^https?:\/\/[^/]/.test(address)) {
       return { kind: 'error', status: 400, message: 'Invalid fetch address' };
     }
-    const path = new URL(address).pathname;
+    let path: string;
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return { kind: 'error', status: 400, message: 'Invalid fetch address' };
+    }
     return assetFor(decode(path.split('/').filter(Boolean).join('/')) ?? path, transformations);
   }
   const name = decode(remainder.split('?')[0] ?? '');
@@ -95,7 +102,28 @@ export function parseAssetPath(rawPath: string, accounts: readonly string[]): As
   return assetFor(name, transformations);
 }
 
-function send(request: IncomingMessage, response: ServerResponse, asset: Asset) {
+/** Pictures drawn before, by name and size; the oldest go first past the byte bound. */
+class Drawn {
+  private readonly pictures = new Map<string, Buffer>();
+  private bytes = 0;
+
+  get(name: string, size: PictureSize): Buffer {
+    const key = `${size.width}x${size.height}/${name}`;
+    const kept = this.pictures.get(key);
+    if (kept) return kept;
+    const picture = drawPicture(name, size);
+    this.pictures.set(key, picture);
+    this.bytes += picture.length;
+    for (const [oldKey, old] of this.pictures) {
+      if (this.bytes <= DRAWN_BYTES) break;
+      this.pictures.delete(oldKey);
+      this.bytes -= old.length;
+    }
+    return picture;
+  }
+}
+
+function send(request: IncomingMessage, response: ServerResponse, asset: Asset, drawn: Drawn) {
   response.setHeader('Access-Control-Allow-Origin', '*');
   if (asset.kind === 'error') {
     response.writeHead(asset.status, {
@@ -105,7 +133,7 @@ function send(request: IncomingMessage, response: ServerResponse, asset: Asset) 
     response.end(request.method === 'HEAD' ? undefined : asset.message);
     return;
   }
-  const body = asset.kind === 'document' ? documentFor(asset.name) : drawPicture(asset.name, asset.size);
+  const body = asset.kind === 'document' ? documentFor(asset.name) : drawn.get(asset.name, asset.size);
   response.writeHead(200, {
     'Content-Type': asset.kind === 'document' ? 'application/pdf' : 'image/png',
     'Content-Length': body.length,
@@ -120,11 +148,12 @@ export function startImageServer(options: ImageServerOptions = {}): Promise<Runn
     options.sharedAccount ?? DEFAULT_SHARED_ACCOUNT,
     options.uploadAccount ?? DEFAULT_UPLOAD_ACCOUNT,
   ];
+  const drawn = new Drawn();
   const server = createServer((request, response) => {
     if (handledAsReadOnly(request, response)) return;
     const rawPath = (request.url ?? '/').replace(/^[a-z]+:\/\/[^/]+/i, '');
     try {
-      send(request, response, parseAssetPath(rawPath, accounts));
+      send(request, response, parseAssetPath(rawPath, accounts), drawn);
     } catch (error) {
       response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end(error instanceof Error ? error.message : 'Internal error');
