@@ -1,6 +1,6 @@
 // The post screens' actions (Download, Save, Share, Subscribe): the steps and messages the learner sees,
 // shared by every screen that offers them.
-import { isConnectionFailure } from '@/data/helpers';
+import { isConnectionFailure, type Outcome } from '@/data/helpers';
 import { seriesNameOf, seriesRecordOf } from '@/data/postFields';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
@@ -38,11 +38,11 @@ export const LINK_COPIED = 'Link copied';
 export type ShowToast = (message: string) => void;
 
 /**
- * Downloads the post's file with its progress in toasts, lists it and logs it; answers the local address.
- * Fails with the transfer's error.
+ * Downloads the post's file with its progress in toasts, lists it and logs it; answers the local address,
+ * or the transfer's failure.
  */
 export const downloadPostWithToasts =
-  (post: DownloadedPost, showToast: ShowToast): AppThunk<Promise<string | false>> =>
+  (post: DownloadedPost, showToast: ShowToast): AppThunk<Promise<Outcome<string | false>>> =>
   (dispatch) =>
     dispatch(
       downloadPostForLearner(
@@ -108,7 +108,9 @@ export const sharePostFile =
     try {
       let address = await getPostFsFile(post);
       if (!address) {
-        address = await dispatch(downloadPostWithToasts(post, showToast));
+        const downloaded = await dispatch(downloadPostWithToasts(post, showToast));
+        if (!downloaded.ok) throw new Error(downloaded.error.message);
+        address = downloaded.data;
         if (!address) throw new Error('The downloaded file could not be found on this device.');
         onDownloaded?.(address);
       }
@@ -197,49 +199,44 @@ export function usePostActions(
     async toggleDownload() {
       if (!item) return;
       const post = queuePostOf(item);
-      try {
-        if (isDownloaded) {
-          await dispatch(deletePostDownload(post));
-          setDownloaded(false);
-          showToast('Filed Deleted');
-        } else {
-          setDownloaded(Boolean(await dispatch(downloadPostWithToasts(post, showToast))));
-        }
-      } catch (error) {
-        reportFailure(error, 'download', online);
+      if (isDownloaded) {
+        const deleted = await dispatch(deletePostDownload(post));
+        if (!deleted.ok) return reportFailure(deleted.error, 'download', online);
+        setDownloaded(false);
+        showToast('Filed Deleted');
+      } else {
+        const downloaded = await dispatch(downloadPostWithToasts(post, showToast));
+        if (!downloaded.ok) return reportFailure(downloaded.error, 'download', online);
+        setDownloaded(Boolean(downloaded.data));
       }
     },
     async toggleSave() {
       if (!item || !signedIn()) return;
-      try {
-        if (isSaved) {
-          await dispatch(deleteSavedItem(item.id));
-          showToast('Removed from library');
-          analytics.logEvent('removed_saved_item', eventParams(item));
-        } else {
-          await dispatch(addSavedItem(item.id, email));
-          await dispatch(getSavedItems());
-          analytics.logEvent('saved_item', eventParams(item));
-        }
-      } catch (error) {
-        reportFailure(error, 'save', online);
+      if (isSaved) {
+        const removed = await dispatch(deleteSavedItem(item.id));
+        if (!removed.ok) return reportFailure(removed.error, 'save', online);
+        showToast('Removed from library');
+        analytics.logEvent('removed_saved_item', eventParams(item));
+      } else {
+        const added = await dispatch(addSavedItem(item.id, email));
+        const refreshed = added.ok ? await dispatch(getSavedItems()) : added;
+        if (!refreshed.ok) return reportFailure(refreshed.error, 'save', online);
+        analytics.logEvent('saved_item', eventParams(item));
       }
     },
     async toggleSubscription() {
       if (!item || !signedIn()) return;
       const seriesId = seriesRecordOf(item)?.id;
       if (!seriesId) return;
-      try {
-        if (isSubscribed) {
-          await dispatch(deleteSubscription(seriesId));
-          analytics.logEvent('unsubscribed', { series: seriesNameOf(item) });
-        } else {
-          await dispatch(addSubscription(queuePostOf(item), email));
-          await dispatch(getSubscriptions());
-          analytics.logEvent('subscribed', { series: seriesNameOf(item) });
-        }
-      } catch (error) {
-        reportFailure(error, 'subscribe', online);
+      if (isSubscribed) {
+        const removed = await dispatch(deleteSubscription(seriesId));
+        if (!removed.ok) return reportFailure(removed.error, 'subscribe', online);
+        analytics.logEvent('unsubscribed', { series: seriesNameOf(item) });
+      } else {
+        const added = await dispatch(addSubscription(queuePostOf(item), email));
+        const refreshed = added.ok ? await dispatch(getSubscriptions()) : added;
+        if (!refreshed.ok) return reportFailure(refreshed.error, 'subscribe', online);
+        analytics.logEvent('subscribed', { series: seriesNameOf(item) });
       }
     },
     // The sheet shares what the learner picks; the file is downloaded first when it is not on the device.

@@ -205,8 +205,8 @@ export function usePost(): PostOnScreen {
   const onFocus = useCallback(
     async (post: PostItem | null) => {
       afterPlaybackStarts(() => {
-        dispatch(getSubscriptions()).catch(() => undefined);
-        dispatch(getSavedItems()).catch(() => undefined);
+        void dispatch(getSubscriptions());
+        void dispatch(getSavedItems());
         const seriesId = post ? seriesRecordOf(post)?.id : null;
         if (seriesId) void dispatch(getSponsorships(seriesId));
       });
@@ -275,7 +275,7 @@ export function usePost(): PostOnScreen {
     const before = previousEmail.current;
     previousEmail.current = email;
     if (email && email !== before && navigation.isFocused()) {
-      dispatch(getSavedItems()).catch(() => undefined);
+      void dispatch(getSavedItems());
     }
   }, [dispatch, email, navigation]);
 

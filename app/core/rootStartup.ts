@@ -22,9 +22,9 @@ const isSignedIn = (state: RootState) => !selectIsGuest(state) && selectUserEmai
  * Without the subscriptions nothing is downloaded this time.
  */
 const downloadSubscribedLessons = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
-  const answer = await dispatch(getSubscriptions()).catch(() => undefined);
-  if (answer && selectAutoDownloadSubscriptions(getState()))
-    await dispatch(checkSubscribedSeries(answer.list));
+  const answer = await dispatch(getSubscriptions());
+  if (answer.ok && selectAutoDownloadSubscriptions(getState()))
+    await dispatch(checkSubscribedSeries(answer.data));
 };
 
 /**

@@ -5,6 +5,8 @@ export const DEFAULT_ERROR_MESSAGE = 'Error getting data';
 /** A failure as slices keep it: plain data, so it can be stored, logged and compared. */
 export interface ErrorRecord {
   message: string;
+  /** The failure came from a missing connection (anywhere in its chain of causes). */
+  connectionLost?: true;
 }
 
 /** A plain object (not null, not a list), whose members can be read one by one. */
@@ -54,6 +56,7 @@ const CONNECTION_FAILURE = /failed to fetch|network ?error|network request faile
 export function isConnectionFailure(value: unknown): boolean {
   for (let current = value, depth = 0; current !== undefined && current !== null && depth < 4; depth++) {
     if (CONNECTION_FAILURE.test(errorMessageOf(current))) return true;
+    if (isRecord(current) && current.connectionLost === true) return true;
     current = typeof current === 'object' ? (current as { cause?: unknown }).cause : undefined;
   }
   return false;
@@ -112,7 +115,8 @@ export function stableSortBy<T>(list: readonly T[], key: (item: T) => number): T
 
 /** The failure in the one shape slices store. */
 export function toErrorRecord(error: unknown): ErrorRecord {
-  return { message: errorMessageOf(error) || DEFAULT_ERROR_MESSAGE };
+  const message = errorMessageOf(error) || DEFAULT_ERROR_MESSAGE;
+  return isConnectionFailure(error) ? { message, connectionLost: true } : { message };
 }
 
 /**
@@ -126,3 +130,12 @@ export const failed = (error: unknown): { ok: false; error: ErrorRecord } => ({
   ok: false,
   error: toErrorRecord(error),
 });
+
+/** Runs a step that may throw and gives its outcome. */
+export async function attempt<T>(step: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return succeeded(await step());
+  } catch (error) {
+    return failed(error);
+  }
+}

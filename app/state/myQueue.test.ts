@@ -15,7 +15,6 @@ import {
   deletePostDownload,
   deleteSavedItem,
   type DownloadedPost,
-  DownloadListUnchangedError,
   downloadPostForLearner,
   getDownloads,
   getSubscriptions,
@@ -109,7 +108,7 @@ describe('the slice', () => {
 describe('the download list', () => {
   test('with nothing stored it shows "No Downloads" and fails', async () => {
     const store = storeFor();
-    await expect(store.dispatch(getDownloads())).rejects.toBeInstanceOf(DownloadListUnchangedError);
+    expect(await store.dispatch(getDownloads())).toEqual({ ok: false, error: { message: 'No Downloads' } });
     expect(store.getState().myQueue.downloads).toEqual({
       error: { message: 'No Downloads' },
       loading: false,
@@ -120,9 +119,9 @@ describe('the download list', () => {
   test('a damaged stored list is reported and left as it was', async () => {
     await AsyncStorage.setItem('DOWNLOADS_KEY', '[{"id":"1"');
     const store = storeFor();
-    await expect(store.dispatch(getDownloads())).rejects.toThrow();
+    expect(await store.dispatch(getDownloads())).toMatchObject({ ok: false });
     expect(store.getState().myQueue.downloads.error?.message).toMatch(/not valid JSON/);
-    await expect(store.dispatch(addDownload(lesson(1)))).rejects.toThrow();
+    expect(await store.dispatch(addDownload(lesson(1)))).toMatchObject({ ok: false });
     expect(await AsyncStorage.getItem('DOWNLOADS_KEY')).toBe('[{"id":"1"');
   });
 
@@ -133,12 +132,13 @@ describe('the download list', () => {
     expect(store.getState().myQueue.downloads.list).toEqual([lesson(1)]);
   });
 
-  test('adding the same post twice keeps one entry and the second call fails', async () => {
+  test('adding the same post twice keeps one entry and says the second was not added', async () => {
     const store = storeFor();
-    await store.dispatch(addDownload(lesson(1)));
-    await expect(store.dispatch(addDownload({ ...lesson(1), title: 'again' }))).rejects.toBeInstanceOf(
-      DownloadListUnchangedError,
-    );
+    expect(await store.dispatch(addDownload(lesson(1)))).toEqual({ ok: true, data: true });
+    expect(await store.dispatch(addDownload({ ...lesson(1), title: 'again' }))).toEqual({
+      ok: true,
+      data: false,
+    });
     expect(await storedList()).toEqual([lesson(1)]);
     expect(store.getState().myQueue.downloads.list).toEqual([lesson(1)]);
   });
@@ -151,17 +151,14 @@ describe('the download list', () => {
 
   test('removing takes out the entry; an empty or missing list fails', async () => {
     const store = storeFor();
-    await expect(store.dispatch(deleteDownload(lesson(1)))).rejects.toBeInstanceOf(
-      DownloadListUnchangedError,
-    );
+    const nothingToRemove = { ok: false, error: { message: 'There are no downloads to remove.' } };
+    expect(await store.dispatch(deleteDownload(lesson(1)))).toEqual(nothingToRemove);
     await store.dispatch(addDownload(lesson(1)));
     await store.dispatch(addDownload(lesson(2)));
     await store.dispatch(deleteDownload(lesson(1)));
     expect(await storedList()).toEqual([lesson(2)]);
     await store.dispatch(deleteDownload(lesson(2)));
-    await expect(store.dispatch(deleteDownload(lesson(2)))).rejects.toBeInstanceOf(
-      DownloadListUnchangedError,
-    );
+    expect(await store.dispatch(deleteDownload(lesson(2)))).toEqual(nothingToRemove);
   });
 });
 
@@ -235,7 +232,7 @@ describe("the post screen's download and delete", () => {
     fakeFiles.serve(getDownloadSource(post));
     const store = storeFor();
     const address = await store.dispatch(downloadPostForLearner(post));
-    expect(address).toBe(`file://${getFileDestination(post)}`);
+    expect(address).toEqual({ ok: true, data: `file://${getFileDestination(post)}` });
     await store.dispatch(downloadPostForLearner(post));
     expect(await storedList()).toEqual([post]);
     expect(fakeAnalytics.events.map(({ name }) => name)).toEqual(['downloaded_item', 'downloaded_item']);
@@ -245,7 +242,8 @@ describe("the post screen's download and delete", () => {
     const post = lesson(3);
     fakeFiles.serve(getDownloadSource(post), { status: 404 });
     const store = storeFor();
-    await expect(store.dispatch(downloadPostForLearner(post))).rejects.toThrow('answered 404');
+    const outcome = await store.dispatch(downloadPostForLearner(post));
+    expect(outcome.ok || outcome.error.message).toMatch('answered 404');
     expect(await storedList()).toBeNull();
     expect(fakeAnalytics.events).toEqual([]);
   });
@@ -259,7 +257,8 @@ describe("the post screen's download and delete", () => {
     expect(fakeFiles.paths()).toEqual([]);
     expect(await storedList()).toEqual([]);
     await store.dispatch(addDownload(post));
-    await expect(store.dispatch(deletePostDownload(post))).rejects.toThrow('There is no file');
+    const outcome = await store.dispatch(deletePostDownload(post));
+    expect(outcome.ok || outcome.error.message).toMatch('There is no file');
     expect(await storedList()).toEqual([post]);
   });
 });
@@ -294,10 +293,13 @@ test('a second check started while the first is fetching does nothing; one start
 });
 
 describe('saved items and subscriptions', () => {
-  test('a failed fetch stores its message and fails', async () => {
+  test('a failed fetch stores its message and resolves it', async () => {
     mocked.fetchSubscriptions.mockRejectedValue(new Error('Server down'));
     const store = storeFor();
-    await expect(store.dispatch(getSubscriptions())).rejects.toThrow('Server down');
+    expect(await store.dispatch(getSubscriptions())).toEqual({
+      ok: false,
+      error: { message: 'Server down' },
+    });
     expect(store.getState().myQueue.subscriptions).toEqual({
       error: { message: 'Server down' },
       loading: false,
@@ -324,7 +326,7 @@ describe('saved items and subscriptions', () => {
     store.dispatch(
       MYQUEUE_GET_SAVED_ITEM({ list: [{ post_id: '5', user_email: 'l', createdAt: null, post: null }] }),
     );
-    await expect(store.dispatch(deleteSavedItem('5'))).rejects.toThrow('nope');
+    expect(await store.dispatch(deleteSavedItem('5'))).toEqual({ ok: false, error: { message: 'nope' } });
     expect(store.getState().myQueue.savedItems.list).toHaveLength(1);
   });
 });

@@ -25,7 +25,7 @@ import {
   progressPercent,
 } from '@/core/mediaFiles';
 import type { AppThunk } from '@/core/store';
-import { errorMessageOf, isRecord, toErrorRecord } from '@/data/helpers';
+import { attempt, errorMessageOf, isRecord, type Outcome } from '@/data/helpers';
 import { analytics } from '@/platform/analytics';
 
 import { createJobQueue } from './downloadQueue';
@@ -42,17 +42,6 @@ export type DownloadedPost = MediaPost & {
   author?: { name?: string | null; image?: string | null }[] | null;
   series?: { id?: string | null; name?: string | null } | null;
 };
-
-/**
- * The download list's answer when it was left as it was: nothing stored to read, the post already
- * listed, or nothing to remove.
- */
-export class DownloadListUnchangedError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DownloadListUnchangedError';
-  }
-}
 
 export interface MyQueueSlice {
   subscriptions: ListState<Subscription>;
@@ -100,70 +89,65 @@ export const myQueueReducer = createSliceReducer(initialMyQueueState, (builder) 
 // Saved items and subscriptions.
 
 export const getSubscriptions =
-  (): AppThunk<Promise<{ list: Subscription[] }>> => async (dispatch, getState) => {
-    try {
-      const list = (await fetchSubscriptions(selectUserEmail(getState()))) ?? [];
-      dispatch(MYQUEUE_GET_SUBSCRIPTIONS({ list }));
-      return { list };
-    } catch (error) {
-      dispatch(MYQUEUE_GET_SUBSCRIPTIONS({ error: toErrorRecord(error) }));
-      throw error;
-    }
+  (): AppThunk<Promise<Outcome<Subscription[]>>> => async (dispatch, getState) => {
+    const outcome = await attempt(async () => (await fetchSubscriptions(selectUserEmail(getState()))) ?? []);
+    dispatch(MYQUEUE_GET_SUBSCRIPTIONS(outcome.ok ? { list: outcome.data } : { error: outcome.error }));
+    return outcome;
   };
 
-export const getSavedItems = (): AppThunk<Promise<SavedItem[]>> => async (dispatch, getState) => {
-  try {
-    const list = (await fetchSavedItems(selectUserEmail(getState()))) ?? [];
-    dispatch(MYQUEUE_GET_SAVED_ITEM({ list }));
-    return list;
-  } catch (error) {
-    dispatch(MYQUEUE_GET_SAVED_ITEM({ error: toErrorRecord(error) }));
-    throw error;
-  }
+export const getSavedItems = (): AppThunk<Promise<Outcome<SavedItem[]>>> => async (dispatch, getState) => {
+  const outcome = await attempt(async () => (await fetchSavedItems(selectUserEmail(getState()))) ?? []);
+  dispatch(MYQUEUE_GET_SAVED_ITEM(outcome.ok ? { list: outcome.data } : { error: outcome.error }));
+  return outcome;
 };
 
 export const addSavedItem =
-  (postId: string, email: string): AppThunk<Promise<unknown>> =>
+  (postId: string, email: string): AppThunk<Promise<Outcome<unknown>>> =>
   async (dispatch) => {
-    const data = await sendAddSavedItem(postId, email);
-    dispatch(MYQUEUE_ADD_SAVED_ITEM({ data }));
-    return data;
+    const outcome = await attempt(() => sendAddSavedItem(postId, email));
+    if (outcome.ok) dispatch(MYQUEUE_ADD_SAVED_ITEM({ data: outcome.data }));
+    return outcome;
   };
 
 export const addSubscription =
   (
     post: MediaPost & { series?: { id?: string | number | null } | null },
     email: string,
-  ): AppThunk<Promise<unknown>> =>
+  ): AppThunk<Promise<Outcome<unknown>>> =>
   async (dispatch, getState) => {
-    const data = await sendAddSubscription(post.series?.id ?? '', email);
-    dispatch(MYQUEUE_ADD_SUBSCRIPTION({ data }));
+    const outcome = await attempt(() => sendAddSubscription(post.series?.id ?? '', email));
+    if (!outcome.ok) return outcome;
+    dispatch(MYQUEUE_ADD_SUBSCRIPTION({ data: outcome.data }));
     if (selectAutoDownloadSubscriptions(getState())) void dispatch(checkSubscriptions([post]));
-    return data;
+    return outcome;
   };
 
 /** Removes the saved post here at once, then refetches; the refetch is not waited for. */
 export const deleteSavedItem =
-  (postId: string | number): AppThunk<Promise<unknown>> =>
+  (postId: string | number): AppThunk<Promise<Outcome<unknown>>> =>
   async (dispatch, getState) => {
-    const data = await sendRemoveSavedItem(String(postId), selectUserEmail(getState()));
+    const outcome = await attempt(() => sendRemoveSavedItem(String(postId), selectUserEmail(getState())));
+    if (!outcome.ok) return outcome;
     dispatch(MYQUEUE_REMOVE_SAVED_ITEM(postId));
-    dispatch(getSavedItems()).catch(() => undefined);
-    return data;
+    void dispatch(getSavedItems());
+    return outcome;
   };
 
 export const deleteSubscription =
-  (seriesId: string | number): AppThunk<Promise<unknown>> =>
+  (seriesId: string | number): AppThunk<Promise<Outcome<unknown>>> =>
   async (dispatch, getState) => {
-    const data = await sendRemoveSubscription(seriesId, selectUserEmail(getState()));
+    const outcome = await attempt(() => sendRemoveSubscription(seriesId, selectUserEmail(getState())));
+    if (!outcome.ok) return outcome;
     dispatch(MYQUEUE_REMOVE_SUBSCRIPTION(seriesId));
-    dispatch(getSubscriptions()).catch(() => undefined);
-    return data;
+    void dispatch(getSubscriptions());
+    return outcome;
   };
 
 // The download list, kept on the device under DOWNLOADS_KEY.
 
 export const NO_DOWNLOADS = 'No Downloads';
+export const DAMAGED_DOWNLOADS = 'The list of downloads could not be read.';
+export const NOTHING_TO_REMOVE = 'There are no downloads to remove.';
 
 /** Entries a screen can show; anything else in a damaged list is passed over, never thrown on. */
 const shownEntries = (list: unknown[]): DownloadedPost[] =>
@@ -177,75 +161,60 @@ const shownEntries = (list: unknown[]): DownloadedPost[] =>
 const sameId = (entry: unknown, id: unknown) => isRecord(entry) && entry.id === id;
 
 /**
- * Reads the list and shows it. Nothing stored shows "No Downloads" and fails with DownloadListUnchangedError; a stored value
- * that is no list shows its own error, fails with it and is left as it is.
+ * Reads the list and shows it. Nothing stored shows (and fails with) "No Downloads"; a stored value that
+ * is no list shows its own failure and is left as it is.
  */
-export const getDownloads = (): AppThunk<Promise<DownloadedPost[]>> => async (dispatch) => {
-  let stored: unknown;
-  try {
-    stored = await storage.getItem<unknown>(storage.DOWNLOADS_KEY, true);
-  } catch (error) {
-    dispatch(MYQUEUE_GET_DOWNLOADS({ error: toErrorRecord(error) }));
-    throw error;
-  }
-  if (stored === null || stored === undefined) {
-    dispatch(MYQUEUE_GET_DOWNLOADS({ error: { message: NO_DOWNLOADS } }));
-    throw new DownloadListUnchangedError(NO_DOWNLOADS);
-  }
-  if (!Array.isArray(stored)) {
-    const error = new Error('The list of downloads could not be read.');
-    dispatch(MYQUEUE_GET_DOWNLOADS({ error: toErrorRecord(error) }));
-    throw error;
-  }
-  const list = shownEntries(stored);
-  dispatch(MYQUEUE_GET_DOWNLOADS({ list }));
-  return list;
+export const getDownloads = (): AppThunk<Promise<Outcome<DownloadedPost[]>>> => async (dispatch) => {
+  const outcome = await attempt(async () => {
+    const stored = await storage.getItem<unknown>(storage.DOWNLOADS_KEY, true);
+    if (stored === null || stored === undefined) throw new Error(NO_DOWNLOADS);
+    if (!Array.isArray(stored)) throw new Error(DAMAGED_DOWNLOADS);
+    return shownEntries(stored);
+  });
+  dispatch(MYQUEUE_GET_DOWNLOADS(outcome.ok ? { list: outcome.data } : { error: outcome.error }));
+  return outcome;
 };
 
-class DamagedListError extends Error {
-  constructor() {
-    super('The list of downloads could not be read.');
-    this.name = 'DamagedListError';
-  }
-}
-
 /**
- * Appends the post when the list has no entry with its id, then shows the list; fails with
- * DownloadListUnchangedError, storing nothing, when it has one. Read and write are one step of the
- * storage, so two downloads finishing together both stay listed.
+ * Appends the post when the list has no entry with its id, then shows the list; answers whether it was
+ * added (a post already listed is left as it is). Read and write are one step of the storage, so two
+ * downloads finishing together both stay listed.
  */
 export const addDownload =
-  (post: DownloadedPost): AppThunk<Promise<true>> =>
+  (post: DownloadedPost): AppThunk<Promise<Outcome<boolean>>> =>
   async (dispatch) => {
-    let added = false;
-    await storage.update<unknown[]>(storage.DOWNLOADS_KEY, (current) => {
-      const list: unknown = current ?? [];
-      if (!Array.isArray(list)) throw new DamagedListError();
-      const entries: unknown[] = list;
-      if (entries.some((entry) => sameId(entry, post.id))) return undefined;
-      added = true;
-      return [...entries, post];
+    const outcome = await attempt(async () => {
+      let added = false;
+      await storage.update<unknown[]>(storage.DOWNLOADS_KEY, (current) => {
+        const list: unknown = current ?? [];
+        if (!Array.isArray(list)) throw new Error(DAMAGED_DOWNLOADS);
+        const entries: unknown[] = list;
+        if (entries.some((entry) => sameId(entry, post.id))) return undefined;
+        added = true;
+        return [...entries, post];
+      });
+      return added;
     });
-    if (!added) throw new DownloadListUnchangedError('The post is already listed.');
-    await dispatch(getDownloads()).catch(() => undefined);
-    return true;
+    if (outcome.ok && outcome.data) await dispatch(getDownloads());
+    return outcome;
   };
 
-/** Removes the post's entry; fails with DownloadListUnchangedError when the list is missing or empty. */
+/** Removes the post's entry; fails with "There are no downloads to remove." when the list is missing or empty. */
 export const deleteDownload =
-  (post: { id: unknown }): AppThunk<Promise<true>> =>
-  async () => {
-    let changed = false;
-    await storage.update<unknown[]>(storage.DOWNLOADS_KEY, (current) => {
-      if (current === null) return undefined;
-      if (!Array.isArray(current)) throw new DamagedListError();
-      if (current.length === 0) return undefined;
-      changed = true;
-      return current.filter((entry) => !sameId(entry, post.id));
+  (post: { id: unknown }): AppThunk<Promise<Outcome<true>>> =>
+  () =>
+    attempt(async () => {
+      let changed = false;
+      await storage.update<unknown[]>(storage.DOWNLOADS_KEY, (current) => {
+        if (current === null) return undefined;
+        if (!Array.isArray(current)) throw new Error(DAMAGED_DOWNLOADS);
+        if (current.length === 0) return undefined;
+        changed = true;
+        return current.filter((entry) => !sameId(entry, post.id));
+      });
+      if (!changed) throw new Error(NOTHING_TO_REMOVE);
+      return true as const;
     });
-    if (!changed) throw new DownloadListUnchangedError('There are no downloads to remove.');
-    return true;
-  };
 
 // Automatic downloads of subscribed series.
 
@@ -277,7 +246,7 @@ export const checkSubscriptions =
             console.log(errorMessageOf(error));
             return;
           }
-          await dispatch(addDownload(post as DownloadedPost)).catch(() => undefined);
+          await dispatch(addDownload(post as DownloadedPost));
           analytics.logEvent('downloaded_item', { title: post.title ?? null, id: String(post.id ?? '') });
         });
       }),
@@ -323,25 +292,29 @@ export const downloadPostForLearner =
     post: DownloadedPost,
     onStart?: DownloadStartReport,
     onProgress?: DownloadProgressReport,
-  ): AppThunk<Promise<string | false>> =>
+  ): AppThunk<Promise<Outcome<string | false>>> =>
   async (dispatch) => {
-    await downloadPostFile(post, onStart, onProgress);
-    const address = await getPostFsFile(post);
-    await dispatch(addDownload(post)).catch((error: unknown) => {
-      if (!(error instanceof DownloadListUnchangedError)) throw error;
+    const downloaded = await attempt(async () => {
+      await downloadPostFile(post, onStart, onProgress);
+      return getPostFsFile(post);
     });
+    if (!downloaded.ok) return downloaded;
+    const listed = await dispatch(addDownload(post));
+    if (!listed.ok) return listed;
     analytics.logEvent('downloaded_item', { title: post.title ?? null, id: String(post.id) });
-    return address;
+    return downloaded;
   };
 
 /** The post screen's delete: the file first, then the list entry, the refreshed list and the event. */
 export const deletePostDownload =
-  (post: DownloadedPost): AppThunk<Promise<void>> =>
+  (post: DownloadedPost): AppThunk<Promise<Outcome<void>>> =>
   async (dispatch) => {
-    await deletePostFile(post);
-    await dispatch(deleteDownload(post)).catch(() => undefined);
-    await dispatch(getDownloads()).catch(() => undefined);
+    const deleted = await attempt(() => deletePostFile(post));
+    if (!deleted.ok) return deleted;
+    await dispatch(deleteDownload(post));
+    await dispatch(getDownloads());
     analytics.logEvent('deleted_item', { title: post.title ?? null, id: String(post.id) });
+    return deleted;
   };
 
 /**
@@ -349,12 +322,15 @@ export const deletePostDownload =
  * already gone does not keep the entry listed.
  */
 export const removeListedDownload =
-  (post: DownloadedPost): AppThunk<Promise<void>> =>
+  (post: DownloadedPost): AppThunk<Promise<Outcome<void>>> =>
   async (dispatch) => {
-    await dispatch(deleteDownload(post));
-    await dispatch(getDownloads()).catch(() => undefined);
-    await deletePostFile(post);
+    const unlisted = await dispatch(deleteDownload(post));
+    if (!unlisted.ok) return unlisted;
+    await dispatch(getDownloads());
+    const deleted = await attempt(() => deletePostFile(post));
+    if (!deleted.ok) return deleted;
     analytics.logEvent('deleted_item', { title: post.title ?? null, id: String(post.id) });
+    return deleted;
   };
 
 /** Events of the shelf the screens log: saved_item, removed_saved_item, subscribed, unsubscribed. */

@@ -78,11 +78,13 @@ export function DownloadsList() {
   const downloads = useAppSelector(selectDownloads);
   useEffect(() => {
     // Nothing stored shows its text in the list; there is nothing more to report.
-    dispatch(getDownloads()).catch(() => undefined);
+    void dispatch(getDownloads());
   }, [dispatch]);
 
   const remove = (post: DownloadedPost) => {
-    dispatch(removeListedDownload(post)).catch((error: unknown) => showErrorAlert(error));
+    void dispatch(removeListedDownload(post)).then((outcome) => {
+      if (!outcome.ok) showErrorAlert(outcome.error);
+    });
   };
 
   if (downloads.list.length === 0) return <EmptyList list={downloads} emptyText="No Downloads" />;
@@ -117,15 +119,14 @@ export function SavedItemsList() {
   const dispatch = useAppDispatch();
   const saved = useAppSelector(selectSavedItems);
   const online = useServerList(() => {
-    dispatch(getSavedItems()).catch(() => undefined);
+    void dispatch(getSavedItems());
   }, saved.list.length === 0);
 
   const remove = (entry: SavedItem) => {
-    dispatch(deleteSavedItem(entry.post_id))
-      .then(() =>
-        logQueueEvent('removed_saved_item', { title: entry.post?.title ?? null, id: entry.post_id }),
-      )
-      .catch((error: unknown) => showErrorAlert(error));
+    void dispatch(deleteSavedItem(entry.post_id)).then((outcome) => {
+      if (!outcome.ok) showErrorAlert(outcome.error);
+      else logQueueEvent('removed_saved_item', { title: entry.post?.title ?? null, id: entry.post_id });
+    });
   };
 
   if (!online) return <NoConnection />;
@@ -169,13 +170,14 @@ export function SubscriptionsList() {
   const subscriptions = useAppSelector(selectSubscriptions);
   const isGuest = useAppSelector(selectIsGuest);
   const online = useServerList(() => {
-    dispatch(getSubscriptions()).catch(() => undefined);
+    void dispatch(getSubscriptions());
   }, subscriptions.list.length === 0);
 
   const remove = (entry: Subscription) => {
-    dispatch(deleteSubscription(entry.series_id))
-      .then(() => logQueueEvent('unsubscribed', { series: entry.series?.name ?? null }))
-      .catch((error: unknown) => showErrorAlert(error));
+    void dispatch(deleteSubscription(entry.series_id)).then((outcome) => {
+      if (!outcome.ok) showErrorAlert(outcome.error);
+      else logQueueEvent('unsubscribed', { series: entry.series?.name ?? null });
+    });
   };
 
   if (!online) return <NoConnection />;
