@@ -146,8 +146,8 @@ function reportFailure(error: unknown, action: keyof typeof NEEDS_CONNECTION, on
   }
 }
 
-// A display item carries the post's fields under the names the queue's records have.
-const queuePostOf = (item: PostItem) => item as unknown as DownloadedPost & MediaPost;
+// A display item may name its series by text, which the queue's records never do; the calls read the id.
+const queuePostOf = (item: PostItem) => item as DownloadedPost & MediaPost;
 
 export interface PostActions {
   isSaved: boolean;

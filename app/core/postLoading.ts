@@ -36,7 +36,7 @@ import {
 import { getSponsorships } from '@/state/sponsorship';
 import { selectUserEmail } from '@/state/user';
 
-import { choosePlaySource, getPostFsFile, type MediaPost, playSourceNow } from './mediaFiles';
+import { choosePlaySource, getPostFsFile, playSourceNow } from './mediaFiles';
 import { START_WAIT_MS } from './playerSession';
 import { useAppDispatch, useAppSelector, useAppStore } from './store';
 
@@ -60,14 +60,11 @@ export function alertOk(title: string, message: string): void {
   alerts.alert(title, message, [{ text: 'OK' }]);
 }
 
-// A display item carries the post's fields under the names a media post has.
-const mediaPostOf = (item: PostItem) => item as unknown as MediaPost;
-
 /** The first post of the series on the given daf, if any. */
 async function findSeriesPostOnDaf(dafMasechta: string, seriesId: string): Promise<PostItem | null> {
   const page = await fetchSeriesPostsOnDaf(dafMasechta, seriesId);
   const post = page?.posts?.find((entry) => entry !== null) ?? null;
-  return post as unknown as PostItem | null;
+  return post as PostItem | null;
 }
 
 function logPostView(post: PostItem): void {
@@ -140,7 +137,7 @@ export function usePost(): PostOnScreen {
   // the device's answer, so its media starts loading with the screen's first drawing.
   const [firstSource, setFirstSource] = useState(() => {
     const post = params.item?.id ? params.item : null;
-    const source = post ? playSourceNow(mediaPostOf(post)) : null;
+    const source = post ? playSourceNow(post) : null;
     return post && source?.address ? { postId: post.id, address: source.address } : null;
   });
   const { onPlaybackStarted, afterPlaybackStarts } = useAfterPlaybackStarts();
@@ -158,7 +155,7 @@ export function usePost(): PostOnScreen {
   // The device's own answer, for a file the quick answer missed (one stored by another tab of the app).
   const switchToDownloadedFile = useCallback(
     async (post: PostItem) => {
-      const local = await getPostFsFile(mediaPostOf(post)).catch(() => false as const);
+      const local = await getPostFsFile(post).catch(() => false as const);
       if (!local || itemRef.current?.id !== post.id) return;
       setDownloaded(true);
       dispatch(setMediaFileUrl(local));
@@ -183,8 +180,8 @@ export function usePost(): PostOnScreen {
       }
       dispatch(setPlaylistItem(post));
       try {
-        const now = playSourceNow(mediaPostOf(post));
-        const { address, isDownloaded: local } = now ?? (await choosePlaySource(mediaPostOf(post)));
+        const now = playSourceNow(post);
+        const { address, isDownloaded: local } = now ?? (await choosePlaySource(post));
         if (now?.address) afterPlaybackStarts(() => void switchToDownloadedFile(post));
         if (address) {
           setDownloaded(local);
@@ -246,6 +243,7 @@ export function usePost(): PostOnScreen {
     if (params.id && !params.item?.id) {
       fetchPost(params.id)
         .then((post) => {
+          // The server's record type has no index signature for the player slice's record: same fields.
           if (post) show(post as unknown as PostItem);
           else {
             setFailed(true);

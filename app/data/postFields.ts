@@ -45,9 +45,7 @@ const escapeHtml = (text: string) =>
 
 /** The memory cue of the post (its last "mirvelSiman"), as a block centred under the text. */
 export function getMirvelSumUp(metadata: PostFields['metadata']): string {
-  const cue = lastSiman(
-    metadata?.map((entry) => entry && { name: entry.name ?? undefined, value: entry.value }),
-  );
+  const cue = lastSiman(metadata);
   return cue ? `<div class="sum">${escapeHtml(cue)}</div>` : '';
 }
 
