@@ -322,6 +322,22 @@ describe.each([
     await step(page, 'open the daf page', () => page.getByRole('button', { name: 'VIEW THE DAF' }).click());
     await page.getByTestId('daf-page-view').waitFor();
     await playsOn('beside the daf page');
+    if (selector === 'video') {
+      await step(page, 'the small window is dragged up by its handle', async () => {
+        const before = await page.locator('video').boundingBox();
+        const handle = await page.getByTestId('video-window-handle').boundingBox();
+        if (!before || !handle) throw new Error('no small video window');
+        await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(handle.x - 100, handle.y - 250, { steps: 6 });
+        await page.mouse.up();
+        await until('the window has moved', async () => {
+          const after = await page.locator('video').boundingBox();
+          return after !== null && after.y < before.y - 200 && after.x < before.x - 50;
+        });
+      });
+      await playsOn('moved');
+    }
     await step(page, 'back to the lesson', () =>
       page.getByRole('button', { name: 'Back to the lesson' }).click(),
     );

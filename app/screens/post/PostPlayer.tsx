@@ -2,8 +2,16 @@
 // panel (audio), in a small window over it (video) or on the whole screen. The host keeps this element in
 // one place of its tree and changes only `layout`, so moving the player never makes a new one: it plays
 // on, unbroken and at its speed.
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { PostItem } from '@/core/postLoading';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -61,8 +69,14 @@ export function PostPlayer(props: PostPlayerProps) {
   const [madeFor, setMadeFor] = useState<string | null>(null);
   const needsConnection = !online && !props.onDevice && madeFor !== key;
   if (!props.waiting && !needsConnection && madeFor !== key) setMadeFor(key);
+  const moved = useWindowDrag();
   if (!hasMediaPlayer(post)) return null;
   const audio = isAudioPost(post);
+  const small = { width: window.width / 2, height: window.height / 5 };
+  const top = window.height / 1.7;
+  // Kept on the screen however far it is dragged.
+  const dx = Math.min(20, Math.max(moved.offset.x, small.width + 20 - window.width));
+  const dy = Math.min(window.height - top - small.height, Math.max(moved.offset.y, -top));
 
   const frame: ViewStyle | null =
     layout === 'fullScreen' || (layout === 'page' && (props.waiting || needsConnection))
@@ -70,11 +84,11 @@ export function PostPlayer(props: PostPlayerProps) {
       : layout === 'window'
         ? {
             position: 'absolute',
-            width: window.width / 2,
-            height: window.height / 5,
+            ...small,
             right: 20,
-            top: window.height / 1.7,
+            top,
             zIndex: 5,
+            transform: [{ translateX: dx }, { translateY: dy }],
           }
         : layout === 'docked'
           ? styles.docked
@@ -116,7 +130,16 @@ export function PostPlayer(props: PostPlayerProps) {
           <Icon name="angle-double-up" size={22} color={colors.primary} />
         </Pressable>
       ) : null}
-      {layout === 'window' ? <Icon name="arrows" size={14} color={colors.textMuted} /> : null}
+      {layout === 'window' ? (
+        <View
+          style={styles.handle}
+          {...moved.handlers({ x: dx, y: dy })}
+          accessibilityLabel="Move the video"
+          testID="video-window-handle"
+        >
+          <Icon name="arrows" size={14} color={colors.textMuted} />
+        </View>
+      ) : null}
       {props.waiting ? (
         <LoadingView loading={!props.failed} error={props.failed ? NO_FILE_TO_PLAY : null} />
       ) : needsConnection ? (
@@ -151,6 +174,7 @@ export function PostPlayer(props: PostPlayerProps) {
 
 const styles = StyleSheet.create({
   closePanels: { alignSelf: 'center', padding: 4 },
+  handle: { alignSelf: 'flex-start', padding: 4 },
   offline: {
     margin: 16,
     textAlign: 'center',
@@ -163,3 +187,28 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
 });
+
+/** The small video window's offset, moved by dragging its handle. */
+function useWindowDrag() {
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const start = useRef({ pageX: 0, pageY: 0, x: 0, y: 0 });
+  const follow = (event: GestureResponderEvent) =>
+    setOffset({
+      x: start.current.x + event.nativeEvent.pageX - start.current.pageX,
+      y: start.current.y + event.nativeEvent.pageY - start.current.pageY,
+    });
+  return {
+    offset,
+    /** Handlers for the handle, given where the window is shown now (its kept-on-screen offset). */
+    handlers: (shown: { x: number; y: number }) => ({
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        start.current = { pageX: event.nativeEvent.pageX, pageY: event.nativeEvent.pageY, ...shown };
+      },
+      onResponderMove: follow,
+      onResponderRelease: follow,
+    }),
+  };
+}
