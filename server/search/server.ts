@@ -5,6 +5,7 @@ import http from 'node:http';
 
 import Database from 'better-sqlite3';
 
+import { isRecord } from '../../app/data/helpers';
 import { listen } from '../listen';
 import { FilterSyntaxError, SearchIndex, type SearchParams } from './engine';
 import { readIndexRecords } from './records';
@@ -77,9 +78,6 @@ function readBody(req: http.IncomingMessage): Promise<string> {
     req.on('error', reject);
   });
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The parameters of one query: its own fields, over those of an older client's `params` text. */
 function queryParams(request: Record<string, unknown>): Record<string, unknown> {
