@@ -52,8 +52,8 @@ describe('refused before any deep recursion, with 400 and a message that says wh
     ],
     [
       'more tokens than a document needs',
-      JSON.stringify({ query: `{ post(id: "1") { ${'id '.repeat(4500)} } }` }),
-      /more than 4000 tokens/,
+      JSON.stringify({ query: `{ post(id: "1") { ${'id '.repeat(2100)} } }` }),
+      /more than 2000 tokens/,
     ],
   ])('%s', async (_label, body, message) => {
     const answer = await send(body);

@@ -6,7 +6,6 @@ import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import {
-  type ASTVisitor,
   defaultFieldResolver,
   type DocumentNode,
   type ExecutionArgs,
@@ -20,7 +19,6 @@ import {
   isListType,
   Kind,
   Lexer,
-  type OperationDefinitionNode,
   parse,
   type ParseOptions,
   type SelectionSetNode,
@@ -28,7 +26,6 @@ import {
   specifiedRules,
   TokenKind,
   validate,
-  type ValidationContext,
   type ValidationRule,
 } from 'graphql';
 import { type ComplexityEstimator, getComplexity } from 'graphql-query-complexity';
@@ -37,11 +34,11 @@ import type { Plugin } from 'graphql-yoga';
 import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE, pageWindow } from './listLimits';
 
 export const MAX_DOCUMENT_BYTES = 16 * 1024;
-export const MAX_TOKENS = 4000;
+export const MAX_TOKENS = 2000;
 export const MAX_DEPTH = 12;
 /** Brackets of list and object values, and of variables' JSON, nest at most this deep. */
 export const MAX_VALUE_DEPTH = 32;
-export const MAX_FIELDS = 1500;
+export const MAX_FIELDS = 500;
 export const MAX_ROOT_FIELDS = 30;
 export const MAX_ALIASES = 30;
 export const MAX_DIRECTIVES = 20;
@@ -124,8 +121,14 @@ export function checkJsonDepth(text: string, what: string): void {
   }
 }
 
-/** Refuses documents selecting too many fields (fragments counted where spread) or root fields. */
-function fieldCountRule(context: ValidationContext): ASTVisitor {
+/**
+ * Refuses a parsed document selecting too many fields (fragments counted where spread) or root fields,
+ * before validation: GraphQL's own check that fields merge grows with the square of their number.
+ */
+function checkFieldCount(document: DocumentNode): void {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of document.definitions)
+    if (definition.kind === Kind.FRAGMENT_DEFINITION) fragments.set(definition.name.value, definition);
   const memo = new Map<string, number>();
   const count = (set: SelectionSetNode, visiting: Set<string>): number => {
     let fields = 0;
@@ -136,7 +139,7 @@ function fieldCountRule(context: ValidationContext): ASTVisitor {
         fields += count(selection.selectionSet, visiting);
       } else {
         const name = selection.name.value;
-        const fragment: FragmentDefinitionNode | null | undefined = context.getFragment(name);
+        const fragment = fragments.get(name);
         if (!fragment || visiting.has(name)) continue;
         let inner = memo.get(name);
         if (inner === undefined) {
@@ -150,16 +153,13 @@ function fieldCountRule(context: ValidationContext): ASTVisitor {
     }
     return fields;
   };
-  return {
-    OperationDefinition(node: OperationDefinitionNode) {
-      if (node.selectionSet.selections.length > MAX_ROOT_FIELDS)
-        context.reportError(
-          new GraphQLError(`An operation may select at most ${MAX_ROOT_FIELDS} root fields.`),
-        );
-      if (count(node.selectionSet, new Set()) > MAX_FIELDS)
-        context.reportError(new GraphQLError(`The operation selects more than ${MAX_FIELDS} fields.`));
-    },
-  };
+  for (const definition of document.definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION) continue;
+    if (definition.selectionSet.selections.length > MAX_ROOT_FIELDS)
+      throw new GraphQLError(`An operation may select at most ${MAX_ROOT_FIELDS} root fields.`);
+    if (count(definition.selectionSet, new Set()) > MAX_FIELDS)
+      throw new GraphQLError(`The operation selects more than ${MAX_FIELDS} fields.`);
+  }
 }
 
 type Bound = (args: Record<string, unknown>) => number;
@@ -272,11 +272,13 @@ export const LIMIT_RULES: ValidationRule[] = [
   maxDepthRule({ n: MAX_DEPTH, flattenFragments: true }),
   maxAliasesRule({ n: MAX_ALIASES }),
   maxDirectivesRule({ n: MAX_DIRECTIVES }),
-  fieldCountRule,
 ];
 
-const parseLimited = (source: string | Source, options?: ParseOptions) =>
-  parse(source, { ...options, maxTokens: MAX_TOKENS });
+export function parseLimited(source: string | Source, options?: ParseOptions): DocumentNode {
+  const document = parse(source, { ...options, maxTokens: MAX_TOKENS });
+  checkFieldCount(document);
+  return document;
+}
 
 /** Every limit in turn, for a document and its variables: the messages of those it breaks. */
 export function limitsBroken(

@@ -472,12 +472,19 @@ describe('bad input', () => {
       JSON.stringify({
         query: `{ posts { posts { ...A } } } fragment A on Post { ${Array.from({ length: 40 }, (_, i) => `a${i}: author { ...B }`).join(' ')} } fragment B on Author { ${Array.from({ length: 40 }, (_, i) => `b${i}: id`).join(' ')} }`,
       }),
+      /more than 500 fields/,
+    ],
+    [
+      'too many aliases',
+      JSON.stringify({
+        query: `{ post(id: "1") { ${Array.from({ length: 31 }, (_, i) => `a${i}: id`).join(' ')} } }`,
+      }),
       /Aliases limit of 30/,
     ],
     [
       'too many fields without aliases',
       JSON.stringify({ query: `{ post(id: "1") { ${'id '.repeat(1600)} } }` }),
-      /more than 1500 fields/,
+      /more than 500 fields/,
     ],
   ])('%s gets GraphQL errors, and the server keeps answering', async (_name, body, message) => {
     const response = await raw(body);
