@@ -48,6 +48,8 @@ declare namespace NodeJS {
     EXPO_PUBLIC_YOUTUBE_ORIGIN?: string;
     EXPO_PUBLIC_PRIVACY_POLICY_URL?: string;
     EXPO_PUBLIC_PARTNER_SITE_URL?: string;
+    EXPO_PUBLIC_DONATE_URL?: string;
+    EXPO_PUBLIC_ABOUT_POSTER_URL?: string;
     // The sign-in screen's splash.
     EXPO_PUBLIC_DEDICATION_ENGLISH?: string;
     EXPO_PUBLIC_DEDICATION_HEBREW?: string;

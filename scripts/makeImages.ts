@@ -1,5 +1,6 @@
 // Draws the app's own pictures (tab icons, placeholders, backgrounds, logo) from vector sources and writes
-// them as PNG files under app/ui/images/. Run once after changing a drawing: `npx tsx scripts/makeImages.ts`.
+// them as PNG files under app/ui/images/. Run once after changing a drawing: `npx tsx scripts/makeImages.ts`
+// (or `npx tsx scripts/makeImages.ts NAME.png` for one of them).
 // Chromium rasterises the drawings, so the pictures come out smooth at every size we ship.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -170,12 +171,30 @@ const videoIcon = svg(
   `<rect x="2" y="6" width="13.5" height="12" rx="2" fill="${BLUE}"/><path d="m16.5 10.5 5.5-3.5v10l-5.5-3.5Z" fill="${BLUE}"/>`,
 );
 
+// The about screen's introduction video before it plays: the book, a play mark and the name.
+const aboutPoster = svg(
+  640,
+  360,
+  '0 0 640 360',
+  `<defs><linearGradient id="dusk" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2C5282"/><stop offset="1" stop-color="${INK}"/></linearGradient></defs>
+  <rect width="640" height="360" fill="url(#dusk)"/>
+  <rect x="14" y="14" width="612" height="332" rx="18" fill="none" stroke="${GOLD_LIGHT}" stroke-width="2" opacity=".7"/>
+  ${openBook(60, 96, 1.7, PARCHMENT, GOLD_LIGHT)}
+  <g transform="translate(430 150)">
+    <circle r="58" fill="rgba(0,0,0,.35)" stroke="${GOLD_LIGHT}" stroke-width="4"/>
+    <path d="M-18-30v60l48-30Z" fill="#fff"/>
+  </g>
+  <text x="320" y="292" text-anchor="middle" font-family="Georgia, 'DejaVu Serif', serif" font-size="46" font-weight="700" fill="#fff">Velmora</text>
+  <text x="320" y="326" text-anchor="middle" font-family="Georgia, 'DejaVu Serif', serif" font-size="17" letter-spacing="5" fill="${GOLD_LIGHT}">DAF YOMI FOR EVERY DAY</text>`,
+);
+
 const PICTURES: Picture[] = [
   ...tabPictures,
   { file: 'leather.png', width: 360, height: 240, svg: leather },
   { file: 'no-connection.png', width: 300, height: 240, svg: noConnection },
   { file: 'logo-full.png', width: 512, height: 256, svg: logo },
   { file: 'mirvel-portal.png', width: 400, height: 300, svg: mirvelPortal },
+  { file: 'about-poster.png', width: 640, height: 360, svg: aboutPoster },
   { file: 'image-placeholder.png', width: 120, height: 120, svg: placeholder },
   { file: 'icon-audio.png', width: 48, height: 48, svg: audioIcon },
   { file: 'icon-video.png', width: 48, height: 48, svg: videoIcon },
@@ -201,7 +220,9 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of PICTURES) {
+    // Names given on the command line draw only those pictures.
+    const only = process.argv.slice(2);
+    for (const picture of PICTURES.filter(({ file }) => only.length === 0 || only.includes(file))) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,

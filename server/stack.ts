@@ -148,6 +148,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_WEBSITE_PREFIX = `${outside.url}/study/`;
   appEnv.EXPO_PUBLIC_PRIVACY_POLICY_URL = `${outside.url}/privacy-policy`;
   appEnv.EXPO_PUBLIC_PARTNER_SITE_URL = `${outside.url}/tarsel`;
+  // The web app answers every path with itself, so the donation page stands on the services host.
+  appEnv.EXPO_PUBLIC_DONATE_URL = `${outside.url}/donate`;
 
   return {
     services,

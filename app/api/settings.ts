@@ -175,6 +175,10 @@ export const PRIVACY_POLICY_URL = setting(
   process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
   'http://127.0.0.1:4005/privacy-policy',
 );
+/** The donation page: the website's own "/donate" unless set elsewhere. */
+export const DONATE_URL = setting(process.env.EXPO_PUBLIC_DONATE_URL, `${WEBSITE_BASE_URL}/donate`);
+/** The picture shown on the about screen's video before it plays; empty for the app's own. */
+export const ABOUT_POSTER_URL = setting(process.env.EXPO_PUBLIC_ABOUT_POSTER_URL, '');
 /** The partner publisher's website. */
 export const PARTNER_SITE_URL = setting(
   process.env.EXPO_PUBLIC_PARTNER_SITE_URL,

@@ -1,6 +1,7 @@
 // The store's slices in their fixed order. A new slice is registered here and nowhere else.
 import { appStateReducer } from '@/state/appState';
 import { authorReducer } from '@/state/author';
+import { blogReducer } from '@/state/blog';
 import { dafReducer } from '@/state/daf';
 import { mirvelReducer } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
@@ -25,4 +26,5 @@ export const sliceReducers = {
   author: authorReducer,
   mirvel: mirvelReducer,
   search: searchReducer,
+  blog: blogReducer,
 };

@@ -1,3 +1,5 @@
+import { STACK_ROUTES } from '@/core/navigation/routes';
+
 import {
   carouselGeometry,
   columnsOf,
@@ -100,6 +102,10 @@ describe('open-item rule', () => {
     ['a quiz text in Menu', 'Menu', quiz, 'MenuWebViewScreen'],
     ['a quiz text in Search, which has no web view', 'Search', quiz, 'SearchPDFViewer'],
     ['an audio post in Search', 'Search', { id: '5', mediaType: 'Audio' }, 'SearchArticle'],
+    ['a quiz text in My Queue', 'MyQueue', quiz, 'MyQueueWebViewScreen'],
+    ['a text in My Queue', 'MyQueue', { id: '6', mediaType: 'Text' }, 'MyQueuePDFViewer'],
+    ['a reference text in My Account', 'MyAccount', { title: 'Rashi' }, 'MyAccountInner'],
+    ['a video in My Account', 'MyAccount', { id: '7', mediaType: 'Video' }, 'MyAccountArticle'],
   ] as const)('%s opens %s', (_name, stack, item, routeName) => {
     const target = openItemTarget(item, STACK_ITEM_ROUTES[stack]);
     expect(target.routeName).toBe(routeName);
@@ -107,6 +113,16 @@ describe('open-item rule', () => {
       expect(target.params).toEqual({ uri: quiz.quizUrl, title: 'Quiz' });
     else expect(target.params).toEqual({ item, navigationPrefix: stack });
   });
+
+  test.each(Object.entries(STACK_ITEM_ROUTES))(
+    'every route the %s stack opens items on is in that stack',
+    (stack, routes) => {
+      const { prefix, ...names } = routes;
+      expect(prefix).toBe(stack);
+      const own = STACK_ROUTES[stack as keyof typeof STACK_ROUTES].map(([name]) => name as string);
+      expect(own).toEqual(expect.arrayContaining(Object.values(names)));
+    },
+  );
 
   test("Editor's Picks open quiz texts as documents", () => {
     expect(openItemTarget(quiz, STACK_ITEM_ROUTES.Home, { quiz: false }).routeName).toBe('PDFViewer');

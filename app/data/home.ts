@@ -106,7 +106,9 @@ export interface StackRouteNames {
   webView?: string;
 }
 
-export const STACK_ITEM_ROUTES: Readonly<Record<'Home' | 'Search' | 'Menu', StackRouteNames>> = {
+export const STACK_ITEM_ROUTES: Readonly<
+  Record<'Home' | 'Search' | 'Menu' | 'MyQueue' | 'MyAccount', StackRouteNames>
+> = {
   Home: {
     prefix: 'Home',
     article: 'HomeArticle',
@@ -121,6 +123,20 @@ export const STACK_ITEM_ROUTES: Readonly<Record<'Home' | 'Search' | 'Menu', Stac
     pdf: 'MenuPDFViewer',
     inner: 'MenuInner',
     webView: 'MenuWebViewScreen',
+  },
+  MyQueue: {
+    prefix: 'MyQueue',
+    article: 'MyQueueArticle',
+    pdf: 'MyQueuePDFViewer',
+    inner: 'MyQueueInner',
+    webView: 'MyQueueWebViewScreen',
+  },
+  MyAccount: {
+    prefix: 'MyAccount',
+    article: 'MyAccountArticle',
+    pdf: 'MyAccountPDFViewer',
+    inner: 'MyAccountInner',
+    webView: 'MyAccountWebViewScreen',
   },
 };
 

@@ -1,9 +1,11 @@
 // The catalogue's speakers: the list of all of them, and the one open speaker with their posts page by page.
 import { fetchAuthor as askAuthor, fetchAuthors } from '@/api/calls';
-import type { AuthorListItem, AuthorRecord } from '@/api/types';
+import type { AuthorListItem, AuthorRecord, PostSummary } from '@/api/types';
 import type { RootState } from '@/core/store';
 
 import { type BrowseSlice, makeBrowseSlice } from './openRecord';
+
+export type { AuthorListItem, AuthorRecord, PostSummary };
 
 const slice: BrowseSlice<AuthorRecord, AuthorListItem, 'author'> = makeBrowseSlice(
   'AUTHOR',

@@ -1,5 +1,5 @@
 // The shape of every list a slice fetches, and the one way an answer becomes that shape.
-import type { ErrorRecord } from '@/data/helpers';
+import { type ErrorRecord, failed, type Outcome, succeeded } from '@/data/helpers';
 
 export interface ListState<T> {
   list: T[];
@@ -22,3 +22,21 @@ export const listFrom = <T>({ list, error, loading }: ListPayload<T>): ListState
   error: error ?? null,
   loading: loading ?? false,
 });
+
+export const FOUND_NOTHING = 'Found Nothing';
+
+/** Asks for a whole list and hands it to `set`; an empty answer is kept with the error "Found Nothing". */
+export async function loadList<T>(
+  call: () => Promise<T[] | null | undefined>,
+  set: (payload: ListPayload<T>) => void,
+): Promise<Outcome<T[]>> {
+  try {
+    const list = (await call()) ?? [];
+    set(list.length > 0 ? { list } : { list, error: { message: FOUND_NOTHING } });
+    return succeeded(list);
+  } catch (error) {
+    const outcome = failed(error);
+    set({ error: outcome.error });
+    return outcome;
+  }
+}

@@ -10,10 +10,9 @@ import {
 import type { AppThunk, RootState } from '@/core/store';
 import { type ErrorRecord, failed, getUniquesArray, type Outcome, succeeded } from '@/data/helpers';
 
-import { listFrom, type ListPayload, type MaybeListState } from './lists';
+import { FOUND_NOTHING, listFrom, type ListPayload, loadList, type MaybeListState } from './lists';
 import { createSliceReducer } from './sliceReducer';
 
-export const FOUND_NOTHING = 'Found Nothing';
 export const PAGE_SIZE = 30;
 
 interface WithPosts {
@@ -173,17 +172,7 @@ export function makeBrowseSlice<R extends WithPosts, L, K extends string>(
     set,
     setList,
     reducer,
-    fetchList: () => async (dispatch) => {
-      try {
-        const list = (await calls.list()) ?? [];
-        dispatch(setList(list.length > 0 ? { list } : { list, error: { message: FOUND_NOTHING } }));
-        return succeeded(list);
-      } catch (error) {
-        const outcome = failed(error);
-        dispatch(setList({ error: outcome.error }));
-        return outcome;
-      }
-    },
+    fetchList: () => (dispatch) => loadList(calls.list, (payload) => dispatch(setList(payload))),
     fetchRecord:
       (id, page = 0) =>
       async (dispatch) => {

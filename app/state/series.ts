@@ -1,10 +1,12 @@
 // The catalogue's series: the list of all of them, and the one open series with its posts page by page.
 import { fetchAllSeries, fetchSeries as askSeries } from '@/api/calls';
-import type { SeriesListItem, SeriesRecord } from '@/api/types';
+import type { SeriesEpisode, SeriesListItem, SeriesRecord } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import type { Outcome } from '@/data/helpers';
 
 import { type BrowseSlice, loadOpenRecord, makeBrowseSlice } from './openRecord';
+
+export type { SeriesEpisode, SeriesListItem, SeriesRecord };
 
 const slice: BrowseSlice<SeriesRecord, SeriesListItem, 'series'> = makeBrowseSlice(
   'SERIES',

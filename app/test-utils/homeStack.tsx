@@ -17,7 +17,7 @@ import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
 const Stack = createStackNavigator();
 
 /** Shows its route's name and parameters, so a test can see where a tap led. */
-function Named() {
+export function Named() {
   const route = useRoute();
   return (
     <Text accessibilityRole="header">
@@ -38,28 +38,30 @@ const SCREENS: [string, ComponentType][] = [
   ['HomeAboutMirvel', Named],
 ];
 
-export interface HomeStackOptions {
+export interface StackOptions {
   store?: AppStore;
   preloadedState?: Partial<RootState>;
   initialRoute?: string;
   params?: Record<string, unknown>;
 }
 
-export function renderHomeStack(options: HomeStackOptions = {}) {
+/** A stack of the given routes, starting at `initialRoute` (else the first) with `params`. */
+export function renderStack(
+  screens: readonly (readonly [string, ComponentType])[],
+  options: StackOptions = {},
+) {
   const store = options.store ?? makeStore(options.preloadedState, { logging: false });
+  const initial = options.initialRoute ?? screens[0]?.[0];
   const view = render(
     <Provider store={store}>
       <NavigationRoot>
-        <Stack.Navigator
-          initialRouteName={options.initialRoute ?? 'Home'}
-          screenOptions={{ headerShown: false }}
-        >
-          {SCREENS.map(([name, component]) => (
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {screens.map(([name, component]) => (
             <Stack.Screen
               key={name}
               name={name}
               component={component}
-              initialParams={name === (options.initialRoute ?? 'Home') ? options.params : undefined}
+              initialParams={name === initial ? options.params : undefined}
             />
           ))}
         </Stack.Navigator>
@@ -67,4 +69,10 @@ export function renderHomeStack(options: HomeStackOptions = {}) {
     </Provider>,
   );
   return { store, ...view };
+}
+
+export type HomeStackOptions = StackOptions;
+
+export function renderHomeStack(options: HomeStackOptions = {}) {
+  return renderStack(SCREENS, { initialRoute: 'Home', ...options });
 }

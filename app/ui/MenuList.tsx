@@ -8,6 +8,8 @@ import { fontFamilies, staticFontSizes } from './sizes';
 export interface MenuEntry {
   title: string;
   onPress: () => void;
+  /** Tells apart entries that share a title. */
+  key?: string;
 }
 
 const ACCENTED = new Set(['Login', 'Logout']);
@@ -16,7 +18,12 @@ export function MenuList({ entries }: { entries: readonly MenuEntry[] }) {
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {entries.map((entry) => (
-        <Pressable key={entry.title} accessibilityRole="button" onPress={entry.onPress} style={styles.entry}>
+        <Pressable
+          key={entry.key ?? entry.title}
+          accessibilityRole="button"
+          onPress={entry.onPress}
+          style={styles.entry}
+        >
           <Text style={[styles.title, ACCENTED.has(entry.title) && styles.accent]}>{entry.title}</Text>
         </Pressable>
       ))}

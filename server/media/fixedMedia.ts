@@ -6,4 +6,7 @@ export const FIXED_MEDIA_IDS: readonly string[] = [
   'FTJKIRHf',
   'KDERWkd9',
   'iVbtXIbj',
+  // The about screen's introduction and the app overview it opens.
+  '8lbXT3nb',
+  'EOcmsKhz',
 ];

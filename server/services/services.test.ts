@@ -82,7 +82,7 @@ test('the geo lookup answers a city and a zip', async () => {
 });
 
 describe('the outside sites the app links to', () => {
-  test.each(['/privacy-policy', '/tarsel', '/study/Berachos/2'])('%s is a page', async (path) => {
+  test.each(['/privacy-policy', '/donate', '/tarsel', '/study/Berachos/2'])('%s is a page', async (path) => {
     const answer = await fetch(`${server.url}${path}`);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/);

@@ -1,4 +1,4 @@
-// Plain pages for the outside web addresses the app opens (privacy policy, the partner publisher,
+// Plain pages for the outside web addresses the app opens (privacy policy, donations, the partner publisher,
 // the daf-study site), so that every link of the local stack lands on a page, not a 404.
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -26,6 +26,9 @@ export function sitePage(path: string): string | undefined {
   }
   if (path === '/tarsel' || path.startsWith('/tarsel/')) {
     return page('Partner publisher', ['The publisher’s website stands here in the local stack.']);
+  }
+  if (path === '/donate') {
+    return page('Donate', ['Donations to the app are taken on this page of the website.']);
   }
   if (path === '/study' || path.startsWith('/study/')) {
     let rest = path.slice('/study'.length).replace(/^\//, '');

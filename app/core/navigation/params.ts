@@ -7,6 +7,7 @@ import type { OpenableItem } from '@/data/home';
 import type { ChoosingParams, OptionsParams } from '@/data/searchQuery';
 import type { DafSlice } from '@/state/daf';
 import type { DisplayPost } from '@/state/posts';
+import type { SeriesListItem } from '@/state/series';
 
 import {
   type AUTH_ROUTES,
@@ -16,6 +17,10 @@ import {
   type STACK_ROUTES,
   type StackPrefix,
 } from './routes';
+
+/** A speaker or a series, by id; the title shows until the record's own name arrives. */
+type OpenRecordParams =
+  { id?: string | number; title?: string | null; navigationPrefix?: string } | undefined;
 
 /** A screen that only needs to know which stack it was opened in, to open the next screen in it. */
 type InStack = { navigationPrefix?: string } | undefined;
@@ -51,7 +56,7 @@ export interface ScreenParams {
   AllItems: { data?: ListedItem[]; title?: string; routeName?: string } | undefined;
   AllItemsSections: { sections?: AuthorSection<PostListItem>[]; title?: string } | undefined;
   Article: { item?: DisplayPost; navigationPrefix?: string; id?: string } | undefined;
-  Blog: { id?: string } | InStack;
+  Blog: { id?: string; title?: string; navigationPrefix?: string } | undefined;
   PostQuestion: InStack;
   MasechtaPicker:
     | {
@@ -64,8 +69,8 @@ export interface ScreenParams {
         navigationPrefix?: string;
       }
     | undefined;
-  Author: { id?: string } | InStack;
-  Series: { id?: string | number; title?: string | null; navigationPrefix?: string } | undefined;
+  Author: OpenRecordParams;
+  Series: OpenRecordParams;
   MirvelVideo:
     { media?: { uri?: string | null; id?: string | null } | null; onBack?: () => void } | undefined;
   DafSimanim: InStack;
@@ -74,10 +79,10 @@ export interface ScreenParams {
   Select: InStack;
   Menu: undefined;
   AuthorList: InStack;
-  Blogs: InStack;
+  Blogs: { type?: string; navigationPrefix?: string } | undefined;
   SeriesLobby: InStack;
-  SeriesSection: InStack;
-  About: InStack;
+  SeriesSection: { title?: string; data?: SeriesListItem[]; navigationPrefix?: string } | undefined;
+  About: { inFullScreen?: boolean; navigationPrefix?: string } | undefined;
   Search: InStack;
   Sort: ChoosingParams;
   Filter: ChoosingParams;

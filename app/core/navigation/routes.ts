@@ -57,8 +57,8 @@ export const AUTH_ROUTES = [
   ['WebViewScreen', 'WebView'],
 ] as const satisfies RouteTable;
 
-// MyQueue and MyAccount also hold a PDF viewer and a reference article of their own, so that series and
-// author screens shown there can open every kind of post without leaving the stack.
+// MyQueue and MyAccount also hold a PDF viewer, a reference article and a web view of their own, so that
+// series and author screens shown there can open every kind of post without leaving the stack.
 export const STACK_ROUTES = {
   Home: [
     ['Home', 'Home'],
@@ -116,6 +116,7 @@ export const STACK_ROUTES = {
     ['MyAccountAuthor', 'Author'],
     ['MyAccountPDFViewer', 'PDFViewer'],
     ['MyAccountInner', 'Inner'],
+    ['MyAccountWebViewScreen', 'WebView'],
   ],
   MyQueue: [
     ['MyQueue', 'MyQueue'],
@@ -124,6 +125,7 @@ export const STACK_ROUTES = {
     ['MyQueuePostQuestion', 'PostQuestion'],
     ['MyQueuePDFViewer', 'PDFViewer'],
     ['MyQueueInner', 'Inner'],
+    ['MyQueueWebViewScreen', 'WebView'],
   ],
   Search: [
     ['Search', 'Search'],

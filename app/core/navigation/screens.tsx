@@ -4,6 +4,14 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '@/screens/account/LoginScreen';
 import MyAccountScreen from '@/screens/account/MyAccountScreen';
+import AboutScreen from '@/screens/browse/AboutScreen';
+import AuthorListScreen from '@/screens/browse/AuthorListScreen';
+import AuthorScreen from '@/screens/browse/AuthorScreen';
+import BlogsScreen from '@/screens/browse/BlogsScreen';
+import MenuScreen from '@/screens/browse/MenuScreen';
+import SeriesLobbyScreen from '@/screens/browse/SeriesLobbyScreen';
+import SeriesScreen from '@/screens/browse/SeriesScreen';
+import SeriesSectionScreen from '@/screens/browse/SeriesSectionScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import WebViewScreen from '@/screens/common/WebViewScreen';
 import AllItemsScreen from '@/screens/home/AllItemsScreen';
@@ -46,6 +54,14 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Filter: { component: FilterScreen, options: noHeader },
   Sort: { component: SortScreen, options: noHeader },
   Options: { component: OptionsScreen, options: noHeader },
+  Menu: { component: MenuScreen, options: noHeader },
+  SeriesLobby: { component: SeriesLobbyScreen, options: noHeader },
+  SeriesSection: { component: SeriesSectionScreen, options: noHeader },
+  AuthorList: { component: AuthorListScreen, options: noHeader },
+  Blogs: { component: BlogsScreen, options: noHeader },
+  About: { component: AboutScreen, options: noHeader },
+  Author: { component: AuthorScreen, options: noHeader },
+  Series: { component: SeriesScreen, options: noHeader },
 };
 
 export function screenFor(kind: ScreenKind): ScreenEntry {

@@ -1,9 +1,11 @@
 // The open-item rule bound to a stack: a tapped item of a mixed list opens its quiz page, post, document
 // or reference text in the stack it was tapped in.
+import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useOpenTarget } from '@/core/navigation/hooks';
 import { routeTargetFrom } from '@/core/navigation/params';
+import { prefixOfRoute } from '@/core/navigation/routes';
 import { type OpenableItem, openItemTarget, STACK_ITEM_ROUTES } from '@/data/home';
 
 export type ItemStack = keyof typeof STACK_ITEM_ROUTES;
@@ -19,4 +21,10 @@ export function useOpenItem(stack: ItemStack, options: { quiz?: boolean } = {}) 
     },
     [openTarget, stack, quiz],
   );
+}
+
+/** The prefix of the stack this screen is shown in, so that what it opens stays in that tab. */
+export function useStackPrefix(): ItemStack {
+  const { name } = useRoute();
+  return prefixOfRoute(name) ?? 'Menu';
 }

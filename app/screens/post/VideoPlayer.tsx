@@ -34,6 +34,8 @@ export interface VideoPlayerProps extends PlayerHostProps {
   autostart?: boolean;
   /** Plain player style: no poster, the platform's own look. */
   defaultStyle?: boolean;
+  /** A picture address of its own before playback, in place of the series picture. */
+  poster?: string;
   fullScreenOnLandscape?: boolean;
   onFullScreen?: (active: boolean) => void;
   style?: ViewStyle;
@@ -55,7 +57,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
     title: props.title || 'unknownTitle',
   });
   const poster =
-    props.defaultStyle || !props.series?.image ? undefined : determineImageSource(props.series.image);
+    props.poster ??
+    (props.defaultStyle || !props.series?.image ? undefined : determineImageSource(props.series.image));
 
   const session = usePlayerSession({
     file,

@@ -15,6 +15,8 @@ export const fullLogo = require('./logo-full.png') as StaticImage;
 export const leatherBackground = require('./leather.png') as StaticImage;
 export const noConnectionIcon = require('./no-connection.png') as StaticImage;
 export const mirvelPortal = require('./mirvel-portal.png') as StaticImage;
+/** Before the about screen's introduction video plays. */
+export const aboutPoster = require('./about-poster.png') as StaticImage;
 export const imagePlaceholder = require('./image-placeholder.png') as StaticImage;
 export const audioIcon = require('./icon-audio.png') as StaticImage;
 export const videoIcon = require('./icon-video.png') as StaticImage;

@@ -1,0 +1,188 @@
+// One speaker: picture, the speaker's series, biography, a way to write, and recent lessons page by page.
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { logOpened, openMailTo } from '@/core/browse';
+import { openContentLink } from '@/core/documents';
+import { useOpenTarget } from '@/core/navigation/hooks';
+import { routeTargetFrom } from '@/core/navigation/params';
+import { composeRoute } from '@/core/navigation/routes';
+import { appSeriesOf, hasAuthorInfo } from '@/data/browse';
+import { postGenerateItemData } from '@/data/displayItems';
+import {
+  type AuthorRecord,
+  fetchAuthor,
+  type PostSummary,
+  resetAuthor,
+  selectOpenAuthor,
+} from '@/state/author';
+import { colors } from '@/ui/colors';
+import { DurationBadge } from '@/ui/DurationBadge';
+import { face } from '@/ui/faces';
+import { ImageView } from '@/ui/ImageView';
+import { LoadingView } from '@/ui/LoadingView';
+import { RichText } from '@/ui/RichText';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+
+import { useOpenItem, useStackPrefix } from '../common/openItem';
+import { useOpenRecord } from './useOpenRecord';
+
+const onOpen = (title: string | null | undefined) => logOpened('Author', title);
+
+function PostTile({ post, width, onPress }: { post: PostSummary; width: number; onPress: () => void }) {
+  const item = postGenerateItemData(post);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={post.title ?? item.title} onPress={onPress}>
+      <ImageView image={item.image} isBackground withGradient style={[styles.tile, { width }]}>
+        <View style={styles.tileTexts}>
+          <Text numberOfLines={2} style={styles.tileTitle}>
+            {item.beforeTitle}
+          </Text>
+          <View style={styles.tileFooter}>
+            <Text numberOfLines={1} style={styles.tileLine}>
+              <Text style={styles.tileSpeaker}>{item.title}</Text>
+              {item.subTitle ? <Text style={styles.tileSeries}>{` · ${item.subTitle}`}</Text> : null}
+            </Text>
+            {typeof item.duration === 'number' && item.duration > 0 ? (
+              <DurationBadge seconds={item.duration} />
+            ) : null}
+          </View>
+        </View>
+      </ImageView>
+    </Pressable>
+  );
+}
+
+export default function AuthorScreen() {
+  const { title, record, loading, nextPage } = useOpenRecord<AuthorRecord>({
+    kind: 'Author',
+    select: selectOpenAuthor,
+    fetch: fetchAuthor,
+    reset: resetAuthor,
+    onOpen,
+  });
+  const prefix = useStackPrefix();
+  const open = useOpenItem(prefix);
+  const openTarget = useOpenTarget();
+  const { width } = useWindowDimensions();
+  const author = record?.data ?? null;
+
+  let body;
+  if (author === null) {
+    body = <LoadingView loading={!record?.error} error={record?.error?.message} />;
+  } else if (!hasAuthorInfo(author)) {
+    body = loading ? null : <Text style={styles.nothing}>No info about this author</Text>;
+  } else {
+    const seriesRoute = composeRoute(prefix, 'Series');
+    const posts = author.posts ?? [];
+    body = (
+      <ScrollView contentContainerStyle={styles.column}>
+        <ImageView image={author.image} size={60} resizeMode="cover" style={styles.picture} />
+        <View style={styles.chips}>
+          {appSeriesOf(author.series).map((series) => (
+            <Pressable
+              key={series.id}
+              accessibilityRole="button"
+              style={styles.chip}
+              onPress={() => {
+                const params = { id: series.id, title: series.name ?? '', navigationPrefix: prefix };
+                const target = routeTargetFrom(seriesRoute, params);
+                if (target) openTarget(target);
+              }}
+            >
+              <Text style={styles.chipText}>{(series.name ?? '').toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {author.bio ? (
+          <View style={styles.bio}>
+            <RichText html={author.bio} onLinkPress={(address) => void openContentLink(address)} />
+          </View>
+        ) : null}
+        {author.email ? (
+          <Pressable
+            accessibilityRole="button"
+            style={styles.contact}
+            onPress={() => void openMailTo(author.email ?? '')}
+          >
+            <Text style={styles.contactText}>{`Contact ${author.name ?? ''}`.trim()}</Text>
+          </Pressable>
+        ) : null}
+        {posts.length > 0 ? (
+          <>
+            <Text accessibilityRole="header" style={styles.heading}>
+              Recent Shiurim
+            </Text>
+            <FlatList
+              horizontal
+              data={posts}
+              keyExtractor={(post) => post.id}
+              onEndReachedThreshold={0.5}
+              onEndReached={nextPage}
+              contentContainerStyle={styles.tiles}
+              renderItem={({ item: post }) => (
+                <PostTile post={post} width={width / 2 - 10} onPress={() => open(post)} />
+              )}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title ?? 'Author'} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { alignItems: 'center', paddingVertical: 16 },
+  picture: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, margin: 12 },
+  chip: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  chipText: {
+    color: colors.primary,
+    fontSize: staticFontSizes.small,
+    ...face(fontFamilies.MarkproBold, '700'),
+  },
+  bio: { alignSelf: 'stretch', paddingHorizontal: 16 },
+  contact: {
+    marginVertical: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
+  contactText: { color: colors.textInverse, fontSize: staticFontSizes.normal },
+  heading: {
+    alignSelf: 'flex-start',
+    marginHorizontal: 16,
+    marginTop: 12,
+    color: colors.primary,
+    fontSize: staticFontSizes.large,
+    ...face(fontFamilies.PlayfairBold, '700'),
+  },
+  tiles: { gap: 10, paddingHorizontal: 10, paddingVertical: 10 },
+  tile: { height: 180, borderRadius: 8, justifyContent: 'flex-end' },
+  tileTexts: { flex: 1, justifyContent: 'flex-end', padding: 10 },
+  tileTitle: {
+    color: colors.textInverse,
+    fontSize: staticFontSizes.normal,
+    ...face(fontFamilies.MarkproBold, '700'),
+  },
+  tileFooter: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  tileLine: { flex: 1 },
+  tileSpeaker: { color: colors.accentLight, fontSize: staticFontSizes.small },
+  tileSeries: { color: colors.textInverse, fontSize: staticFontSizes.small },
+  nothing: { textAlign: 'center', color: colors.text, fontSize: staticFontSizes.normal, margin: 20 },
+});
