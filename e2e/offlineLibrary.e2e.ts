@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
+import { swipeBy } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -82,19 +83,6 @@ async function goHome(page: Page) {
   });
 }
 
-/** A finger drawn to the right across the row, as on a phone. */
-async function swipeRight(page: Page, box: { x: number; y: number; height: number }) {
-  const touch = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + 20) });
-  for (let n = 1; n <= 12; n++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + 20 + n * 15) });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** The media element playing: its source and whether it has the data to play. */
 const playing = (page: Page) =>
   page.evaluate(() =>
@@ -155,7 +143,7 @@ test('a lesson downloads with its progress, plays with no network from My Queue,
     const row = page.getByRole('button', { name: lesson.title, exact: true }).first();
     const box = await row.boundingBox();
     if (!box) throw new Error('the row is not shown');
-    await swipeRight(page, box);
+    await swipeBy(page, { x: box.x + 20, y: box.y + box.height / 2 }, 180);
     await page.getByRole('button', { name: `Delete ${lesson.title}` }).click({ timeout: 10000 });
     await page.getByText('No Downloads').waitFor({ timeout: 15000 });
   });

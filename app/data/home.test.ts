@@ -11,6 +11,7 @@ import {
   pagingControls,
   readHomeLinks,
   STACK_ITEM_ROUTES,
+  swipeDirection,
 } from './home';
 
 describe('dafDateText', () => {
@@ -66,6 +67,16 @@ describe('carousel geometry', () => {
     expect(seen).toEqual([0, 2, 4, 4]);
     expect(pagingControls(4, 2, 5)).toEqual({ showsBar: true, showsBack: true, showsForward: false });
     expect(pageIndex(0, 2, 5, 'back')).toBe(0);
+  });
+
+  test.each([
+    ['to the left pages forward', -80, 5, 'forward'],
+    ['to the right pages back', 80, -5, 'back'],
+    ['too short a move is a tap', -20, 0, null],
+    ['more up and down than across scrolls the screen', -60, 90, null],
+    ['a move that could not be measured does nothing', NaN, NaN, null],
+  ])('a swipe %s', (_label, dx, dy, direction) => {
+    expect(swipeDirection(dx, dy)).toBe(direction);
   });
 
   test.each([

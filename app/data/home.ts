@@ -63,6 +63,19 @@ export function pageIndex(
   return next;
 }
 
+/** A finger (or mouse) moved at least this far across the row pages it. */
+export const SWIPE_DISTANCE = 30;
+
+/**
+ * Where a movement across the carousel row pages: to the left forward, to the right back; none for a
+ * movement too short or more up and down than across.
+ */
+export function swipeDirection(dx: number, dy: number): 'forward' | 'back' | null {
+  if (!Number.isFinite(dx) || !Number.isFinite(dy)) return null;
+  if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return null;
+  return dx < 0 ? 'forward' : 'back';
+}
+
 export interface PagingControls {
   showsBar: boolean;
   showsBack: boolean;

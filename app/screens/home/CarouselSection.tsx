@@ -1,22 +1,17 @@
 // A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
-import { memo, type ReactElement, useCallback, useRef, useState } from 'react';
-import {
-  type GestureResponderEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import type { ListedItem } from '@/core/navigation/params';
 import { useAppSelector } from '@/core/store';
-import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex } from '@/data/home';
+import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex, swipeDirection } from '@/data/home';
 import { selectOrientation } from '@/state/appState';
 import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
+import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { fontFamilies, staticFontSizes } from '@/ui/sizes';
 
 import { PagingBar } from './PagingBar';
@@ -36,7 +31,8 @@ export interface CarouselSectionProps<T extends ListedItem> {
   backgroundColor?: string;
 }
 
-const SWIPE_DISTANCE = 30;
+/** Movement across the row, in points, before it counts as a swipe rather than a tap. */
+const SWIPE_START = 10;
 
 function CarouselSectionView<T extends ListedItem>({
   title,
@@ -57,27 +53,37 @@ function CarouselSectionView<T extends ListedItem>({
   const offScreenShown = useAfterFirstPaint();
 
   const { itemsOnScreen, slotWidth } = geometry;
-  const page = (direction: 'forward' | 'back') => {
-    const next = pageIndex(index, itemsOnScreen, data.length, direction);
-    if (next === index) return;
-    setIndex(next);
-    list.current?.scrollTo({ x: next * slotWidth, animated: true });
-  };
+  const count = data.length;
+  const page = useCallback(
+    (direction: 'forward' | 'back') => setIndex((shown) => pageIndex(shown, itemsOnScreen, count, direction)),
+    [itemsOnScreen, count],
+  );
+  // The row follows the index (and keeps its first item at the left edge when the width changes).
+  const scrolled = useRef(0);
+  useEffect(() => {
+    const x = index * slotWidth;
+    if (x === scrolled.current) return;
+    scrolled.current = x;
+    list.current?.scrollTo({ x, animated: true });
+  }, [index, slotWidth]);
 
-  // A swipe pages; the row itself never scrolls under the finger.
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (event: GestureResponderEvent) => {
-    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-  };
-  const onTouchEnd = (event: GestureResponderEvent) => {
-    const start = touchStart.current;
-    touchStart.current = null;
-    if (!start) return;
-    const dx = event.nativeEvent.pageX - start.x;
-    const dy = event.nativeEvent.pageY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < Math.abs(dy)) return;
-    page(dx < 0 ? 'forward' : 'back');
-  };
+  // A swipe pages; the row itself never scrolls under the finger. The gesture reports how far it went on
+  // every platform, from a finger or a mouse; up and down stays with the screen's scrolling.
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-SWIPE_START, SWIPE_START])
+        .failOffsetY([-SWIPE_START, SWIPE_START])
+        .runOnJS(true)
+        .withTestId(`${title} swipe`)
+        .onEnd(({ translationX, translationY }) => {
+          const direction = swipeDirection(translationX, translationY);
+          if (direction) page(direction);
+        }),
+    [page, title],
+  );
+  const row = useRef<View>(null);
+  useNoClickAfterDrag(row);
 
   const viewAll = useCallback(
     () => navigation.navigate('AllItems', { data: [...data], title, routeName }),
@@ -90,16 +96,20 @@ function CarouselSectionView<T extends ListedItem>({
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      <View onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
-        <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-          {data.map((item, i) => (
-            <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
-              {offScreenShown || (i >= index && i < index + itemsOnScreen) ? renderItem(item, size, i) : null}
-            </View>
-          ))}
-        </ScrollView>
-      </View>
+      <GestureDetector gesture={swipe} touchAction="pan-y">
+        <View ref={row} collapsable={false}>
+          {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
+          <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+            {data.map((item, i) => (
+              <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
+                {offScreenShown || (i >= index && i < index + itemsOnScreen)
+                  ? renderItem(item, size, i)
+                  : null}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </GestureDetector>
       {isCarousel && data.length > geometry.itemsOnScreen ? (
         <PagingBar
           label={title}

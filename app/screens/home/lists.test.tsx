@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { makeStore } from '@/core/store';
 import { dayOfDaf } from '@/data/calendar';
@@ -87,6 +89,35 @@ describe('carousel section', () => {
     expect(screen.getByLabelText('Daf Yomi Shiurim back')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Daf Yomi Shiurim forward'));
     expect(screen.queryByLabelText('Daf Yomi Shiurim forward')).toBeNull();
+  });
+
+  test('a swipe to the left pages forward and one to the right back; up and down does nothing', async () => {
+    renderWithProviders(<DafYomiShiurim posts={['a', 'b', 'c', 'd', 'e'].map((id) => post(id) as never)} />, {
+      preloadedState: portrait,
+    });
+    await screen.findByLabelText('Daf Yomi Shiurim forward');
+    const swipe = (translationX: number, translationY = 0) =>
+      act(() =>
+        fireGestureHandler<PanGesture>(getByGestureTestId('Daf Yomi Shiurim swipe'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          { state: State.ACTIVE, translationX, translationY },
+          { state: State.END, translationX, translationY },
+        ]),
+      );
+    const back = () => screen.queryByLabelText('Daf Yomi Shiurim back');
+    const forward = () => screen.queryByLabelText('Daf Yomi Shiurim forward');
+    swipe(120);
+    expect(back()).toBeNull();
+    swipe(-120);
+    expect(back()).not.toBeNull();
+    swipe(-120);
+    expect(forward()).toBeNull();
+    swipe(-40, 120);
+    expect(forward()).toBeNull();
+    swipe(120);
+    swipe(120);
+    expect(back()).toBeNull();
+    expect(forward()).not.toBeNull();
   });
 
   test('a shiur without a speaker shows "Top Speaker"', async () => {
