@@ -209,13 +209,9 @@ export function usePost(): PostOnScreen {
       });
       if (post && selectReadsStopPlayTime(store.getState())) {
         setFetching(true);
-        try {
-          await dispatch(getSingleHistory([post.id]));
-        } catch (error) {
-          console.log('Could not read the stop position', error);
-        } finally {
-          setFetching(false);
-        }
+        const read = await dispatch(getSingleHistory([post.id]));
+        if (!read.ok) console.log('Could not read the stop position', read.error.message);
+        setFetching(false);
       }
     },
     [afterPlaybackStarts, dispatch, store],

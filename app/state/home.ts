@@ -110,7 +110,9 @@ export const loadOther = (): AppThunk => (dispatch, getState) => {
 
 /** Reload when online: the preferences first, then the daf's lists and bookkeeping. */
 export const reloadHome = (): AppThunk => (dispatch) => {
-  dispatch(tryLoadPreferences()).catch((error: unknown) => console.warn('Loading preferences failed', error));
+  void dispatch(tryLoadPreferences()).then((outcome) => {
+    if (!outcome.ok) console.warn('Loading preferences failed', outcome.error.message);
+  });
   dispatch(loadData());
   dispatch(loadOther());
 };
@@ -177,7 +179,9 @@ export const checkUser = (): AppThunk<Promise<boolean>> => async (dispatch) => {
     console.warn('The stored user could not be read', error);
   }
   if (user === null || user === undefined) return false;
-  dispatch(tryLoadPreferences()).catch((error: unknown) => console.warn('Loading preferences failed', error));
+  void dispatch(tryLoadPreferences()).then((outcome) => {
+    if (!outcome.ok) console.warn('Loading preferences failed', outcome.error.message);
+  });
   return true;
 };
 

@@ -5,14 +5,14 @@ import { addPlayHistory, deletePlayHistory, fetchPlayHistoryPage, toWholeNumber 
 import { PLAY_HISTORY_LIMIT_ITEMS } from '@/api/settings';
 import type { PlayHistoryPageEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
-import { getErrorAction } from '@/data/helpers';
+import { type ErrorRecord, failed, type Outcome, succeeded } from '@/data/helpers';
 
 import { createSliceReducer } from './sliceReducer';
 import { selectUserEmail } from './user';
 
 export interface MyAccountSlice {
   list: PlayHistoryPageEntry[] | null;
-  error: unknown;
+  error: ErrorRecord | null;
   loading: boolean;
   /** Whether the last page that came back was full, so another may follow. */
   lastPageFull: boolean;
@@ -35,10 +35,16 @@ export const MYACCOUNT_UPDATE_ITEM_IN_LIST = createAction<{
   itemId: string | number | null;
   stopPlayTime: number;
 }>('MYACCOUNT_UPDATE_ITEM_IN_LIST');
-export const MYACCOUNT_SET_ERROR = createAction<{ error: unknown }>('MYACCOUNT_SET_ERROR');
+export const MYACCOUNT_SET_ERROR = createAction<{ error: ErrorRecord }>('MYACCOUNT_SET_ERROR');
 
-const setError = (error?: unknown) =>
-  MYACCOUNT_SET_ERROR(getErrorAction(MYACCOUNT_SET_ERROR.type, error).payload);
+/** Records the failure and gives it back, as every creator here resolves it. */
+const failedWith =
+  (error?: unknown): AppThunk<{ ok: false; error: ErrorRecord }> =>
+  (dispatch) => {
+    const outcome = failed(error);
+    dispatch(MYACCOUNT_SET_ERROR({ error: outcome.error }));
+    return outcome;
+  };
 
 export const updateContinueWatchingItem = (itemId: string | number | null, stopPlayTime: number) =>
   MYACCOUNT_UPDATE_ITEM_IN_LIST({ itemId, stopPlayTime });
@@ -60,13 +66,16 @@ export function toStopPosition(position: number, duration?: number | null): numb
  * that cross each other, or a write made meanwhile, lose nothing.
  */
 export const getHistory =
-  ({ offset, showFinished = false }: { offset: number; showFinished?: boolean }): AppThunk<Promise<void>> =>
+  ({
+    offset,
+    showFinished = false,
+  }: {
+    offset: number;
+    showFinished?: boolean;
+  }): AppThunk<Promise<Outcome<void>>> =>
   async (dispatch, getState) => {
     const email = selectUserEmail(getState());
-    if (email === '') {
-      dispatch(setError({ message: NO_USER_MESSAGE }));
-      return;
-    }
+    if (email === '') return dispatch(failedWith(NO_USER_MESSAGE));
     try {
       const answer = await fetchPlayHistoryPage(email, offset, showFinished);
       const page = Array.isArray(answer)
@@ -74,41 +83,42 @@ export const getHistory =
         : [];
       const held = getState().myAccount.list;
       const lastPageFull = page.length >= PLAY_HISTORY_LIMIT_ITEMS;
-      if (held === null && page.length === 0) {
-        dispatch(setError());
-        throw new Error(FOUND_NOTHING_MESSAGE);
-      }
+      if (held === null && page.length === 0) return dispatch(failedWith(FOUND_NOTHING_MESSAGE));
       if (held === null) {
         dispatch(MYACCOUNT_SET_LIST({ list: page, lastPageFull }));
-        return;
+        return succeeded(undefined);
       }
       const heldIds = new Set(held.map((entry) => entry.id));
       const added = page.filter((entry) => !heldIds.has(entry.id));
       dispatch(MYACCOUNT_SET_LIST({ list: [...held, ...added], lastPageFull }));
+      return succeeded(undefined);
     } catch (error) {
-      dispatch(setError(error instanceof Error ? { message: error.message } : error));
+      return dispatch(failedWith(error));
     }
   };
 
 /** The page after the entries held, while the last page came back full. */
-export const getNextHistoryPage = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+export const getNextHistoryPage = (): AppThunk<Promise<Outcome<void>>> => (dispatch, getState) => {
   const { list, lastPageFull } = getState().myAccount;
-  if (!lastPageFull) return Promise.resolve();
+  if (!lastPageFull) return Promise.resolve(succeeded(undefined));
   return dispatch(getHistory({ offset: list?.length ?? 0 }));
 };
 
 /**
  * Writes a stop position, then takes in the first page so a new entry shows. Positions are kept as
- * whole seconds, never below 0; a failure is stored and passed on.
+ * whole seconds, never below 0; a failure is stored and resolved.
  */
 export const addToHistory =
-  ({ postId, stopPlayTime }: { postId: string | number; stopPlayTime: number }): AppThunk<Promise<void>> =>
+  ({
+    postId,
+    stopPlayTime,
+  }: {
+    postId: string | number;
+    stopPlayTime: number;
+  }): AppThunk<Promise<Outcome<void>>> =>
   async (dispatch, getState) => {
     const email = selectUserEmail(getState());
-    if (email === '') {
-      dispatch(setError({ message: NO_USER_MESSAGE }));
-      return;
-    }
+    if (email === '') return dispatch(failedWith(NO_USER_MESSAGE));
     const position = toStopPosition(stopPlayTime);
     try {
       if (position === null) throw new Error(`Not a stop position: ${String(stopPlayTime)}`);
@@ -118,27 +128,26 @@ export const addToHistory =
         stopPlayTime: position,
       });
     } catch (error) {
-      dispatch(setError(error));
-      throw error;
+      return dispatch(failedWith(error));
     }
     await dispatch(getHistory({ offset: 0 }));
+    return succeeded(undefined);
   };
 
 /** Deletes one entry on the server and from the list held. */
 export const deleteHistory =
-  (id: string): AppThunk<Promise<boolean>> =>
+  (id: string): AppThunk<Promise<Outcome<true>>> =>
   async (dispatch, getState) => {
     try {
       await deletePlayHistory(id);
     } catch (error) {
-      dispatch(setError(error));
-      throw error;
+      return dispatch(failedWith(error));
     }
     const held = getState().myAccount.list;
     if (held?.some((entry) => entry.id === id)) {
       dispatch(MYACCOUNT_SET_LIST({ list: held.filter((entry) => entry.id !== id) }));
     }
-    return true;
+    return succeeded(true as const);
   };
 
 export const myAccountReducer = createSliceReducer(initialMyAccountState, (builder) => {

@@ -122,7 +122,7 @@ describe('play history on the content server', () => {
 
   test('a guest reads nothing and writes nothing', async () => {
     const store = makeStore();
-    await expect(store.dispatch(getSingleHistory(['100001']))).resolves.toBeUndefined();
+    expect(await store.dispatch(getSingleHistory(['100001']))).toEqual({ ok: true, data: null });
     await store.dispatch(addToHistory({ postId: '100001', stopPlayTime: 30 }));
     expect(store.getState().myAccount.error).toEqual({ message: NO_USER_MESSAGE });
     await store.dispatch(getHistory({ offset: 0 }));
@@ -194,14 +194,17 @@ describe('play history on the content server', () => {
     });
   });
 
-  test('failures are stored; a failed write is also passed on', async () => {
+  test('failures are stored and resolved, never thrown', async () => {
     const store = signedIn();
     gate.server.failWhen(() => true);
-    await store.dispatch(getHistory({ offset: 0 }));
+    expect(await store.dispatch(getHistory({ offset: 0 }))).toMatchObject({ ok: false });
     expect(store.getState().myAccount.error).toBeTruthy();
-    await expect(store.dispatch(addToHistory({ postId: '100001', stopPlayTime: 5 }))).rejects.toBeTruthy();
-    await expect(store.dispatch(deleteHistory('1'))).rejects.toBeTruthy();
-    await expect(store.dispatch(getSingleHistory(['100001']))).rejects.toBeTruthy();
+    for (const outcome of [
+      await store.dispatch(addToHistory({ postId: '100001', stopPlayTime: 5 })),
+      await store.dispatch(deleteHistory('1')),
+      await store.dispatch(getSingleHistory(['100001'])),
+    ])
+      expect(outcome).toMatchObject({ ok: false, error: { message: 'The server is down' } });
   });
 
   test('deleting an entry removes it from the list held', async () => {
@@ -209,7 +212,7 @@ describe('play history on the content server', () => {
     await store.dispatch(addToHistory({ postId: '100004', stopPlayTime: 30 }));
     await store.dispatch(addToHistory({ postId: '100005', stopPlayTime: 30 }));
     const [first] = store.getState().myAccount.list ?? [];
-    await expect(store.dispatch(deleteHistory(first?.id ?? ''))).resolves.toBe(true);
+    expect(await store.dispatch(deleteHistory(first?.id ?? ''))).toEqual({ ok: true, data: true });
     expect(store.getState().myAccount.list?.map((item) => item.id)).not.toContain(first?.id);
     expect(store.getState().myAccount.list).toHaveLength(1);
   });

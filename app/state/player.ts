@@ -4,6 +4,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { fetchPlayHistory } from '@/api/calls';
 import type { PlayHistoryEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
+import { attempt, type Outcome, succeeded } from '@/data/helpers';
 
 import { addToHistory, toStopPosition } from './myAccount';
 import { createSliceReducer } from './sliceReducer';
@@ -52,20 +53,22 @@ export const resetPlayerState = (): AppThunk => (dispatch) => {
 
 /**
  * Reads the learner's stop position of the given posts (the post screen gives one) and holds it when
- * it is set. A guest asks nothing; a failed request is passed on.
+ * it is set. A guest asks nothing; a failed request is resolved as such (nothing is held).
  */
 export const getSingleHistory =
-  (postIds: readonly (string | number)[]): AppThunk<Promise<PlayHistoryEntry[] | null | undefined>> =>
+  (postIds: readonly (string | number)[]): AppThunk<Promise<Outcome<PlayHistoryEntry[] | null>>> =>
   async (dispatch, getState) => {
     const email = selectUserEmail(getState());
-    if (email === '') return undefined;
-    const entries = await fetchPlayHistory(email, postIds);
+    if (email === '') return succeeded(null);
+    const answer = await attempt(() => fetchPlayHistory(email, postIds));
+    if (!answer.ok) return answer;
+    const entries = answer.data;
     const first = Array.isArray(entries) ? entries[0] : undefined;
     const stopPlayTime = first?.stopPlayTime;
     if (typeof stopPlayTime === 'number' && Number.isFinite(stopPlayTime) && stopPlayTime !== 0) {
       dispatch(setStopPlayTime(stopPlayTime));
     }
-    return entries;
+    return succeeded(entries);
   };
 
 /**
@@ -78,11 +81,8 @@ export const reportStopPosition =
     const stopPlayTime = toStopPosition(position, duration);
     if (stopPlayTime === null) return;
     if (stopPlayTime !== 0) dispatch(setStopPlayTime(stopPlayTime));
-    try {
-      await dispatch(addToHistory({ postId, stopPlayTime }));
-    } catch (error) {
-      console.log('Could not keep the stop position', error);
-    }
+    const kept = await dispatch(addToHistory({ postId, stopPlayTime }));
+    if (!kept.ok) console.log('Could not keep the stop position', kept.error.message);
   };
 
 export const playerReducer = createSliceReducer(initialPlayerState, (builder) => {

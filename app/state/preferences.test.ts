@@ -88,7 +88,8 @@ describe('preferences with the content server', () => {
   const operations = () => gate.server.requests.map((request) => request.operationName);
   const savedOnServer = async (store: ReturnType<typeof storeFor>['store']) => {
     await getClient().clearStore();
-    return store.dispatch(loadPrefs());
+    const loaded = await store.dispatch(loadPrefs());
+    return loaded.ok ? loaded.data : loaded.error;
   };
 
   test('a signed-in learner’s server record is shown, kept on the device and moves the daf', async () => {
@@ -232,10 +233,13 @@ describe('preferences with the content server', () => {
     await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({ daf: 12 });
   });
 
-  test('a failed preferences load fails the whole load and records the error', async () => {
+  test('a failed preferences load fails the whole load, resolves the failure and records it', async () => {
     const { store } = storeFor('learner');
     gate.server.failWhen((request) => request.operationName === 'Query');
-    await expect(store.dispatch(tryLoadPreferences())).rejects.toBeTruthy();
+    expect(await store.dispatch(tryLoadPreferences())).toEqual({
+      ok: false,
+      error: { message: 'The server is down' },
+    });
     expect(store.getState().preferences.error).toEqual({ message: 'Error getting data' });
   });
 

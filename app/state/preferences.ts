@@ -8,7 +8,15 @@ import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
 import type { AppDispatch, AppThunk, RootState } from '@/core/store';
 import { dafWithin, getBoundaryDafs } from '@/data/calendar';
-import { DEFAULT_ERROR_MESSAGE, isRecord } from '@/data/helpers';
+import {
+  attempt,
+  DEFAULT_ERROR_MESSAGE,
+  type ErrorRecord,
+  failed,
+  isRecord,
+  type Outcome,
+  succeeded,
+} from '@/data/helpers';
 import type { SortingOrders } from '@/data/sortingOrders';
 
 import { selectIsInternetReachable } from './appState';
@@ -20,7 +28,7 @@ export interface PreferencesSlice {
   values: PrefsRecord;
   isRegistration: boolean;
   orders: SortingOrders | null;
-  error: unknown;
+  error: ErrorRecord | null;
   /** Counts the learner's own changes, so an answer asked for before the latest one is not applied. */
   revision: number;
 }
@@ -44,7 +52,7 @@ export const PREF_SET_VALUES = createAction(
     return { payload: values, meta };
   },
 );
-export const PREF_SET_ERROR = createAction<{ error: unknown }>('PREF_SET_ERROR');
+export const PREF_SET_ERROR = createAction<{ error: ErrorRecord }>('PREF_SET_ERROR');
 export const PREF_SET_ORDERS = createAction<SortingOrders>('PREF_SET_ORDERS');
 export const PREF_SET_REGISTRATION = createAction<{ isRegistration: boolean }>('PREF_SET_REGISTRATION');
 
@@ -101,23 +109,25 @@ interface StoredPrefs extends Partial<PrefsRecord> {
 
 /** Writes the record to the device under the learner who has it. */
 export const saveToStorage =
-  (record: Partial<PrefsRecord>): AppThunk<Promise<void>> =>
-  async (_dispatch, getState) => {
+  (record: Partial<PrefsRecord>): AppThunk<Promise<Outcome<void>>> =>
+  (_dispatch, getState) => {
     const stored: StoredPrefs = { ...prefsOf(record), user_email: selectUserEmail(getState()) };
-    await storage.setItem(storage.PREF_KEY, stored, true);
+    return attempt(() => storage.setItem(storage.PREF_KEY, stored, true));
   };
 
 /** The device copy of this learner's preferences, shown and given; another learner's copy counts as none. */
 export const getFromStorage =
-  (): AppThunk<Promise<Partial<PrefsRecord> | undefined>> => async (dispatch, getState) => {
+  (): AppThunk<Promise<Outcome<Partial<PrefsRecord> | undefined>>> => async (dispatch, getState) => {
     const revision = getState().preferences.revision;
-    const stored = await storage.getItem<StoredPrefs>(storage.PREF_KEY, true);
-    if (!isRecord(stored)) return undefined;
+    const read = await attempt(() => storage.getItem<StoredPrefs>(storage.PREF_KEY, true));
+    if (!read.ok) return read;
+    const stored = read.data;
+    if (!isRecord(stored)) return succeeded(undefined);
     const owner = typeof stored.user_email === 'string' ? stored.user_email : '';
-    if (owner !== selectUserEmail(getState())) return undefined;
+    if (owner !== selectUserEmail(getState())) return succeeded(undefined);
     const record = prefsOf(stored);
     if (getState().preferences.revision === revision) dispatch(PREF_SET_VALUES(record));
-    return record;
+    return succeeded(record);
   };
 
 // One save in flight per store: a save asked for meanwhile waits, and only the latest waiting record is
@@ -127,7 +137,7 @@ interface SaveQueue {
   next: {
     email: string;
     record: PrefsRecord;
-    waiters: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[];
+    waiters: ((outcome: Outcome<unknown>) => void)[];
   } | null;
 }
 const saveQueues = new WeakMap<() => RootState, SaveQueue>();
@@ -141,12 +151,13 @@ function runSaves(queue: SaveQueue, dispatch: AppDispatch) {
   queue.next = null;
   queue.running = sendPrefs(job.email, job.record).then(
     (answer) => {
-      job.waiters.forEach((waiter) => waiter.resolve(answer));
+      job.waiters.forEach((waiter) => waiter(succeeded(answer)));
       runSaves(queue, dispatch);
     },
     (error: unknown) => {
-      dispatch(PREF_SET_ERROR({ error }));
-      job.waiters.forEach((waiter) => waiter.reject(error));
+      const outcome = failed(error);
+      dispatch(PREF_SET_ERROR({ error: outcome.error }));
+      job.waiters.forEach((waiter) => waiter(outcome));
       runSaves(queue, dispatch);
     },
   );
@@ -154,7 +165,7 @@ function runSaves(queue: SaveQueue, dispatch: AppDispatch) {
 
 /** Sends the record to the server under the learner's e-mail; gives the answer. */
 export const savePrefs =
-  (record: Partial<PrefsRecord>): AppThunk<Promise<unknown>> =>
+  (record: Partial<PrefsRecord>): AppThunk<Promise<Outcome<unknown>>> =>
   (dispatch, getState) => {
     const email = selectUserEmail(getState());
     const full = { ...getState().preferences.values, ...prefsOf(record) };
@@ -163,14 +174,13 @@ export const savePrefs =
       queue = { running: null, next: null };
       saveQueues.set(getState, queue);
     }
-    const promise = new Promise((resolve, reject) => {
-      const waiter = { resolve, reject };
+    const promise = new Promise<Outcome<unknown>>((waiter) => {
       if (queue.next !== null && queue.next.email === email) {
         queue.next.record = full;
         queue.next.waiters.push(waiter);
       } else {
         // A save for another learner never merges with this one.
-        if (queue.next !== null) queue.next.waiters.forEach((w) => w.resolve(undefined));
+        if (queue.next !== null) queue.next.waiters.forEach((w) => w(succeeded(undefined)));
         queue.next = { email, record: full, waiters: [waiter] };
       }
     });
@@ -183,51 +193,48 @@ export const setPrefs =
   (record: Partial<PrefsRecord> = {}, toServer = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
     dispatch(PREF_SET_VALUES(record, true));
-    if (toServer) {
-      await dispatch(savePrefs(record)).catch(() => undefined);
-    }
+    if (toServer) await dispatch(savePrefs(record));
   };
 
 /** The learner's record on the server: shown and given, or nothing when the server has none. */
 export const loadPrefs =
-  (): AppThunk<Promise<Partial<PrefsRecord> | undefined>> => async (dispatch, getState) => {
+  (): AppThunk<Promise<Outcome<Partial<PrefsRecord> | undefined>>> => async (dispatch, getState) => {
     const email = selectUserEmail(getState());
     const revision = getState().preferences.revision;
-    let answer: Awaited<ReturnType<typeof fetchPrefs>>;
-    try {
-      answer = await fetchPrefs(email);
-    } catch (error) {
+    const answer = await attempt(() => fetchPrefs(email));
+    if (!answer.ok) {
       dispatch(PREF_SET_ERROR({ error: { message: DEFAULT_ERROR_MESSAGE } }));
-      throw error;
+      return answer;
     }
-    const record = prefsOf(answer?.data);
-    if (record === undefined) return undefined;
+    const record = prefsOf(answer.data?.data);
+    if (record === undefined) return succeeded(undefined);
     // An answer for another learner, or asked for before the learner's latest change, is out of date.
     if (selectUserEmail(getState()) !== email || getState().preferences.revision !== revision)
-      return undefined;
+      return succeeded(undefined);
     dispatch(PREF_SET_VALUES(record));
-    return record;
+    return succeeded(record);
   };
 
 /** The house sorting orders from the server; a failure is recorded and gives nothing. */
-export const loadSortingOrders = (): AppThunk<Promise<SortingOrders | undefined>> => async (dispatch) => {
-  try {
+export const loadSortingOrders = (): AppThunk<Promise<Outcome<SortingOrders>>> => async (dispatch) => {
+  const outcome = await attempt(async () => {
     const orders = await fetchSortingOrders();
     if (!isRecord(orders)) throw new Error('Fetching orders error');
-    dispatch(PREF_SET_ORDERS(orders));
     return orders;
-  } catch (error) {
-    dispatch(PREF_SET_ERROR({ error }));
-    return undefined;
-  }
+  });
+  dispatch(outcome.ok ? PREF_SET_ORDERS(outcome.data) : PREF_SET_ERROR({ error: outcome.error }));
+  return outcome;
 };
 
 async function refreshSortingOrders(dispatch: AppDispatch, connected: boolean) {
   try {
     let orders: SortingOrders | undefined;
     if (connected) {
-      orders = await dispatch(loadSortingOrders());
-      if (orders !== undefined) await storage.setItem(storage.SORTING_ORDERS_KEY, orders, true);
+      const loaded = await dispatch(loadSortingOrders());
+      if (loaded.ok) {
+        orders = loaded.data;
+        await storage.setItem(storage.SORTING_ORDERS_KEY, orders, true);
+      }
     }
     if (orders === undefined) {
       const stored = await storage.getItem<SortingOrders>(storage.SORTING_ORDERS_KEY, true);
@@ -238,19 +245,31 @@ async function refreshSortingOrders(dispatch: AppDispatch, connected: boolean) {
   }
 }
 
-/** Brings the preferences in line at start and after sign-in: server first, else the device copy. */
-export const tryLoadPreferences = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+/**
+ * Brings the preferences in line at start and after sign-in: server first, else the device copy. A failed
+ * server answer ends it there (the device copy is not taken in its place).
+ */
+export const tryLoadPreferences = (): AppThunk<Promise<Outcome<void>>> => async (dispatch, getState) => {
   const state = getState();
   const connected = selectIsInternetReachable(state);
   const { currentMasechta, currentDaf } = state.daf;
   void refreshSortingOrders(dispatch, connected);
-  if (state.user.isGuest) return;
+  if (state.user.isGuest) return succeeded(undefined);
   let record: Partial<PrefsRecord> | undefined;
   if (connected) {
-    record = await dispatch(loadPrefs());
-    if (record !== undefined) await dispatch(saveToStorage(record));
+    const loaded = await dispatch(loadPrefs());
+    if (!loaded.ok) return loaded;
+    record = loaded.data;
+    if (record !== undefined) {
+      const kept = await dispatch(saveToStorage(record));
+      if (!kept.ok) return kept;
+    }
   }
-  record ??= await dispatch(getFromStorage());
+  if (record === undefined) {
+    const stored = await dispatch(getFromStorage());
+    if (!stored.ok) return stored;
+    record = stored.data;
+  }
   if (
     record?.learnMode === SPECIFIC_MASECHTA &&
     typeof record.masechta === 'string' &&
@@ -262,6 +281,7 @@ export const tryLoadPreferences = (): AppThunk<Promise<void>> => async (dispatch
   ) {
     dispatch(setDafMasechta(record.masechta, record.daf));
   }
+  return succeeded(undefined);
 };
 
 /**
@@ -273,10 +293,9 @@ const changePref =
   async (dispatch, getState) => {
     const record = prefsOf({ ...getState().preferences.values, ...change }) as PrefsRecord;
     dispatch(PREF_SET_VALUES(record, true));
-    await dispatch(saveToStorage(record)).catch((error: unknown) =>
-      console.warn('Could not keep the preferences', error),
-    );
-    await dispatch(savePrefs(record)).catch(() => undefined);
+    const kept = await dispatch(saveToStorage(record));
+    if (!kept.ok) console.warn('Could not keep the preferences', kept.error.message);
+    await dispatch(savePrefs(record));
   };
 
 /** The learner moves to a daf of a tractate: both go in one record, so neither is kept with the other's old value. */

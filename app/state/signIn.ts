@@ -64,14 +64,13 @@ const enter =
 const applyAuth =
   (record: SignedIn, view: SignInView, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    try {
-      dispatch(setGuest(false));
-      dispatch(setAuth(record));
-      await dispatch(tryLoadPreferences());
-    } catch (error) {
+    dispatch(setGuest(false));
+    dispatch(setAuth(record));
+    const prefs = await dispatch(tryLoadPreferences());
+    if (!prefs.ok) {
       // A failed preferences load does not keep the learner out.
       view.setBusy(false);
-      console.log('Error while trying to set auth: ', error);
+      console.log('Error while trying to set auth: ', prefs.error.message);
     }
     // The server refused the sign-in meanwhile and the learner was signed out: keep nothing of it.
     if (getState().user.credentials !== record.credentials) return;
@@ -201,7 +200,6 @@ export const restoreQuietly = (): AppThunk<Promise<void>> => async (dispatch) =>
   if (record === null || 'isGuest' in record) return;
   dispatch(setGuest(false));
   dispatch(setAuth(record));
-  await dispatch(tryLoadPreferences()).catch((error: unknown) =>
-    console.log('Error while trying to set auth: ', error),
-  );
+  const prefs = await dispatch(tryLoadPreferences());
+  if (!prefs.ok) console.log('Error while trying to set auth: ', prefs.error.message);
 };
