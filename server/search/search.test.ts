@@ -247,6 +247,7 @@ describe('the wire', () => {
     ['a batch of writes', 'POST', `/1/indexes/${INDEX}/batch`, '{"requests":[]}', 403],
     ['clearing the index', 'POST', `/1/indexes/${INDEX}/clear`, '', 403],
     ['an unknown index', 'POST', '/1/indexes/other/query', '{"query":"x"}', 404],
+    ['an index name that does not decode', 'POST', '/1/indexes/%E0%A4%A/query', '{"query":"x"}', 400],
     ['a body that is not JSON', 'POST', '/1/indexes/*/queries', '{"requests": [', 400],
     ['a filter that is not a text', 'POST', `/1/indexes/${INDEX}/query`, '{"facetFilters":[5]}', 400],
     ['a page that is not a number', 'POST', `/1/indexes/${INDEX}/query`, '{"page":"two"}', 400],

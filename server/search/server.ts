@@ -189,7 +189,12 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     if (!sameSecret(appId ?? undefined, options.appId) || !sameSecret(apiKey ?? undefined, options.apiKey))
       throw new ApiError(403, 'Invalid Application-ID or API key');
 
-    const parts = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    let parts: string[];
+    try {
+      parts = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
+    } catch {
+      throw new ApiError(400, 'The path is not valid');
+    }
     if (parts[0] !== '1' || parts[1] !== 'indexes' || parts.length < 3)
       throw new ApiError(404, 'Path not found');
     const isQuery =
