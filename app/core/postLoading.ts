@@ -18,6 +18,7 @@ import {
 } from '@/data/postFields';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
+import { selectIsInternetReachable } from '@/state/appState';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { updateContinueWatchingItem } from '@/state/myAccount';
 import { getSavedItems, getSubscriptions } from '@/state/myQueue';
@@ -54,6 +55,9 @@ export interface PostItem extends PlaylistItem, PostFields {
   authorImage?: string[] | null;
   seriesImage?: string | null;
 }
+
+export const PLAYING_NEEDS_CONNECTION =
+  'Playing this lesson needs an internet connection. Connect and try again, or download it to play it offline.';
 
 /** An alert with the one button "OK", which only that button closes. */
 export function alertOk(title: string, message: string): void {
@@ -292,7 +296,14 @@ export function usePost(): PostOnScreen {
     },
     [dispatch],
   );
-  const onPlayerError = useCallback((message: string) => alertOk('Error', message || 'Unknown error'), []);
+  // A stream that stops because the connection went says so, not the player's own words.
+  const onPlayerError = useCallback(
+    (message: string) =>
+      selectIsInternetReachable(store.getState())
+        ? alertOk('Error', message || 'Unknown error')
+        : alertOk('No Connection', PLAYING_NEEDS_CONNECTION),
+    [store],
+  );
 
   const daf = item ? dafOfPost(item.metadata) : null;
   const goToOtherDaf = async (direction: 'prev' | 'next') => {

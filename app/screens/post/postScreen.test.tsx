@@ -145,6 +145,27 @@ test('offline, a lesson not on the device says it needs a connection and starts 
   expect(screen.queryByText(/playing it needs an internet connection/)).toBeNull();
 });
 
+test.each([
+  ['online, the player says what went wrong', true, 'Error', 'decode failed'],
+  [
+    'offline, a stream that stops says it needs a connection',
+    false,
+    'No Connection',
+    'Playing this lesson needs an internet connection. Connect and try again, or download it to play it offline.',
+  ],
+])('%s', async (_name, online, title, message) => {
+  const { store } = await openPost(lesson);
+  const player = fakePlayer.last;
+  if (!player) throw new Error('no player');
+  act(() => player.emit({ type: 'play' }));
+  act(() => {
+    store.dispatch(setInternetState(online));
+  });
+  fakeAlerts.reset();
+  act(() => player.emit({ type: 'error', message: 'decode failed' }));
+  expect(fakeAlerts.last()).toMatchObject({ title, message });
+});
+
 test('offline, a lesson on the device plays its file', async () => {
   fakeFiles.put(getFileDestination(lesson));
   const store = makeStore(undefined, { logging: false });
