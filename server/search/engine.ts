@@ -1,7 +1,7 @@
 // The index of posts and its queries: full-text ranking by MiniSearch (prefix on the word being typed,
 // one typo in longer words, tractate spellings as synonyms), facet filters and optional filters as the
 // hosted index applies them. What a learner types is only ever split into words: there is no syntax.
-import MiniSearch, { type SearchResult } from 'minisearch';
+import MiniSearch, { type Options, type SearchResult } from 'minisearch';
 
 import { spellingGroups } from './synonyms';
 
@@ -142,6 +142,26 @@ function facetValues(record: IndexRecord, attribute: FacetAttribute): readonly s
 const whole = (value: number | undefined, fallback: number) =>
   value !== undefined && Number.isFinite(value) ? Math.floor(value) : fallback;
 
+const ENGINE_OPTIONS: Options<IndexRecord> = {
+  idField: 'objectID',
+  fields: [...TEXT_FIELDS],
+  extractField: fieldText,
+  tokenize: words,
+  processTerm: indexWord,
+  searchOptions: {
+    tokenize: words,
+    processTerm: keepWord,
+    combineWith: 'AND',
+    // The word still being typed matches as a prefix; one typo is forgiven from five letters on.
+    prefix: (_term, index, terms) => index === terms.length - 1,
+    fuzzy: (term) => (term.length >= 5 ? 1 : false),
+    boost: { title: 3, author: 3, series: 2, masechta: 2, topics: 1.5, excerpt: 1, content: 0.5 },
+  },
+};
+
+/** Filters that leave at most this many posts rank them in an index of their own, not the whole one. */
+const SMALL_SET = 500;
+
 export class FilterSyntaxError extends Error {}
 
 interface Filter {
@@ -189,22 +209,7 @@ export class SearchIndex {
     this.ordered = [...records].sort(
       (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
     );
-    this.engine = new MiniSearch<IndexRecord>({
-      idField: 'objectID',
-      fields: [...TEXT_FIELDS],
-      extractField: fieldText,
-      tokenize: words,
-      processTerm: indexWord,
-      searchOptions: {
-        tokenize: words,
-        processTerm: keepWord,
-        combineWith: 'AND',
-        // The word still being typed matches as a prefix; one typo is forgiven from five letters on.
-        prefix: (_term, index, terms) => index === terms.length - 1,
-        fuzzy: (term) => (term.length >= 5 ? 1 : false),
-        boost: { title: 3, author: 3, series: 2, masechta: 2, topics: 1.5, excerpt: 1, content: 0.5 },
-      },
-    });
+    this.engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
     if (fillNow) this.engine.addAll(this.ordered);
     for (const attribute of FACET_ATTRIBUTES) this.facets.set(attribute, new Map());
     for (const record of this.ordered) {
@@ -263,10 +268,18 @@ export class SearchIndex {
     const optional = optionals.map((anyOf) => new Set(anyOf.flatMap((filter) => [...this.matching(filter)])));
     let found: IndexRecord[];
     if (words(query).some((word) => keepWord(word) !== null)) {
-      const results: SearchResult[] = this.engine.search(
-        query,
-        allowed ? { filter: (result) => allowed.has(result.id as string) } : {},
-      );
+      let results: SearchResult[];
+      if (allowed && allowed.size <= SMALL_SET) {
+        // The whole index would score every post the words match before the filter drops most of them.
+        const few = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+        few.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
+        results = few.search(query);
+      } else {
+        results = this.engine.search(
+          query,
+          allowed ? { filter: (result) => allowed.has(result.id as string) } : {},
+        );
+      }
       found = results.map((result) => this.records.get(result.id as string)!);
     } else if (words(query).length === 0) {
       found = allowed ? this.ordered.filter((record) => allowed.has(record.objectID)) : this.ordered;
