@@ -147,6 +147,55 @@ const mirvelPortal = svg(
   <text x="200" y="272" text-anchor="middle" font-family="Georgia, 'DejaVu Serif', serif" font-size="16" letter-spacing="4" fill="${GOLD_LIGHT}">REMEMBER WHAT YOU LEARN</text>`,
 );
 
+// The programme's own mark: the portal's rings beside its name, in ink on a clear ground for the header.
+const MIRVEL_RINGS = (stroke: string, dot: string) =>
+  `<g fill="none" stroke="${stroke}" stroke-width="3"><circle r="26"/><circle r="16" opacity=".75"/></g>
+  <circle r="7" fill="${dot}"/><g fill="${dot}"><circle cx="-36" r="4"/><circle cx="36" r="4"/><circle cy="-36" r="4"/></g>`;
+
+const mirvelLogo = svg(
+  360,
+  96,
+  '0 0 360 96',
+  `<g transform="translate(52 52)">${MIRVEL_RINGS(BLUE, GOLD)}</g>
+  <text x="104" y="62" font-family="Georgia, 'DejaVu Serif', serif" font-size="44" font-weight="700" fill="${BLUE}">Mirvel</text>
+  <text x="106" y="84" font-family="Georgia, 'DejaVu Serif', serif" font-size="11" letter-spacing="1.5" fill="${INK}">DAF YOMI MEMORY PROGRAMME</text>`,
+);
+
+// The training videos' pictures: one emblem each on the programme's night-blue ground, with the title.
+const mapEmblem = `<g stroke="${GOLD_LIGHT}" stroke-width="3" fill="none"><path d="M0-20-34 14M0-20 34 14M0-20V22M-34 14 0 22l34-8"/></g>
+  <g fill="${PARCHMENT}" stroke="${GOLD_LIGHT}" stroke-width="3"><circle cy="-20" r="10"/><circle cx="-34" cy="14" r="8"/><circle cx="34" cy="14" r="8"/><circle cy="22" r="8"/></g>`;
+const simanEmblem = `<g fill="none" stroke="${GOLD_LIGHT}" stroke-width="3.5" stroke-linecap="round">
+  <path d="M-12-30a24 24 0 0 1 24 0 22 22 0 0 1 6 34c-4 5-6 8-6 14H-12c0-6-2-9-6-14a22 22 0 0 1 6-34Z" fill="${PARCHMENT}" fill-opacity=".15"/>
+  <path d="M-8 26h16M-6 33h12"/><path d="M-44-8h-10M44-8h10M-34-36l-7-7M34-36l7-7"/></g>`;
+const coachingEmblem = `<g fill="none" stroke="${GOLD_LIGHT}" stroke-width="3.5" stroke-linecap="round">
+  <path d="M-26 0a26 26 0 0 1 46-16"/><path d="M26 0a26 26 0 0 1-46 16"/><path d="m14-24 8 8-10 4M-14 24l-8-8 10-4"/></g>
+  <circle r="6" fill="${GOLD_LIGHT}"/>`;
+
+function trainingPicture(title: string, emblem: string): string {
+  return svg(
+    400,
+    225,
+    '0 0 400 225',
+    `<defs><linearGradient id="night" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2C5282"/><stop offset="1" stop-color="${INK}"/></linearGradient></defs>
+    <rect width="400" height="225" fill="url(#night)"/>
+    <rect x="8" y="8" width="384" height="209" rx="10" fill="none" stroke="${GOLD_LIGHT}" stroke-opacity=".5" stroke-width="2"/>
+    <g transform="translate(200 88)">${emblem}</g>
+    <text x="200" y="180" text-anchor="middle" font-family="Georgia, 'DejaVu Serif', serif" font-size="28" font-weight="700" fill="#fff">${title}</text>`,
+  );
+}
+
+const TRAINING_PICTURES: Picture[] = [
+  ['Introduction', MIRVEL_RINGS(GOLD_LIGHT, GOLD_LIGHT)],
+  ['Learning Maps', mapEmblem],
+  ['Daf Simanim', simanEmblem],
+  ['Review and Coaching', coachingEmblem],
+].map(([title = '', emblem = ''], index) => ({
+  file: `mirvel-intro-${index + 1}.png`,
+  width: 400,
+  height: 225,
+  svg: trainingPicture(title, emblem),
+}));
+
 const placeholder = svg(
   120,
   120,
@@ -195,6 +244,8 @@ const PICTURES: Picture[] = [
   { file: 'logo-full.png', width: 512, height: 256, svg: logo },
   { file: 'mirvel-portal.png', width: 400, height: 300, svg: mirvelPortal },
   { file: 'about-poster.png', width: 640, height: 360, svg: aboutPoster },
+  { file: 'mirvel-logo.png', width: 360, height: 96, svg: mirvelLogo },
+  ...TRAINING_PICTURES,
   { file: 'image-placeholder.png', width: 120, height: 120, svg: placeholder },
   { file: 'icon-audio.png', width: 48, height: 48, svg: audioIcon },
   { file: 'icon-video.png', width: 48, height: 48, svg: videoIcon },

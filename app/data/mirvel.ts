@@ -51,6 +51,8 @@ export function learningMapImage(series: {
   return typeof series.image === 'string' && series.image !== '' ? series.image : null;
 }
 
+export type CuePost = Post;
+
 /** A cue as the daf simanim screen holds it: folded until the learner opens it. */
 export interface CueRow {
   post: Post;

@@ -3,9 +3,11 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { fetchCueSeries } from '@/api/calls';
+import { VIDEO_CONTENT_HOST } from '@/api/settings';
 import type { CueSeries, Post } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type ErrorRecord, failed, isRecord, type Outcome, succeeded } from '@/data/helpers';
+import { trainingVideoStream } from '@/data/mirvel';
 import { firstDafOfPerek, getPerek, getPereks } from '@/data/perakim';
 
 import { createSliceReducer } from './sliceReducer';
@@ -266,3 +268,9 @@ export function seriesView(slice: MirvelSlice, kind: SeriesKind): SeriesView {
   if (data) return { kind: 'data', data };
   return { kind: 'message', message: error?.message ?? NO_DATA_MESSAGE };
 }
+
+/** What the video player is handed for a training video. */
+export const trainingVideoMedia = (mediaId: string) => ({
+  id: mediaId,
+  uri: trainingVideoStream(VIDEO_CONTENT_HOST, mediaId),
+});

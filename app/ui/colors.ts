@@ -5,6 +5,8 @@ export const colors = {
   primaryLight: '#3C5F8C',
   accent: '#B8860B',
   accentLight: '#E0B84F',
+  /** The accent dark enough for text on the light grounds. */
+  accentText: '#A65300',
   background: '#F7F3EA',
   surface: '#FFFFFF',
   parchment: '#EFE6D2',

@@ -18,6 +18,10 @@ import AllItemsScreen from '@/screens/home/AllItemsScreen';
 import AllItemsSectionsScreen from '@/screens/home/AllItemsSectionsScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
 import MasechtaPickerScreen from '@/screens/home/MasechtaPickerScreen';
+import AboutMirvelScreen from '@/screens/mirvel/AboutMirvelScreen';
+import DafSimanimScreen from '@/screens/mirvel/DafSimanimScreen';
+import LearningMapsScreen from '@/screens/mirvel/LearningMapsScreen';
+import SelectScreen from '@/screens/mirvel/SelectScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
@@ -46,6 +50,10 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },
   MasechtaPicker: { component: MasechtaPickerScreen, options: noHeader },
   MirvelVideo: { component: FullScreenVideoScreen, options: noHeader },
+  AboutMirvel: { component: AboutMirvelScreen, options: noHeader },
+  DafSimanim: { component: DafSimanimScreen, options: noHeader },
+  LearningMaps: { component: LearningMapsScreen, options: noHeader },
+  Select: { component: SelectScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
   PDFViewer: { component: PdfViewerScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },

@@ -17,6 +17,14 @@ export const noConnectionIcon = require('./no-connection.png') as StaticImage;
 export const mirvelPortal = require('./mirvel-portal.png') as StaticImage;
 /** Before the about screen's introduction video plays. */
 export const aboutPoster = require('./about-poster.png') as StaticImage;
+export const mirvelLogo = require('./mirvel-logo.png') as StaticImage;
+/** The training videos' pictures, in the order of the videos. */
+export const mirvelIntroPictures: readonly StaticImage[] = [
+  require('./mirvel-intro-1.png') as StaticImage,
+  require('./mirvel-intro-2.png') as StaticImage,
+  require('./mirvel-intro-3.png') as StaticImage,
+  require('./mirvel-intro-4.png') as StaticImage,
+];
 export const imagePlaceholder = require('./image-placeholder.png') as StaticImage;
 export const audioIcon = require('./icon-audio.png') as StaticImage;
 export const videoIcon = require('./icon-video.png') as StaticImage;

@@ -1,0 +1,85 @@
+// The programme's selection list: one row per value, the current one bold and scrolled to the top.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { currentIndex } from '@/data/mirvel';
+import { colors } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+type Value = string | number;
+
+export interface SelectParams {
+  data?: readonly Value[];
+  attribute?: string;
+  current?: Value | null;
+  onSelect?: (value: Value) => void;
+}
+
+export const SELECT_ROW_HEIGHT = 52;
+
+export default function SelectScreen() {
+  const navigation = useNavigation();
+  const { data, attribute, current, onSelect } = (useRoute().params ?? {}) as SelectParams;
+  const values = useMemo<readonly Value[]>(() => (Array.isArray(data) ? (data as Value[]) : []), [data]);
+  const list = useRef<FlatList<Value>>(null);
+  const scrolled = useRef(false);
+
+  const scrollToCurrent = useCallback(() => {
+    if (scrolled.current) return;
+    scrolled.current = true;
+    const offset = currentIndex(values, current) * SELECT_ROW_HEIGHT;
+    if (offset > 0) requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
+  }, [values, current]);
+
+  const choose = (value: Value) => {
+    onSelect?.(value);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={`Select ${attribute || 'value'}`} />
+      <FlatList
+        ref={list}
+        data={values}
+        keyExtractor={(value) => String(value)}
+        getItemLayout={(_, index) => ({
+          length: SELECT_ROW_HEIGHT,
+          offset: SELECT_ROW_HEIGHT * index,
+          index,
+        })}
+        onLayout={scrollToCurrent}
+        ListEmptyComponent={<Text style={styles.empty}>Nothing to choose from.</Text>}
+        renderItem={({ item }) => {
+          const chosen = item === current;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: chosen }}
+              onPress={() => choose(item)}
+              style={styles.row}
+            >
+              <Text style={[styles.value, chosen && styles.chosen]}>{String(item)}</Text>
+            </Pressable>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  row: {
+    height: SELECT_ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  value: { fontSize: staticFontSizes.normal, color: colors.text },
+  chosen: { fontWeight: '700', color: colors.primary },
+  empty: { padding: 24, textAlign: 'center', color: colors.textSecondary },
+});

@@ -1,0 +1,194 @@
+// What the programme's screens share: the header, the selector row, the button bar and the message view,
+// and the route of a sibling screen in the same stack.
+import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { composeRoute, isStackPrefix, type StackPrefix } from '@/core/navigation/routes';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { dafMasechtaNames } from '@/data/talmud';
+import { selectMasechta, selectMirvel, selectPerek, updatePlayingPostId } from '@/state/mirvel';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { mirvelLogo } from '@/ui/images';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+export type MirvelScreen =
+  'AboutMirvel' | 'DafSimanim' | 'LearningMaps' | 'Select' | 'MirvelVideo' | 'Article';
+
+export interface MirvelParams {
+  navigationPrefix?: StackPrefix;
+}
+
+/** The stack the screen is in ("Home" or "Menu"), and a way to open a sibling there. */
+export function useMirvelNavigation() {
+  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
+  const params = (useRoute().params ?? {}) as MirvelParams;
+  const prefix: StackPrefix = isStackPrefix(params.navigationPrefix) ? params.navigationPrefix : 'Home';
+  const open = useCallback(
+    (screen: MirvelScreen, extra: Record<string, unknown> = {}, push = false) => {
+      const route = composeRoute(prefix, screen);
+      if (!route) return;
+      const next = { ...extra, navigationPrefix: prefix };
+      if (push) navigation.dispatch(StackActions.push(route, next));
+      else navigation.navigate(route, next);
+    },
+    [navigation, prefix],
+  );
+  return { prefix, open, navigation };
+}
+
+/** No cue keeps playing once a programme screen is left. */
+export function useNoCueAfterLeaving() {
+  const dispatch = useAppDispatch();
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        dispatch(updatePlayingPostId({ id: null }));
+      },
+      [dispatch],
+    ),
+  );
+}
+
+export function MirvelHeader({ title }: { title?: string }) {
+  return (
+    <ScreenHeader
+      image={title === undefined ? mirvelLogo : undefined}
+      title={title}
+      titleStyle={styles.title}
+    />
+  );
+}
+
+function Chooser({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <View style={styles.chooser}>
+      <Text style={styles.chooserLabel}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${value}`}
+        onPress={onPress}
+        style={styles.chooserBox}
+      >
+        <Text style={styles.chooserValue} numberOfLines={1}>
+          {value}
+        </Text>
+        <Icon name="chevron-down" size={12} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The tractate and perek choosers; each opens the selection list. */
+export function SelectorRow() {
+  const { masechta, perek, pereks } = useAppSelector(selectMirvel);
+  const dispatch = useAppDispatch();
+  const { open } = useMirvelNavigation();
+  return (
+    <View style={styles.selectors}>
+      <Chooser
+        label="Mesechta"
+        value={masechta ?? ''}
+        onPress={() =>
+          open('Select', {
+            data: [...dafMasechtaNames],
+            attribute: 'Masechta',
+            current: masechta,
+            onSelect: (value: unknown) => void dispatch(selectMasechta(String(value))),
+          })
+        }
+      />
+      <Chooser
+        label="Perek"
+        value={perek === null ? '' : String(perek)}
+        onPress={() =>
+          open('Select', {
+            data: pereks,
+            attribute: 'Perek',
+            current: perek,
+            onSelect: (value: unknown) => void dispatch(selectPerek(Number(value))),
+          })
+        }
+      />
+    </View>
+  );
+}
+
+export interface BarButton {
+  label: string;
+  screen: MirvelScreen;
+}
+
+export function ButtonBar({ buttons }: { buttons: readonly [BarButton, BarButton] }) {
+  const { open } = useMirvelNavigation();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
+      {buttons.map(({ label, screen }) => (
+        <Pressable
+          key={screen}
+          accessibilityRole="button"
+          onPress={() => open(screen)}
+          style={styles.barButton}
+        >
+          <Text style={styles.barLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function MessageView({ message }: { message: string }) {
+  return (
+    <View style={styles.messageBox}>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.accentText },
+  selectors: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  chooser: { flex: 1 },
+  chooserLabel: {
+    fontSize: staticFontSizes.small,
+    color: colors.textSecondary,
+    marginBottom: 4,
+    marginLeft: 4,
+  },
+  chooserBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    backgroundColor: colors.surface,
+  },
+  chooserValue: { flex: 1, fontSize: staticFontSizes.normal, color: colors.text, marginRight: 8 },
+  bar: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    borderTopWidth: 1,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.background,
+  },
+  barButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: colors.primary,
+  },
+  barLabel: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: colors.accentText, fontSize: staticFontSizes.normal, textAlign: 'center' },
+});
