@@ -26,8 +26,10 @@ const audioState = (page: Page) =>
   );
 const playingCount = async (page: Page) => (await audioState(page)).filter((audio) => audio.playing).length;
 
-const chooser = (page: Page, label: 'Mesechta' | 'Perek') =>
-  page.getByRole('button', { name: new RegExp(`^${label}: `) });
+const chooser = (page: Page, label: 'Mesechta' | 'Perek', value?: string | number) =>
+  value === undefined
+    ? page.getByRole('button', { name: new RegExp(`^${label}: `) })
+    : page.getByRole('button', { name: `${label}: ${value}`, exact: true });
 
 async function openProgramme(page: Page) {
   await signIn(page);
@@ -70,11 +72,9 @@ test("today's cues play one at a time, and a cue folded within its first second 
   await openProgramme(page);
 
   await step(page, "the cues open on today's perek", async () => {
-    await page.getByRole('button', { name: 'Daf Simanim' }).click();
-    await chooser(page, 'Mesechta').filter({ hasText: today.masechta }).waitFor();
-    await chooser(page, 'Perek')
-      .filter({ hasText: String(getPerek(today.masechta, today.daf)) })
-      .waitFor();
+    await page.getByRole('button', { name: 'Daf Simanim', exact: true }).click();
+    await chooser(page, 'Mesechta', today.masechta).waitFor();
+    await chooser(page, 'Perek', getPerek(today.masechta, today.daf)).waitFor();
   });
 
   const cues = page.getByRole('button', { expanded: false });
@@ -90,7 +90,8 @@ test("today's cues play one at a time, and a cue folded within its first second 
   await step(page, 'play one cue, then the other: the first pauses', async () => {
     await play.nth(0).click();
     await until('the first cue sounds', async () => (await playingCount(page)) === 1);
-    await play.nth(1).click();
+    // The first cue's control now reads "Pause": the one left to play is the second's.
+    await play.first().click();
     await until('only the second cue sounds', async () => {
       const audio = await audioState(page);
       return (
@@ -123,20 +124,18 @@ test('the learning maps follow the perek and the tractate chosen', async () => {
     (await map.locator('img').first().getAttribute('src')) ?? (await map.getAttribute('src'));
 
   await step(page, 'open the learning maps', async () => {
-    await page.getByRole('button', { name: 'Learning Maps' }).click();
+    await page.getByRole('button', { name: 'Learning Maps', exact: true }).click();
     await map.waitFor();
   });
   const first = await mapAddress();
-  const firstPerek = Number((await chooser(page, 'Perek').textContent())?.trim());
+  const firstPerek = Number(/\d+/.exec((await chooser(page, 'Perek').getAttribute('aria-label')) ?? '')?.[0]);
 
   await step(page, 'another perek shows another map', async () => {
     const next = firstPerek === 1 ? 2 : 1;
     await chooser(page, 'Perek').click();
     await page.getByText(`Select Perek`).waitFor();
     await page.getByRole('button', { name: String(next), exact: true }).click();
-    await chooser(page, 'Perek')
-      .filter({ hasText: String(next) })
-      .waitFor();
+    await chooser(page, 'Perek', next).waitFor();
     await until('the map changes', async () => (await mapAddress()) !== first);
     await page
       .getByRole('button', { name: new RegExp(`Perek ${next}$`) })
@@ -148,8 +147,8 @@ test('the learning maps follow the perek and the tractate chosen', async () => {
     await chooser(page, 'Mesechta').click();
     await page.getByText('Select Masechta').waitFor();
     await page.getByRole('button', { name: 'Nidah', exact: true }).click();
-    await chooser(page, 'Mesechta').filter({ hasText: 'Nidah' }).waitFor();
-    await chooser(page, 'Perek').filter({ hasText: /^1$/ }).waitFor();
+    await chooser(page, 'Mesechta', 'Nidah').waitFor();
+    await chooser(page, 'Perek', 1).waitFor();
     await page.getByRole('button', { name: 'Learning Map: Nidah, Perek 1' }).waitFor();
   });
 });

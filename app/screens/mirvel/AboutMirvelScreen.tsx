@@ -67,7 +67,7 @@ export default function AboutMirvelScreen() {
               key={mediaId}
               accessibilityRole="button"
               accessibilityLabel={`Play ${title}`}
-              accessibilityState={{ busy: pressed === mediaId }}
+              aria-busy={pressed === mediaId}
               onPress={() => play(mediaId)}
               style={[styles.tile, pressed === mediaId && styles.tilePressed]}
             >

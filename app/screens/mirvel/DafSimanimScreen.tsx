@@ -71,7 +71,7 @@ function Cue({ row, onToggle }: { row: CueRow; onToggle: (id: string) => void })
     <View style={styles.cue}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: isExtended }}
+        aria-expanded={isExtended}
         onPress={() => onToggle(post.id)}
         style={styles.cueHead}
       >

@@ -57,7 +57,7 @@ export default function SelectScreen() {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               onPress={() => choose(item)}
               style={styles.row}
             >
