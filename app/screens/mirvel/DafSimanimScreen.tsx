@@ -1,6 +1,6 @@
 // The daf cues of the chosen perek: folded rows that open to the cue, its siman and its audio.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createCueAudio, type CueAudio } from '@/core/cueAudio';
 import { getFileUrl } from '@/core/mediaFiles';
@@ -12,7 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
 
 import { CueText } from './CueText';
-import { ButtonBar, MessageView, MirvelHeader, SelectorRow, useNoCueAfterLeaving } from './shared';
+import { PerekScreen } from './shared';
 
 function CueAudioControl({ post }: { post: CuePost }) {
   const dispatch = useAppDispatch();
@@ -99,7 +99,6 @@ export default function DafSimanimScreen() {
   const slice = useAppSelector(selectMirvel);
   const view = seriesView(slice, 'cues');
   const posts = view.kind === 'data' ? view.data.series.posts : null;
-  useNoCueAfterLeaving();
 
   // A new perek or tractate gives a new list, every cue folded.
   const firstId = posts?.[0]?.id;
@@ -108,45 +107,30 @@ export default function DafSimanimScreen() {
     rows: posts ? foldedCues(posts) : [],
   }));
   if (held.firstId !== firstId) setHeld({ firstId, rows: posts ? foldedCues(posts) : [] });
-  const rows = held.rows;
-  const setRows = (change: (rows: CueRow[]) => CueRow[]) =>
-    setHeld((current) => ({ ...current, rows: change(current.rows) }));
-
-  let body;
-  if (view.kind === 'message') body = <MessageView message={view.message} />;
-  else if (view.kind === 'loading' || rows.length === 0)
-    body = <ActivityIndicator style={styles.busy} color={colors.primary} accessibilityLabel="Loading" />;
-  else
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => row.post.id}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <Cue row={item} onToggle={(id) => setRows((held) => toggleCue(held, id))} />
-        )}
-      />
-    );
+  const toggle = (id: string) => setHeld((current) => ({ ...current, rows: toggleCue(current.rows, id) }));
 
   return (
-    <View style={styles.screen}>
-      <MirvelHeader title="Simanim" />
-      <SelectorRow />
-      <View style={styles.body}>{body}</View>
-      <ButtonBar
-        buttons={[
-          { label: 'Learning Maps', screen: 'LearningMaps' },
-          { label: 'About Mirvel', screen: 'AboutMirvel' },
-        ]}
-      />
-    </View>
+    <PerekScreen
+      title="Simanim"
+      view={view}
+      buttons={[
+        { label: 'Learning Maps', screen: 'LearningMaps' },
+        { label: 'About Mirvel', screen: 'AboutMirvel' },
+      ]}
+    >
+      {() => (
+        <FlatList
+          data={held.rows}
+          keyExtractor={(row) => row.post.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <Cue row={item} onToggle={toggle} />}
+        />
+      )}
+    </PerekScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  busy: { marginTop: 24 },
   list: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
   cue: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   cueHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },

@@ -1,14 +1,5 @@
 // The learning map of the chosen perek: its picture and the posts that go with it.
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { useAppSelector } from '@/core/store';
@@ -18,73 +9,52 @@ import { colors } from '@/ui/colors';
 import { imagePlaceholder } from '@/ui/images';
 import { staticFontSizes } from '@/ui/sizes';
 
-import {
-  ButtonBar,
-  MessageView,
-  MirvelHeader,
-  SelectorRow,
-  useMirvelNavigation,
-  useNoCueAfterLeaving,
-} from './shared';
+import { PerekScreen, useMirvelNavigation } from './shared';
 
 export default function LearningMapsScreen() {
   const slice = useAppSelector(selectMirvel);
-  const view = seriesView(slice, 'learningMaps');
   const { open } = useMirvelNavigation();
   const { height } = useWindowDimensions();
-  useNoCueAfterLeaving();
-
-  let body;
-  if (view.kind === 'loading')
-    body = <ActivityIndicator style={styles.busy} color={colors.primary} accessibilityLabel="Loading" />;
-  else if (view.kind === 'message') body = <MessageView message={view.message} />;
-  else {
-    const { series } = view.data;
-    const map = learningMapImage(series);
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <Image
-          testID="learning-map"
-          accessibilityLabel={`Learning map of ${slice.masechta ?? ''}, perek ${slice.perek ?? ''}`}
-          source={map ? { uri: determineImageSource(map) } : imagePlaceholder}
-          style={[styles.map, { height: height * 0.35 }]}
-          resizeMode="contain"
-        />
-        {series.posts.map((post) => (
-          <Pressable
-            key={post.id}
-            accessibilityRole="button"
-            onPress={() =>
-              open('Article', { item: { ...post, series: { id: LEARNING_MAP_SERIES_ID } } }, true)
-            }
-            style={styles.postButton}
-          >
-            <Text style={styles.postTitle}>{post.title ?? ''}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    );
-  }
-
   return (
-    <View style={styles.screen}>
-      <MirvelHeader title="Learning Maps" />
-      <SelectorRow />
-      <View style={styles.body}>{body}</View>
-      <ButtonBar
-        buttons={[
-          { label: 'Daf Simanim', screen: 'DafSimanim' },
-          { label: 'About Mirvel', screen: 'AboutMirvel' },
-        ]}
-      />
-    </View>
+    <PerekScreen
+      title="Learning Maps"
+      view={seriesView(slice, 'learningMaps')}
+      buttons={[
+        { label: 'Daf Simanim', screen: 'DafSimanim' },
+        { label: 'About Mirvel', screen: 'AboutMirvel' },
+      ]}
+    >
+      {({ series }) => {
+        const map = learningMapImage(series);
+        return (
+          <ScrollView contentContainerStyle={styles.content}>
+            <Image
+              testID="learning-map"
+              accessibilityLabel={`Learning map of ${slice.masechta ?? ''}, perek ${slice.perek ?? ''}`}
+              source={map ? { uri: determineImageSource(map) } : imagePlaceholder}
+              style={[styles.map, { height: height * 0.35 }]}
+              resizeMode="contain"
+            />
+            {series.posts.map((post) => (
+              <Pressable
+                key={post.id}
+                accessibilityRole="button"
+                onPress={() =>
+                  open('Article', { item: { ...post, series: { id: LEARNING_MAP_SERIES_ID } } }, true)
+                }
+                style={styles.postButton}
+              >
+                <Text style={styles.postTitle}>{post.title ?? ''}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        );
+      }}
+    </PerekScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
-  busy: { marginTop: 24 },
   content: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
   map: { width: '100%', backgroundColor: colors.surface, borderRadius: 8 },
   postButton: {

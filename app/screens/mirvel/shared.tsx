@@ -2,14 +2,21 @@
 // and the route of a sibling screen in the same stack.
 import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { composeRoute, isStackPrefix, type StackPrefix } from '@/core/navigation/routes';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { dafMasechtaNames } from '@/data/talmud';
-import { selectMasechta, selectMirvel, selectPerek, updatePlayingPostId } from '@/state/mirvel';
+import {
+  type MirvelSeriesData,
+  selectMasechta,
+  selectMirvel,
+  selectPerek,
+  type SeriesView,
+  updatePlayingPostId,
+} from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelLogo } from '@/ui/images';
@@ -150,7 +157,41 @@ export function MessageView({ message }: { message: string }) {
   );
 }
 
+/**
+ * A screen of one perek's series: the header, the selector row, then the series' content, its message or
+ * a busy indicator while it loads, and the button bar.
+ */
+export function PerekScreen({
+  title,
+  buttons,
+  view,
+  children,
+}: {
+  title: string;
+  buttons: readonly [BarButton, BarButton];
+  view: SeriesView;
+  children: (data: MirvelSeriesData) => ReactNode;
+}) {
+  useNoCueAfterLeaving();
+  let body: ReactNode;
+  if (view.kind === 'loading')
+    body = <ActivityIndicator style={styles.busy} color={colors.primary} accessibilityLabel="Loading" />;
+  else if (view.kind === 'message') body = <MessageView message={view.message} />;
+  else body = children(view.data);
+  return (
+    <View style={styles.screen}>
+      <MirvelHeader title={title} />
+      <SelectorRow />
+      <View style={styles.body}>{body}</View>
+      <ButtonBar buttons={buttons} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  busy: { marginTop: 24 },
   title: { color: colors.accentText },
   selectors: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
   chooser: { flex: 1 },
