@@ -159,8 +159,13 @@ const ENGINE_OPTIONS: Options<IndexRecord> = {
   },
 };
 
-/** Filters that leave at most this many posts rank them in an index of their own, not the whole one. */
-const SMALL_SET = 500;
+/**
+ * Filters that leave at most this many posts rank them in an index of their own, not the whole one;
+ * the largest of these are kept for the filters asked last (a speaker's or a series' posts).
+ */
+const SMALL_SET = 6000;
+const KEPT_SET = 500;
+const KEPT_INDEXES = 8;
 
 export class FilterSyntaxError extends Error {}
 
@@ -191,6 +196,7 @@ export class SearchIndex {
   private readonly ordered: IndexRecord[];
   private readonly facets = new Map<string, Map<string, Set<string>>>();
   private readonly ranked = new Map<string, IndexRecord[]>();
+  private readonly narrowed = new Map<string, MiniSearch<IndexRecord>>();
   /** Each record written out once, so that an answer is put together without writing its hits again. */
   private readonly written = new Map<string, string>();
 
@@ -252,6 +258,22 @@ export class SearchIndex {
     return allowed;
   }
 
+  private narrowedIndex(key: string, allowed: ReadonlySet<string>): MiniSearch<IndexRecord> {
+    const kept = this.narrowed.get(key);
+    if (kept) {
+      this.narrowed.delete(key);
+      this.narrowed.set(key, kept);
+      return kept;
+    }
+    const index = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+    index.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
+    if (allowed.size > KEPT_SET) {
+      this.narrowed.set(key, index);
+      if (this.narrowed.size > KEPT_INDEXES) this.narrowed.delete(this.narrowed.keys().next().value!);
+    }
+    return index;
+  }
+
   /** Every hit of a query in rank order. */
   private ranking(query: string, facetFilters: unknown, optionalFilters: unknown): IndexRecord[] {
     const facets = parseFilters(facetFilters);
@@ -271,9 +293,7 @@ export class SearchIndex {
       let results: SearchResult[];
       if (allowed && allowed.size <= SMALL_SET) {
         // The whole index would score every post the words match before the filter drops most of them.
-        const few = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
-        few.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
-        results = few.search(query);
+        results = this.narrowedIndex(JSON.stringify(facets), allowed).search(query);
       } else {
         results = this.engine.search(
           query,
