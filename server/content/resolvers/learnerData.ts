@@ -1,49 +1,10 @@
-// Resolvers of every query and mutation; learners are identified by the e-mail address they send.
-import { GraphQLError, GraphQLScalarType, Kind, type ValueNode } from 'graphql';
+// Resolvers of learners' own data: preferences, play history, saved items, subscriptions, the user
+// record and notes. Learners are named by their address; who may name whom is checked in front of these.
+import { GraphQLError } from 'graphql';
 
-import { dayOfDaf, getBoundaryDafs, getMasechtaIndex } from '../../app/data/calendar';
-import { normalEmail } from '../email';
-import { type Catalogue, type Post, type PostFilter } from './catalogue';
-import type { Statements } from './db';
-import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE } from './listLimits';
-
-function literalValue(node: ValueNode): unknown {
-  switch (node.kind) {
-    case Kind.STRING:
-    case Kind.BOOLEAN:
-      return node.value;
-    case Kind.INT:
-    case Kind.FLOAT:
-      return Number(node.value);
-    case Kind.LIST:
-      return node.values.map(literalValue);
-    case Kind.OBJECT:
-      return Object.fromEntries(node.fields.map((field) => [field.name.value, literalValue(field.value)]));
-    default:
-      return null;
-  }
-}
-
-const JSONScalar = new GraphQLScalarType({
-  name: 'JSON',
-  serialize: (value) => value,
-  parseValue: (value) => value,
-  parseLiteral: literalValue,
-});
-
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-/** Learners' data is kept by the normal form of their address, the one their token's account owns. */
-const email = (value: string | null | undefined): string =>
-  typeof value === 'string' ? normalEmail(value) : '';
-const iso = (ms: number): string => new Date(ms).toISOString();
+import type { Post } from '../catalogue';
+import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE } from '../listLimits';
+import { email, iso, type PageArgs, parseJson, type ResolverDeps } from './shared';
 
 /** The longest position kept for a lesson of unknown length: a day. */
 const MAX_UNTIMED_POSITION = 24 * 60 * 60;
@@ -67,16 +28,6 @@ interface HistoryRow {
   stop_play_time: number;
 }
 
-interface QnaRow {
-  id: number;
-  daf_masechta: string;
-  name: string;
-  email: string;
-  question: string;
-  answer: string;
-  answer_author_id: string | null;
-}
-
 interface NoteRow {
   id: number;
   daf_masechta: string;
@@ -86,17 +37,7 @@ interface NoteRow {
   updated_at: number;
 }
 
-type Args<T> = Record<string, T>;
-type PageArgs = { offset?: number | null; limit?: number | null };
-
-export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => number = Date.now) {
-  // Timestamps only grow, so "most recent first" is stable even for writes in the same millisecond.
-  let lastStamp = 0;
-  const stamp = () => {
-    lastStamp = Math.max(now(), lastStamp + 1);
-    return lastStamp;
-  };
-
+export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
   const historyEntry = (row: HistoryRow, post?: Post | null) => {
     const entryPost = post === undefined ? catalogue.post(row.post_id) : post;
     return {
@@ -107,16 +48,6 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       post: entryPost,
     };
   };
-
-  const qna = (row: QnaRow) => ({
-    id: String(row.id),
-    dafMasechta: row.daf_masechta,
-    name: row.name,
-    email: row.email,
-    question: row.question,
-    answer: row.answer,
-    answer_author_id: catalogue.author(row.answer_author_id),
-  });
 
   const note = (row: NoteRow) => ({
     id: String(row.id),
@@ -136,49 +67,6 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
     velmoraPrefs: (_: unknown, args: { user_email: string }) => {
       const user = email(args.user_email);
       return user ? prefs(user) : null;
-    },
-    velmoraSortingOrders: () =>
-      parseJson(sql.one<{ value: string }>("SELECT value FROM settings WHERE key = 'sortingOrders'")?.value),
-    posts: (_: unknown, args: { filter?: PostFilter | null }) => catalogue.findPosts(args.filter),
-    post: (_: unknown, args: { id?: string | null }) => catalogue.post(args.id),
-    externalResources: (_: unknown, args: Args<string | null | undefined>) => {
-      const daf = parseInt(args.daf ?? '', 10);
-      if (!args.masechta || Number.isNaN(daf)) return [];
-      return sql.all(
-        `SELECT title, sub_title AS subTitle, author, content, topic, dafMasechta
-         FROM external_resources WHERE masechta = ? AND daf = ? ORDER BY sort LIMIT ?`,
-        args.masechta,
-        daf,
-        LIST_LIMITS.externalResources,
-      );
-    },
-    velmoraQnas: (_: unknown, args: { dafMasechta?: string | null } & PageArgs) => {
-      if (!args.dafMasechta) return [];
-      const { limit, offset } = learnerPage(args, LIST_LIMITS.questions);
-      return sql
-        .all<QnaRow>(
-          'SELECT * FROM qnas WHERE daf_masechta = ? ORDER BY id LIMIT ? OFFSET ?',
-          args.dafMasechta,
-          limit,
-          offset,
-        )
-        .map(qna);
-    },
-    dafDate: (_: unknown, args: Args<string | null | undefined>) => {
-      const masechta = args.masechta ?? '';
-      const daf = parseInt(args.daf ?? '', 10);
-      const { first, last } = getBoundaryDafs(masechta);
-      if (getMasechtaIndex(masechta) < 0 || first === undefined || last === undefined) return null;
-      if (Number.isNaN(daf) || daf < first || daf > last) return null;
-      return dayOfDaf(masechta, daf, new Date(now()));
-    },
-    apppref: (_: unknown, args: Args<string | null | undefined>) => {
-      const row = sql.one<{ type: string; platform: string; value: string }>(
-        'SELECT * FROM app_prefs WHERE type = ? AND platform = ?',
-        args.type ?? '',
-        args.platform ?? '',
-      );
-      return row ? { type: row.type, platform: row.platform, value: parseJson(row.value) } : null;
     },
     velmoraPlayHistory: (
       _: unknown,
@@ -226,21 +114,6 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
             offset,
           );
       return rows.map((row) => historyEntry(row));
-    },
-    sponsorships: (_: unknown, args: { series?: number | null; velmora?: boolean | null }) => {
-      if (args.series === null || args.series === undefined) return [];
-      const rows = args.velmora
-        ? sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? AND velmora = 1 ORDER BY id LIMIT ?',
-            String(args.series),
-            LIST_LIMITS.sponsorships,
-          )
-        : sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? ORDER BY id LIMIT ?',
-            String(args.series),
-            LIST_LIMITS.sponsorships,
-          );
-      return rows.map((row) => ({ id: String(row.id), dedicationMessage: row.dedication_message }));
     },
     velmoraSavedItems: (_: unknown, args: { user?: string | null } & PageArgs) => {
       const user = email(args.user);
@@ -316,33 +189,6 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
         )
         .map(note);
     },
-    authors: (_: unknown, args: { search?: string | null; is_velmora?: boolean | null }) =>
-      catalogue.listAuthors(args.search, args.is_velmora),
-    author: (_: unknown, args: { id?: string | null }) => catalogue.author(args.id),
-    allSeries: (_: unknown, args: { search?: string | null; is_velmora?: boolean | null }) =>
-      catalogue.listSeries(args.search, args.is_velmora),
-    series: (_: unknown, args: { id?: string | null }) => catalogue.series(args.id),
-    blogs: (_: unknown, args: Args<string | null | undefined>) => {
-      if (args.platform)
-        return sql
-          .all(
-            'SELECT * FROM blogs WHERE type = ? AND platform = ? ORDER BY sort LIMIT ?',
-            args.type ?? '',
-            args.platform,
-            LIST_LIMITS.blogs,
-          )
-          .map(blog);
-      return sql
-        .all('SELECT * FROM blogs WHERE type = ? ORDER BY sort LIMIT ?', args.type ?? '', LIST_LIMITS.blogs)
-        .map(blog);
-    },
-    blog: (_: unknown, args: { id?: string | null }) => {
-      const row = args.id ? sql.one('SELECT * FROM blogs WHERE id = ?', args.id) : undefined;
-      return row ? blog(row) : null;
-    },
-    featuredPosts: (_: unknown, args: { topic?: string | null }) => catalogue.featured(args.topic),
-    mostPopularPosts: (_: unknown, args: { filter?: PostFilter | null }) =>
-      catalogue.findPosts({ size: 10, ...args.filter, orderBy: args.filter?.orderBy ?? 'popularity' }).posts,
   };
 
   const Mutation = {
@@ -393,25 +239,6 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       const id = Number(args.id);
       if (!Number.isSafeInteger(id)) return false;
       return sql.run('DELETE FROM play_history WHERE id = ?', id).changes > 0;
-    },
-    addEvent: (_: unknown, args: { input: Record<string, string | number | null | undefined> }) => {
-      const input = args.input;
-      sql.run(
-        `INSERT INTO events (user_email, post, media_id, time_played, city, zip, user, platform, os, event_type, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        input.userEmail ?? null,
-        input.post ?? null,
-        input.mediaId ?? null,
-        input.timePlayed ?? null,
-        input.city ?? null,
-        input.zip ?? null,
-        input.user ?? null,
-        input.platform ?? null,
-        input.os ?? null,
-        input.eventType ?? null,
-        stamp(),
-      );
-      return true;
     },
     addDafSavedItem: (
       _: unknown,
@@ -499,39 +326,7 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
       );
       return note(sql.one<NoteRow>('SELECT * FROM notes WHERE id = ?', result.lastInsertRowid) as NoteRow);
     },
-    addDafQuestion: (_: unknown, args: { input: Record<string, string | null | undefined> }) => {
-      const input = args.input;
-      const question = (input.question ?? '').trim();
-      const dafMasechta = (input.dafMasechta ?? '').trim();
-      if (!question) throw new GraphQLError('A question needs its text.');
-      if (!dafMasechta) throw new GraphQLError('A question needs the daf it is asked on.');
-      const result = sql.run(
-        `INSERT INTO qnas (daf_masechta, name, email, question, answer, answer_author_id, seeded, created_at)
-         VALUES (?, ?, ?, ?, '', NULL, 0, ?)`,
-        dafMasechta,
-        input.name ?? '',
-        input.email ?? '',
-        question,
-        stamp(),
-      );
-      return qna(sql.one<QnaRow>('SELECT * FROM qnas WHERE id = ?', result.lastInsertRowid) as QnaRow);
-    },
   };
 
-  return { JSON: JSONScalar, Query, Mutation };
-}
-
-function blog(row: unknown) {
-  const record = row as Record<string, string>;
-  return {
-    id: record.id,
-    title: record.title,
-    status: record.status,
-    content: record.content,
-    image: record.image,
-    mediaType: record.media_type,
-    mediaId: record.media_id,
-    type: record.type,
-    platform: record.platform,
-  };
+  return { Query, Mutation };
 }
