@@ -37,9 +37,17 @@ test('a new learner signs up, logs out and signs in again', async () => {
     page.getByRole('heading', { name: 'HomePreferences' }).first().waitFor({ timeout: 20000 }),
   );
 
+  // The preferences form is not built yet: its stand-in leads on to the home screen.
+  await step(page, 'continue to the home screen', async () => {
+    await page.getByRole('button', { name: 'Continue to Home' }).click();
+    await page.getByText(HOME).first().waitFor({ timeout: 20000 });
+  });
   await step(page, 'log out from My Account', async () => {
-    await page.getByLabel('Back').first().click();
-    await page.getByText('My Account', { exact: true }).last().click();
+    await page
+      .getByRole('tab', { name: 'My Account' })
+      .or(page.getByRole('button', { name: 'My Account' }))
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Logout' }).click();
   });
   await step(page, 'sign in again', async () => {

@@ -107,6 +107,26 @@ describe('the navigation tree', () => {
     expect(shownBranch()).toEqual(['Tabs', 'Menu', 'Menu']);
   });
 
+  test.each([
+    ['HomePreferences', 'Home', 'Continue to Home'],
+    ['NoteList', 'MyAccount', 'Continue to My Account'],
+  ])('a screen not built yet (%s) leads on to its tab’s first screen', async (route, tab, label) => {
+    renderApp();
+    await go(() => navigate(route as 'HomePreferences'));
+    expect(shownBranch()).toEqual(['Tabs', tab, route]);
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1) as never);
+      await Promise.resolve();
+    });
+    expect(shownBranch()).toEqual(['Tabs', tab, tab]);
+  });
+
+  test('a tab’s own first screen offers no way on', async () => {
+    renderApp();
+    await go(() => navigate('Search'));
+    expect(screen.queryByRole('button', { name: /^Continue to / })).toBeNull();
+  });
+
   test('going to Auth discards the tabs, and coming back starts them afresh', async () => {
     renderApp();
     await go(() => navigate('MenuArticle'));

@@ -1,22 +1,54 @@
-// Stands for a screen that is not built yet, so that every route of the map can already be opened.
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+// Stands for a screen that is not built yet, so that every route of the map can already be opened. One
+// that a flow leads to (sign-up opens the preferences) must not be a dead end: it offers the way on to
+// its tab's first screen.
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { prefixOfRoute, tabLabel } from '@/core/navigation/routes';
 import { colors } from '@/ui/colors';
 import { staticFontSizes } from '@/ui/sizes';
 
 export default function RoutePlaceholder() {
   const route = useRoute();
+  const navigation = useNavigation();
+  const tab = prefixOfRoute(route.name);
+  const wayOn = tab !== undefined && tab !== route.name ? tab : undefined;
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="header" style={styles.name}>
         {route.name}
       </Text>
+      <Text style={styles.note}>This part of the app is not ready yet.</Text>
+      {wayOn ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.dispatch(CommonActions.navigate({ name: wayOn, pop: true }))}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Continue to {tabLabel(wayOn)}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
   name: { color: colors.primary, fontSize: staticFontSizes.large },
+  note: { color: colors.primary, fontSize: staticFontSizes.normal, marginTop: 12, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
 });
