@@ -1,7 +1,7 @@
 import { getBoundaryDafs } from '@/data/calendar';
 
 import { type AppSession, openApp, openBrowser, step } from './support/browser';
-import { continueAsGuest, dafHeader, serveAppWhileOffline, shiurimOf } from './support/home';
+import { continueAsGuest, cutBehindOnlineFlag, cutByOfflineFlag, dafHeader, shiurimOf } from './support/home';
 import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
@@ -98,20 +98,64 @@ test('"VIEW ALL" lists every lesson of the daf and a tap opens the lesson', asyn
   });
 });
 
-test('offline from the start shows "No Connection", and the daf loads by itself once back online', async () => {
-  session = await openBrowser();
+// The browser's online flag may tell the truth or may go on saying "online" while nothing gets through.
+test.each([
+  { way: 'the browser knows it is offline', cut: cutByOfflineFlag },
+  { way: 'the browser says online but nothing answers', cut: cutBehindOnlineFlag },
+])(
+  'offline from the start ($way) shows "No Connection", and the daf loads by itself once back online',
+  async ({ cut }) => {
+    session = await openBrowser();
+    const { page, context } = session;
+    const network = await cut(context);
+    await step(page, 'open the app offline', async () => {
+      await page.goto(appUrl());
+      await network.opened();
+    });
+    await step(page, 'come in as a guest', () => continueAsGuest(page));
+    await step(page, '"No Connection" shows', () =>
+      page.getByText('No Connection', { exact: true }).waitFor({ timeout: 20000 }),
+    );
+    expect(await page.getByText('Daf Yomi Shiurim', { exact: true }).count()).toBe(0);
+
+    await network.restore();
+    await step(page, 'content appears with no action', async () => {
+      await page.getByText('Daf Yomi Shiurim', { exact: true }).first().waitFor({ timeout: 30000 });
+      expect(await page.getByText('No Connection', { exact: true }).count()).toBe(0);
+      expect(await page.getByText(/Failed to get/).count()).toBe(0);
+    });
+  },
+);
+
+test('back online after a failed load, what failed loads again; a failed section offers "Try again"', async () => {
+  session = await openApp();
   const { page, context } = session;
-  await serveAppWhileOffline(context);
-  await step(page, 'open the app offline', () => page.goto(appUrl()));
   await step(page, 'come in as a guest', () => continueAsGuest(page));
-  await step(page, '"No Connection" shows', () =>
-    page.getByText('No Connection').waitFor({ timeout: 20000 }),
+  await chooseDaf(page, 'Berachos', 5);
+  await step(page, 'the daf is shown', () => dafHeader(page, 'Berachos', 5).waitFor({ timeout: 15000 }));
+  await step(page, 'its lessons load', () =>
+    page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 }),
   );
-  expect(await page.getByText('Daf Yomi Shiurim').count()).toBe(0);
+
+  await context.setOffline(true);
+  await step(page, 'offline, the next daf fails in plain words', async () => {
+    await page.getByRole('button', { name: 'Next daf' }).click();
+    await dafHeader(page, 'Berachos', 6).waitFor({ timeout: 15000 });
+    await page.getByText(/Failed to get Daf Yomi Shiurim/).waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Try again' }).first().waitFor();
+    expect(await page.getByText(/Failed to fetch/).count()).toBe(0);
+  });
 
   await context.setOffline(false);
-  await step(page, 'content appears with no action', async () => {
-    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
-    expect(await page.getByText('No Connection').count()).toBe(0);
+  const [lesson] = await shiurimOf('Berachos', 6);
+  await step(page, 'back online, the lessons come and the failures go', async () => {
+    await page
+      .getByRole('button', { name: lesson?.title ?? '' })
+      .first()
+      .waitFor({ timeout: 30000 });
+    await page
+      .getByText(/Failed to get/)
+      .first()
+      .waitFor({ state: 'detached', timeout: 20000 });
   });
 });

@@ -8,6 +8,8 @@ import {
 } from '@apollo/client';
 import { Kind } from 'graphql';
 
+import { connectivity } from '@/platform/connectivity';
+
 import { IS_LOCAL, LOCAL_API_ENDPOINT, VELMORA_ENDPOINT } from './settings';
 
 /** The only policy a call ever names: always ask the server and keep nothing. */
@@ -37,6 +39,9 @@ export function setCaller(hooks: CallerHooks): void {
   caller = hooks;
 }
 
+const addressOf = (input: Parameters<typeof fetch>[0]): string =>
+  typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+
 /** Every request carries the learner's token, so the server answers user data only to its owner. */
 export async function fetchAsCaller(
   fetchImpl: typeof fetch,
@@ -49,7 +54,15 @@ export async function fetchAsCaller(
     headers[name] = value;
   });
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetchImpl(input, { ...init, headers });
+  let response: Response;
+  try {
+    response = await fetchImpl(input, { ...init, headers });
+  } catch (error) {
+    // No answer at all (not one the caller gave up on): the device may have lost the network.
+    if ((error as { name?: unknown } | null)?.name !== 'AbortError')
+      connectivity.requestFailed(addressOf(input));
+    throw error;
+  }
   if (response.status === 401 && token) {
     const challenge = response.headers.get('www-authenticate') ?? '';
     caller.onRejected(/expired/i.test(challenge) ? 'expired' : 'invalid', token);

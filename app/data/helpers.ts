@@ -62,6 +62,14 @@ export function isConnectionFailure(value: unknown): boolean {
   return false;
 }
 
+/** What a failure that never reached the server says, in place of the browser's or the platform's words. */
+export const NO_CONNECTION_TEXT = 'No connection. Check your network and try again.';
+
+/** The text to show for a failure, with plain words for a lost connection. */
+export function failureMessageOf(error: unknown): string {
+  return isConnectionFailure(error) ? NO_CONNECTION_TEXT : errorMessageOf(error);
+}
+
 /** The first list followed by each element of the second whose identity was not seen yet. */
 export function getUniquesArray<T>(first: readonly T[] = [], second: readonly T[] = [], key?: keyof T): T[] {
   const identity = (item: T): unknown =>

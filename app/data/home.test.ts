@@ -1,11 +1,13 @@
 import { STACK_ROUTES } from '@/core/navigation/routes';
 
+import { NO_CONNECTION_TEXT } from './helpers';
 import {
   carouselGeometry,
   columnsOf,
   dafDateText,
   failureText,
   hasAnyData,
+  hasAnyFailure,
   openItemTarget,
   pageIndex,
   pagingControls,
@@ -160,11 +162,37 @@ describe('what the home screen has', () => {
     expect(hasAnyData(lists)).toBe(expected);
   });
 
-  test('a failure shows the lead and its message; no failure shows nothing', () => {
-    expect(failureText('Failed to get Daf Yomi Shiurim:\n', new Error('Timeout'))).toBe(
-      'Failed to get Daf Yomi Shiurim:\nTimeout',
+  test.each([
+    { name: 'a server failure keeps its message', error: new Error('Timeout'), shown: 'Timeout' },
+    {
+      name: 'no answer at all says so plainly',
+      error: new TypeError('Failed to fetch'),
+      shown: NO_CONNECTION_TEXT,
+    },
+    {
+      name: 'a fault of our own is not taken for a lost connection',
+      error: new TypeError("Cannot read properties of undefined (reading 'posts')"),
+      shown: "Cannot read properties of undefined (reading 'posts')",
+    },
+  ])('$name', ({ error, shown }) => {
+    expect(failureText('Failed to get Daf Yomi Shiurim:\n', error)).toBe(
+      `Failed to get Daf Yomi Shiurim:\n${shown}`,
     );
+  });
+
+  test('no failure shows nothing', () => {
     expect(failureText('Failed to get Daf Yomi Shiurim:\n', null)).toBe('');
+  });
+
+  test.each([
+    { name: 'nothing failed', lists: empty, expected: false },
+    {
+      name: 'one list failed',
+      lists: { ...empty, mostPopular: { ...list([]), error: new Error('x') } },
+      expected: true,
+    },
+  ])('$name: any failure $expected', ({ lists, expected }) => {
+    expect(hasAnyFailure(lists)).toBe(expected);
   });
 });
 

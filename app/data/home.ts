@@ -5,6 +5,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 
 import { type DafDate, parseDafDate } from './calendar';
+import { failureMessageOf } from './helpers';
 
 /**
  * The date line of a daf: "17  Dec  2026  -  7  Tevet  5787". The server's date wins over the date shown
@@ -208,16 +209,23 @@ export function isAnyLoading(lists: DafLists): boolean {
   );
 }
 
-/** The text of a section's place when its load failed: the fixed lead and the failure's message. */
+/** Whether a list of the daf failed and has not been asked for again since. */
+export function hasAnyFailure(lists: DafLists): boolean {
+  const failed = (list: { error?: unknown }) => list.error !== null && list.error !== undefined;
+  return (
+    failed(lists.mainPosts) ||
+    failed(lists.resources) ||
+    failed(lists.externalResources) ||
+    failed(lists.refMaterial) ||
+    failed(lists.mostPopular) ||
+    failed(lists.onTheMasechtaPosts)
+  );
+}
+
+/** The text of a section's place when its load failed: the fixed lead and what went wrong, in plain words. */
 export function failureText(lead: string, error: unknown): string {
   if (error === null || error === undefined) return '';
-  const message =
-    typeof error === 'string'
-      ? error
-      : typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
-        ? (error as { message: string }).message
-        : '';
-  return `${lead}${message}`;
+  return `${lead}${failureMessageOf(error)}`;
 }
 
 /** Home-links value of the content server: two optional bars. */

@@ -33,13 +33,32 @@ export async function shiurimOf(masechta: string, daf: number): Promise<PostTitl
   return body.data?.posts?.posts ?? [];
 }
 
+/** Takes the network away before the app is opened; `opened` runs once it is, `restore` brings it back. */
+export type NetworkCut = (
+  context: BrowserContext,
+) => Promise<{ opened: () => Promise<void>; restore: () => Promise<void> }>;
+
+// Chromium takes a page the test served itself for a public one and refuses it the loopback servers of
+// the stack once they answer again, so the page always comes from the app's server and only the stack is
+// cut off.
+const cutStack = async (context: BrowserContext) => {
+  const appOrigin = new URL(appUrl()).origin;
+  const elsewhere = (url: URL) => url.origin !== appOrigin;
+  await context.route(elsewhere, (route) => route.abort('internetdisconnected'));
+  return () => context.unroute(elsewhere);
+};
+
 /**
- * Serves the web app to a browser that has no network: its own files come from the test, so the page
- * opens while every call to a server fails, as on a phone that starts in flight mode.
+ * A phone in flight mode: the browser knows it is offline. The app's later files (fonts, pictures) come
+ * from the test, as from the browser's cache.
  */
-export async function serveAppWhileOffline(context: BrowserContext): Promise<void> {
-  const origin = new URL(appUrl()).origin;
-  await context.route(`${origin}/**`, async (route) => {
+export const cutByOfflineFlag: NetworkCut = async (context) => {
+  const reconnectStack = await cutStack(context);
+  await context.route(`${new URL(appUrl()).origin}/**`, async (route) => {
+    if (route.request().isNavigationRequest()) {
+      await route.fallback();
+      return;
+    }
     const answer = await fetch(route.request().url());
     await route.fulfill({
       status: answer.status,
@@ -47,5 +66,17 @@ export async function serveAppWhileOffline(context: BrowserContext): Promise<voi
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
-  await context.setOffline(true);
-}
+  return {
+    opened: () => context.setOffline(true),
+    async restore() {
+      await reconnectStack();
+      await context.setOffline(false);
+    },
+  };
+};
+
+/** A network that carries nothing while the browser's flag still says online (a dead link past the router). */
+export const cutBehindOnlineFlag: NetworkCut = async (context) => {
+  const reconnectStack = await cutStack(context);
+  return { opened: () => Promise.resolve(), restore: reconnectStack };
+};

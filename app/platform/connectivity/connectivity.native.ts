@@ -6,4 +6,8 @@ export const connectivity = {
   addListener(listener) {
     return NetInfo.addEventListener((state) => listener({ isInternetReachable: state.isInternetReachable }));
   },
+  // The platform probes reachability itself; a request that got no answer asks it to look again now.
+  requestFailed() {
+    void NetInfo.refresh();
+  },
 } satisfies ConnectivityFacility;

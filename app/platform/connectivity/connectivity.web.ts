@@ -1,16 +1,57 @@
-// The browser's own online flag: a reachability probe to an outside host would fail behind closed networks.
-import type { ConnectivityFacility } from './index';
+// The browser's online flag, and whether our own server answers: a reachability probe to an outside host
+// would fail behind closed networks, and the flag alone says online on a network that carries nothing.
+import type { ConnectionState, ConnectivityFacility } from './index';
+import { createReachability } from './reachability';
+
+const listeners = new Set<(state: ConnectionState) => void>();
+
+const current = (): ConnectionState => ({
+  isInternetReachable: navigator.onLine && reachability.isReachable(),
+});
+
+const reportAll = () => {
+  const state = current();
+  listeners.forEach((listener) => listener(state));
+};
+
+const reachability = createReachability({
+  // Any answer will do; asked the way the app's own calls ask, which the browser already lets through.
+  probe: (url) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{ __typename }' }),
+      cache: 'no-store',
+    }),
+  schedule(run, ms) {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+  onChange: reportAll,
+});
+
+const onOnline = () => {
+  reachability.recheck();
+  reportAll();
+};
 
 export const connectivity = {
   addListener(listener) {
     if (typeof window === 'undefined') return () => undefined;
-    const report = () => listener({ isInternetReachable: navigator.onLine });
-    window.addEventListener('online', report);
-    window.addEventListener('offline', report);
-    report();
+    if (listeners.size === 0) {
+      window.addEventListener('online', onOnline);
+      window.addEventListener('offline', reportAll);
+    }
+    listeners.add(listener);
+    listener(current());
     return () => {
-      window.removeEventListener('online', report);
-      window.removeEventListener('offline', report);
+      listeners.delete(listener);
+      if (listeners.size > 0) return;
+      window.removeEventListener('online', onOnline);
+      window.removeEventListener('offline', reportAll);
     };
+  },
+  requestFailed(url) {
+    if (typeof window !== 'undefined') reachability.requestFailed(url);
   },
 } satisfies ConnectivityFacility;

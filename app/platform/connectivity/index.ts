@@ -8,6 +8,8 @@ export interface ConnectionState {
 export interface ConnectivityFacility {
   /** Returns the function that removes the listener. The listener also hears the current state. */
   addListener(listener: (state: ConnectionState) => void): () => void;
+  /** A request to `url` got no answer at all; the facility finds out whether the network is there. */
+  requestFailed(url: string): void;
 }
 
 export const connectivity: ConnectivityFacility = implementation;

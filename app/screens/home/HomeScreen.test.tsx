@@ -95,6 +95,43 @@ describe('home screen', () => {
     expect(screen.queryByText('Daf Yomi Shiurim')).toBeNull();
   });
 
+  test('"Try again" on a failed section asks again, and the lessons replace the failure', async () => {
+    mocked.fetchDafShiurim.mockRejectedValueOnce(new Error('Server down'));
+    renderHomeStack({ store: homeStore() });
+    await screen.findByText('Failed to get Daf Yomi Shiurim:\nServer down');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    expect(screen.queryByText(/Failed to get/)).toBeNull();
+  });
+
+  test('lists that failed for want of a network say so plainly and load again once back online', async () => {
+    const store = homeStore();
+    renderHomeStack({ store });
+    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    act(() => {
+      store.dispatch(setInternetState(false));
+    });
+    const lost = new TypeError('Failed to fetch');
+    mocked.fetchDafShiurim.mockRejectedValueOnce(lost);
+    mocked.fetchSupplementalClips.mockRejectedValueOnce(lost);
+    fireEvent.press(screen.getByLabelText('Next daf'));
+    expect(
+      await screen.findByText(
+        'Failed to get Daf Yomi Shiurim:\nNo connection. Check your network and try again.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+
+    const calls = mocked.fetchDafShiurim.mock.calls.length;
+    act(() => {
+      store.dispatch(setInternetState(true));
+    });
+    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(/Failed to get/)).toBeNull());
+    expect(mocked.fetchDafShiurim).toHaveBeenLastCalledWith('Berachos 6');
+    expect(mocked.fetchDafShiurim.mock.calls.length).toBeGreaterThan(calls);
+  });
+
   test('an empty shiurim answer leaves the first place empty', async () => {
     mocked.fetchDafShiurim.mockResolvedValue(page([]));
     renderHomeStack({ store: homeStore() });

@@ -11,7 +11,15 @@ import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navi
 import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
-import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
+import { failureMessageOf } from '@/data/helpers';
+import {
+  dafDateText,
+  failureText,
+  hasAnyData,
+  hasAnyFailure,
+  isAnyLoading,
+  referenceMaterialsOf,
+} from '@/data/home';
 import { selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
 import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
@@ -54,25 +62,29 @@ const dateParam = (date: DafDate): string =>
 function Section({
   error,
   lead,
+  onRetry,
   children,
 }: {
   error: unknown;
   lead: string;
+  onRetry: () => void;
   children: React.ReactNode | null;
 }) {
   if (children) return <>{children}</>;
   const text = failureText(lead, error);
-  return text ? <LoadingView error={text} /> : null;
+  return text ? <LoadingView error={text} onRetry={onRetry} /> : null;
 }
 
 function HomeBody({
   daf,
   subscribedToMirvel,
   restShown,
+  onRetry,
 }: {
   daf: DafSlice;
   subscribedToMirvel: boolean;
   restShown: boolean;
+  onRetry: () => void;
 }) {
   const references = useMemo(
     () => referenceMaterialsOf<unknown>(daf.externalResources.list, daf.refMaterial.list),
@@ -84,12 +96,12 @@ function HomeBody({
   const popular = daf.mostPopular.list ?? [];
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-      <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error}>
+      <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error} onRetry={onRetry}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
       {restShown ? (
         <>
-          <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error}>
+          <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error} onRetry={onRetry}>
             {clips.length > 0 ? (
               <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
             ) : null}
@@ -97,10 +109,15 @@ function HomeBody({
           <Section
             lead={'Failed to get Reference Materials:\n'}
             error={daf.externalResources.error ?? daf.refMaterial.error}
+            onRetry={onRetry}
           >
             {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
           </Section>
-          <Section lead={'Failed to get Masechta Posts:\n'} error={daf.onTheMasechtaPosts.error}>
+          <Section
+            lead={'Failed to get Masechta Posts:\n'}
+            error={daf.onTheMasechtaPosts.error}
+            onRetry={onRetry}
+          >
             {masechta.length > 0 ? (
               <OnTheMasechta
                 posts={masechta}
@@ -109,19 +126,13 @@ function HomeBody({
               />
             ) : null}
           </Section>
-          <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error}>
+          <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error} onRetry={onRetry}>
             {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
           </Section>
         </>
       ) : null}
     </ScrollView>
   );
-}
-
-function errorMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  const message = (error as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 export default function HomeScreen() {
@@ -223,10 +234,11 @@ export default function HomeScreen() {
       dispatch(searchSetCurrentSort(daf.currentMasechta, daf.currentDaf));
       setHeaderParams(daf);
     }
-    const reconnectedEmpty = online !== before.online && !anyData;
+    // Back online, whatever failed or never came is asked for again.
+    const reconnectedWithGaps = online !== before.online && (!anyData || hasAnyFailure(daf));
     if (
       online &&
-      (reconnectedEmpty ||
+      (reconnectedWithGaps ||
         dafChanged ||
         tractateChanged ||
         !isPrefsEqual(before.prefs, prefs) ||
@@ -267,12 +279,18 @@ export default function HomeScreen() {
     if (target) navigateTo(target);
   };
 
+  const retry = () => dispatch(reloadHome());
   let body: React.ReactNode;
   if (loading || online || anyData) {
     body = anyData ? (
-      <HomeBody daf={daf} subscribedToMirvel={prefs.subscribedToMirvel === true} restShown={painted} />
+      <HomeBody
+        daf={daf}
+        subscribedToMirvel={prefs.subscribedToMirvel === true}
+        restShown={painted}
+        onRetry={retry}
+      />
     ) : (
-      <LoadingView error={errorMessage(daf.error)} />
+      <LoadingView error={failureMessageOf(daf.error)} onRetry={retry} />
     );
   } else {
     body = <NoConnection />;
