@@ -1,7 +1,7 @@
 // A learner who follows a tractate of their own: what the picker keeps is what opens on the next start,
 // even with no network.
 import { type AppSession, openApp, step } from './support/browser';
-import { dafHeader, serveAppWhileOffline } from './support/home';
+import { cutByOfflineFlag, dafHeader } from './support/home';
 import { resetLearnerData, saveLearnerPrefs, signIn } from './support/learner';
 
 let session: AppSession | undefined;
@@ -28,6 +28,7 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
   await saveLearnerPrefs(ownDaf('Bava Basra', 150));
   session = await openApp();
   const { page, context } = session;
+  let network: Awaited<ReturnType<typeof cutByOfflineFlag>> | undefined;
   await signIn(page);
   await step(page, 'the learner’s own daf is shown', () =>
     dafHeader(page, 'Bava Basra', 150).waitFor({ timeout: 20000 }),
@@ -45,8 +46,9 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
   });
   // Offline the header names no daf; the picker marks the daf the app holds.
   await step(page, 'restarted with no network, the app holds Horayos 2', async () => {
-    await serveAppWhileOffline(context);
+    network = await cutByOfflineFlag(context);
     await page.reload();
+    await network.opened();
     await page.getByText('No Connection').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Choose a Masechta' }).click();
     await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
@@ -58,7 +60,7 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
   });
   await step(page, 'back online, Horayos 2 shows', async () => {
     await page.getByRole('button', { name: '2', exact: true }).click();
-    await context.setOffline(false);
+    await network?.restore();
     await dafHeader(page, 'Horayos', 2).waitFor({ timeout: 30000 });
   });
 });

@@ -38,9 +38,7 @@ export type NetworkCut = (
   context: BrowserContext,
 ) => Promise<{ opened: () => Promise<void>; restore: () => Promise<void> }>;
 
-// Chromium takes a page the test served itself for a public one and refuses it the loopback servers of
-// the stack once they answer again, so the page always comes from the app's server and only the stack is
-// cut off.
+// The page itself comes from the app's server (see serveAppFiles); only the stack is cut off.
 const cutStack = async (context: BrowserContext) => {
   const appOrigin = new URL(appUrl()).origin;
   const elsewhere = (url: URL) => url.origin !== appOrigin;
@@ -49,11 +47,11 @@ const cutStack = async (context: BrowserContext) => {
 };
 
 /**
- * A phone in flight mode: the browser knows it is offline. The app's later files (fonts, pictures) come
- * from the test, as from the browser's cache.
+ * The app's files come from the test, as from the browser's cache, so they load with no network. The
+ * page itself does not: Chromium takes a page the test served for a public one and refuses it the
+ * loopback servers of the stack, even once they answer again.
  */
-export const cutByOfflineFlag: NetworkCut = async (context) => {
-  const reconnectStack = await cutStack(context);
+async function serveAppFiles(context: BrowserContext): Promise<void> {
   await context.route(`${new URL(appUrl()).origin}/**`, async (route) => {
     if (route.request().isNavigationRequest()) {
       await route.fallback();
@@ -66,6 +64,12 @@ export const cutByOfflineFlag: NetworkCut = async (context) => {
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
+}
+
+/** A phone in flight mode: the browser knows it is offline. */
+export const cutByOfflineFlag: NetworkCut = async (context) => {
+  const reconnectStack = await cutStack(context);
+  await serveAppFiles(context);
   return {
     opened: () => context.setOffline(true),
     async restore() {
