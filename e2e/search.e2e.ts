@@ -74,7 +74,7 @@ test("a speaker's name finds their lessons page by page, and a hit plays", async
   });
 });
 
-test('a filter by tractate and daf narrows the hits and clears; a sort by the daf puts it first', async () => {
+test('a filter by tractate and daf narrows the hits and clears; a sort by a daf puts its hits first', async () => {
   session = await openApp();
   const { page } = session;
   await openSearch(page);
@@ -104,11 +104,22 @@ test('a filter by tractate and daf narrows the hits and clears; a sort by the da
     await until('every hit is back', async () => (await showing(page)) === unfiltered);
   });
 
-  await step(page, 'sort by Shabbos 7', async () => {
+  const today = getDafForDay();
+  const onDaf = (masechta: string, daf: number) => new RegExp(`${masechta} (Daf )?${daf}\\b`);
+  await step(page, 'sort by the daf being learnt, which the sort screen starts at', async () => {
     await page.getByRole('button', { name: 'Sort by', exact: true }).click();
     await page.getByRole('heading', { name: 'Sort' }).waitFor({ timeout: 10000 });
-    // The row starts at the daf the learner is on.
-    const today = getDafForDay();
+    await page.getByRole('button', { name: `${today.masechta} ${today.daf}` }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'apply sort' }).click();
+  });
+  await step(page, "the hits of today's daf come first", () =>
+    until("the first hit is on today's daf", async () =>
+      onDaf(today.masechta, today.daf).test((await hitTitles(page))[0] ?? ''),
+    ),
+  );
+
+  await step(page, 'sort by Shabbos 7 instead', async () => {
+    await page.getByRole('button', { name: 'Sort by', exact: true }).click();
     await page.getByRole('button', { name: `${today.masechta} ${today.daf}` }).click();
     await page.getByRole('button', { name: 'Shabbos', exact: true }).click();
     await page.getByRole('button', { name: '7', exact: true }).click();
@@ -116,7 +127,7 @@ test('a filter by tractate and daf narrows the hits and clears; a sort by the da
   });
   await step(page, 'the hits of Shabbos 7 come first', () =>
     until('the first hit is on Shabbos 7', async () =>
-      /Shabbos (Daf )?7\b/.test((await hitTitles(page))[0] ?? ''),
+      onDaf('Shabbos', 7).test((await hitTitles(page))[0] ?? ''),
     ),
   );
 });
