@@ -1,4 +1,4 @@
-import { answerOf, hostsOf } from './client';
+import { answerOf, failureMessage, hostsOf, SEARCH_UNREACHABLE } from './client';
 
 jest.unmock('./client');
 
@@ -26,6 +26,22 @@ describe('the search client', () => {
     ['not an object at all', 'Service Unavailable'],
   ])('an answer with %s is a failure, not a crash', (_case, response) => {
     expect(() => answerOf(response)).toThrow('could not be read');
+  });
+
+  test.each([
+    [
+      'a refused key keeps the service message',
+      { status: 403, message: 'Invalid Application-ID or API key' },
+      'Invalid Application-ID or API key',
+    ],
+    [
+      'unreachable hosts say so plainly',
+      { name: 'RetryError', message: 'Unreachable hosts - your application id may be incorrect' },
+      SEARCH_UNREACHABLE,
+    ],
+    ['a thrown text', 'boom', SEARCH_UNREACHABLE],
+  ])('%s', (_case, error, message) => {
+    expect(failureMessage(error)).toBe(message);
   });
 
   test('hits that are not records are left out, and a missing page reads as 0', () => {

@@ -27,6 +27,24 @@ export function answerOf(response: unknown): SearchAnswer {
   };
 }
 
+export const SEARCH_UNREACHABLE =
+  'Search is not available right now. Please check your connection and try again.';
+
+/**
+ * What a failed search says: the service's own message when it answered (a refused key, a bad filter),
+ * a plain sentence when no host could be reached or the client gave up.
+ */
+export function failureMessage(error: unknown): string {
+  if (
+    isRecord(error) &&
+    typeof error.status === 'number' &&
+    error.status > 0 &&
+    typeof error.message === 'string'
+  )
+    return error.message;
+  return SEARCH_UNREACHABLE;
+}
+
 let client: ReturnType<typeof liteClient> | null = null;
 const clientNow = () => {
   const hosts = hostsOf(SEARCH_URL);
@@ -42,8 +60,7 @@ export const searchIndex = {
         requests: [{ indexName: ALGOLIO_POSTS_INDEX, query, page, facetFilters, optionalFilters }],
       });
     } catch (error) {
-      const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
-      throw new Error(message || 'The search service could not be reached.');
+      throw new Error(failureMessage(error));
     }
     return answerOf(response);
   },
