@@ -76,7 +76,15 @@ export interface ScreenParams {
   DafSimanim: InStack;
   AboutMirvel: InStack;
   LearningMaps: InStack;
-  Select: InStack;
+  Select:
+    | {
+        data?: readonly (string | number)[];
+        attribute?: string;
+        current?: string | number | null;
+        onSelect?: (value: string | number) => void;
+        navigationPrefix?: string;
+      }
+    | undefined;
   Menu: undefined;
   AuthorList: InStack;
   Blogs: { type?: string; navigationPrefix?: string } | undefined;

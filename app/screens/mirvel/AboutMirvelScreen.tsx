@@ -15,7 +15,7 @@ import { ButtonBar, MirvelHeader, useMirvelNavigation } from './shared';
 
 export default function AboutMirvelScreen() {
   const dispatch = useAppDispatch();
-  const { open, navigation } = useMirvelNavigation();
+  const { openVideo, navigation } = useMirvelNavigation();
   const [pressed, setPressed] = useState<string | null>(null);
   // A second tap before the mark is drawn must not open a second player.
   const pressing = useRef<string | null>(null);
@@ -36,18 +36,14 @@ export default function AboutMirvelScreen() {
     if (pressing.current !== null) return;
     pressing.current = mediaId;
     setPressed(mediaId);
-    open(
-      'MirvelVideo',
-      {
-        media: trainingVideoMedia(mediaId),
-        onBack: () => {
-          pressing.current = null;
-          setPressed(null);
-          if (navigation.canGoBack()) navigation.goBack();
-        },
+    openVideo({
+      media: trainingVideoMedia(mediaId),
+      onBack: () => {
+        pressing.current = null;
+        setPressed(null);
+        if (navigation.canGoBack()) navigation.goBack();
       },
-      true,
-    );
+    });
   };
 
   return (

@@ -13,7 +13,7 @@ import { PerekScreen, useMirvelNavigation } from './shared';
 
 export default function LearningMapsScreen() {
   const slice = useAppSelector(selectMirvel);
-  const { open } = useMirvelNavigation();
+  const { openArticle } = useMirvelNavigation();
   const { height } = useWindowDimensions();
   return (
     <PerekScreen
@@ -39,9 +39,7 @@ export default function LearningMapsScreen() {
               <Pressable
                 key={post.id}
                 accessibilityRole="button"
-                onPress={() =>
-                  open('Article', { item: { ...post, series: { id: LEARNING_MAP_SERIES_ID } } }, true)
-                }
+                onPress={() => openArticle({ ...post, series: { id: LEARNING_MAP_SERIES_ID } })}
                 style={styles.postButton}
               >
                 <Text style={styles.postTitle}>{post.title ?? ''}</Text>

@@ -1,8 +1,8 @@
 // The programme's selection list: one row per value, the current one bold and scrolled to the top.
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { currentIndex } from '@/data/mirvel';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -10,19 +10,15 @@ import { staticFontSizes } from '@/ui/sizes';
 
 type Value = string | number;
 
-export interface SelectParams {
-  data?: readonly Value[];
-  attribute?: string;
-  current?: Value | null;
-  onSelect?: (value: Value) => void;
-}
-
 export const SELECT_ROW_HEIGHT = 52;
 
 export default function SelectScreen() {
-  const navigation = useNavigation();
-  const { data, attribute, current, onSelect } = (useRoute().params ?? {}) as SelectParams;
-  const values = useMemo<readonly Value[]>(() => (Array.isArray(data) ? (data as Value[]) : []), [data]);
+  const navigation = useAppNavigation();
+  const { data, attribute, current, onSelect } = useScreenParams('Select') ?? {};
+  const values = useMemo<readonly Value[]>(
+    () => (Array.isArray(data) ? (data as readonly Value[]) : []),
+    [data],
+  );
   const list = useRef<FlatList<Value>>(null);
   const scrolled = useRef(false);
 

@@ -1,13 +1,14 @@
 // What the programme's screens share: the header, the selector row, the button bar and the message view,
 // and the route of a sibling screen in the same stack.
-import { StackActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
-import { type ReactNode, useCallback } from 'react';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { composeRoute, isStackPrefix, type StackPrefix } from '@/core/navigation/routes';
+import { useAppNavigation } from '@/core/navigation/hooks';
+import type { ScreenParams } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { isRecord } from '@/data/helpers';
 import { dafMasechtaNames } from '@/data/talmud';
 import {
   type MirvelSeriesData,
@@ -17,35 +18,37 @@ import {
   type SeriesView,
   updatePlayingPostId,
 } from '@/state/mirvel';
+import type { DisplayPost } from '@/state/posts';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelLogo } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 
-export type MirvelScreen =
-  'AboutMirvel' | 'DafSimanim' | 'LearningMaps' | 'Select' | 'MirvelVideo' | 'Article';
+/** The programme's screens that the button bar opens. */
+export type MirvelScreen = 'AboutMirvel' | 'DafSimanim' | 'LearningMaps';
 
-export interface MirvelParams {
-  navigationPrefix?: StackPrefix;
-}
+/** The programme lives in the Home and the Menu stacks; each screen opens its siblings in its own. */
+export type ProgrammeStack = 'Home' | 'Menu';
 
-/** The stack the screen is in ("Home" or "Menu"), and a way to open a sibling there. */
+/** The stack the screen is in, and the openers of the programme's screens there. */
 export function useMirvelNavigation() {
-  const navigation = useNavigation<StackNavigationProp<Record<string, object | undefined>>>();
-  const params = (useRoute().params ?? {}) as MirvelParams;
-  const prefix: StackPrefix = isStackPrefix(params.navigationPrefix) ? params.navigationPrefix : 'Home';
-  const open = useCallback(
-    (screen: MirvelScreen, extra: Record<string, unknown> = {}, push = false) => {
-      const route = composeRoute(prefix, screen);
-      if (!route) return;
-      const next = { ...extra, navigationPrefix: prefix };
-      if (push) navigation.dispatch(StackActions.push(route, next));
-      else navigation.navigate(route, next);
-    },
-    [navigation, prefix],
-  );
-  return { prefix, open, navigation };
+  const navigation = useAppNavigation();
+  const params: unknown = useRoute().params;
+  const prefix: ProgrammeStack = isRecord(params) && params.navigationPrefix === 'Menu' ? 'Menu' : 'Home';
+  return useMemo(() => {
+    const navigationPrefix = prefix;
+    return {
+      prefix,
+      navigation,
+      openSibling: (screen: MirvelScreen) => navigation.navigate(`${prefix}${screen}`, { navigationPrefix }),
+      openSelect: (select: NonNullable<ScreenParams['Select']>) =>
+        navigation.navigate(`${prefix}Select`, { ...select, navigationPrefix }),
+      openVideo: (video: NonNullable<ScreenParams['MirvelVideo']>) =>
+        navigation.push(`${prefix}MirvelVideo`, video),
+      openArticle: (item: DisplayPost) => navigation.push(`${prefix}Article`, { item, navigationPrefix }),
+    };
+  }, [navigation, prefix]);
 }
 
 /** No cue keeps playing once a programme screen is left. */
@@ -94,18 +97,18 @@ function Chooser({ label, value, onPress }: { label: string; value: string; onPr
 export function SelectorRow() {
   const { masechta, perek, pereks } = useAppSelector(selectMirvel);
   const dispatch = useAppDispatch();
-  const { open } = useMirvelNavigation();
+  const { openSelect } = useMirvelNavigation();
   return (
     <View style={styles.selectors}>
       <Chooser
         label="Mesechta"
         value={masechta ?? ''}
         onPress={() =>
-          open('Select', {
+          openSelect({
             data: [...dafMasechtaNames],
             attribute: 'Masechta',
             current: masechta,
-            onSelect: (value: unknown) => void dispatch(selectMasechta(String(value))),
+            onSelect: (value) => void dispatch(selectMasechta(String(value))),
           })
         }
       />
@@ -113,11 +116,11 @@ export function SelectorRow() {
         label="Perek"
         value={perek === null ? '' : String(perek)}
         onPress={() =>
-          open('Select', {
+          openSelect({
             data: pereks,
             attribute: 'Perek',
             current: perek,
-            onSelect: (value: unknown) => void dispatch(selectPerek(Number(value))),
+            onSelect: (value) => void dispatch(selectPerek(Number(value))),
           })
         }
       />
@@ -131,7 +134,7 @@ export interface BarButton {
 }
 
 export function ButtonBar({ buttons }: { buttons: readonly [BarButton, BarButton] }) {
-  const { open } = useMirvelNavigation();
+  const { openSibling } = useMirvelNavigation();
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: 10 + bottom }]}>
@@ -139,7 +142,7 @@ export function ButtonBar({ buttons }: { buttons: readonly [BarButton, BarButton
         <Pressable
           key={screen}
           accessibilityRole="button"
-          onPress={() => open(screen)}
+          onPress={() => openSibling(screen)}
           style={styles.barButton}
         >
           <Text style={styles.barLabel}>{label}</Text>
