@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigator';
 import { fakeOpener } from '@/platform/opener/fake';
+import { fakePlayer } from '@/platform/player/fake';
 import type { AuthorRecord, PostSummary } from '@/state/author';
+import { initialPlayerState } from '@/state/player';
 import type { SeriesEpisode, SeriesRecord } from '@/state/series';
 import { Named, renderStack } from '@/test-utils/homeStack';
 import { mockedCalls as mocked } from '@/test-utils/mockedCalls';
 
+import AboutScreen from './AboutScreen';
 import AuthorListScreen from './AuthorListScreen';
 import AuthorScreen from './AuthorScreen';
 import BlogsScreen from './BlogsScreen';
@@ -62,6 +65,7 @@ const stack = (prefix: 'Menu' | 'MyQueue' | 'Home') =>
 beforeEach(() => {
   jest.clearAllMocks();
   fakeOpener.reset();
+  fakePlayer.reset();
 });
 
 describe('the series screen', () => {
@@ -219,5 +223,21 @@ describe('the listings', () => {
     expect(await screen.findByRole('header', { name: 'Blogs' })).toBeTruthy();
     expect(screen.queryByText('Siyum')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('the about screen', () => {
+  test('plays its own introduction and leaves the player of a lesson in another tab as it was', async () => {
+    mocked.addEvent.mockResolvedValue(null);
+    const player = { audioSpeed: 1.5, stopPlayTime: 42, mediaFileUrl: 'http://media.example/lesson.m4a' };
+    const { store, unmount } = renderStack([['AboutVelmora', AboutScreen]], {
+      preloadedState: { player: { ...initialPlayerState, ...player } },
+    });
+    expect(await screen.findByText(/^Version /)).toBeTruthy();
+    expect(fakePlayer.players.map(({ source }) => source.file)).toEqual([
+      expect.stringMatching(/\/manifests\/8lbXT3nb\.m3u8$/),
+    ]);
+    unmount();
+    expect(store.getState().player).toMatchObject(player);
   });
 });
