@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
+import { continueAsGuest } from './support/home';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 import { swipeBy } from './support/touch';
 
@@ -146,6 +147,37 @@ test('a lesson downloads with its progress, plays with no network from My Queue,
     await swipeBy(page, { x: box.x + 20, y: box.y + box.height / 2 }, 180);
     await page.getByRole('button', { name: `Delete ${lesson.title}` }).click({ timeout: 10000 });
     await page.getByText('No Downloads').waitFor({ timeout: 15000 });
+  });
+});
+
+test('a guest’s download is found in My Queue with no network; saved posts ask for an account', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  session = await openApp();
+  const { page, context } = session;
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await openLesson(page, lesson);
+  await step(page, 'download it', async () => {
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 30000 });
+  });
+  await openMyQueue(page);
+  await step(page, 'offline, it is listed under Downloads and opens', async () => {
+    await context.setOffline(true);
+    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 20000 });
+    await until('the file from the device is loaded', async () =>
+      (await playing(page)).some(({ src, ready }) => src.startsWith('blob:') && ready >= 1),
+    );
+  });
+  await step(page, 'Saved offers the sign-in', async () => {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('tab', { name: 'Saved' }).click();
+    await page
+      .getByText('Logging in will give you the ability to save posts and subscribe to series.')
+      .filter({ visible: true })
+      .waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).waitFor();
   });
 });
 

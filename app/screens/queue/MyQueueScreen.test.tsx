@@ -42,13 +42,19 @@ beforeEach(async () => {
   mocked.fetchSubscriptions.mockResolvedValue([]);
 });
 
-test('a guest sees the sign-in panel and no tabs', async () => {
+test('a guest finds the downloads, and the sign-in panel in place of saved posts and subscriptions', async () => {
+  await AsyncStorage.setItem('DOWNLOADS_KEY', JSON.stringify([lesson]));
   renderWithProviders(<MyQueueScreen />);
-  expect(
-    await screen.findByText('Logging in will give you the ability to save posts and subscribe to series.'),
-  ).toBeTruthy();
+  expect(await screen.findByText('Berachos 2')).toBeTruthy();
+  const panel = 'Logging in will give you the ability to save posts and subscribe to series.';
+  for (const tab of ['Saved', 'Subscriptions']) {
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+    expect(screen.getAllByText(panel).length).toBeGreaterThan(0);
+  }
   expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
-  expect(screen.queryByRole('tab', { name: 'Downloads' })).toBeNull();
+  expect(mocked.fetchSavedItems).not.toHaveBeenCalled();
+  expect(mocked.fetchSubscriptions).not.toHaveBeenCalled();
 });
 
 test('offline, downloads are still listed while saved items and subscriptions show No Connection', async () => {

@@ -1,4 +1,6 @@
-// My Queue: the learner's downloads, saved posts and subscriptions in three tabs, or a sign-in panel for guests.
+// My Queue: the learner's downloads, saved posts and subscriptions in three tabs. Downloads are kept on the
+// device and belong to nobody's account, so a guest has them too; saved posts and subscriptions need an
+// account, and a guest finds the sign-in panel in their place.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -12,9 +14,9 @@ import { staticFontSizes } from '@/ui/sizes';
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
 
 export const QUEUE_TABS = [
-  { route: 'Downloads', label: 'Downloads', List: DownloadsList },
-  { route: 'SavedItems', label: 'Saved', List: SavedItemsList },
-  { route: 'Subscriptions', label: 'Subscriptions', List: SubscriptionsList },
+  { route: 'Downloads', label: 'Downloads', List: DownloadsList, needsAccount: false },
+  { route: 'SavedItems', label: 'Saved', List: SavedItemsList, needsAccount: true },
+  { route: 'Subscriptions', label: 'Subscriptions', List: SubscriptionsList, needsAccount: true },
 ] as const;
 type TabRoute = (typeof QUEUE_TABS)[number]['route'];
 
@@ -35,7 +37,7 @@ function GuestPanel() {
 }
 
 // Every tab is created with the screen, so each list is fetched as the screen opens; only taps switch tabs.
-function QueueTabs() {
+function QueueTabs({ isGuest }: { isGuest: boolean }) {
   const [shown, setShown] = useState<TabRoute>('Downloads');
   const { width } = useWindowDimensions();
   return (
@@ -48,7 +50,7 @@ function QueueTabs() {
               <Pressable
                 key={route}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setShown(route)}
                 style={[styles.tab, { width: width / QUEUE_TABS.length }, selected && styles.tabSelected]}
               >
@@ -58,9 +60,9 @@ function QueueTabs() {
           })}
         </ScrollView>
       </View>
-      {QUEUE_TABS.map(({ route, List }) => (
+      {QUEUE_TABS.map(({ route, List, needsAccount }) => (
         <View key={route} style={route === shown ? styles.page : styles.hidden}>
-          <List />
+          {isGuest && needsAccount ? <GuestPanel /> : <List />}
         </View>
       ))}
     </View>
@@ -72,7 +74,7 @@ export default function MyQueueScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="My Queue" />
-      {isGuest ? <GuestPanel /> : <QueueTabs />}
+      <QueueTabs isGuest={isGuest} />
     </View>
   );
 }
