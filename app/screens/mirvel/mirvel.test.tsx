@@ -30,11 +30,17 @@ function Video() {
   );
 }
 
-const SCREENS: [string, ComponentType][] = [
-  ['HomeAboutMirvel', AboutMirvelScreen],
-  ['HomeDafSimanim', DafSimanimScreen],
-  ['HomeSelect', SelectScreen],
-  ['HomeMirvelVideo', Video],
+/** Where a tap led: the route's name. */
+function Named() {
+  return <Text>{useRoute().name}</Text>;
+}
+
+const screensOf = (prefix: 'Home' | 'Menu'): [string, ComponentType][] => [
+  [`${prefix}AboutMirvel`, AboutMirvelScreen],
+  [`${prefix}DafSimanim`, DafSimanimScreen],
+  [`${prefix}LearningMaps`, Named],
+  [`${prefix}Select`, SelectScreen],
+  [`${prefix}MirvelVideo`, Video],
 ];
 const Stack = createStackNavigator();
 
@@ -58,7 +64,7 @@ const answer = (posts: Post[]): MirvelSeriesData['series'] => ({
   postsCount: 2,
 });
 
-async function renderProgramme(initialRoute: string) {
+async function renderProgramme(initialRoute: string, prefix: 'Home' | 'Menu' = 'Home') {
   const store = makeStore(undefined, { logging: false });
   store.dispatch(setDafMasechta('Berachos', 13));
   // The about screen starts the programme; the others are opened from it.
@@ -67,12 +73,12 @@ async function renderProgramme(initialRoute: string) {
     <Provider store={store}>
       <NavigationRoot>
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {SCREENS.map(([name, component]) => (
+          {screensOf(prefix).map(([name, component]) => (
             <Stack.Screen
               key={name}
               name={name}
               component={component}
-              initialParams={{ navigationPrefix: 'Home' }}
+              initialParams={{ navigationPrefix: prefix }}
             />
           ))}
         </Stack.Navigator>
@@ -144,4 +150,16 @@ test('starting a second cue pauses the first; folding a cue within its first sec
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('in the Menu stack the programme opens its siblings in that stack, and a choice made there holds', async () => {
+  const store = await renderProgramme('MenuAboutMirvel', 'Menu');
+  fireEvent.press(await screen.findByRole('button', { name: 'Daf Simanim' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Perek: 2' }));
+  expect(await screen.findByText('Select Perek')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '4' }));
+  expect(await screen.findByText('Siman for 4a')).toBeTruthy();
+  expect(store.getState().mirvel).toMatchObject({ perek: 4, daf: 26 });
+  fireEvent.press(screen.getByRole('button', { name: 'Learning Maps' }));
+  expect(await screen.findByText('MenuLearningMaps')).toBeTruthy();
 });
