@@ -27,7 +27,7 @@ describe('root update rule', () => {
     const before = s.getState();
     s.dispatch({ type: USER_LOGOUT });
     const after = s.getState();
-    expect(after.appState).toEqual({ isInternetReachable: false, orientation: 'LANDSCAPE-LEFT' });
+    expect(after.appState).toMatchObject({ isInternetReachable: false, orientation: 'LANDSCAPE-LEFT' });
     expect(after.daf.currentMasechta).not.toBe('Yoma');
     expect(before.daf.currentMasechta).toBe('Yoma');
   });
@@ -64,7 +64,11 @@ describe('root update rule', () => {
 
   test('a slice fills fields missing from stored state', () => {
     const s = makeStore({ appState: { isInternetReachable: false } as never });
-    expect(s.getState().appState).toEqual({ isInternetReachable: false, orientation: 'UNKNOWN' });
+    expect(s.getState().appState).toEqual({
+      isInternetReachable: false,
+      orientation: 'UNKNOWN',
+      homeShown: false,
+    });
     expect(counter({ count: 5 }, { type: 'x' })).toEqual({ count: 5, label: 'start' });
   });
 

@@ -4,6 +4,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { LOGGING_ON } from '@/api/settings';
 
+import { makeListenerMiddleware } from './listeners';
 import { redact } from './redact';
 import { makeRootReducer } from './rootReducer';
 import { sliceReducers } from './slices';
@@ -30,7 +31,9 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { loggin
     preloadedState,
     middleware: (getDefault) => {
       // Stored messages and dates travel through actions, so the serialisability checks stay off.
-      const chain = getDefault({ serializableCheck: false, immutableCheck: false });
+      const chain = getDefault({ serializableCheck: false, immutableCheck: false }).prepend(
+        makeListenerMiddleware(),
+      );
       return logging ? chain.concat(createActionLogger(console)) : chain;
     },
   });

@@ -8,17 +8,21 @@ import { createSliceReducer } from './sliceReducer';
 export interface AppStateSlice {
   isInternetReachable: boolean;
   orientation: string;
+  /** The home screen is built: its reactions to a new daf, preferences or connection apply. */
+  homeShown: boolean;
 }
 
 export const initialAppState: AppStateSlice = {
   isInternetReachable: true,
   orientation: orientations.unknown,
+  homeShown: false,
 };
 
 export const APP_SET_INTERNET_STATE = createAction<{ newInternetState?: boolean | null }>(
   'APP_SET_INTERNET_STATE',
 );
 export const APP_SET_ORIENTATION = createAction<{ orientation: string }>('APP_SET_ORIENTATION');
+export const APP_SET_HOME_SHOWN = createAction<boolean>('APP_SET_HOME_SHOWN');
 
 export const setInternetState = (newInternetState: boolean | null | undefined) =>
   APP_SET_INTERNET_STATE({ newInternetState });
@@ -32,9 +36,13 @@ export const appStateReducer = createSliceReducer(initialAppState, (builder) => 
     })
     .addCase(APP_SET_ORIENTATION, (state, { payload }) => {
       state.orientation = payload.orientation;
+    })
+    .addCase(APP_SET_HOME_SHOWN, (state, { payload }) => {
+      state.homeShown = payload;
     });
 });
 
 export const selectIsInternetReachable = (state: { appState: AppStateSlice }) =>
   state.appState.isInternetReachable;
 export const selectOrientation = (state: { appState: AppStateSlice }) => state.appState.orientation;
+export const selectHomeShown = (state: { appState: AppStateSlice }) => state.appState.homeShown;

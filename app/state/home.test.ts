@@ -4,7 +4,7 @@ import { USER_LOGOUT } from '@/core/rootReducer';
 import { makeStore } from '@/core/store';
 import { mockedCalls } from '@/test-utils/mockedCalls';
 
-import { setInternetState } from './appState';
+import { APP_SET_HOME_SHOWN, setInternetState } from './appState';
 import { setDaf, setDafMasechta } from './daf';
 import { AHEAD_FRESH_MS, checkUser, loadDataAhead, loadDataOnShow, stepDaf } from './home';
 import { PREF_SET_VALUES, setSortingOrders } from './preferences';
@@ -100,5 +100,69 @@ describe('the full load started ahead of the home screen', () => {
     expect(shiurimAsked()).toBe(0);
     store.dispatch(loadDataOnShow());
     expect(shiurimAsked()).toBe(1);
+  });
+});
+
+describe('the home reactions, while the home screen is shown', () => {
+  const reloads = () => mockedCalls.fetchFeaturedPosts.mock.calls.length;
+  const shownStore = (online = true) => {
+    const store = makeStore(undefined, { logging: false });
+    store.dispatch(setSortingOrders({ postsAuthorsOrder: {} }));
+    store.dispatch(setInternetState(online));
+    store.dispatch(APP_SET_HOME_SHOWN(true));
+    return store;
+  };
+  // The reload waits for the end of the current turn, so a burst of changes is one reload.
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockedCalls.savePrefs.mockResolvedValue(null);
+  });
+
+  type Store = ReturnType<typeof shownStore>;
+  test.each<[string, (store: Store) => void, number]>([
+    ['another daf', (store) => store.dispatch(setDaf(7)), 1],
+    ['another tractate and daf', (store) => store.dispatch(setDafMasechta('Yoma', 3)), 1],
+    ['changed preferences', (store) => store.dispatch(PREF_SET_VALUES({ interests: ['Halachah'] })), 1],
+    ['the same preferences again', (store) => store.dispatch(PREF_SET_VALUES({})), 0],
+    ['other sorting orders', (store) => store.dispatch(setSortingOrders({ postsAuthorsOrder: { a: 1 } })), 1],
+    ['equal sorting orders', (store) => store.dispatch(setSortingOrders({ postsAuthorsOrder: {} })), 0],
+    [
+      'the connection back to an empty screen',
+      (store) => {
+        store.dispatch(setInternetState(false));
+        store.dispatch(setInternetState(true));
+      },
+      1,
+    ],
+    ['a daf step (daf, date and preferences at once)', (store) => store.dispatch(stepDaf('next')), 1],
+  ])('%s', async (_name, change, expected) => {
+    const store = shownStore();
+    change(store);
+    await settled();
+    expect(reloads()).toBe(expected);
+  });
+
+  test.each([
+    ['offline', () => shownStore(false)],
+    [
+      'not shown',
+      () => {
+        const store = shownStore();
+        store.dispatch(APP_SET_HOME_SHOWN(false));
+        return store;
+      },
+    ],
+  ])('%s, a new daf reloads nothing', async (_name, make) => {
+    const store = make();
+    store.dispatch(setDaf(7));
+    await settled();
+    expect(reloads()).toBe(0);
+  });
+
+  test('a new daf becomes the daf search ranks first, online or not', () => {
+    const store = shownStore(false);
+    store.dispatch(setDafMasechta('Yoma', 3));
+    expect(store.getState().search.sort).toMatchObject({ masechta: 'Yoma', daf: 3 });
   });
 });

@@ -3,13 +3,14 @@
 import { fetchHomeLinks } from '@/api/calls';
 import { storage } from '@/api/storage';
 import type { PostListItem } from '@/api/types';
+import type { AppStartListening } from '@/core/listeners';
 import type { AppThunk, RootState } from '@/core/store';
 import { dayOfDaf, getNextDaf } from '@/data/calendar';
 import { type AuthorSection, sortPostsByAuthorSections } from '@/data/displayItems';
-import { type HomeLinksValue, readHomeLinks } from '@/data/home';
+import { hasAnyData, hasAnyFailure, type HomeLinksValue, readHomeLinks } from '@/data/home';
 import { analytics } from '@/platform/analytics';
 
-import { selectIsInternetReachable } from './appState';
+import { selectHomeShown, selectIsInternetReachable } from './appState';
 import {
   getDafDate,
   getDafOther,
@@ -23,15 +24,15 @@ import {
   setDate,
   setMasechta,
 } from './daf';
+import { getHistory } from './myAccount';
 import {
-  getHistory,
   isPrefsEqual,
-  searchSetCurrentSort,
   setDafMasechtaPref,
   setDafPref,
   setMasechtaPref,
   tryLoadPreferences,
-} from './linkedSlices';
+} from './preferences';
+import { searchSetCurrentSort } from './search';
 import { selectUserEmail } from './user';
 
 /** Every list of the current daf, started together. */
@@ -116,6 +117,46 @@ export const reloadHome = (): AppThunk => (dispatch) => {
   dispatch(loadData());
   dispatch(loadOther());
 };
+
+const dafMoved = (before: RootState, after: RootState) =>
+  before.daf.currentDaf !== after.daf.currentDaf || before.daf.currentMasechta !== after.daf.currentMasechta;
+
+/** What makes the shown home screen load again, while online: each rule compares before and after. */
+export const HOME_RELOAD_RULES: Record<string, (before: RootState, after: RootState) => boolean> = {
+  'another daf or tractate': dafMoved,
+  // Back online, whatever failed or never came is asked for again.
+  'the connection came back to a screen with gaps': (before, after) =>
+    !selectIsInternetReachable(before) && (!hasAnyData(after.daf) || hasAnyFailure(after.daf)),
+  'changed preferences': (before, after) =>
+    !isPrefsEqual(before.preferences.values, after.preferences.values),
+  'other sorting orders': (before, after) =>
+    before.preferences.orders !== after.preferences.orders &&
+    JSON.stringify(before.preferences.orders ?? null) !== JSON.stringify(after.preferences.orders ?? null),
+};
+
+/** The home screen's reactions, while it is shown. */
+export function listenForHome(startListening: AppStartListening) {
+  // Search ranks hits of the daf being learnt first.
+  startListening({
+    predicate: (_action, after, before) => selectHomeShown(after) && dafMoved(before, after),
+    effect: (_action, api) => {
+      const { currentMasechta, currentDaf } = api.getState().daf;
+      api.dispatch(searchSetCurrentSort(currentMasechta, currentDaf));
+    },
+  });
+  // One reload for a burst of changes (a daf step changes the daf, the date and the preferences at once).
+  startListening({
+    predicate: (_action, after, before) =>
+      selectHomeShown(after) &&
+      selectIsInternetReachable(after) &&
+      Object.values(HOME_RELOAD_RULES).some((changed) => changed(before, after)),
+    effect: async (_action, api) => {
+      api.cancelActiveListeners();
+      await api.delay(0);
+      api.dispatch(reloadHome());
+    },
+  });
+}
 
 export type StepDirection = 'prev' | 'next';
 

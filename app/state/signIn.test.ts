@@ -70,7 +70,10 @@ afterEach(() => jest.restoreAllMocks());
 
 // Offline, so no preferences query leaves the test; the device copy is used instead.
 const offlineStore = () =>
-  makeStore({ appState: { isInternetReachable: false, orientation: 'PORTRAIT' } }, { logging: false });
+  makeStore(
+    { appState: { isInternetReachable: false, orientation: 'PORTRAIT', homeShown: false } },
+    { logging: false },
+  );
 
 function recordingView() {
   const seen = { statuses: [] as SignInStatus[], busy: [] as boolean[] };

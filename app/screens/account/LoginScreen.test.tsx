@@ -21,7 +21,7 @@ afterEach(() => jest.useRealTimers());
 async function showForm() {
   renderWithProviders(<LoginScreen />, {
     routeName: 'Login',
-    preloadedState: { appState: { isInternetReachable: false, orientation: 'PORTRAIT' } },
+    preloadedState: { appState: { isInternetReachable: false, orientation: 'PORTRAIT', homeShown: false } },
   });
   expect(await screen.findByText('Dedicated in loving memory of')).toBeTruthy();
   await act(() => {

@@ -6,7 +6,7 @@ import { postGenerateSearchItemListData } from '@/core/images';
 import { useScreenParams } from '@/core/navigation/hooks';
 import { useAppSelector } from '@/core/store';
 import { sortMergedRefMaterials } from '@/data/ordering';
-import { selectPrefsValues, selectSortingOrders } from '@/state/linkedSlices';
+import { selectPreferences, selectSortingOrders } from '@/state/preferences';
 import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
@@ -16,7 +16,7 @@ import { useOpenItem } from '../common/openItem';
 
 export default function AllItemsScreen() {
   const params = useScreenParams('AllItems');
-  const interests = useAppSelector((state) => selectPrefsValues(state).interests);
+  const interests = useAppSelector((state) => selectPreferences(state).interests);
   const orders = useAppSelector(selectSortingOrders);
   const open = useOpenItem('Home');
   const title = params?.title;

@@ -16,25 +16,17 @@ import {
   dafDateText,
   failureText,
   hasAnyData,
-  hasAnyFailure,
   isAnyLoading,
   referenceMaterialsOf,
 } from '@/data/home';
-import { selectIsInternetReachable } from '@/state/appState';
+import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
-import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
-import {
-  isPrefsEqual,
-  type LocalNotification,
-  registerAppWithPush,
-  searchSetCurrentSort,
-  selectLocalNotifications,
-  selectPlayHistory,
-  selectPrefsValues,
-  selectSortingOrders,
-  setLocalNotifications,
-  setStopPlayTime,
-} from '@/state/linkedSlices';
+import { checkUser, loadDataOnShow, loadOther } from '@/state/home';
+import { selectHistoryList } from '@/state/myAccount';
+import { setStopPlayTime } from '@/state/player';
+import { selectPreferences, selectSortingOrders } from '@/state/preferences';
+import { registerAppWithPush } from '@/state/push';
+import { type LocalNotification, selectLocalNotifications, setLocalNotifications } from '@/state/user';
 import { afterNextPaint, useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
@@ -141,10 +133,10 @@ export default function HomeScreen() {
   const params = useScreenParams('Home') ?? {};
   const daf = useAppSelector(selectDaf);
   const online = useAppSelector(selectIsInternetReachable);
-  const prefs = useAppSelector(selectPrefsValues);
+  const prefs = useAppSelector(selectPreferences);
   const orders = useAppSelector(selectSortingOrders);
   const notifications = useAppSelector(selectLocalNotifications);
-  const history = useAppSelector(selectPlayHistory);
+  const history = useAppSelector(selectHistoryList);
   const [historyPopup, setHistoryPopup] = useState(true);
 
   const anyData = hasAnyData(daf);
@@ -194,8 +186,9 @@ export default function HomeScreen() {
     }, [dispatch, lessonsFirst]),
   );
 
-  // First showing: load what can be loaded now; the update rule below takes over from there. Started
-  // before the first paint, so the requests travel while the browser lays the screen out.
+  // First showing: load what can be loaded now; from then on the store's home reactions reload on a new
+  // daf, preferences, orders or connection (listenForHome). Started before the first paint, so the
+  // requests travel while the browser lays the screen out.
   const mounted = useRef(false);
   useLayoutEffect(() => {
     if (mounted.current) return;
@@ -208,6 +201,12 @@ export default function HomeScreen() {
     }
     dispatch(registerAppWithPush());
   });
+  useEffect(() => {
+    dispatch(APP_SET_HOME_SHOWN(true));
+    return () => {
+      dispatch(APP_SET_HOME_SHOWN(false));
+    };
+  }, [dispatch]);
   // Route parameters wait for that first frame too: setting them redraws the whole navigator, and until
   // they come the header shows the same values from the daf slice.
   const paramsSet = useRef(false);
@@ -217,52 +216,20 @@ export default function HomeScreen() {
     if (online) setHeaderParams(daf);
   });
 
-  const previous = useRef({ daf, online, prefs, ordersText: JSON.stringify(orders ?? null) });
   useEffect(() => {
-    const before = previous.current;
-    const ordersText = JSON.stringify(orders ?? null);
-    previous.current = { daf, online, prefs, ordersText };
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (painted && loading !== Boolean(params.loading)) {
-      // Not while this screen is being drawn: the header is another screen's part of the tree.
-      timer = setTimeout(() => navigation.setParams({ loading }), 0);
-    }
-    const dafChanged = daf.currentDaf !== before.daf.currentDaf;
-    const tractateChanged = daf.currentMasechta !== before.daf.currentMasechta;
-    if (dafChanged || tractateChanged) {
-      dispatch(searchSetCurrentSort(daf.currentMasechta, daf.currentDaf));
-      setHeaderParams(daf);
-    }
-    // Back online, whatever failed or never came is asked for again.
-    const reconnectedWithGaps = online !== before.online && (!anyData || hasAnyFailure(daf));
-    if (
-      online &&
-      (reconnectedWithGaps ||
-        dafChanged ||
-        tractateChanged ||
-        !isPrefsEqual(before.prefs, prefs) ||
-        ordersText !== before.ordersText)
-    ) {
-      dispatch(reloadHome());
-      setHeaderParams(daf);
-    }
-    return () => {
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [
-    daf,
-    online,
-    prefs,
-    orders,
-    loading,
-    anyData,
-    params.loading,
-    painted,
-    dispatch,
-    navigation,
-    setHeaderParams,
-  ]);
+    if (!painted || loading === Boolean(params.loading)) return;
+    // Not while this screen is being drawn: the header is another screen's part of the tree.
+    const timer = setTimeout(() => navigation.setParams({ loading }), 0);
+    return () => clearTimeout(timer);
+  }, [loading, params.loading, painted, navigation]);
+  // The header shows the daf that is current once it changes (or the connection returns).
+  const shownDaf = useRef({ masechta: daf.currentMasechta, daf: daf.currentDaf, online });
+  useEffect(() => {
+    const before = shownDaf.current;
+    shownDaf.current = { masechta: daf.currentMasechta, daf: daf.currentDaf, online };
+    const moved = before.masechta !== daf.currentMasechta || before.daf !== daf.currentDaf;
+    if (moved || (online && !before.online)) setHeaderParams(daf);
+  }, [daf, online, setHeaderParams]);
 
   const fullDateText = useMemo(
     () => dafDateText(daf.dafDate, daf.currentDate),
@@ -343,7 +310,7 @@ export default function HomeScreen() {
           image={seriesImage ? determineImageSource(seriesImage) : undefined}
           onPress={() => {
             setHistoryPopup(false);
-            dispatch(setStopPlayTime({ stopPlayTime: lastPlayed.stopPlayTime ?? 0 }));
+            dispatch(setStopPlayTime(lastPlayed.stopPlayTime ?? 0));
             navigation.navigate('HomeArticle', {
               item: lastPlayed.post ?? undefined,
               navigationPrefix: 'Home',

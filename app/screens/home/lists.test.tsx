@@ -29,7 +29,7 @@ const post = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const portrait = { appState: { isInternetReachable: true, orientation: 'PORTRAIT' } };
+const portrait = { appState: { isInternetReachable: true, orientation: 'PORTRAIT', homeShown: false } };
 
 function store() {
   const made = makeStore(

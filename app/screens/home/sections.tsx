@@ -18,7 +18,7 @@ import type { ImageRef } from '@/data/images';
 import { sortMergedRefMaterials } from '@/data/ordering';
 import { type DafSlice, getOnTheMasechta, type RefMaterialPost } from '@/state/daf';
 import { loadOnTheMasechtaSections } from '@/state/home';
-import { selectPrefsValues, selectSortingOrders } from '@/state/linkedSlices';
+import { selectPreferences, selectSortingOrders } from '@/state/preferences';
 import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
 import { mirvelPortal } from '@/ui/images';
@@ -117,7 +117,7 @@ export const ReferenceMaterials = memo(function ReferenceMaterials({
   items: readonly ReferenceMaterial[];
 }) {
   const open = useOpenItem('Home');
-  const interests = useAppSelector((state) => selectPrefsValues(state).interests);
+  const interests = useAppSelector((state) => selectPreferences(state).interests);
   const orders = useAppSelector(selectSortingOrders);
   const ordered = useMemo(
     () => sortMergedRefMaterials(items, interests, orders ?? undefined),

@@ -31,7 +31,7 @@ const subscription = {
 
 const learner = (online = true): Partial<RootState> => ({
   user: { ...initialUserState, isGuest: false, profile: { email: 'l@example.com' } },
-  appState: { isInternetReachable: online, orientation: 'PORTRAIT' },
+  appState: { isInternetReachable: online, orientation: 'PORTRAIT', homeShown: false },
 });
 
 beforeEach(async () => {

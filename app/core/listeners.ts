@@ -1,0 +1,19 @@
+// The store's reactions to its own changes: each rule watches the state and acts when what it watches
+// changes, so no screen keeps previous values to compare. Made once per store, like the store itself.
+import { createListenerMiddleware, type TypedStartListening } from '@reduxjs/toolkit';
+
+import { listenForHome } from '@/state/home';
+
+import type { AppDispatch, RootState } from './store';
+
+export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
+
+/** Every slice module that reacts to changes registers its rules here. */
+const REACTIONS: ((start: AppStartListening) => void)[] = [listenForHome];
+
+export function makeListenerMiddleware() {
+  const listeners = createListenerMiddleware();
+  const start = listeners.startListening as AppStartListening;
+  REACTIONS.forEach((register) => register(start));
+  return listeners.middleware;
+}
