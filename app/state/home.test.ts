@@ -5,7 +5,7 @@ import { makeStore } from '@/core/store';
 import { mockedCalls } from '@/test-utils/mockedCalls';
 
 import { APP_SET_HOME_SHOWN, setInternetState } from './appState';
-import { setDaf, setDafMasechta } from './daf';
+import { DAF_SET_POSTS, DAF_SET_RESOURCES, setDaf, setDafMasechta } from './daf';
 import { AHEAD_FRESH_MS, checkUser, loadDataAhead, loadDataOnShow, stepDaf } from './home';
 import { PREF_SET_VALUES, setSortingOrders } from './preferences';
 import { setAuth } from './user';
@@ -134,6 +134,25 @@ describe('the home reactions, while the home screen is shown', () => {
         store.dispatch(setInternetState(true));
       },
       1,
+    ],
+    [
+      'the connection back to a screen with a failed list',
+      (store) => {
+        store.dispatch(DAF_SET_POSTS({ list: [] }));
+        store.dispatch(DAF_SET_RESOURCES({ error: { message: 'Timeout' } }));
+        store.dispatch(setInternetState(false));
+        store.dispatch(setInternetState(true));
+      },
+      1,
+    ],
+    [
+      'the connection back to a screen with all its lists',
+      (store) => {
+        store.dispatch(DAF_SET_POSTS({ list: [] }));
+        store.dispatch(setInternetState(false));
+        store.dispatch(setInternetState(true));
+      },
+      0,
     ],
     ['a daf step (daf, date and preferences at once)', (store) => store.dispatch(stepDaf('next')), 1],
   ])('%s', async (_name, change, expected) => {

@@ -12,16 +12,10 @@ import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
 import { failureMessageOf } from '@/data/helpers';
-import {
-  dafDateText,
-  failureText,
-  hasAnyData,
-  isAnyLoading,
-  referenceMaterialsOf,
-} from '@/data/home';
+import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
-import { checkUser, loadDataOnShow, loadOther } from '@/state/home';
+import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
 import { selectHistoryList } from '@/state/myAccount';
 import { setStopPlayTime } from '@/state/player';
 import { selectPreferences, selectSortingOrders } from '@/state/preferences';
