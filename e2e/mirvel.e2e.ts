@@ -151,4 +151,12 @@ test('the learning maps follow the perek and the tractate chosen', async () => {
     await chooser(page, 'Perek', 1).waitFor();
     await page.getByRole('button', { name: 'Learning Map: Nidah, Perek 1' }).waitFor();
   });
+
+  await step(page, "a map's post opens on the post screen", async () => {
+    await page.getByRole('button', { name: 'Learning Map: Nidah, Perek 1' }).click();
+    await page
+      .getByText('How the sugyos of perek 1 of Nidah fit together', { exact: false })
+      .first()
+      .waitFor();
+  });
 });
