@@ -193,3 +193,52 @@ export function parseHtml(html: unknown): HtmlNode[] {
 export function textOf(nodes: readonly HtmlNode[]): string {
   return nodes.map((node) => (node.kind === 'text' ? node.text : textOf(node.children))).join('');
 }
+
+/** How a class or a tag is drawn, in the renderer's terms; widths are shares of the screen's. */
+export interface HtmlStyleRule {
+  hidden?: boolean;
+  /** Points in from the left. */
+  indent?: number;
+  above?: number;
+  below?: number;
+  weight?: 'bold' | 'light';
+  accent?: boolean;
+  align?: 'left' | 'center';
+  maxWidth?: number;
+}
+
+export type HtmlStyleRules = Readonly<Record<string, HtmlStyleRule>>;
+
+/** The rules that apply to an element: its tag's first, then each of its classes in order. */
+export function rulesOf(
+  node: HtmlNode & { kind: 'element' },
+  tags: HtmlStyleRules | undefined,
+  classes: HtmlStyleRules | undefined,
+): HtmlStyleRule {
+  const rule: HtmlStyleRule = { ...tags?.[node.tag] };
+  for (const name of (node.attributes.class ?? '').split(/\s+/)) {
+    if (name !== '' && classes?.[name]) Object.assign(rule, classes[name]);
+  }
+  return rule;
+}
+
+const escapeText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string): string => escapeText(text).replace(/"/g, '&quot;');
+
+/**
+ * The tree written back as markup, for the system's print only: every tag and attribute in it has passed
+ * the allow-list, and all text is escaped, so nothing in it can run.
+ */
+export function serializeHtml(nodes: readonly HtmlNode[]): string {
+  return nodes
+    .map((node) => {
+      if (node.kind === 'text') return escapeText(node.text);
+      const attributes = Object.entries(node.attributes)
+        .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+        .join('');
+      if (VOID_TAGS.has(node.tag)) return `<${node.tag}${attributes}>`;
+      return `<${node.tag}${attributes}>${serializeHtml(node.children)}</${node.tag}>`;
+    })
+    .join('');
+}

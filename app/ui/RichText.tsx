@@ -1,8 +1,17 @@
 // Outside HTML drawn as the app's own text views, through the allow-list of the HTML reader.
 import { Fragment, type ReactNode, useMemo } from 'react';
-import { Image, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Image,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-import { type HtmlNode, parseHtml } from '@/data/html';
+import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rulesOf } from '@/data/html';
 
 import { colors } from './colors';
 import { staticFontSizes } from './sizes';
@@ -14,6 +23,35 @@ export interface RichTextProps {
   /** Right to left, for the text service's source segments. */
   rtl?: boolean;
   testID?: string;
+  /**
+   * Styles by tag and by class. With either, blocks are laid out as views of their own, so indents,
+   * widths and spacing apply and a hidden class takes its content away.
+   */
+  tagRules?: HtmlStyleRules;
+  classRules?: HtmlStyleRules;
+}
+
+interface Rules {
+  tags?: HtmlStyleRules;
+  classes?: HtmlStyleRules;
+  screenWidth: number;
+}
+
+function textStyleOf(rule: HtmlStyleRule): TextStyle | undefined {
+  const style: TextStyle = {};
+  if (rule.weight) style.fontWeight = rule.weight === 'bold' ? '700' : '300';
+  if (rule.accent) style.color = colors.accentText;
+  if (rule.align) style.textAlign = rule.align;
+  return Object.keys(style).length > 0 ? style : undefined;
+}
+
+function viewStyleOf(rule: HtmlStyleRule, screenWidth: number): ViewStyle {
+  return {
+    paddingLeft: rule.indent,
+    marginTop: rule.above,
+    marginBottom: rule.below,
+    maxWidth: rule.maxWidth === undefined ? undefined : rule.maxWidth * screenWidth,
+  };
 }
 
 const BLOCKS = new Set([
@@ -65,11 +103,14 @@ function render(
   nodes: readonly HtmlNode[],
   onLinkPress: RichTextProps['onLinkPress'],
   key = '',
+  rules?: Rules,
 ): ReactNode[] {
   return nodes.map((node, index) => {
     const id = `${key}${index}`;
     if (node.kind === 'text') return <Fragment key={id}>{node.text}</Fragment>;
-    const children = render(node.children, onLinkPress, `${id}.`);
+    const rule = rules ? rulesOf(node, rules.tags, rules.classes) : undefined;
+    if (rule?.hidden) return null;
+    const children = render(node.children, onLinkPress, `${id}.`, rules);
     switch (node.tag) {
       case 'br':
         return <Fragment key={id}>{'\n'}</Fragment>;
@@ -111,9 +152,10 @@ function render(
       default: {
         const style = inlineStyle(node.tag);
         const centred = node.attributes.class === 'sum' ? styles.centred : undefined;
+        const ruled = rule ? textStyleOf(rule) : undefined;
         const body =
-          style || centred ? (
-            <Text key={id} style={[style, centred]}>
+          style || centred || ruled ? (
+            <Text key={id} style={[style, centred, ruled]}>
               {children}
             </Text>
           ) : (
@@ -133,9 +175,61 @@ function render(
   });
 }
 
-export function RichText({ html, onLinkPress, style, rtl = false, testID }: RichTextProps) {
+// Blocks drawn as views in the laid-out form; lists stay runs of text with their bullets.
+const BLOCK_VIEWS = new Set(['p', 'div', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+
+function renderBlocks(
+  nodes: readonly HtmlNode[],
+  onLinkPress: RichTextProps['onLinkPress'],
+  rules: Rules,
+  textStyle: StyleProp<TextStyle>,
+  key = '',
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    const shown = run.some((node) => node.kind === 'element' || node.text.trim() !== '');
+    if (shown) {
+      out.push(
+        <Text key={`${key}t${out.length}`} style={textStyle}>
+          {render(run, onLinkPress, `${key}${out.length}.`, rules)}
+        </Text>,
+      );
+    }
+    run = [];
+  };
+  for (const node of nodes) {
+    if (node.kind !== 'element' || !BLOCK_VIEWS.has(node.tag)) {
+      run.push(node);
+      continue;
+    }
+    const rule = rulesOf(node, rules.tags, rules.classes);
+    if (rule.hidden) continue;
+    flush();
+    const inner = [textStyle, inlineStyle(node.tag), textStyleOf(rule)];
+    out.push(
+      <View key={`${key}v${out.length}`} style={viewStyleOf(rule, rules.screenWidth)}>
+        {renderBlocks(node.children, onLinkPress, rules, inner, `${key}${out.length}.`)}
+      </View>,
+    );
+  }
+  flush();
+  return out;
+}
+
+export function RichText(props: RichTextProps) {
+  const { html, onLinkPress, style, rtl = false, testID, tagRules, classRules } = props;
   const tree = useMemo(() => parseHtml(html), [html]);
+  const { width } = useWindowDimensions();
   if (tree.length === 0) return null;
+  if (tagRules || classRules) {
+    const rules: Rules = { tags: tagRules, classes: classRules, screenWidth: width };
+    return (
+      <View testID={testID}>
+        {renderBlocks(tree, onLinkPress, rules, [styles.text, rtl ? styles.rtl : null, style])}
+      </View>
+    );
+  }
   return (
     <Text style={[styles.text, rtl ? styles.rtl : null, style]} testID={testID}>
       {render(tree, onLinkPress)}

@@ -26,6 +26,7 @@ import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
 import PdfViewerScreen from '@/screens/reference/PdfViewerScreen';
+import ReferenceArticleScreen from '@/screens/reference/ReferenceArticleScreen';
 import FilterScreen from '@/screens/search/FilterScreen';
 import OptionsScreen from '@/screens/search/OptionsScreen';
 import SearchScreen from '@/screens/search/SearchScreen';
@@ -56,6 +57,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Select: { component: SelectScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
   PDFViewer: { component: PdfViewerScreen, options: noHeader },
+  Inner: { component: ReferenceArticleScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
   MyAccount: { component: MyAccountScreen, options: noHeader },
   Search: { component: SearchScreen, options: noHeader },

@@ -3,7 +3,10 @@ import * as Print from 'expo-print';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { files } from '@/platform/files';
+
 import type { DocumentsFacility, PdfViewProps } from './index';
+import { printPage } from './printPage';
 
 function PdfView({ source, onError, style }: PdfViewProps) {
   return (
@@ -22,6 +25,14 @@ export const documents = {
   PdfView,
   async print(address) {
     await Print.printAsync({ uri: address });
+  },
+  async printHtml(html, name) {
+    const { uri } = await Print.printToFileAsync({ html: printPage(html, name) });
+    const folder = `${files.documentDirectory}/Documents`;
+    const path = `${folder}/${name}.pdf`;
+    await files.ensureFolder(folder);
+    await files.move(decodeURI(uri.replace(/^file:\/\//, '')), path);
+    await Print.printAsync({ uri: await files.localAddress(path) });
   },
   async requestWriteStoragePermission() {
     if (Platform.OS !== 'android') return true;

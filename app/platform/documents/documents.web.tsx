@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { DocumentsFacility, PdfViewProps } from './index';
+import { printPage } from './printPage';
 
 interface PdfPage {
   getViewport(options: { scale: number }): { width: number; height: number };
@@ -24,6 +25,8 @@ interface PdfDocument {
 interface PdfJs {
   getDocument(source: { url: string }): { promise: Promise<PdfDocument>; destroy(): Promise<void> };
 }
+
+const PRINT_FRAME_ID = 'print-frame';
 
 const pixelRatio = () => Math.max(1, window.devicePixelRatio || 1);
 
@@ -119,6 +122,24 @@ export const documents = {
     // The browser's own document viewer prints; the app has no print dialog of its own.
     window.open(address, '_blank', 'noopener,noreferrer');
     return Promise.resolve();
+  },
+  printHtml(html, name) {
+    // A frame of its own holds the article, so the browser prints it alone and names the PDF by its
+    // title; the frame runs no script (and the markup has been through the allow-list anyway).
+    document.getElementById(PRINT_FRAME_ID)?.remove();
+    const frame = document.createElement('iframe');
+    frame.id = PRINT_FRAME_ID;
+    frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
+    frame.setAttribute('aria-hidden', 'true');
+    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;left:-10px;top:-10px';
+    return new Promise<void>((resolve) => {
+      frame.onload = () => {
+        frame.contentWindow?.print();
+        resolve();
+      };
+      frame.srcdoc = printPage(html, name);
+      document.body.appendChild(frame);
+    });
   },
   requestWriteStoragePermission: () => Promise.resolve(true),
 } satisfies DocumentsFacility;

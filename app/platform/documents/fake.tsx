@@ -5,9 +5,11 @@ import type { DocumentsFacility, PdfViewProps } from './index';
 
 export const fakeDocuments = {
   printed: [] as string[],
+  printedHtml: [] as { html: string; name: string }[],
   permission: true,
   reset() {
     fakeDocuments.printed = [];
+    fakeDocuments.printedHtml = [];
     fakeDocuments.permission = true;
   },
 };
@@ -20,6 +22,10 @@ export const documents = {
   PdfView: FakePdfView,
   print(address) {
     fakeDocuments.printed.push(address);
+    return Promise.resolve();
+  },
+  printHtml(html, name) {
+    fakeDocuments.printedHtml.push({ html, name });
     return Promise.resolve();
   },
   requestWriteStoragePermission: () => Promise.resolve(fakeDocuments.permission),

@@ -20,6 +20,8 @@ export interface DocumentsFacility {
   PdfView: ComponentType<PdfViewProps>;
   /** Hands the document at the address to the system's printing. */
   print(address: string): Promise<void>;
+  /** Turns markup (already allow-listed) into a PDF of the given name and hands it to the system's print. */
+  printHtml(html: string, name: string): Promise<void>;
   /** Asks to write to the device's storage; true when granted. */
   requestWriteStoragePermission(): Promise<boolean>;
 }
