@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type AppSession, openApp, step } from './support/browser';
+import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
 import { continueAsGuest, shiurimOf } from './support/home';
 import { SAMPLE_LEARNER } from './support/learner';
 
@@ -55,6 +55,36 @@ test('a new learner signs up, logs out and signs in again', async () => {
     await signIn(page, email, password);
   });
   await step(page, 'home is shown', () => page.getByText(HOME).first().waitFor({ timeout: 20000 }));
+});
+
+test('an empty sign-up form says what is missing by each box; a sent reset closes its panel', async () => {
+  session = await openApp();
+  const { page } = session;
+  await step(page, 'send an empty sign-up form', async () => {
+    await page.getByText('Sign Up', { exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Signup' }).click();
+  });
+  await step(page, 'each box is described by what it misses', async () => {
+    for (const [box, missing] of [
+      ['First & last name', 'Enter your first and last name.'],
+      ['Email', 'Enter your email.'],
+      ['Password', 'Enter your password.'],
+    ] as const) {
+      const input = page.getByLabel(box, { exact: true });
+      await expect(input.getAttribute('aria-invalid')).resolves.toBe('true');
+      const id = (await input.getAttribute('aria-describedby')) ?? '';
+      await expect(page.locator(`[id="${id}"]`).textContent()).resolves.toBe(missing);
+    }
+  });
+  await step(page, 'a reset sent closes the forgot-password panel', async () => {
+    await page.getByText('Login', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByLabel('Email or username').fill(SAMPLE_LEARNER.email);
+    const alert = acceptNextDialog(page);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    expect(await alert).toContain('Check your email');
+    await page.getByText('Forgot Password', { exact: true }).waitFor({ state: 'detached' });
+  });
 });
 
 test('a wrong password is told and the form stays usable', async () => {

@@ -181,7 +181,7 @@ describe('sign-up', () => {
 });
 
 test('a password reset is confirmed and its mail reaches the outbox', async () => {
-  await makeStore().dispatch(resetPassword('learner@velmora.example'));
+  await expect(makeStore().dispatch(resetPassword('learner@velmora.example'))).resolves.toBe(true);
   expect(fakeAlerts.last()).toMatchObject({
     title: 'Email sent',
     message: 'Check your email for further instructions on how to reset your password.',

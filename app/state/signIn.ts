@@ -170,13 +170,16 @@ export const socialSignIn =
     }
   };
 
+/** Asks for the reset e-mail and tells how it went; answers whether it was sent. */
 export const resetPassword =
-  (email: string): AppThunk<Promise<void>> =>
+  (email: string): AppThunk<Promise<boolean>> =>
   async () => {
     try {
       showAlert(await identityClient.resetPassword(email));
+      return true;
     } catch (error) {
       showAlert(error);
+      return false;
     }
   };
 

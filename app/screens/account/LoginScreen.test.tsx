@@ -102,9 +102,37 @@ test('the mode line switches to the sign-up form', async () => {
   expect(screen.getByText('Sign up using')).toBeTruthy();
   expect(screen.getByText('Already have an account?')).toBeTruthy();
   expect(screen.getByLabelText('First & last name')).toBeTruthy();
+});
+
+test.each([
+  ['an empty sign-up form says each thing missing', '', '', ['name', 'email', 'password']],
+  ['a sign-up form with only a name says what else is needed', 'Chana Levin', '', ['email', 'password']],
+])('%s, under its box, and sends nothing', async (_label, name, email, missing) => {
+  await showForm();
+  fireEvent.press(screen.getByText('Sign Up'));
+  fireEvent.changeText(screen.getByLabelText('First & last name'), name);
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.press(screen.getByText('Signup'));
-  expect(borderOf('First & last name')).toBe(ERROR_RED);
+  const messages = {
+    name: ['First & last name', 'Enter your first and last name.'],
+    email: ['Email', 'Enter your email.'],
+    password: ['Password', 'Enter your password.'],
+  } as const;
+  for (const [key, [box, text]] of Object.entries(messages)) {
+    const said = missing.includes(key);
+    expect(borderOf(box) === ERROR_RED).toBe(said);
+    expect(screen.queryByRole('alert', { name: text }) !== null).toBe(said);
+  }
   expect(fakeIdentity.calls).toEqual([]);
+  // Filling the form and sending again takes the messages away.
+  fireEvent.changeText(screen.getByLabelText('First & last name'), 'Chana Levin');
+  fireEvent.changeText(screen.getByLabelText('Email'), 'chana@velmora.example');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'Amud-Bet-2711!');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Signup'));
+    await jest.runOnlyPendingTimersAsync();
+  });
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('the forgot-password panel marks an empty box and sends nothing, then sends the address', async () => {
@@ -112,6 +140,7 @@ test('the forgot-password panel marks an empty box and sends nothing, then sends
   fireEvent.press(screen.getByText('Forgot Password?'));
   expect(screen.getByText('Forgot Password')).toBeTruthy();
   fireEvent.press(screen.getByText('Reset Password'));
+  expect(screen.getByRole('alert', { name: 'Enter your email or username.' })).toBeTruthy();
   expect(fakeIdentity.calls).toEqual([]);
   fireEvent.changeText(screen.getByLabelText('Email or username'), 'learner@velmora.example');
   await act(async () => {
@@ -119,7 +148,24 @@ test('the forgot-password panel marks an empty box and sends nothing, then sends
     await jest.runOnlyPendingTimersAsync();
   });
   expect(fakeAlerts.last()).toMatchObject({ title: 'Email sent' });
-  expect(screen.getByText('Forgot Password')).toBeTruthy();
+  expect(screen.queryByText('Forgot Password')).toBeNull();
+});
+
+test('a reset that fails is told and the panel stays, with the address, until closed', async () => {
+  await showForm();
+  fireEvent.press(screen.getByText('Forgot Password?'));
+  fakeIdentity.failNext(
+    'resetPassword',
+    { error: 'too_many_requests', error_description: 'Try later.' },
+    429,
+  );
+  fireEvent.changeText(screen.getByLabelText('Email or username'), 'learner@velmora.example');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Reset Password'));
+    await jest.runOnlyPendingTimersAsync();
+  });
+  expect(fakeAlerts.last()?.title).toBe('Error');
+  expect(screen.getByLabelText('Email or username').props.value).toBe('learner@velmora.example');
   fireEvent.press(screen.getByLabelText('Close'));
   expect(screen.queryByText('Forgot Password')).toBeNull();
 });

@@ -1,7 +1,7 @@
 // The first screen of every launch: a four-second splash, then the stored learner goes straight in, or
 // the sign-in form (login or sign-up, providers, guest entry, forgot password) is shown.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -78,12 +78,22 @@ function Splash() {
 interface FieldProps {
   placeholder: string;
   field: RequiredField;
+  /** Said under the box when it was left empty, so the red border is not the only sign. */
+  missing: string;
   kind?: 'email' | 'password' | 'name';
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
   inputRef?: React.RefObject<TextInput | null>;
   style?: StyleProp<ViewStyle>;
 }
+
+/** What an empty required box says under it. */
+const MISSING = {
+  name: 'Enter your first and last name.',
+  email: 'Enter your email.',
+  password: 'Enter your password.',
+  account: 'Enter your email or username.',
+} as const;
 
 /** One required entry of a form: its text, whether it was left empty at the last submit. */
 interface RequiredField {
@@ -114,6 +124,7 @@ const allFilled = (...fields: RequiredField[]) => fields.map((field) => field.ch
 function Field({
   placeholder,
   field,
+  missing,
   kind = 'email',
   returnKeyType,
   onSubmitEditing,
@@ -121,36 +132,47 @@ function Field({
   style,
 }: FieldProps) {
   const [showChars, setShowChars] = useState(false);
+  const messageId = useId();
+  // The browser reads the message with the box; phones read it as the alert that follows the box.
+  const describedBy = field.error ? { 'aria-describedby': messageId, 'aria-invalid': true } : {};
   return (
-    <View style={[styles.field, style, field.error && styles.fieldError]}>
-      <TextInput
-        ref={inputRef}
-        accessibilityLabel={placeholder}
-        placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
-        value={field.value}
-        onChangeText={field.onChangeText}
-        style={styles.input}
-        keyboardType={kind === 'email' ? 'email-address' : 'default'}
-        autoCapitalize={kind === 'name' ? 'words' : 'none'}
-        autoCorrect={false}
-        autoComplete={kind === 'password' ? 'password' : kind === 'email' ? 'email' : 'name'}
-        secureTextEntry={kind === 'password' && !showChars}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-      />
-      {kind === 'password' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={showChars ? 'Hide password' : 'Show password'}
-          hitSlop={20}
-          onPress={() => setShowChars((shown) => !shown)}
-        >
-          <Icon name={showChars ? 'eye-slash' : 'eye'} size={18} color={colors.accent} />
-        </Pressable>
+    <>
+      <View style={[styles.field, style, field.error && styles.fieldError]}>
+        <TextInput
+          ref={inputRef}
+          {...describedBy}
+          accessibilityLabel={placeholder}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          value={field.value}
+          onChangeText={field.onChangeText}
+          style={styles.input}
+          keyboardType={kind === 'email' ? 'email-address' : 'default'}
+          autoCapitalize={kind === 'name' ? 'words' : 'none'}
+          autoCorrect={false}
+          autoComplete={kind === 'password' ? 'password' : kind === 'email' ? 'email' : 'name'}
+          secureTextEntry={kind === 'password' && !showChars}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        />
+        {kind === 'password' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showChars ? 'Hide password' : 'Show password'}
+            hitSlop={20}
+            onPress={() => setShowChars((shown) => !shown)}
+          >
+            <Icon name={showChars ? 'eye-slash' : 'eye'} size={18} color={colors.accent} />
+          </Pressable>
+        ) : null}
+      </View>
+      {field.error ? (
+        <Text nativeID={messageId} accessibilityRole="alert" style={styles.missing}>
+          {missing}
+        </Text>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -189,6 +211,7 @@ function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void 
       <Field
         placeholder="Email"
         field={username}
+        missing={MISSING.email}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -197,6 +220,7 @@ function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void 
         kind="password"
         inputRef={passwordRef}
         field={password}
+        missing={MISSING.password}
         returnKeyType="go"
         onSubmitEditing={submit}
       />
@@ -228,6 +252,7 @@ function SignUpForm({ view }: { view: SignInView }) {
         placeholder="First & last name"
         kind="name"
         field={name}
+        missing={MISSING.name}
         returnKeyType="next"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
@@ -235,6 +260,7 @@ function SignUpForm({ view }: { view: SignInView }) {
         placeholder="Email"
         inputRef={emailRef}
         field={username}
+        missing={MISSING.email}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -243,6 +269,7 @@ function SignUpForm({ view }: { view: SignInView }) {
         kind="password"
         inputRef={passwordRef}
         field={password}
+        missing={MISSING.password}
         returnKeyType="go"
         onSubmitEditing={submit}
       />
@@ -256,8 +283,12 @@ function SignUpForm({ view }: { view: SignInView }) {
 function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
   const dispatch = useAppDispatch();
   const username = useRequiredField({ trim: true });
+  // Once the e-mail is on its way the panel has done its work; after a failure it stays for another try.
   const submit = () => {
-    if (allFilled(username)) void dispatch(resetPassword(username.value));
+    if (!allFilled(username)) return;
+    void dispatch(resetPassword(username.value)).then((sent) => {
+      if (sent) onClose();
+    });
   };
   return (
     <View style={styles.overlay}>
@@ -272,6 +303,7 @@ function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
         <Field
           placeholder="Email or username"
           field={username}
+          missing={MISSING.account}
           style={styles.panelField}
           returnKeyType="go"
           onSubmitEditing={submit}
@@ -460,6 +492,18 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   fieldError: { borderColor: colors.error, borderWidth: 2 },
+  // White on the error red reads alike on the leather and on the light panel.
+  missing: {
+    alignSelf: 'flex-start',
+    color: colors.textInverse,
+    backgroundColor: colors.error,
+    fontSize: staticFontSizes.small,
+    fontWeight: '600',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
   input: { flex: 1, paddingVertical: 10, fontSize: staticFontSizes.normal, color: colors.text },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgotText: { color: colors.textInverse, fontSize: staticFontSizes.small, textDecorationLine: 'underline' },
