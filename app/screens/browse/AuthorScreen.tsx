@@ -27,6 +27,9 @@ import { fontFamilies, staticFontSizes } from '@/ui/sizes';
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
 
+// Half the window less 10 points, as on a phone; no wider than a phone's half on a wide window.
+const TILE_MAX_WIDTH = 320;
+
 const onOpen = (title: string | null | undefined) => logOpened('Author', title);
 
 function PostTile({ post, width, onPress }: { post: PostSummary; width: number; onPress: () => void }) {
@@ -121,7 +124,11 @@ export default function AuthorScreen() {
               onEndReached={nextPage}
               contentContainerStyle={styles.tiles}
               renderItem={({ item: post }) => (
-                <PostTile post={post} width={width / 2 - 10} onPress={() => open(post)} />
+                <PostTile
+                  post={post}
+                  width={Math.min(width / 2 - 10, TILE_MAX_WIDTH)}
+                  onPress={() => open(post)}
+                />
               )}
             />
           </>

@@ -26,6 +26,8 @@ import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
 
 const DESCRIPTION_HEIGHT = IS_TABLET ? 400 : 230;
+// On a wide window the picture would push the description and the posts out of sight.
+const HEADER_PICTURE_MAX = 280;
 const onOpen = (title: string | null | undefined) => logOpened('Series', title);
 
 export default function SeriesScreen() {
@@ -65,7 +67,7 @@ export default function SeriesScreen() {
             <ImageView
               image={series.image}
               size={80}
-              style={{ width, height: width * 0.56 }}
+              style={{ width, height: Math.min(width * 0.56, HEADER_PICTURE_MAX) }}
               resizeMode="cover"
             />
             {series.description ? (
@@ -89,7 +91,7 @@ export default function SeriesScreen() {
               onPress={() => void openAddress(outside)}
             >
               <Text style={styles.outsideText}>Show external website</Text>
-              <Icon name="external-link" size={14} color={colors.textInverse} />
+              <Icon name="external-link" size={staticFontSizes.normal} color={colors.textInverse} />
             </Pressable>
           ) : (
             <Text style={styles.nothing}>This series have no posts</Text>
