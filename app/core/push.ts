@@ -1,0 +1,160 @@
+// Push messages: what a message asks to open, and the pop-up the home screen shows for it.
+import { fetchSeries } from '@/api/calls/browse';
+import { fetchPost } from '@/api/calls/daf';
+import { WEBSITE_BASE_URL } from '@/api/settings';
+import { isRecord } from '@/data/helpers';
+import type { LocalNotification } from '@/state/user';
+
+import { linkPath, makeLinkRouter } from './links';
+import type { RouteTarget } from './navigation/params';
+
+export const PUSH_TOPIC = 'velmora-app';
+export const DEFAULT_MESSAGE_TITLE = 'Velmora Message';
+
+/** The record of a message the app reads: its `data`, else its `payload`, else nothing. */
+export function pushRecordOf(message: unknown): Record<string, unknown> {
+  if (!isRecord(message)) return {};
+  if (isRecord(message.data)) return message.data;
+  if (isRecord(message.payload)) return message.payload;
+  return {};
+}
+
+/** `extra` and `userInfo` come as records or, through the send API where every value is text, as JSON text. */
+function nestedRecord(value: unknown): Record<string, unknown> {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+// Ids of the content server are digits, maybe letters, dashes; anything else ("1/../x", "") names no record.
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+function idOf(value: unknown): string | undefined {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') return undefined;
+  const trimmed = text.trim();
+  return ID_PATTERN.test(trimmed) ? trimmed : undefined;
+}
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+export type PushTarget =
+  | { kind: 'post'; id: string }
+  | { kind: 'series'; id: string }
+  | { kind: 'link'; route: RouteTarget }
+  | { kind: 'none' };
+
+const APP_SCHEME = 'velmora:';
+
+/**
+ * The route of a message's link: only a link of the app's scheme or one starting with the website's own
+ * address is followed; any other site, scheme or text opens nothing.
+ */
+export function routeOfPushLink(
+  link: unknown,
+  websiteBaseUrl: string = WEBSITE_BASE_URL,
+): RouteTarget | undefined {
+  if (typeof link !== 'string') return undefined;
+  const trimmed = link.trim();
+  const lower = trimmed.toLowerCase();
+  const base = websiteBaseUrl.replace(/\/+$/, '');
+  const ownSite = lower === base.toLowerCase() || lower.startsWith(`${base.toLowerCase()}/`);
+  if (!ownSite && !lower.startsWith(APP_SCHEME)) return undefined;
+  const path = linkPath(trimmed, ownSite ? [base] : [`${APP_SCHEME}/`]);
+  if (path === '') return undefined;
+  let websiteDomain: string;
+  try {
+    websiteDomain = new URL(base).host;
+  } catch {
+    return undefined;
+  }
+  // Building a pop-up must never open anything by itself, so outside pages stay closed here.
+  return makeLinkRouter({ openOutside: () => undefined, websiteBaseUrl: base, websiteDomain })(path);
+}
+
+/** What a message opens: a post id wins over a series id, then its link; ids are checked, not spliced. */
+export function pushTargetOf(message: unknown, websiteBaseUrl?: string): PushTarget {
+  const record = pushRecordOf(message);
+  const extra = nestedRecord(record.extra);
+  const userInfo = nestedRecord(record.userInfo);
+  const postId = idOf(record.postId) ?? idOf(extra.postId) ?? idOf(userInfo.postId);
+  if (postId !== undefined) return { kind: 'post', id: postId };
+  const seriesId = idOf(record.seriesId) ?? idOf(extra.seriesId) ?? idOf(userInfo.seriesId);
+  if (seriesId !== undefined) return { kind: 'series', id: seriesId };
+  const route = routeOfPushLink(record.deeplink, websiteBaseUrl);
+  if (route !== undefined) return { kind: 'link', route };
+  return { kind: 'none' };
+}
+
+/** The route a tapped notification opens, if any. */
+export function routeOfPushTarget(target: PushTarget): RouteTarget | undefined {
+  switch (target.kind) {
+    case 'post':
+      return { routeName: 'HomeArticle', params: { id: target.id } };
+    case 'series':
+      return { routeName: 'HomeSeries', params: { id: target.id } };
+    case 'link':
+      return target.route;
+    case 'none':
+      return undefined;
+  }
+}
+
+export interface NotificationSources {
+  postImage: (id: string) => Promise<string | null | undefined>;
+  seriesImage: (id: string) => Promise<string | null | undefined>;
+  websiteBaseUrl?: string;
+}
+
+const serverSources: NotificationSources = {
+  postImage: async (id) => (await fetchPost(id))?.series?.image,
+  seriesImage: async (id) => (await fetchSeries(id))?.image,
+};
+
+async function pictureOf(load: () => Promise<string | null | undefined>): Promise<string | undefined> {
+  try {
+    return textOf(await load());
+  } catch (error) {
+    console.log('Could not fetch the picture of a message', error);
+    return undefined;
+  }
+}
+
+/** The in-app pop-up of a push message; any message, however malformed, gives one. */
+export async function buildLocalNotification(
+  message: unknown,
+  sources: NotificationSources = serverSources,
+): Promise<LocalNotification> {
+  const record = pushRecordOf(message);
+  const title = textOf(record.title) ?? DEFAULT_MESSAGE_TITLE;
+  const body = textOf(record.body);
+  const target = pushTargetOf(message, sources.websiteBaseUrl);
+  const route = routeOfPushTarget(target);
+  const button = (buttonTitle: string) =>
+    route === undefined
+      ? undefined
+      : {
+          title: buttonTitle,
+          onPress: { action: 'NAVIGATION', routeName: route.routeName, params: route.params ?? {} },
+        };
+  switch (target.kind) {
+    case 'post': {
+      const image = await pictureOf(() => sources.postImage(target.id));
+      return { title, desc: body ?? 'Check out this post!', image, actionButton: button('Go to post!') };
+    }
+    case 'series': {
+      const image = await pictureOf(() => sources.seriesImage(target.id));
+      return { title, desc: body ?? 'Check out this series!', image, actionButton: button('Go to series!') };
+    }
+    case 'link':
+      return { title, desc: body, actionButton: button('Go') };
+    case 'none':
+      return { title, desc: body };
+  }
+}
