@@ -30,10 +30,9 @@ export function makeStore(preloadedState?: Partial<RootState>, options: { loggin
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefault) => {
-      // Stored messages and dates travel through actions, so the serialisability checks stay off.
-      const chain = getDefault({ serializableCheck: false, immutableCheck: false }).prepend(
-        makeListenerMiddleware(),
-      );
+      // Every action and state is plain data (failures as error records, dates as texts), and the
+      // serialisability check keeps it so; the immutability check costs too much on large lists.
+      const chain = getDefault({ immutableCheck: false }).prepend(makeListenerMiddleware());
       return logging ? chain.concat(createActionLogger(console)) : chain;
     },
   });

@@ -26,7 +26,10 @@ export interface NextDaf extends DafRef {
 }
 
 /** A date-time value, "MM-DD-YYYY" or "MMM DD, YYYY"; all three name the same calendar date. */
+/** A day as the app holds it: in state always a text ("MM-DD-YYYY", "MMM DD, YYYY" or an ISO moment). */
 export type DafDate = Date | string;
+
+export const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T/;
 
 export const DATE_FORMAT_NUMERIC = 'MM-dd-yyyy';
 export const DATE_FORMAT_DISPLAY = 'MMM dd, yyyy';
@@ -45,6 +48,7 @@ export function parseDafDate(value: DafDate | null | undefined): Date {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return new Date(NaN);
   const text = value.trim();
+  if (ISO_MOMENT.test(text)) return new Date(text);
   // The two forms as this app writes them are read without the general parser, which costs
   // milliseconds a call; anything else goes to it.
   const numeric = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);

@@ -20,6 +20,7 @@ describe('dafDateText', () => {
   const dec17 = '17  Dec  2026  -  7  Tevet  5787';
   test.each([
     ['a date-time value', new Date(2026, 11, 17, 15, 30), null, dec17],
+    ['an ISO moment, as the state holds today', new Date(2026, 11, 17, 23, 30).toISOString(), null, dec17],
     ['"MM-DD-YYYY"', '12-17-2026', null, dec17],
     ['"MMM DD, YYYY"', 'Dec 17, 2026', null, dec17],
     ["the server's date over the shown one", '12-17-2026', new Date(2020, 0, 1), dec17],

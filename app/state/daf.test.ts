@@ -133,7 +133,7 @@ describe('daf slice updates', () => {
       jest.setSystemTime(new Date(2026, 11, 18, 0, 5));
       store.dispatch(setTodaysDafMasechta());
       expect(store.getState().daf).toMatchObject({ currentMasechta: 'Erchin', currentDaf: 31 });
-      expect(store.getState().daf.currentDate).toEqual(new Date(2026, 11, 18, 0, 5));
+      expect(store.getState().daf.currentDate).toBe(new Date(2026, 11, 18, 0, 5).toISOString());
     } finally {
       jest.useRealTimers();
     }

@@ -49,7 +49,8 @@ export interface TzurasHaDafSefariaInfo {
 export interface DafSlice {
   currentMasechta: string | null;
   currentDaf: number | null;
-  currentDate: DafDate;
+  /** A text, so the state stays plain data: an ISO moment for today, else the day as a step named it. */
+  currentDate: string;
   mainPosts: MaybeListState<PostListItem>;
   resources: MaybeListState<PostListItem>;
   mostPopular: MaybeListState<PostListItem>;
@@ -73,7 +74,7 @@ export function initialDafState(now: Date = new Date()): DafSlice {
   return {
     currentMasechta: today.masechta,
     currentDaf: today.daf,
-    currentDate: now,
+    currentDate: now.toISOString(),
     mainPosts: emptyList(),
     resources: emptyList(),
     mostPopular: emptyList(),
@@ -111,7 +112,7 @@ export const DAF_SET_DAF = createAction<{ currentDaf: number | null }>('DAF_SET_
 export const DAF_SET_DATE = createAction<{ currentDate: DafDate }>('DAF_SET_DATE');
 /** Carries the daf of the day at the moment it is issued, so an app left open overnight moves on. */
 export const DAF_SET_TODAYS = createAction('DAF_SET_TODAYS', (now: Date = new Date()) => ({
-  payload: { ...getDafForDay(now), date: now },
+  payload: { ...getDafForDay(now), date: now.toISOString() },
 }));
 export const DAF_SET_ALL_LOADING = createAction<{ loading: boolean }>('DAF_SET_ALL_LOADING');
 export const DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO = createAction<Partial<TzurasHaDafSefariaInfo>>(
@@ -176,7 +177,8 @@ export const dafReducer = createSliceReducer(
         state.currentDaf = payload.currentDaf;
       })
       .addCase(DAF_SET_DATE, (state, { payload }) => {
-        state.currentDate = payload.currentDate;
+        const { currentDate } = payload;
+        state.currentDate = currentDate instanceof Date ? currentDate.toISOString() : currentDate;
       })
       .addCase(DAF_SET_TODAYS, (state, { payload }) => {
         state.currentMasechta = payload.masechta;

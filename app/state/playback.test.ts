@@ -74,9 +74,9 @@ describe('slice updates', () => {
       undefined,
       SET_SPONSORSHIPS({ sponsorships: [{ id: '1', dedicationMessage: 'a' }] }),
     );
-    expect(sponsorshipReducer(withList, SET_SPONSORSHIPS({ error: 'down' }))).toEqual({
+    expect(sponsorshipReducer(withList, SET_SPONSORSHIPS({ error: { message: 'down' } }))).toEqual({
       sponsorships: null,
-      error: 'down',
+      error: { message: 'down' },
     });
   });
 

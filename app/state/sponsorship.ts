@@ -4,30 +4,30 @@ import { createAction } from '@reduxjs/toolkit';
 import { fetchSponsorships } from '@/api/calls';
 import type { Sponsorship } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
+import { attempt, type ErrorRecord, type Outcome } from '@/data/helpers';
 
 import { createSliceReducer } from './sliceReducer';
 
 export interface SponsorshipSlice {
   sponsorships: Sponsorship[] | null;
-  error: unknown;
+  error: ErrorRecord | null;
 }
 
 export const initialSponsorshipState: SponsorshipSlice = { sponsorships: null, error: null };
 
-export const SET_SPONSORSHIPS = createAction<{ sponsorships?: Sponsorship[] | null; error?: unknown }>(
+export const SET_SPONSORSHIPS = createAction<{ sponsorships?: Sponsorship[] | null; error?: ErrorRecord }>(
   'SET_SPONSORSHIPS',
 );
 
 /** Asks for the series' messages; an empty answer keeps the ones held. */
 export const getSponsorships =
-  (seriesId: string | number): AppThunk<Promise<void>> =>
+  (seriesId: string | number): AppThunk<Promise<Outcome<Sponsorship[] | null>>> =>
   async (dispatch) => {
-    try {
-      const list = await fetchSponsorships(seriesId);
-      if (Array.isArray(list) && list.length > 0) dispatch(SET_SPONSORSHIPS({ sponsorships: list }));
-    } catch (error) {
-      dispatch(SET_SPONSORSHIPS({ error }));
-    }
+    const outcome = await attempt(() => fetchSponsorships(seriesId));
+    if (!outcome.ok) dispatch(SET_SPONSORSHIPS({ error: outcome.error }));
+    else if (Array.isArray(outcome.data) && outcome.data.length > 0)
+      dispatch(SET_SPONSORSHIPS({ sponsorships: outcome.data }));
+    return outcome;
   };
 
 export const sponsorshipReducer = createSliceReducer(initialSponsorshipState, (builder) => {

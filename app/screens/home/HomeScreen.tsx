@@ -10,7 +10,7 @@ import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navigator';
 import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
-import { type DafDate, DATE_FORMAT_DISPLAY } from '@/data/calendar';
+import { type DafDate, DATE_FORMAT_DISPLAY, ISO_MOMENT, parseDafDate } from '@/data/calendar';
 import { failureMessageOf } from '@/data/helpers';
 import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
@@ -42,8 +42,12 @@ import {
 const STATUS_BAR_DELAY_MS = 2;
 
 /** Route parameters stay plain values: a date-time travels as its "MMM DD, YYYY" text. */
-const dateParam = (date: DafDate): string =>
-  date instanceof Date ? (isValid(date) ? format(date, DATE_FORMAT_DISPLAY) : '') : date;
+/** The header's date: a moment is shown as its day; a day named as a text is shown as it is named. */
+const dateParam = (date: DafDate): string => {
+  if (typeof date === 'string' && !ISO_MOMENT.test(date)) return date;
+  const day = parseDafDate(date);
+  return isValid(day) ? format(day, DATE_FORMAT_DISPLAY) : '';
+};
 
 function Section({
   error,
