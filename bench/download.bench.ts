@@ -5,6 +5,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import { chromiumPath, requireSystemPackages } from '../scripts/systemPackages';
 import { startMediaServer } from '../server/media/server';
 
 export const title = 'Download of one large file (web files adapter vs plain fetch into memory)';
@@ -34,13 +35,10 @@ interface Round {
   adapterMs: number;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export async function run(): Promise<void> {
+  requireSystemPackages();
   const body = Buffer.alloc(FILE_BYTES);
   for (let i = 0; i < body.length; i += 4096) body[i] = i % 251;
   const media = await startMediaServer({ port: 0, mediaFiles: { mp4: body } });

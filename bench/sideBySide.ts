@@ -8,7 +8,8 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { findFreePortRun } from '../e2e/support/ports';
-import { buildWeb } from '../scripts/buildWeb';
+import { buildWeb, websiteEnv } from '../scripts/buildWeb';
+import { chromiumPath, requireSystemPackages } from '../scripts/systemPackages';
 import { serveWeb } from '../scripts/webServer';
 import { startStack } from '../server/stack';
 
@@ -38,11 +39,12 @@ export async function sideBySide(
   chromiumArgs: string[],
   bench: (frame: SideBySide) => Promise<void>,
 ): Promise<void> {
+  requireSystemPackages();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), `velmora-bench-${name}-`));
   const portBase = await findFreePortRun(14);
   const stack = await startStack({ portBase, dataDir: path.join(root, 'data') });
   const browser = await chromium.launch({
-    executablePath: String(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'),
+    executablePath: chromiumPath(),
     args: [
       '--headless',
       '--disable-gpu',
@@ -54,7 +56,7 @@ export async function sideBySide(
   const servers: http.Server[] = [];
   try {
     const outDir = path.join(root, 'web');
-    await buildWeb(stack.appEnv, outDir);
+    await buildWeb({ ...stack.appEnv, ...websiteEnv(portBase + 12) }, outDir);
     servers.push(await serveWeb(outDir, portBase + 12));
     await bench({
       browser,

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
+import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -75,6 +76,12 @@ test("Link only hands the post's web address to the browser's share sheet", asyn
     expect(shared?.url).toMatch(postAddress(lesson.id));
     expect(shared?.text).toBe(lesson.title);
     await page.getByText('What would you like to share?').waitFor({ state: 'hidden' });
+  });
+  await step(page, 'the link opens the lesson on the port the app runs on', async () => {
+    const [shared] = await sharedNow(page);
+    expect(shared?.url).toBe(appUrl(`p/${lesson.id}`));
+    await page.goto(shared?.url ?? '');
+    await page.getByText(lesson.title).first().waitFor({ timeout: 20000 });
   });
 });
 

@@ -1,7 +1,7 @@
 // Exports the web build with the given build-time settings.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,7 +17,33 @@ function cacheDirFor(env: Record<string, string>): string {
     .slice(0, 16);
   const dir = path.join(os.tmpdir(), `velmora-metro-${key}`);
   mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  dropUnusedCaches(now.getTime());
   return dir;
+}
+
+/** A cache no build has used for this long belongs to settings that are gone. */
+const CACHE_UNUSED_MS = 7 * 24 * 3600 * 1000;
+
+function dropUnusedCaches(now: number): void {
+  for (const name of readdirSync(os.tmpdir())) {
+    if (!name.startsWith('velmora-metro-')) continue;
+    const dir = path.join(os.tmpdir(), name);
+    try {
+      if (now - statSync(dir).mtimeMs > CACHE_UNUSED_MS) rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // Another build may be removing it at the same moment.
+    }
+  }
+}
+
+/** The app's own website (share links, links the app claims) is wherever the web app is served. */
+export function websiteEnv(appPort: number, host = '127.0.0.1'): Record<string, string> {
+  return {
+    EXPO_PUBLIC_WEBSITE_DOMAIN: `${host}:${appPort}`,
+    EXPO_PUBLIC_WEBSITE_BASE_URL: `http://${host}:${appPort}`,
+  };
 }
 
 export function buildWeb(env: Record<string, string>, outDir = 'dist'): Promise<void> {

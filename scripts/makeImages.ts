@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath } from './systemPackages';
+
 const OUT = path.resolve(__dirname, '..', 'app', 'ui', 'images');
 
 const BLUE = '#1F3A5F';
@@ -266,7 +268,7 @@ const PICTURES: Picture[] = [
 
 async function main() {
   const browser = await chromium.launch({
-    executablePath: String(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'),
+    executablePath: chromiumPath(),
     args: ['--headless', '--disable-gpu'],
   });
   try {

@@ -1,12 +1,12 @@
 // `npm start`: the local stack, a web build pointed at it, and the web app served on loopback.
 import { startStack } from '../server/stack';
-import { buildWeb } from './buildWeb';
+import { buildWeb, websiteEnv } from './buildWeb';
 import { serveWeb } from './webServer';
 
 async function main() {
   const stack = await startStack();
-  await buildWeb(stack.appEnv);
   const port = Number(process.env.APP_PORT ?? 8080);
+  await buildWeb({ ...stack.appEnv, ...websiteEnv(port) });
   const web = await serveWeb('dist', port);
   for (const service of stack.services) console.log(`${service.name}: ${service.url}`);
   console.log(`app: http://127.0.0.1:${port}/`);

@@ -1,13 +1,17 @@
 // `npm test`: every test level in turn, ending with one line that sums them all.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { requireSystemPackages } from './systemPackages';
 
 interface Level {
   name: string;
   args: string[];
   env?: Record<string, string>;
+  /** Drives Chromium. */
+  browser?: boolean;
 }
 
 // Daf arithmetic must hold in every time zone, daylight saving included.
@@ -22,17 +26,19 @@ const LEVELS: Level[] = [
   calendarIn('Australia/Sydney'),
   calendarIn('America/New_York'),
   ...(existsSync('e2e/jest.config.js')
-    ? [{ name: 'browser', args: ['--config', 'e2e/jest.config.js'] }]
+    ? [{ name: 'browser', args: ['--config', 'e2e/jest.config.js'], browser: true }]
     : []),
 ];
 
 const only = process.argv[2];
+const chosen = LEVELS.filter((level) => !only || level.name.includes(only));
+// What the machine lacks stops the run before any level, not after the first ones have taken minutes.
+if (chosen.some((level) => level.browser)) requireSystemPackages();
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
 let passed = 0;
 let failed = 0;
 
-for (const [index, level] of LEVELS.entries()) {
-  if (only && !level.name.includes(only)) continue;
+for (const [index, level] of chosen.entries()) {
   const outputFile = path.join(tmp, `level-${index}.json`);
   console.log(`\n== ${level.name} tests ==`);
   const run = spawnSync('npx', ['jest', ...level.args, '--json', `--outputFile=${outputFile}`], {
@@ -52,5 +58,6 @@ for (const [index, level] of LEVELS.entries()) {
   }
 }
 
+rmSync(tmp, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -4,13 +4,10 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Dialog, type Page } from 'playwright-core';
 
+import { chromiumPath } from '../../scripts/systemPackages';
 import { appUrl } from './run';
 
 const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 export interface AppSession {
   browser: Browser;

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from '../../scripts/buildWeb';
+import { buildWeb, websiteEnv } from '../../scripts/buildWeb';
 import { serveWeb } from '../../scripts/webServer';
 import { startStack } from '../../server/stack';
 import { findFreePortRun } from './ports';
@@ -14,10 +14,10 @@ export default async function globalSetup(): Promise<void> {
   const portBase = await findFreePortRun(STACK_PORTS + 1);
   const stack = await startStack({ portBase, dataDir: path.join(root, 'data'), testRoutes: true });
   const outDir = path.join(root, 'web');
-  await buildWeb(stack.appEnv, outDir);
   const appPort = portBase + STACK_PORTS;
+  await buildWeb({ ...stack.appEnv, ...websiteEnv(appPort) }, outDir);
   const web = await serveWeb(outDir, appPort);
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}/`;
   process.env.E2E_SERVICES = JSON.stringify(stack.services);
-  (globalThis as E2eGlobals).__velmoraE2e = { stack, web };
+  (globalThis as E2eGlobals).__velmoraE2e = { stack, web, root };
 }

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import type { E2eGlobals } from './run';
 
 export default async function globalTeardown(): Promise<void> {
@@ -5,4 +7,5 @@ export default async function globalTeardown(): Promise<void> {
   if (!running) return;
   await new Promise<void>((resolve) => running.web.close(() => resolve()));
   await running.stack.close();
+  rmSync(running.root, { recursive: true, force: true });
 }

@@ -7,7 +7,8 @@ import type { RunningStack, StackService } from '../../server/stack';
 export const STACK_PORTS = 12;
 
 export interface E2eGlobals {
-  __velmoraE2e?: { stack: RunningStack; web: http.Server };
+  /** `root` holds the run's data and web build, removed when the run ends. */
+  __velmoraE2e?: { stack: RunningStack; web: http.Server; root: string };
 }
 
 export function appUrl(pathname = ''): string {
