@@ -25,6 +25,9 @@ declare namespace NodeJS {
     EXPO_PUBLIC_SEARCH_APP_ID?: string;
     EXPO_PUBLIC_SEARCH_API_KEY?: string;
     EXPO_PUBLIC_SEARCH_URL?: string;
+    EXPO_PUBLIC_PUSH_URL?: string;
+    EXPO_PUBLIC_QUESTIONS_ENABLED?: string;
+    EXPO_PUBLIC_QUESTIONS_RABBI_NAME?: string;
     // Contact.
     EXPO_PUBLIC_CONTACT_EMAIL?: string;
     EXPO_PUBLIC_SUPPORT_EMAIL?: string;

@@ -1,4 +1,5 @@
 // The local stack: every stand-in service on consecutive loopback ports, started in one process.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import { startContentServer } from './content/server';
@@ -6,6 +7,7 @@ import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 import { FIXED_MEDIA_IDS } from './media/fixedMedia';
 import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
+import { startPushServer } from './push/server';
 import { startSearchServer } from './search/server';
 import { searchSettingsFromEnv } from './search/settings';
 import { startServicesServer } from './services/server';
@@ -26,12 +28,16 @@ export interface StackOptions {
   testRoutes?: boolean;
   /** A production stack refuses introspection (`VELMORA_PRODUCTION=1`). */
   production?: boolean;
+  /** The key senders present to the push stand-in (`PUSH_SERVER_KEY`); a fresh random one when not set. */
+  pushServerKey?: string;
 }
 
 export interface RunningStack {
   services: StackService[];
   /** Build-time variables that point the app at this stack. */
   appEnv: Record<string, string>;
+  /** The push stand-in's server key, for senders started beside the stack. */
+  pushServerKey: string;
   close(): Promise<void>;
 }
 
@@ -47,6 +53,7 @@ export function stackOptionsFromEnv(
     host: HOST,
     testRoutes: env.VELMORA_TEST_ROUTES === '1',
     production: env.VELMORA_PRODUCTION === '1',
+    pushServerKey: env.PUSH_SERVER_KEY ?? '',
   };
 }
 
@@ -151,9 +158,21 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   // The web app answers every path with itself, so the donation page stands on the services host.
   appEnv.EXPO_PUBLIC_DONATE_URL = `${outside.url}/donate`;
 
+  const pushServerKey = settings.pushServerKey || randomBytes(24).toString('base64url');
+  const pushServer = await startPushServer({
+    port: settings.portBase + 6,
+    host: settings.host,
+    serverKey: pushServerKey,
+  });
+  services.push({ name: 'push', url: pushServer.url });
+  closers.push(() => pushServer.close());
+  appEnv.EXPO_PUBLIC_PUSH_URL = pushServer.url;
+  appEnv.EXPO_PUBLIC_QUESTIONS_ENABLED = 'true';
+
   return {
     services,
     appEnv,
+    pushServerKey,
     async close() {
       await Promise.all(closers.map((close) => close()));
     },

@@ -109,6 +109,16 @@ export const ALGOLIO_CREDENTIALS = Object.freeze({
 /** Where the search client sends its requests; empty means the search service's own hosts. */
 export const SEARCH_URL = setting(process.env.EXPO_PUBLIC_SEARCH_URL, 'http://127.0.0.1:4003');
 
+// Push messages: the web app registers with, and listens to, this host of the push service.
+export const PUSH_URL = setting(process.env.EXPO_PUBLIC_PUSH_URL, 'http://127.0.0.1:4006');
+
+// Questions on the daf: off unless turned on; the answering rabbi's name heads the screen.
+export const QUESTIONS_ENABLED = setting(process.env.EXPO_PUBLIC_QUESTIONS_ENABLED, 'false') === 'true';
+export const QUESTIONS_RABBI_NAME = setting(
+  process.env.EXPO_PUBLIC_QUESTIONS_RABBI_NAME,
+  'Rabbi Eliyahu Brenner',
+);
+
 // Contact.
 export const CONTACT_EMAIL = setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'feedback@velmora.app');
 export const SUPPORT_EMAIL = setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@velmora.app');
