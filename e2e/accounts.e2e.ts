@@ -127,7 +127,8 @@ describe('links open their screens', () => {
   });
 
   test.each([
-    ['series/daf-yomi/4034', 'HomeSeries'],
+    // The series screen takes the series' own name once it arrives.
+    ['series/daf-yomi/4034', 'Daf Outlines on the Web'],
     ['author/rabbi/1', 'Author'],
     ['blogs/1', 'HomeBlog'],
     ['t/Berachos/5/Insites', 'Inner'],

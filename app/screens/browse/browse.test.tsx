@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigator';
+import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeOpener } from '@/platform/opener/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import type { AuthorRecord, PostSummary } from '@/state/author';
@@ -66,6 +67,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakeOpener.reset();
   fakePlayer.reset();
+  fakeAnalytics.reset();
 });
 
 describe('the series screen', () => {
@@ -86,6 +88,11 @@ describe('the series screen', () => {
       item: { id: '71', series: { id: '7', name: 'Series 7' } },
     });
     expect(mocked.fetchSeries).toHaveBeenCalledWith('7', { page: 0, size: 30 });
+    // Logged once, with the title the screen was opened with rather than the name it shows later.
+    expect(fakeAnalytics.screens).toEqual(['Series']);
+    expect(fakeAnalytics.events.filter(({ name }) => name === 'opened_series')).toEqual([
+      { name: 'opened_series', params: { series: 'As linked' } },
+    ]);
   });
 
   test.each([
