@@ -43,3 +43,23 @@ jest.mock('../app/platform/player/player', () => jest.requireActual('../app/plat
 jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platform/files/fake'));
 jest.mock('../app/platform/device/device', () => jest.requireActual('../app/platform/device/fake'));
 jest.mock('../app/platform/documents/documents', () => jest.requireActual('../app/platform/documents/fake'));
+
+// Two warnings that name no fault of ours are left out of the test output; every other warning stays.
+// - A tab and the first screen of its stack share their name by design (the tab "Home" opens "Home"),
+//   and the navigator resolves each name explicitly; any other nesting of equal names is still reported.
+// - The stack navigator itself still uses React Native's InteractionManager.
+const ownStackNesting = /^Tabs > (\w+), Tabs > \1 > \1,?$/;
+function isKnownLibraryNotice(message: unknown): boolean {
+  if (typeof message !== 'string') return false;
+  if (message.startsWith('InteractionManager has been deprecated')) return true;
+  if (!message.startsWith('Found screens with the same name nested inside one another')) return false;
+  const nestings = message
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('Tabs >'));
+  return nestings.length > 0 && nestings.every((line) => ownStackNesting.test(line));
+}
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (!isKnownLibraryNotice(args[0])) warn(...args);
+};

@@ -23,8 +23,7 @@ export function useScreenParams<K extends ScreenKind>(_kind: K): ScreenParams[K]
 export function useOpenTarget() {
   const navigation = useAppNavigation();
   return useCallback(
-    (target: RouteTarget) =>
-      navigation.dispatch(CommonActions.navigate({ name: target.routeName, params: target.params })),
+    (target: RouteTarget) => navigation.dispatch(CommonActions.navigate(target.routeName, target.params)),
     [navigation],
   );
 }

@@ -78,7 +78,7 @@ function navigateNow(name: string, params: RouteParams | undefined): boolean {
   // switch replaces it). The tabs, already built behind the sign-in screen, are uncovered rather than rebuilt.
   const builtTabs = root?.routes.find((route) => route.name === 'Tabs')?.state;
   if (shownRoot === 'Auth' && location.root === 'Tabs' && builtTabs?.key !== undefined) {
-    navigationRef.dispatch({ ...CommonActions.navigate({ name: 'Tabs' }), target: root?.key });
+    navigationRef.dispatch({ ...CommonActions.navigate('Tabs'), target: root?.key });
     return navigateInTabs(builtTabs, location, params);
   }
   if (shownRoot !== location.root) {
@@ -98,7 +98,7 @@ function navigateNow(name: string, params: RouteParams | undefined): boolean {
       name === 'Auth'
         ? { ...StackActions.popToTop(), target: stackKey }
         : {
-            ...CommonActions.navigate({ name: location.route, params, pop: true, merge: true }),
+            ...CommonActions.navigate(location.route, params, { pop: true, merge: true }),
             target: stackKey,
           },
     );
@@ -117,15 +117,15 @@ function navigateInTabs(
   if (tabs?.key === undefined || stack?.key === undefined) {
     // The tab's stack was never shown: open it with the route on top of its initial screen.
     const inner = route === tab ? { screen: tab, params } : { screen: route, params, initial: false };
-    navigationRef.dispatch({ ...CommonActions.navigate({ name: tab, params: inner }), target: tabs?.key });
+    navigationRef.dispatch({ ...CommonActions.navigate(tab, inner), target: tabs?.key });
     return true;
   }
   const tabShown = tabs.routes[tabs.index ?? 0]?.name === tab;
-  if (!tabShown) navigationRef.dispatch({ ...CommonActions.navigate({ name: tab }), target: tabs.key });
+  if (!tabShown) navigationRef.dispatch({ ...CommonActions.navigate(tab), target: tabs.key });
   if (route !== tab || tabShown) {
     // Within its own stack a tab's name returns the stack to its first screen.
     navigationRef.dispatch({
-      ...CommonActions.navigate({ name: route, params, pop: true, merge: true }),
+      ...CommonActions.navigate(route, params, { pop: true, merge: true }),
       target: stack.key,
     });
   } else if (params !== undefined) {

@@ -22,7 +22,7 @@ export default function RoutePlaceholder() {
       {wayOn ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => navigation.dispatch(CommonActions.navigate({ name: wayOn, pop: true }))}
+          onPress={() => navigation.dispatch(CommonActions.navigate(wayOn, undefined, { pop: true }))}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Continue to {tabLabel(wayOn)}</Text>

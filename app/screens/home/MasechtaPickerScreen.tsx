@@ -61,12 +61,11 @@ export default function MasechtaPickerScreen() {
   const choose = (value: string | number) => {
     if (returning && params.customGoBackRoute && params.customAttributeToReturn) {
       navigation.dispatch(
-        CommonActions.navigate({
-          name: params.customGoBackRoute,
-          params: { [params.customAttributeToReturn]: value },
-          pop: true,
-          merge: true,
-        }),
+        CommonActions.navigate(
+          params.customGoBackRoute,
+          { [params.customAttributeToReturn]: value },
+          { pop: true, merge: true },
+        ),
       );
       return;
     }
