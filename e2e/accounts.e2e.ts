@@ -34,12 +34,10 @@ test('a new learner signs up, logs out and signs in again', async () => {
     await page.getByRole('button', { name: 'Signup' }).click();
   });
   await step(page, 'lands on the preferences', () =>
-    page.getByRole('heading', { name: 'HomePreferences' }).first().waitFor({ timeout: 20000 }),
+    page.getByRole('heading', { name: 'Set Your Preferences' }).waitFor({ timeout: 20000 }),
   );
-
-  // The preferences form is not built yet: its stand-in leads on to the home screen.
-  await step(page, 'continue to the home screen', async () => {
-    await page.getByRole('button', { name: 'Continue to Home' }).click();
+  await step(page, 'skip them for now', async () => {
+    await page.getByRole('link', { name: 'Skip for now' }).click();
     await page.getByText(HOME).first().waitFor({ timeout: 20000 });
   });
   await step(page, 'log out from My Account', async () => {

@@ -19,6 +19,7 @@ import {
   savePrefs,
   setDafPref,
   setMasechtaPref,
+  submitPrefs,
   tryLoadPreferences,
 } from './preferences';
 import { setAuth, setGuest } from './user';
@@ -250,5 +251,25 @@ describe('preferences with the content server', () => {
     await store.dispatch(tryLoadPreferences());
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(store.getState().preferences.orders).toEqual(builtInSortingOrders);
+  });
+
+  describe('the wizard’s record', () => {
+    const today = () => ({ masechta: 'Eruvin', daf: 33 });
+    test.each([
+      ['daily cycle, offline: device and store only, today’s daf', { ...DEFAULT_PREFS }, false, 'Eruvin', 33],
+      ['own daf, online: also on the server, its daf', specific('Shabbos', 10), true, 'Shabbos', 10],
+    ])('%s', async (_label, record, online, masechta, daf) => {
+      const { store } = storeFor('learner');
+      store.dispatch(setInternetState(online));
+      const saved = await store.dispatch(submitPrefs({ ...record, authors: ['6', '952'] }, today));
+      expect(saved.ok).toBe(true);
+      expect(store.getState().daf).toMatchObject({ currentMasechta: masechta, currentDaf: daf });
+      expect(store.getState().preferences.values.authors).toEqual(['6', '952']);
+      await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toMatchObject({ authors: ['6', '952'] });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const onServer = await savedOnServer(store);
+      if (online) expect(onServer).toMatchObject({ masechta: 'Shabbos', authors: ['6', '952'] });
+      else expect(onServer).toBeUndefined();
+    });
   });
 });

@@ -7,7 +7,7 @@ import { DEFAULT_PREFS } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
 import type { AppDispatch, AppThunk, RootState } from '@/core/store';
-import { dafWithin, getBoundaryDafs } from '@/data/calendar';
+import { type DafRef, dafWithin, getBoundaryDafs, getDafForDay } from '@/data/calendar';
 import {
   attempt,
   DEFAULT_ERROR_MESSAGE,
@@ -18,6 +18,7 @@ import {
   succeeded,
 } from '@/data/helpers';
 import type { SortingOrders } from '@/data/sortingOrders';
+import { SPECIFIC_MASECHTA_MODE } from '@/data/wizard';
 
 import { selectIsInternetReachable } from './appState';
 import { setDafMasechta } from './daf';
@@ -42,7 +43,7 @@ export const initialPreferencesState: PreferencesSlice = {
 };
 
 const PREF_FIELDS = Object.keys(DEFAULT_PREFS) as (keyof PrefsRecord)[];
-const SPECIFIC_MASECHTA = 'A Specific Masechta';
+const SPECIFIC_MASECHTA = SPECIFIC_MASECHTA_MODE;
 
 /** `local` marks the learner's own change (as opposed to a copy loaded from the device or the server). */
 export const PREF_SET_VALUES = createAction(
@@ -337,3 +338,23 @@ export function isPrefsEqual(
   }
   return true;
 }
+
+/**
+ * The wizard's record: kept on the device and shown, sent when there is a connection (not waited for),
+ * and the daf it names shown (today's daf in the daily cycle, worked out now).
+ */
+export const submitPrefs =
+  (record: PrefsRecord, today: () => DafRef = getDafForDay): AppThunk<Promise<Outcome<void>>> =>
+  async (dispatch, getState) => {
+    const kept = await dispatch(saveToStorage(record));
+    if (!kept.ok) console.warn('Could not keep the preferences', kept.error.message);
+    await dispatch(setPrefs(record));
+    if (selectIsInternetReachable(getState())) void dispatch(savePrefs(record));
+    if (record.learnMode === SPECIFIC_MASECHTA && record.masechta !== null && record.daf !== null) {
+      dispatch(setDafMasechta(record.masechta, record.daf));
+    } else {
+      const { masechta, daf } = today();
+      dispatch(setDafMasechta(masechta, daf));
+    }
+    return kept;
+  };

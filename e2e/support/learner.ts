@@ -88,3 +88,41 @@ export async function saveLearnerPrefs(data: Record<string, unknown>): Promise<v
   const body = (await response.json()) as { errors?: unknown[] };
   if (!response.ok || body.errors) throw new Error(`the preferences were not saved: ${JSON.stringify(body)}`);
 }
+
+export interface Learner {
+  email: string;
+  password: string;
+}
+
+/** Signs a new learner up on the sign-up form and waits for the preferences wizard it opens. */
+export async function signUp(page: Page, name = 'Chana Levin'): Promise<Learner> {
+  const learner = {
+    email: `new-learner-${Date.now()}-${Math.floor(Math.random() * 1e6)}@velmora.example`,
+    password: 'Amud-Bet-2711!',
+  };
+  await step(page, 'sign up', async () => {
+    await page.getByText('Sign Up', { exact: true }).click({ timeout: 20000 });
+    await page.getByPlaceholder('First & last name').fill(name);
+    await page.getByPlaceholder('Email').fill(learner.email);
+    await page.getByPlaceholder('Password').fill(learner.password);
+    await page.getByRole('button', { name: 'Signup' }).click();
+    await page.getByRole('heading', { name: 'Set Your Preferences' }).waitFor({ timeout: 20000 });
+  });
+  return learner;
+}
+
+/** The learner's preferences record as the content server holds it (null when none was saved). */
+export async function learnerPrefs(learner: Learner): Promise<Record<string, unknown> | null> {
+  const response = await fetch(serviceUrl('content'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${await learnerToken(learner)}` },
+    body: JSON.stringify({
+      query: 'query($user_email: String!) { velmoraPrefs(user_email: $user_email) { data } }',
+      variables: { user_email: learner.email },
+    }),
+  });
+  const body = (await response.json()) as {
+    data?: { velmoraPrefs?: { data?: Record<string, unknown> } | null };
+  };
+  return body.data?.velmoraPrefs?.data ?? null;
+}

@@ -40,7 +40,9 @@ export interface ScreenParams {
         loading?: boolean;
       }
     | undefined;
-  Preferences: InStack;
+  /** The picker hands its choice back in `selectedMasechta` or `selectedDaf`. */
+  Preferences:
+    { navigationPrefix?: string; selectedMasechta?: string; selectedDaf?: string | number } | undefined;
   Inner:
     | {
         item?: OpenableItem;

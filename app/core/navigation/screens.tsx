@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '@/screens/account/LoginScreen';
 import MyAccountScreen from '@/screens/account/MyAccountScreen';
+import PreferencesWizardScreen from '@/screens/account/PreferencesWizardScreen';
 import AboutScreen from '@/screens/browse/AboutScreen';
 import AuthorListScreen from '@/screens/browse/AuthorListScreen';
 import AuthorScreen from '@/screens/browse/AuthorScreen';
@@ -60,6 +61,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Inner: { component: ReferenceArticleScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
   MyAccount: { component: MyAccountScreen, options: noHeader },
+  Preferences: { component: PreferencesWizardScreen, options: noHeader },
   Search: { component: SearchScreen, options: noHeader },
   Filter: { component: FilterScreen, options: noHeader },
   Sort: { component: SortScreen, options: noHeader },

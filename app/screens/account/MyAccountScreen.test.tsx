@@ -8,13 +8,17 @@ import MyAccountScreen from './MyAccountScreen';
 const learner = {
   ...initialUserState,
   isGuest: false,
-  profile: { email: 'learner@velmora.example' },
+  profile: { email: 'learner@velmora.example', name: 'Chana Levin' },
   credentials: { accessToken: 'token' },
 };
 
 test.each([
   ['a guest', initialUserState, ['Login']],
-  ['a signed-in learner', learner, ['Preferences', 'Continue Learning', 'My Queue', 'Logout']],
+  [
+    'a signed-in learner',
+    learner,
+    ['Chana Levin', 'learner@velmora.example', 'Preferences', 'Continue Learning', 'My Queue', 'Logout'],
+  ],
 ])('%s sees the menu meant for them', async (_who, user, entries) => {
   renderWithProviders(<MyAccountScreen />, { routeName: 'MyAccount', preloadedState: { user } });
   expect(await screen.findByText('My Account')).toBeTruthy();

@@ -1,13 +1,14 @@
 // My Account: a guest is offered sign-in; a signed-in learner reaches preferences, history, queue and logout.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
-import { selectIsGuest } from '@/state/user';
+import { selectIsGuest, selectUser } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { type MenuEntry, MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
 
 const PREFIX = { navigationPrefix: 'MyAccount' };
 
@@ -15,6 +16,7 @@ export default function MyAccountScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const isGuest = useAppSelector(selectIsGuest);
+  const { profile } = useAppSelector(selectUser);
   const leave = () => dispatch(logoutAndSignIn());
   const entries: MenuEntry[] = isGuest
     ? [{ title: 'Login', onPress: leave }]
@@ -30,6 +32,12 @@ export default function MyAccountScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="My Account" />
+      {!isGuest && (profile.name || profile.email) ? (
+        <View style={styles.who} accessibilityLabel="Signed in as">
+          {profile.name ? <Text style={styles.name}>{profile.name}</Text> : null}
+          {profile.email ? <Text style={styles.email}>{profile.email}</Text> : null}
+        </View>
+      ) : null}
       <MenuList entries={entries} />
     </View>
   );
@@ -37,4 +45,12 @@ export default function MyAccountScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  who: {
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  name: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  email: { color: colors.textSecondary, fontSize: staticFontSizes.small, marginTop: 2 },
 });
