@@ -265,3 +265,32 @@ describe('GET requests check the token as POST ones do', () => {
     expect((await fetch(url)).status).toBe(405);
   });
 });
+
+describe('learnt dapim', () => {
+  const MARK = `mutation ($input: VelmoraMarkLearntInput!) {
+    velmoraMarkLearnt(input: $input) { masechta daf } }`;
+  const MERGE = `mutation ($input: VelmoraMergeLearntInput!) {
+    velmoraMergeLearnt(input: $input) { masechta daf } }`;
+  const LIST = 'query ($u: String) { velmoraLearntDapim(user_email: $u) { masechta daf } }';
+
+  test('only the learner reads and changes them; a guest or another learner is refused', async () => {
+    const mine = await gql(tokens[LEARNER], MARK, {
+      input: { user_email: LEARNER, masechta: 'Temurah', daf: 4, learnt: true },
+    });
+    expect(mine.errors).toBeUndefined();
+    for (const token of [undefined, tokens[OTHER]]) {
+      const read = await gql(token, LIST, { u: LEARNER });
+      expect(read.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
+      const unmark = await gql(token, MARK, {
+        input: { user_email: LEARNER, masechta: 'Temurah', daf: 4, learnt: false },
+      });
+      expect(unmark.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
+      const merge = await gql(token, MERGE, {
+        input: { user_email: LEARNER, dapim: [{ masechta: 'Temurah', daf: 5 }] },
+      });
+      expect(merge.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
+    }
+    const list = await gql<{ velmoraLearntDapim: { daf: number }[] }>(tokens[LEARNER], LIST, { u: LEARNER });
+    expect(list.data?.velmoraLearntDapim).toEqual([{ masechta: 'Temurah', daf: 4 }]);
+  });
+});

@@ -60,6 +60,7 @@ const QUERY_LEARNER: Record<string, (args: Record<string, unknown>) => unknown> 
   velmoraSavedItems: (args) => args.user,
   velmoraSubscriptions: (args) => args.user,
   velmoraNotes: (args) => args.user_email,
+  velmoraLearntDapim: (args) => args.user_email,
   me: (args) => record(args.input).email,
 };
 
@@ -71,6 +72,8 @@ const MUTATION_LEARNER: Record<string, (args: Record<string, unknown>) => unknow
   addDafSubscription: (args) => record(args.input).user_email,
   removeSubscription: (args) => record(args.input).user_email,
   velmoraSaveNote: (args) => record(args.input).user_email,
+  velmoraMarkLearnt: (args) => record(args.input).user_email,
+  velmoraMergeLearnt: (args) => record(args.input).user_email,
   addDafQuestion: (args) => record(args.input).email,
   addEvent: (args) => record(args.input).userEmail,
 };

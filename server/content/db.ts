@@ -90,6 +90,10 @@ CREATE TABLE IF NOT EXISTS notes (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notes_user ON notes (user_email, updated_at);
+CREATE TABLE IF NOT EXISTS learnt_dapim (
+  user_email TEXT NOT NULL, masechta TEXT NOT NULL, daf INTEGER NOT NULL, learnt_on TEXT NOT NULL,
+  PRIMARY KEY (user_email, masechta, daf)
+);
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY, user_email TEXT, post INTEGER, media_id TEXT, time_played REAL, city TEXT, zip TEXT,
   user TEXT, platform TEXT, os TEXT, event_type TEXT, created_at INTEGER NOT NULL
@@ -106,6 +110,7 @@ export const USER_TABLES = [
   'subscriptions',
   'play_history',
   'notes',
+  'learnt_dapim',
   'events',
   'users',
 ];

@@ -1,13 +1,25 @@
 // Test set-up: clear every learner's data and optionally give one learner a known starting state.
+import { addDays } from 'date-fns/addDays';
+
+import { getBoundaryDafs } from '../../app/data/calendar';
+import { dayText } from '../../app/data/progress';
 import { type Db, USER_TABLES } from './db';
 import { isFinished } from './resolvers';
 
-export const SCENARIOS = ['empty', 'learner-with-history', 'learner-with-subscriptions'] as const;
+export const SCENARIOS = [
+  'empty',
+  'learner-with-history',
+  'learner-with-subscriptions',
+  'learner-before-siyum',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 export const DEFAULT_LEARNER = 'learner@velmora.example';
 
 export const isScenario = (value: unknown): value is Scenario =>
   typeof value === 'string' && (SCENARIOS as readonly string[]).includes(value);
+
+/** The short tractate a siyum is reached in. */
+export const SIYUM_TRACTATE = 'Horayos';
 
 const BASE_TIME = Date.UTC(2026, 0, 1, 8);
 
@@ -52,6 +64,16 @@ export function resetUserData(db: Db, scenario: Scenario = 'empty', learner: str
       JSON.stringify(LEARNER_PREFS),
       BASE_TIME,
     );
+
+    if (scenario === 'learner-before-siyum') {
+      // Every daf of Horayos but its last, one a day up to yesterday.
+      const insert = db.prepare(
+        'INSERT INTO learnt_dapim (user_email, masechta, daf, learnt_on) VALUES (?, ?, ?, ?)',
+      );
+      const { last = 2 } = getBoundaryDafs(SIYUM_TRACTATE);
+      for (let daf = 2; daf < last; daf++)
+        insert.run(learner, SIYUM_TRACTATE, daf, dayText(addDays(new Date(), daf - last)));
+    }
 
     if (scenario === 'learner-with-history') {
       // Nine entries: eight unfinished ones (a page of six and a page of two) and the most recent, finished.

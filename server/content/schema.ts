@@ -224,6 +224,34 @@ export const typeDefs = /* GraphQL */ `
     updatedAt: String
   }
 
+  "A daf the learner has learnt, and the day (yyyy-MM-dd, the learner's own) it was learnt on."
+  type VelmoraLearntDaf {
+    masechta: String!
+    daf: Int!
+    learntOn: String!
+  }
+
+  input VelmoraLearntDafInput {
+    masechta: String
+    daf: Int
+    learntOn: String
+  }
+
+  input VelmoraMarkLearntInput {
+    user_email: String
+    masechta: String
+    daf: Int
+    "False to unmark."
+    learnt: Boolean!
+    learntOn: String
+  }
+
+  "The dapim a guest learnt on the device, added at sign-in; a daf already known keeps the earlier day."
+  input VelmoraMergeLearntInput {
+    user_email: String
+    dapim: [VelmoraLearntDafInput!]!
+  }
+
   input VelmoraNoteInput {
     id: ID
     user_email: String
@@ -271,6 +299,7 @@ export const typeDefs = /* GraphQL */ `
     me(input: UserInput): User
     "Newest first; 200 a page unless a smaller limit is given."
     velmoraNotes(user_email: String, offset: Int, limit: Int): [VelmoraNote]
+    velmoraLearntDapim(user_email: String): [VelmoraLearntDaf]
     authors(search: String, is_velmora: Boolean): [Author]
     author(id: ID): Author
     allSeries(search: String, is_velmora: Boolean): [Series]
@@ -291,6 +320,9 @@ export const typeDefs = /* GraphQL */ `
     addDafSubscription(input: VelmoraSubscriptionInput!): Boolean
     removeSubscription(input: VelmoraSubscriptionInput!): Boolean
     velmoraSaveNote(input: VelmoraNoteInput!): VelmoraNote
+    "The learner's learnt dapim after the change."
+    velmoraMarkLearnt(input: VelmoraMarkLearntInput!): [VelmoraLearntDaf]
+    velmoraMergeLearnt(input: VelmoraMergeLearntInput!): [VelmoraLearntDaf]
     addDafQuestion(input: VelmoraQnaInput!): VelmoraQna
   }
 `;
@@ -325,4 +357,5 @@ export const USER_FIELDS: ReadonlySet<string> = new Set([
   'velmoraSubscriptions',
   'me',
   'velmoraNotes',
+  'velmoraLearntDapim',
 ]);

@@ -28,6 +28,8 @@ export const TEXT_LIMITS: Record<string, Record<string, number>> = {
     os: 40,
     eventType: 64,
   },
+  velmoraMarkLearnt: { user_email: EMAIL, masechta: DAF, learntOn: 10 },
+  velmoraMergeLearnt: { user_email: EMAIL },
   addDafSavedItem: { post_id: ID, user_email: EMAIL },
   removeDafSavedItem: { post_id: ID, user_email: EMAIL },
   addDafSubscription: { user_email: EMAIL },

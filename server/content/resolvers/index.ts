@@ -5,6 +5,7 @@ import type { Statements } from '../db';
 import { catalogueResolvers } from './catalogue';
 import { eventResolvers } from './events';
 import { learnerDataResolvers } from './learnerData';
+import { progressResolvers } from './progress';
 import { questionResolvers } from './questions';
 import { JSONScalar } from './shared';
 
@@ -22,9 +23,15 @@ export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => 
   const learnerData = learnerDataResolvers(deps);
   const questions = questionResolvers(deps);
   const events = eventResolvers(deps);
+  const progress = progressResolvers(deps);
   return {
     JSON: JSONScalar,
-    Query: { ...catalogueFields.Query, ...learnerData.Query, ...questions.Query },
-    Mutation: { ...learnerData.Mutation, ...questions.Mutation, ...events.Mutation },
+    Query: { ...catalogueFields.Query, ...learnerData.Query, ...questions.Query, ...progress.Query },
+    Mutation: {
+      ...learnerData.Mutation,
+      ...questions.Mutation,
+      ...events.Mutation,
+      ...progress.Mutation,
+    },
   };
 }
