@@ -128,8 +128,8 @@ describe('links open their screens', () => {
     // The series screen takes the series' own name once it arrives.
     ['series/daf-yomi/4034', 'Daf Outlines on the Web'],
     ['author/rabbi/1', 'Author'],
-    ['blogs/1', 'HomeBlog'],
-    ['t/Berachos/5/Insites', 'Inner'],
+    ['blogs/9001', 'Ten Tips for Starting Daf Yomi'],
+    ['t/Berachos/5/Insites', 'Insites'],
   ])('/%s opens %s', async (path, route) => {
     session = await openApp(path);
     const { page } = session;

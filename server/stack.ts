@@ -145,7 +145,11 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_MEDIA_STORAGE_HOST = `${media.url}/storage`;
   appEnv.EXPO_PUBLIC_DOCUMENT_HOST = `${media.url}/documents`;
 
-  const outside = await startServicesServer({ port: settings.portBase + 5, host: settings.host });
+  const outside = await startServicesServer({
+    port: settings.portBase + 5,
+    host: settings.host,
+    recordingsUrl: `${media.url}/storage`,
+  });
   services.push({ name: 'services', url: outside.url });
   closers.push(() => outside.close());
   appEnv.EXPO_PUBLIC_DAF_IMAGE_HOST = outside.url;

@@ -3,7 +3,7 @@
 import { dafTextAddress } from '@/data/dafPage';
 import { isRecord } from '@/data/helpers';
 
-import { GEO_ENDPOINT, TEXT_SERVICE_HOST } from './settings';
+import { GEO_ENDPOINT, JW_LIVE_CHANNEL_ID, TEXT_SERVICE_HOST, VIDEO_LIVE_HOST } from './settings';
 
 const TIMEOUT_MS = 15_000;
 
@@ -62,4 +62,12 @@ const textList = (value: unknown): string[] | undefined =>
 export async function fetchDafText(name: string, daf: number | string, side: number): Promise<DafTextAnswer> {
   const answer = await getJson(dafTextAddress(TEXT_SERVICE_HOST.replace(/\/+$/, ''), name, daf, side));
   return { he: textList(answer.he), text: textList(answer.text), error: textOrNothing(answer.error) };
+}
+
+/** The live channel's state: whether an event runs, and which. */
+export async function fetchLiveChannel(): Promise<{ status: string | null; currentEvent: string | null }> {
+  const host = VIDEO_LIVE_HOST.replace(/\/+$/, '');
+  const answer = await getJson(`${host}/live/channels/${encodeURIComponent(JW_LIVE_CHANNEL_ID)}.json`);
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  return { status: text(answer.status), currentEvent: text(answer.current_event) };
 }

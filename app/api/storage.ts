@@ -14,6 +14,8 @@ const KEYS = {
   USER_MESSAGES_IN_APP: 'USER_MESSAGES_IN_APP',
   LOCAL_NOTIFICATIONS_KEY: 'LOCAL_NOTIFICATIONS_KEY',
   USER_MESSAGES_TMP: 'USER_MESSAGES_TMP',
+  /** Where each blog entry's recording was stopped, by blog id: blogs keep no play history. */
+  BLOG_POSITIONS_KEY: 'BLOG_POSITIONS_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

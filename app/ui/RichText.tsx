@@ -123,7 +123,7 @@ function render(
           <View key={id}>
             <Image
               source={{ uri: src }}
-              style={styles.image}
+              style={[styles.image, sizeOf(node.attributes)]}
               accessibilityLabel={node.attributes.alt}
               resizeMode="contain"
             />
@@ -173,6 +173,16 @@ function render(
       }
     }
   });
+}
+
+/** A picture's own width and height, when the markup gives them as numbers. */
+function sizeOf(attributes: Record<string, string>): { width?: number; height?: number } {
+  const width = Number(attributes.width);
+  const height = Number(attributes.height);
+  return {
+    width: Number.isFinite(width) && width > 0 ? width : undefined,
+    height: Number.isFinite(height) && height > 0 ? height : undefined,
+  };
 }
 
 // Blocks drawn as views in the laid-out form; lists stay runs of text with their bullets.

@@ -18,6 +18,8 @@ export interface ServicesServerOptions {
   host?: string;
   /** What the geo lookup answers. */
   location?: { city: string; zip: string };
+  /** Where the media stand-in serves its recordings; the video embed page plays one of them. */
+  recordingsUrl?: string;
 }
 
 export interface RunningServicesServer {
@@ -269,6 +271,7 @@ function route(
   response: ServerResponse,
   rawPath: string,
   location: { city: string; zip: string },
+  recordingsUrl: string,
 ) {
   let match: RegExpExecArray | null;
   if ((match = /^\/dafImage\/([^/]+)\/(\d+)\/([01])$/.exec(rawPath))) {
@@ -301,19 +304,46 @@ function route(
       country: 'Israel',
     });
   }
+  const embedded = /^\/embed\/([A-Za-z0-9_-]{1,32})$/.exec(rawPath);
+  if (embedded) {
+    return send(
+      request,
+      response,
+      200,
+      embedPage(embedded[1] ?? '', recordingsUrl),
+      'text/html; charset=utf-8',
+    );
+  }
   const html = sitePage(rawPath);
   if (html !== undefined) return send(request, response, 200, html, 'text/html; charset=utf-8');
   return send(request, response, 404, 'Not found', 'text/plain; charset=utf-8');
 }
 
+/**
+ * The video service's embed page for one video: a player of one of the stand-in's recordings, so a video
+ * of the outside service plays without it. The id is checked before it reaches the page.
+ */
+export function embedPage(id: string, recordingsUrl: string): string {
+  const source = `${recordingsUrl.replace(/\/+$/, '')}/embed-${id}.mp4`;
+  return [
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<title>Video ${id}</title>`,
+    '<style>html,body{margin:0;height:100%;background:#000}video{width:100%;height:100%}</style>',
+    `</head><body><video controls playsinline muted autoplay src="${source}" data-video-id="${id}"></video>`,
+    '</body></html>',
+  ].join('');
+}
+
 export function startServicesServer(options: ServicesServerOptions = {}): Promise<RunningServicesServer> {
   const host = options.host ?? '127.0.0.1';
+  const recordingsUrl = options.recordingsUrl ?? 'http://127.0.0.1:4004/storage';
   const location = options.location ?? DEFAULT_LOCATION;
   const server = createServer((request, response) => {
     if (handledAsReadOnly(request, response)) return;
     const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
     try {
-      route(request, response, rawPath, location);
+      route(request, response, rawPath, location, recordingsUrl);
     } catch (error) {
       send(request, response, 500, error instanceof Error ? error.message : 'Internal error', 'text/plain');
     }

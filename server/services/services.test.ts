@@ -94,6 +94,13 @@ describe('the outside sites the app links to', () => {
     expect(body).toContain('&#60;script&#62;');
   });
 
+  test('the video embed page plays a recording of the media stand-in; other ids are not pages', async () => {
+    const body = await (await fetch(`${server.url}/embed/Xv7KQm2pL4s`)).text();
+    expect(body).toMatch(/<video [^>]*src="http:\/\/[^"]+\/storage\/embed-Xv7KQm2pL4s\.mp4"/);
+    expect((await fetch(`${server.url}/embed/%3Cscript%3E`)).status).toBe(404);
+    expect((await fetch(`${server.url}/embed/a/b`)).status).toBe(404);
+  });
+
   test('any other path is still not found', async () => {
     expect((await fetch(`${server.url}/studying`)).status).toBe(404);
   });

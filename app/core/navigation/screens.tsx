@@ -23,6 +23,7 @@ import AboutMirvelScreen from '@/screens/mirvel/AboutMirvelScreen';
 import DafSimanimScreen from '@/screens/mirvel/DafSimanimScreen';
 import LearningMapsScreen from '@/screens/mirvel/LearningMapsScreen';
 import SelectScreen from '@/screens/mirvel/SelectScreen';
+import BlogScreen from '@/screens/post/BlogScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
@@ -57,6 +58,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   LearningMaps: { component: LearningMapsScreen, options: noHeader },
   Select: { component: SelectScreen, options: noHeader },
   Article: { component: PostScreen, options: noHeader },
+  Blog: { component: BlogScreen, options: noHeader },
   PDFViewer: { component: PdfViewerScreen, options: noHeader },
   Inner: { component: ReferenceArticleScreen, options: noHeader },
   MyQueue: { component: MyQueueScreen, options: noHeader },
