@@ -1,6 +1,17 @@
+import { storage } from '@/api/storage';
 import { fakeOpener } from '@/platform/opener/fake';
+import { fakePush } from '@/platform/push/fake';
+import { registerAppWithPush } from '@/state/push';
 
-import { buildLocalNotification, pushTargetOf, routeOfPushTarget } from './push';
+import {
+  buildLocalNotification,
+  pushTargetOf,
+  routeOfPushTarget,
+  startPushReceivers,
+  storeBackgroundMessage,
+  takeStoredMessage,
+} from './push';
+import { makeStore } from './store';
 
 const SITE = 'https://velmora.example';
 
@@ -165,5 +176,72 @@ describe('pushTargetOf', () => {
     [{ data: { postId: '../x' } }, undefined],
   ])('%j opens %j', (message, route) => {
     expect(routeOfPushTarget(pushTargetOf(message, SITE))).toEqual(route);
+  });
+});
+
+describe('a message kept in the background', () => {
+  beforeEach(() => storage.removeItem(storage.USER_MESSAGES_IN_APP));
+
+  it('is shown once, however many takes overlap, and the key is then empty', async () => {
+    const store = makeStore();
+    await storage.setItem(storage.USER_MESSAGES_IN_APP, { data: { postId: '12' } }, true);
+    const seen = jest.fn((id: string) => Promise.resolve(`${id}.png`));
+    const takes = [1, 2, 3].map(() => store.dispatch(takeStoredMessage({ ...sources, postImage: seen })));
+    await Promise.all(takes);
+    await store.dispatch(takeStoredMessage({ ...sources, postImage: seen }));
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(store.getState().user.localNotifications).toEqual([
+      expect.objectContaining({ desc: 'Check out this post!', actionButton: postButton('12') }),
+    ]);
+    expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
+  });
+
+  it('that is not JSON is dropped without a pop-up', async () => {
+    const store = makeStore();
+    await storage.setItem(storage.USER_MESSAGES_IN_APP, '{not json');
+    await store.dispatch(takeStoredMessage(sources));
+    expect(store.getState().user.localNotifications).toEqual([]);
+    expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
+  });
+
+  it('is taken when the background handler writes it, not on other store changes', async () => {
+    const store = makeStore();
+    const reads = jest.spyOn(storage, 'getItem');
+    const stop = startPushReceivers(store.dispatch);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const readsAtStart = reads.mock.calls.length;
+    store.dispatch({ type: 'SOMETHING_ELSE' });
+    expect(reads.mock.calls.length).toBe(readsAtStart);
+    await storeBackgroundMessage({ data: { title: 'While away' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.dispatch(takeStoredMessage(sources));
+    expect(store.getState().user.localNotifications).toEqual([
+      expect.objectContaining({ title: 'While away' }),
+    ]);
+    stop();
+    reads.mockRestore();
+  });
+});
+
+describe('registerAppWithPush', () => {
+  beforeEach(() => fakePush.reset());
+
+  it.each([
+    ['allowed', true, true, 0],
+    ['not allowed: asks, then registers whatever the answer', false, true, 1],
+  ])('%s', async (_name, permission, asks, requests) => {
+    fakePush.permission = permission;
+    fakePush.asksPermission = asks;
+    await makeStore().dispatch(registerAppWithPush());
+    expect(fakePush.permissionRequests).toBe(requests);
+    expect(fakePush.registered).toBe(true);
+    expect([...fakePush.topics]).toEqual(['velmora-app']);
+  });
+
+  it('leaves registering to the system where it asks no permission', async () => {
+    fakePush.asksPermission = false;
+    await makeStore().dispatch(registerAppWithPush());
+    expect(fakePush.registered).toBe(false);
+    expect(fakePush.topics.size).toBe(0);
   });
 });

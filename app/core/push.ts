@@ -2,11 +2,16 @@
 import { fetchSeries } from '@/api/calls/browse';
 import { fetchPost } from '@/api/calls/daf';
 import { WEBSITE_BASE_URL } from '@/api/settings';
+import { storage } from '@/api/storage';
 import { isRecord } from '@/data/helpers';
-import type { LocalNotification } from '@/state/user';
+import { lifecycle } from '@/platform/lifecycle';
+import { push } from '@/platform/push';
+import { type LocalNotification, setLocalNotifications } from '@/state/user';
 
 import { linkPath, makeLinkRouter } from './links';
+import { navigateTo } from './navigation/navigator';
 import type { RouteTarget } from './navigation/params';
+import type { AppDispatch, AppThunk } from './store';
 
 export const PUSH_TOPIC = 'velmora-app';
 export const DEFAULT_MESSAGE_TITLE = 'Velmora Message';
@@ -157,4 +162,83 @@ export async function buildLocalNotification(
     case 'none':
       return { title, desc: body };
   }
+}
+
+// Messages that come while the app is in the background wait in storage for the next return.
+const backgroundStoreListeners = new Set<() => void>();
+
+/** The background handler: only keeps the message; the app shows it when it is back. */
+export async function storeBackgroundMessage(message: unknown): Promise<void> {
+  await storage.setItem(storage.USER_MESSAGES_IN_APP, message, true);
+  for (const listener of backgroundStoreListeners) listener();
+}
+
+let taking: Promise<void> | undefined;
+
+/**
+ * Shows the message stored in the background, once: the key is emptied before the pop-up is built, and one
+ * take runs at a time, so overlapping calls never build it twice.
+ */
+export const takeStoredMessage =
+  (sources?: NotificationSources): AppThunk<Promise<void>> =>
+  (dispatch) => {
+    taking ??= (async () => {
+      try {
+        const text = await storage.getItem<string>(storage.USER_MESSAGES_IN_APP);
+        if (text === null) return;
+        await storage.removeItem(storage.USER_MESSAGES_IN_APP);
+        let message: unknown;
+        try {
+          message = JSON.parse(text);
+        } catch {
+          console.log('Dropped a stored message that is not JSON');
+          return;
+        }
+        dispatch(setLocalNotifications([await buildLocalNotification(message, sources)]));
+      } catch (error) {
+        console.log('Could not take the stored message', error);
+      } finally {
+        taking = undefined;
+      }
+    })();
+    return taking;
+  };
+
+/** Opens what a tapped notification names; a message naming nothing opens nothing. */
+export function openPushTarget(message: unknown): void {
+  const route = routeOfPushTarget(pushTargetOf(message));
+  if (route !== undefined) navigateTo(route);
+}
+
+/** The receivers of push messages in every app state; gives the function that removes them. */
+export function startPushReceivers(dispatch: AppDispatch): () => void {
+  const take = () => void dispatch(takeStoredMessage());
+  const stops = [
+    push.onMessage((message) => {
+      console.log('onMessage');
+      void buildLocalNotification(message).then((notification) =>
+        dispatch(setLocalNotifications([notification])),
+      );
+    }),
+    push.onNotificationOpenedApp((message) => {
+      console.log('onNotificationOpenedApp');
+      openPushTarget(message);
+    }),
+    lifecycle.addChangeListener((state) => {
+      if (state === 'active') take();
+    }),
+  ];
+  backgroundStoreListeners.add(take);
+  void push.getInitialNotification().then(
+    (message) => {
+      console.log('getInitialNotification');
+      if (message) openPushTarget(message);
+    },
+    (error: unknown) => console.log('Could not read the launching notification', error),
+  );
+  take();
+  return () => {
+    stops.forEach((stop) => stop());
+    backgroundStoreListeners.delete(take);
+  };
 }

@@ -13,6 +13,7 @@ import {
 
 import { subscribeConnectionStateChange } from './connectivity';
 import { currentRootRouteName } from './navigation/navigator';
+import { startPushReceivers } from './push';
 import type { AppStore, AppThunk, RootState } from './store';
 
 const isSignedIn = (state: RootState) => !selectIsGuest(state) && selectUserEmail(state) !== '';
@@ -51,6 +52,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
   const { dispatch, getState } = store;
   let stopped = false;
   let stopWaiting = () => undefined as void;
+  const stopPush = startPushReceivers(dispatch);
   const { unsubscribe } = subscribeConnectionStateChange(({ isInternetReachable }) => {
     if (isInternetReachable === null) return;
     if (isInternetReachable !== selectIsInternetReachable(getState())) {
@@ -70,6 +72,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
     stopped = true;
     unsubscribe();
     stopWaiting();
+    stopPush();
   };
 }
 

@@ -197,7 +197,7 @@ export default function HomeScreen() {
     } else {
       dispatch(setAllLoading(false));
     }
-    dispatch(registerAppWithPush());
+    void dispatch(registerAppWithPush());
   });
   useEffect(() => {
     dispatch(APP_SET_HOME_SHOWN(true));
