@@ -16,6 +16,9 @@ const KEYS = {
   USER_MESSAGES_TMP: 'USER_MESSAGES_TMP',
   /** Where each blog entry's recording was stopped, by blog id: blogs keep no play history. */
   BLOG_POSITIONS_KEY: 'BLOG_POSITIONS_KEY',
+  /** A guest's learnt dapim, until sign-in. */
+  LEARNT_DAPIM_KEY: 'LEARNT_DAPIM_KEY',
+  REMINDER_KEY: 'REMINDER_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

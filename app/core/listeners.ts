@@ -3,13 +3,14 @@
 import { createListenerMiddleware, type TypedStartListening } from '@reduxjs/toolkit';
 
 import { listenForHome } from '@/state/home';
+import { listenForProgress } from '@/state/progress';
 
 import type { AppDispatch, RootState } from './store';
 
 export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
 
 /** Every slice module that reacts to changes registers its rules here. */
-const REACTIONS: ((start: AppStartListening) => void)[] = [listenForHome];
+const REACTIONS: ((start: AppStartListening) => void)[] = [listenForHome, listenForProgress];
 
 export function makeListenerMiddleware() {
   const listeners = createListenerMiddleware();

@@ -8,6 +8,7 @@ import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
+import { progressReducer } from '@/state/progress';
 import { searchReducer } from '@/state/search';
 import { seriesReducer } from '@/state/series';
 import { sponsorshipReducer } from '@/state/sponsorship';
@@ -27,4 +28,5 @@ export const sliceReducers = {
   mirvel: mirvelReducer,
   search: searchReducer,
   blog: blogReducer,
+  progress: progressReducer,
 };

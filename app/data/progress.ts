@@ -351,3 +351,15 @@ export function nextReminderAt(time: ReminderTime, now: Date): Date {
 
 /** The reminder's text for the day it is shown. */
 export const reminderText = (day: Date): string => `Today's daf: ${dafKey(dafOfDate(day))}`;
+
+/** The daf a "Temurah 4" text names, or null when it names none. */
+export function dafFromKey(text: unknown): DafRef | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(.+?)\s+(\d+)$/.exec(text.trim());
+  if (!match) return null;
+  try {
+    return checkDaf(match[1], match[2]);
+  } catch {
+    return null;
+  }
+}

@@ -11,4 +11,5 @@ export * from './myQueue';
 export * from './notes';
 export * from './playHistory';
 export * from './preferences';
+export * from './progress';
 export * from './user';
