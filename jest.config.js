@@ -20,7 +20,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       moduleNameMapper: alias,
       // jose ships only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],

@@ -5,6 +5,8 @@ import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { precompress } from './precompress';
+
 /**
  * The bundler caches transformed files without the inlined EXPO_PUBLIC_* values in their key, so two builds
  * with other settings (parallel test runs on their own ports) would hand each other their addresses. Each
@@ -46,7 +48,13 @@ export function websiteEnv(appPort: number, host = '127.0.0.1'): Record<string, 
   };
 }
 
-export function buildWeb(env: Record<string, string>, outDir = 'dist'): Promise<void> {
+export async function buildWeb(env: Record<string, string>, outDir = 'dist'): Promise<void> {
+  await exportWeb(env, outDir);
+  // Last, so that it covers every file the steps before it wrote.
+  await precompress(outDir);
+}
+
+function exportWeb(env: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, TMPDIR: cacheDirFor(env) },

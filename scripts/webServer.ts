@@ -1,47 +1,39 @@
 // Serves the exported web build; unknown paths get the app's page so that links open their screens.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
+import sirv from 'sirv';
+
+/** Files whose names carry their content's hash never change under that name. */
+const HASHED = /[.-][0-9a-f]{20,}[.@]/;
+
+/** The bundler's and the assets' folders hold only files: a missing one is an error, not a screen. */
+const ASSET_FOLDER = /^\/(_expo|assets)\//;
+
+const TEXT = /\.(m?js|css)$/;
+
+function setHeaders(res: http.ServerResponse, pathname: string): void {
+  // The page, the service worker and the manifest keep their names across builds: asked again each time.
+  res.setHeader('Cache-Control', HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  // The bundle carries Hebrew text; it must not depend on the page's own charset.
+  const text = TEXT.exec(pathname);
+  if (text)
+    res.setHeader('Content-Type', `${text[1] === 'css' ? 'text/css' : 'text/javascript'}; charset=utf-8`);
+}
 
 export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
   const base = path.resolve(root);
+  const options = { etag: true, brotli: true, gzip: true, setHeaders };
+  const files = sirv(base, options);
+  const page = sirv(base, { ...options, single: true, ignores: false });
   const server = http.createServer((req, res) => {
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.join(base, path.normalize(pathname));
-    if (!file.startsWith(base)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const immutable = file.includes(`${path.sep}_expo${path.sep}`);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    files(req, res, () => {
+      if (ASSET_FOLDER.test(new URL(req.url ?? '/', 'http://localhost').pathname)) {
+        res.writeHead(404).end();
+        return;
+      }
+      page(req, res);
     });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
