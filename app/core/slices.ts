@@ -11,6 +11,7 @@ import { preferencesReducer } from '@/state/preferences';
 import { progressReducer } from '@/state/progress';
 import { searchReducer } from '@/state/search';
 import { seriesReducer } from '@/state/series';
+import { signInReducer } from '@/state/signIn';
 import { sponsorshipReducer } from '@/state/sponsorship';
 import { userReducer } from '@/state/user';
 
@@ -29,4 +30,5 @@ export const sliceReducers = {
   search: searchReducer,
   blog: blogReducer,
   progress: progressReducer,
+  signIn: signInReducer,
 };

@@ -75,15 +75,17 @@ const offlineStore = () =>
     { logging: false },
   );
 
-function recordingView() {
+/** Each change of the sign-in slice's status and busy flag, in order. */
+function recordSignIn(store: ReturnType<typeof makeStore>) {
   const seen = { statuses: [] as SignInStatus[], busy: [] as boolean[] };
-  return {
-    seen,
-    view: {
-      setStatus: (status: SignInStatus) => seen.statuses.push(status),
-      setBusy: (busy: boolean) => seen.busy.push(busy),
-    },
-  };
+  let last = store.getState().signIn;
+  store.subscribe(() => {
+    const now = store.getState().signIn;
+    if (now.status !== last.status) seen.statuses.push(now.status);
+    if (now.busy !== last.busy) seen.busy.push(now.busy);
+    last = now;
+  });
+  return seen;
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -91,8 +93,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 50));
 describe('sign-in', () => {
   test('the sample learner signs in, is stored and lands on Home', async () => {
     const store = offlineStore();
-    const { view } = recordingView();
-    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', view));
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
     expect(store.getState().user).toMatchObject({
       isGuest: false,
       profile: { email: 'learner@velmora.example' },
@@ -113,8 +114,8 @@ describe('sign-in', () => {
     ['an unknown e-mail', 'nobody@velmora.example', 'Daf-Yomi-2711', 'Wrong email or password.'],
   ])('%s gives an alert and the form again', async (_label, email, password, message) => {
     const store = offlineStore();
-    const { view, seen } = recordingView();
-    await store.dispatch(signIn(email, password, view));
+    const seen = recordSignIn(store);
+    await store.dispatch(signIn(email, password));
     expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
     expect(seen.busy).toEqual([true, false]);
     expect(store.getState().user.isGuest).toBe(true);
@@ -124,8 +125,8 @@ describe('sign-in', () => {
   test('an unreachable service says so and leaves the app usable', async () => {
     useService('http://127.0.0.1:9');
     const store = offlineStore();
-    const { view, seen } = recordingView();
-    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', view));
+    const seen = recordSignIn(store);
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
     expect(fakeAlerts.last()?.message).toBe(
       'The sign-in service cannot be reached. Check your connection and try again.',
     );
@@ -135,7 +136,7 @@ describe('sign-in', () => {
   test('a link that already took the app into the tabs is not overridden', async () => {
     mockNavigation.root = 'Tabs';
     const store = offlineStore();
-    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', recordingView().view));
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
     expect(store.getState().user.isGuest).toBe(false);
     expect(mockNavigation.calls).toEqual([]);
   });
@@ -144,7 +145,7 @@ describe('sign-in', () => {
 describe('sign-up', () => {
   test('a new learner signs up, is signed in and opens the preferences wizard', async () => {
     const store = offlineStore();
-    await store.dispatch(signUp('Rivka Cohen', 'rivka@velmora.example', 'Berachos-2a', recordingView().view));
+    await store.dispatch(signUp('Rivka Cohen', 'rivka@velmora.example', 'Berachos-2a'));
     await flush();
     expect(store.getState().user.profile).toMatchObject({
       email: 'rivka@velmora.example',
@@ -171,8 +172,8 @@ describe('sign-up', () => {
     '%s is alerted with the service’s words and nothing else happens',
     async (_label, email, password, message) => {
       const store = offlineStore();
-      const { view, seen } = recordingView();
-      await store.dispatch(signUp('Some Name', email, password, view));
+      const seen = recordSignIn(store);
+      await store.dispatch(signUp('Some Name', email, password));
       expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
       expect(seen.busy).toEqual([true, false]);
       expect(mockNavigation.calls).toEqual([]);
@@ -191,16 +192,18 @@ test('a password reset is confirmed and its mail reaches the outbox', async () =
 });
 
 test('a failed provider sign-in is alerted and the form comes back', async () => {
-  const { view, seen } = recordingView();
-  await offlineStore().dispatch(socialSignIn('google-oauth2', view));
+  const store = offlineStore();
+  const seen = recordSignIn(store);
+  await store.dispatch(socialSignIn('google-oauth2'));
   expect(fakeAlerts.last()?.title).toBe('Error');
   expect(seen.busy).toEqual([true, false]);
 });
 
 describe('restore at the end of the splash', () => {
   test('nothing stored shows the form', async () => {
-    const { view, seen } = recordingView();
-    await offlineStore().dispatch(restore(view));
+    const store = offlineStore();
+    const seen = recordSignIn(store);
+    await store.dispatch(restore());
     expect(seen.statuses).toEqual(['Unauthorized']);
     expect(mockNavigation.calls).toEqual([]);
   });
@@ -208,8 +211,8 @@ describe('restore at the end of the splash', () => {
   test('a stored guest goes to Home and stays a guest', async () => {
     await storage.setItem(storage.USER_KEY, { isGuest: true }, true);
     const store = offlineStore();
-    const { view, seen } = recordingView();
-    await store.dispatch(restore(view));
+    const seen = recordSignIn(store);
+    await store.dispatch(restore());
     expect(seen.statuses).toEqual(['Authenticated']);
     expect(store.getState().user.isGuest).toBe(true);
     expect(mockNavigation.calls).toEqual(['Home']);
@@ -223,7 +226,7 @@ describe('restore at the end of the splash', () => {
     );
     useService('http://127.0.0.1:9');
     const store = offlineStore();
-    await store.dispatch(restore(recordingView().view));
+    await store.dispatch(restore());
     expect(store.getState().user).toMatchObject({ isGuest: false, profile: { email: 'a@b.example' } });
     expect(mockNavigation.calls).toEqual(['Home']);
   });
@@ -237,8 +240,8 @@ describe('restore at the end of the splash', () => {
     );
     await storage.setItem(storage.PREF_KEY, { learnMode: 'Daf Yomi' }, true);
     const store = offlineStore();
-    const { view, seen } = recordingView();
-    await store.dispatch(restore(view));
+    const seen = recordSignIn(store);
+    await store.dispatch(restore());
     expect(fakeAlerts.last()?.message).toBe('Your sign-in has expired. Please sign in again.');
     expect(seen.statuses).toEqual(['Unauthorized']);
     expect(store.getState().user.isGuest).toBe(true);
@@ -249,8 +252,9 @@ describe('restore at the end of the splash', () => {
   test('a corrupted record is alerted, the form is shown and other stored data stays', async () => {
     await AsyncStorage.setItem('USER_KEY', '{"profile": {');
     await storage.setItem(storage.PREF_KEY, { learnMode: 'Daf Yomi' }, true);
-    const { view, seen } = recordingView();
-    await offlineStore().dispatch(restore(view));
+    const store = offlineStore();
+    const seen = recordSignIn(store);
+    await store.dispatch(restore());
     expect(fakeAlerts.last()).toMatchObject({
       title: 'Error',
       message: 'The sign-in saved on this device could not be read. Please sign in again.',
@@ -262,7 +266,7 @@ describe('restore at the end of the splash', () => {
 
 test('logout forgets the learner and returns every slice but appState to its first state', async () => {
   const store = offlineStore();
-  await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711', recordingView().view));
+  await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
   const fresh = makeStore(undefined, { logging: false }).getState();
   await store.dispatch(logout());
   const after = store.getState();

@@ -1,5 +1,7 @@
 // What the sign-in screen runs: restoring the stored learner, guest entry, sign-in, sign-up, provider
-// sign-in and the password-reset mail. The screen hands in how to show its state; alerts come from here.
+// sign-in and the password-reset mail. Their progress is a slice the screen selects; alerts come from here.
+import { createAction } from '@reduxjs/toolkit';
+
 import { DEDICATION_ENGLISH, DEDICATION_HEBREW, PRIVACY_POLICY_URL } from '@/api/settings';
 import { currentRootRouteName, navigate } from '@/core/navigation/navigator';
 import type { RouteName } from '@/core/navigation/routes';
@@ -11,6 +13,7 @@ import type { IdentityCredentials, IdentityProfile } from '@/platform/identity';
 import { loadDataAhead } from './home';
 import { type AlertRecord, identityClient, type UserRecord } from './identityClient';
 import { setRegistration, tryLoadPreferences } from './preferences';
+import { createSliceReducer } from './sliceReducer';
 import { getCurrentUser, logout, setAuth, setGuest } from './user';
 
 /** The settings the sign-in screen shows. */
@@ -22,11 +25,31 @@ export const signInSettings = {
 
 export type SignInStatus = 'Authenticating' | 'Authenticated' | 'Unauthorized';
 
-/** How the sign-in screen shows what the operations are doing. */
-export interface SignInView {
-  setStatus(status: SignInStatus): void;
-  setBusy(busy: boolean): void;
+/** Where signing in stands: the stored learner still being read, one found, or the form to fill in. */
+export interface SignInSlice {
+  status: SignInStatus;
+  /** An attempt (sign-in, sign-up, provider) is on its way. */
+  busy: boolean;
 }
+
+export const initialSignInState: SignInSlice = { status: 'Authenticating', busy: false };
+
+export const SIGNIN_SHOWN = createAction('SIGNIN_SHOWN');
+export const SIGNIN_SET_STATUS = createAction<SignInStatus>('SIGNIN_SET_STATUS');
+export const SIGNIN_SET_BUSY = createAction<boolean>('SIGNIN_SET_BUSY');
+
+export const signInReducer = createSliceReducer(initialSignInState, (builder) => {
+  builder
+    .addCase(SIGNIN_SHOWN, () => initialSignInState)
+    .addCase(SIGNIN_SET_STATUS, (state, { payload }) => {
+      state.status = payload;
+    })
+    .addCase(SIGNIN_SET_BUSY, (state, { payload }) => {
+      state.busy = payload;
+    });
+});
+
+export const selectSignIn = (state: { signIn: SignInSlice }) => state.signIn;
 
 export type SocialConnection = 'apple' | 'google-oauth2' | 'facebook';
 
@@ -50,123 +73,119 @@ type SignedIn = { credentials: IdentityCredentials | Record<string, unknown>; pr
 
 /** Keeps the record on the device and moves on, unless a link has already taken the app into the tabs. */
 const enter =
-  (record: UserRecord, view: SignInView, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
-  async () => {
+  (record: UserRecord, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
+  async (dispatch) => {
     try {
       await identityClient.setLocalUser(record);
       if (currentRootRouteName() === 'Auth' || currentRootRouteName() === undefined) navigate(target);
     } catch (error) {
       showAlert(error);
-      view.setBusy(false);
+      dispatch(SIGNIN_SET_BUSY(false));
     }
   };
 
 const applyAuth =
-  (record: SignedIn, view: SignInView, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
+  (record: SignedIn, target: RouteName = 'Home'): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     dispatch(setGuest(false));
     dispatch(setAuth(record));
     const prefs = await dispatch(tryLoadPreferences());
     if (!prefs.ok) {
       // A failed preferences load does not keep the learner out.
-      view.setBusy(false);
+      dispatch(SIGNIN_SET_BUSY(false));
       console.log('Error while trying to set auth: ', prefs.error.message);
     }
     // The server refused the sign-in meanwhile and the learner was signed out: keep nothing of it.
     if (getState().user.credentials !== record.credentials) return;
-    await dispatch(enter(record, view, target));
+    await dispatch(enter(record, target));
   };
 
-export const continueAsGuest =
-  (view: SignInView): AppThunk<Promise<void>> =>
-  (dispatch) =>
-    dispatch(enter({ isGuest: true }, view, 'Home'));
+export const continueAsGuest = (): AppThunk<Promise<void>> => (dispatch) =>
+  dispatch(enter({ isGuest: true }, 'Home'));
 
 /** At the end of the splash: a stored learner or guest goes straight in; otherwise the form is shown. */
-export const restore =
-  (view: SignInView): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    // Today's lists travel while the stored learner is read or the form is filled in.
-    dispatch(loadDataAhead());
-    let record: UserRecord | null;
-    try {
-      record = await identityClient.getLocalUser();
-    } catch (error) {
-      showAlert(error);
-      // The form stays usable; the unreadable record is left for the next sign-in to replace.
-      view.setStatus('Unauthorized');
-      return;
-    }
-    if (record === null) {
-      view.setStatus('Unauthorized');
-      return;
-    }
-    if (!('isGuest' in record) && hasExpired(record.credentials)) {
-      // The content server would refuse it; asking for a new sign-in now saves a trip into the app and back.
-      showAlert({ title: 'Error', message: 'Your sign-in has expired. Please sign in again.' });
-      await identityClient.removeLocalUser().catch(() => undefined);
-      view.setStatus('Unauthorized');
-      return;
-    }
-    view.setStatus('Authenticated');
-    if ('isGuest' in record) await dispatch(continueAsGuest(view));
-    else await dispatch(applyAuth(record, view));
-  };
+export const restore = (): AppThunk<Promise<void>> => async (dispatch) => {
+  // Today's lists travel while the stored learner is read or the form is filled in.
+  dispatch(loadDataAhead());
+  let record: UserRecord | null;
+  try {
+    record = await identityClient.getLocalUser();
+  } catch (error) {
+    showAlert(error);
+    // The form stays usable; the unreadable record is left for the next sign-in to replace.
+    dispatch(SIGNIN_SET_STATUS('Unauthorized'));
+    return;
+  }
+  if (record === null) {
+    dispatch(SIGNIN_SET_STATUS('Unauthorized'));
+    return;
+  }
+  if (!('isGuest' in record) && hasExpired(record.credentials)) {
+    // The content server would refuse it; asking for a new sign-in now saves a trip into the app and back.
+    showAlert({ title: 'Error', message: 'Your sign-in has expired. Please sign in again.' });
+    await identityClient.removeLocalUser().catch(() => undefined);
+    dispatch(SIGNIN_SET_STATUS('Unauthorized'));
+    return;
+  }
+  dispatch(SIGNIN_SET_STATUS('Authenticated'));
+  if ('isGuest' in record) await dispatch(continueAsGuest());
+  else await dispatch(applyAuth(record));
+};
 
 const afterRegistration =
-  (credentials: IdentityCredentials, view: SignInView): AppThunk<Promise<void>> =>
+  (credentials: IdentityCredentials): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const profile = await identityClient.getUserProfile(credentials.accessToken);
     dispatch(setRegistration(true));
-    void dispatch(applyAuth({ credentials, profile }, view, 'HomePreferences'));
+    void dispatch(applyAuth({ credentials, profile }, 'HomePreferences'));
     analytics.logEvent('user_login', { email: typeof profile.email === 'string' ? profile.email : '' });
   };
 
 export const signIn =
-  (email: string, password: string, view: SignInView, isRegistration = false): AppThunk<Promise<void>> =>
+  (email: string, password: string, isRegistration = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    view.setBusy(true);
+    dispatch(SIGNIN_SET_BUSY(true));
     try {
       const credentials = await identityClient.realmLogin(email, password);
       if (isRegistration) {
-        await dispatch(afterRegistration(credentials, view));
+        await dispatch(afterRegistration(credentials));
       } else {
         const profile = await identityClient.getUserProfile(credentials.accessToken);
         dispatch(setRegistration(false));
-        await dispatch(applyAuth({ credentials, profile }, view, 'Home'));
+        await dispatch(applyAuth({ credentials, profile }, 'Home'));
       }
     } catch (error) {
       showAlert(error);
-      view.setBusy(false);
+      dispatch(SIGNIN_SET_BUSY(false));
     }
   };
 
 export const signUp =
-  (name: string, email: string, password: string, view: SignInView): AppThunk<Promise<void>> =>
+  (name: string, email: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    view.setBusy(true);
+    dispatch(SIGNIN_SET_BUSY(true));
     try {
       await identityClient.createUser(name, email, password);
     } catch (error) {
       showAlert(error);
-      view.setBusy(false);
+      dispatch(SIGNIN_SET_BUSY(false));
       return;
     }
-    await dispatch(signIn(email, password, view, true));
+    await dispatch(signIn(email, password, true));
     await dispatch(getCurrentUser({ email }));
   };
 
 /** Provider sign-in always counts as a registration: it ends on the preferences wizard. */
 export const socialSignIn =
-  (connection: SocialConnection, view: SignInView): AppThunk<Promise<void>> =>
+  (connection: SocialConnection): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    view.setBusy(true);
+    dispatch(SIGNIN_SET_BUSY(true));
     try {
       const credentials = await identityClient.webAuth(connection);
-      await dispatch(afterRegistration(credentials, view));
+      await dispatch(afterRegistration(credentials));
     } catch (error) {
       showAlert(error);
-      view.setBusy(false);
+      dispatch(SIGNIN_SET_BUSY(false));
     }
   };
 

@@ -1,7 +1,7 @@
 // The first screen of every launch: a four-second splash, then the stored learner goes straight in, or
 // the sign-in form (login or sign-up, providers, guest entry, forgot password) is shown.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,16 +21,16 @@ import {
 } from 'react-native';
 
 import { navigate } from '@/core/navigation/navigator';
-import { useAppDispatch } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import {
   continueAsGuest,
   resetPassword,
   restore,
   restoreQuietly,
+  selectSignIn,
   signIn,
+  SIGNIN_SHOWN,
   signInSettings,
-  type SignInStatus,
-  type SignInView,
   signUp,
   socialSignIn,
 } from '@/state/signIn';
@@ -198,13 +198,13 @@ function Button({
   );
 }
 
-function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void }) {
+function LoginForm({ onForgot }: { onForgot: () => void }) {
   const dispatch = useAppDispatch();
   const username = useRequiredField({ trim: true });
   const password = useRequiredField({ trim: true });
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
-    if (allFilled(username, password)) void dispatch(signIn(username.value, password.value, view));
+    if (allFilled(username, password)) void dispatch(signIn(username.value, password.value));
   };
   return (
     <View style={styles.form}>
@@ -228,14 +228,14 @@ function LoginForm({ view, onForgot }: { view: SignInView; onForgot: () => void 
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>
       <View style={styles.buttonRow}>
-        <Button title="Continue as Guest" light onPress={() => void dispatch(continueAsGuest(view))} />
+        <Button title="Continue as Guest" light onPress={() => void dispatch(continueAsGuest())} />
         <Button title="Login" onPress={submit} />
       </View>
     </View>
   );
 }
 
-function SignUpForm({ view }: { view: SignInView }) {
+function SignUpForm() {
   const dispatch = useAppDispatch();
   const name = useRequiredField({ trim: false });
   const username = useRequiredField({ trim: true });
@@ -244,7 +244,7 @@ function SignUpForm({ view }: { view: SignInView }) {
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
     if (allFilled(name, username, password))
-      void dispatch(signUp(name.value, username.value, password.value, view));
+      void dispatch(signUp(name.value, username.value, password.value));
   };
   return (
     <View style={styles.form}>
@@ -317,39 +317,25 @@ function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
 export default function LoginScreen() {
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
-  const [status, setStatus] = useState<SignInStatus>('Authenticating');
-  const [isLoading, setIsLoading] = useState(false);
+  const { status, busy: isLoading } = useAppSelector(selectSignIn);
   const [isUserNew, setIsUserNew] = useState(false);
   const [showForgotPass, setShowForgotPass] = useState(false);
-  const mounted = useRef(true);
-
-  const view = useMemo<SignInView>(
-    () => ({
-      setStatus: (next) => {
-        if (mounted.current) setStatus(next);
-      },
-      setBusy: (busy) => {
-        if (mounted.current) setIsLoading(busy);
-      },
-    }),
-    [],
-  );
 
   useEffect(() => {
-    mounted.current = true;
+    // Each showing starts from the stored learner being read, whatever an earlier one left.
+    dispatch(SIGNIN_SHOWN());
     let restored = false;
     const timer = setTimeout(() => {
       restored = true;
       setShowSplash(false);
-      void dispatch(restore(view));
+      void dispatch(restore());
     }, SPLASH_MS);
     return () => {
-      mounted.current = false;
       clearTimeout(timer);
       // A link took the app into the tabs during the splash: the stored learner still applies.
       if (!restored) void dispatch(restoreQuietly());
     };
-  }, [dispatch, view]);
+  }, [dispatch]);
 
   const mode = isUserNew ? 'up' : 'in';
   const busy = !showSplash && (status !== 'Unauthorized' || isLoading);
@@ -371,7 +357,7 @@ export default function LoginScreen() {
               accessibilityRole="button"
               accessibilityLabel="Facebook"
               style={styles.social}
-              onPress={() => void dispatch(socialSignIn('facebook', view))}
+              onPress={() => void dispatch(socialSignIn('facebook'))}
             >
               <Icon name="facebook-f" size={18} color={colors.textInverse} />
             </Pressable>
@@ -379,24 +365,20 @@ export default function LoginScreen() {
               accessibilityRole="button"
               accessibilityLabel="Google"
               style={styles.social}
-              onPress={() => void dispatch(socialSignIn('google-oauth2', view))}
+              onPress={() => void dispatch(socialSignIn('google-oauth2'))}
             >
               <Icon name="google" size={18} color={colors.textInverse} />
             </Pressable>
           </View>
           <Text style={styles.text}>or</Text>
-          {isUserNew ? (
-            <SignUpForm view={view} />
-          ) : (
-            <LoginForm view={view} onForgot={() => setShowForgotPass(true)} />
-          )}
+          {isUserNew ? <SignUpForm /> : <LoginForm onForgot={() => setShowForgotPass(true)} />}
           {Platform.OS === 'ios' ? (
             <>
               <Text style={styles.text}>or</Text>
               <Pressable
                 accessibilityRole="button"
                 style={styles.apple}
-                onPress={() => void dispatch(socialSignIn('apple', view))}
+                onPress={() => void dispatch(socialSignIn('apple'))}
               >
                 <Icon name="apple" size={18} color={colors.text} />
                 <Text style={styles.appleText}>Sign in with Apple</Text>
