@@ -17,7 +17,8 @@ export const LOGGING_ON = setting(process.env.EXPO_PUBLIC_LOGGING_ON, 'false') =
 export const CRASH_REPORT_URL = setting(process.env.EXPO_PUBLIC_CRASH_REPORT_URL, '');
 export const ANALYTICS_URL = setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, '');
 
-// Records handed out to many slices: frozen so that no slice changes the defaults of another.
+// Records handed out to many slices: frozen so that no slice changes the defaults of another. The frozen
+// lists are typed as the record's lists: a slice that tried to change one would fail at once.
 export const DEFAULT_PREFS: Readonly<PrefsRecord> = Object.freeze({
   learnMode: 'Daf Yomi',
   masechta: null,

@@ -24,7 +24,7 @@ import { selectIsGuest, selectUserEmail } from '@/state/user';
 
 import { showErrorAlert } from './alertsAndLinks';
 import { getUrlForShare } from './links';
-import { getFileDestination, getPostFsFile, type MediaPost, progressPercent } from './mediaFiles';
+import { getFileDestination, getPostFsFile, progressPercent } from './mediaFiles';
 import type { PostItem } from './postLoading';
 import { type AppThunk, useAppDispatch, useAppSelector } from './store';
 
@@ -146,9 +146,6 @@ function reportFailure(error: unknown, action: keyof typeof NEEDS_CONNECTION, on
   }
 }
 
-// A display item may name its series by text, which the queue's records never do; the calls read the id.
-const queuePostOf = (item: PostItem) => item as DownloadedPost & MediaPost;
-
 export interface PostActions {
   isSaved: boolean;
   isSubscribed: boolean;
@@ -198,14 +195,13 @@ export function usePostActions(
     subscriptionsLoading,
     async toggleDownload() {
       if (!item) return;
-      const post = queuePostOf(item);
       if (isDownloaded) {
-        const deleted = await dispatch(deletePostDownload(post));
+        const deleted = await dispatch(deletePostDownload(item));
         if (!deleted.ok) return reportFailure(deleted.error, 'download', online);
         setDownloaded(false);
         showToast('Filed Deleted');
       } else {
-        const downloaded = await dispatch(downloadPostWithToasts(post, showToast));
+        const downloaded = await dispatch(downloadPostWithToasts(item, showToast));
         if (!downloaded.ok) return reportFailure(downloaded.error, 'download', online);
         setDownloaded(Boolean(downloaded.data));
       }
@@ -233,7 +229,7 @@ export function usePostActions(
         if (!removed.ok) return reportFailure(removed.error, 'subscribe', online);
         analytics.logEvent('unsubscribed', { series: seriesNameOf(item) });
       } else {
-        const added = await dispatch(addSubscription(queuePostOf(item), email));
+        const added = await dispatch(addSubscription(item, email));
         const refreshed = added.ok ? await dispatch(getSubscriptions()) : added;
         if (!refreshed.ok) return reportFailure(refreshed.error, 'subscribe', online);
         analytics.logEvent('subscribed', { series: seriesNameOf(item) });
@@ -245,8 +241,7 @@ export function usePostActions(
           { text: SHARE_LINK, onPress: () => void sharePostLink(item, showToast) },
           {
             text: SHARE_FILE,
-            onPress: () =>
-              void dispatch(sharePostFile(queuePostOf(item), showToast, () => setDownloaded(true))),
+            onPress: () => void dispatch(sharePostFile(item, showToast, () => setDownloaded(true))),
           },
           { text: SHARE_CANCEL, style: 'cancel' },
         ]

@@ -68,7 +68,7 @@ export function alertOk(title: string, message: string): void {
 async function findSeriesPostOnDaf(dafMasechta: string, seriesId: string): Promise<PostItem | null> {
   const page = await fetchSeriesPostsOnDaf(dafMasechta, seriesId);
   const post = page?.posts?.find((entry) => entry !== null) ?? null;
-  return post as PostItem | null;
+  return post;
 }
 
 function logPostView(post: PostItem): void {
@@ -243,8 +243,7 @@ export function usePost(): PostOnScreen {
     if (params.id && !params.item?.id) {
       fetchPost(params.id)
         .then((post) => {
-          // The server's record type has no index signature for the player slice's record: same fields.
-          if (post) show(post as unknown as PostItem);
+          if (post) show(post);
           else {
             setFailed(true);
             alertOk('Error', `There is no post with this id: ${params.id}.`);

@@ -9,6 +9,7 @@ type StateOf<M extends SliceMap> = { [K in keyof M]: ReturnType<M[K]> };
 export function makeRootReducer<M extends SliceMap & { appState: Reducer }>(
   slices: M,
 ): Reducer<StateOf<M>, UnknownAction, Partial<StateOf<M>> | undefined> {
+  // combineReducers cannot see that each slice's update function completes a partial stored state.
   const combined = combineReducers(slices) as unknown as Reducer<
     StateOf<M>,
     UnknownAction,

@@ -2,6 +2,7 @@
 // usage event with the post, the time played, the device and a coarse location.
 import { addEvent, type EventRecord } from '@/api/calls';
 import { fetchLocation, type Location } from '@/api/outside';
+import type { MediaPost } from '@/data/mediaFiles';
 import { device } from '@/platform/device';
 import { selectUserEmail } from '@/state/user';
 
@@ -9,10 +10,8 @@ import type { AppThunk } from './store';
 
 export type UsageEventName = 'PageVisit' | 'JWPlay' | 'TimePlayed' | 'Completed';
 
-export interface UsageEventPost {
-  id?: string | number | null;
-  mediaId?: string | null;
-}
+/** What an event names of its post. */
+export type UsageEventPost = Pick<MediaPost, 'id' | 'mediaId'>;
 
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '';
 

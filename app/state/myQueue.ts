@@ -21,27 +21,23 @@ import {
   fileExists,
   getFileDestination,
   getPostFsFile,
-  type MediaPost,
   progressPercent,
 } from '@/core/mediaFiles';
 import type { AppThunk } from '@/core/store';
 import { attempt, errorMessageOf, isRecord, type Outcome } from '@/data/helpers';
+import { seriesRecordOf } from '@/data/postFields';
 import { analytics } from '@/platform/analytics';
 
 import { createJobQueue } from './downloadQueue';
 import { listFrom, type ListPayload, type ListState } from './lists';
+import type { DisplayPost } from './posts';
 import { createSliceReducer } from './sliceReducer';
 import { selectAutoDownloadSubscriptions, selectUserEmail } from './user';
 
 export type { SavedItem, Subscription };
 
 /** A post as it was held when its download finished. */
-export type DownloadedPost = MediaPost & {
-  id: string;
-  duration?: number | null;
-  author?: { name?: string | null; image?: string | null }[] | null;
-  series?: { id?: string | null; name?: string | null } | null;
-};
+export type DownloadedPost = DisplayPost;
 
 export interface MyQueueSlice {
   subscriptions: ListState<Subscription>;
@@ -110,12 +106,9 @@ export const addSavedItem =
   };
 
 export const addSubscription =
-  (
-    post: MediaPost & { series?: { id?: string | number | null } | null },
-    email: string,
-  ): AppThunk<Promise<Outcome<unknown>>> =>
+  (post: DisplayPost, email: string): AppThunk<Promise<Outcome<unknown>>> =>
   async (dispatch, getState) => {
-    const outcome = await attempt(() => sendAddSubscription(post.series?.id ?? '', email));
+    const outcome = await attempt(() => sendAddSubscription(seriesRecordOf(post)?.id ?? '', email));
     if (!outcome.ok) return outcome;
     dispatch(MYQUEUE_ADD_SUBSCRIPTION({ data: outcome.data }));
     if (selectAutoDownloadSubscriptions(getState())) void dispatch(checkSubscriptions([post]));
@@ -227,7 +220,7 @@ export const whenAutomaticDownloadsEnd = () => downloadQueue.whenIdle();
 
 /** Queues each post whose file is not on the device for automatic download. */
 export const checkSubscriptions =
-  (posts: readonly MediaPost[]): AppThunk<Promise<void>> =>
+  (posts: readonly DisplayPost[]): AppThunk<Promise<void>> =>
   async (dispatch) => {
     await Promise.all(
       posts.map(async (post) => {
@@ -246,7 +239,7 @@ export const checkSubscriptions =
             console.log(errorMessageOf(error));
             return;
           }
-          await dispatch(addDownload(post as DownloadedPost));
+          await dispatch(addDownload(post));
           analytics.logEvent('downloaded_item', { title: post.title ?? null, id: String(post.id ?? '') });
         });
       }),

@@ -7,12 +7,13 @@ import type { AppThunk, RootState } from '@/core/store';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
 
 import { addToHistory, toStopPosition } from './myAccount';
+import type { DisplayPost } from './posts';
 import { createSliceReducer } from './sliceReducer';
 import { SET_SPONSORSHIPS } from './sponsorship';
 import { selectUserEmail } from './user';
 
 /** A post as the post screen holds it: any of the server's selections, perhaps with display fields. */
-export type PlaylistItem = { id: string } & Record<string, unknown>;
+export type PlaylistItem = DisplayPost;
 
 export interface PlayerSlice {
   audioSpeed: number;

@@ -65,6 +65,7 @@ export const preferencesReducer = createSliceReducer(initialPreferencesState, (b
       for (const field of PREF_FIELDS) {
         if (Object.prototype.hasOwnProperty.call(payload, field)) values[field] = payload[field];
       }
+      // PREF_FIELDS are the record's own fields, copied one by one from a checked record.
       state.values = values as unknown as PrefsRecord;
       if (meta.local) state.revision += 1;
     })

@@ -8,6 +8,7 @@ const DRAG_DISTANCE = 8;
 
 export function useNoClickAfterDrag(row: RefObject<View | null>): void {
   useEffect(() => {
+    // On the web a View's ref is its DOM element, which React Native's types do not say.
     const node = row.current as unknown as HTMLElement | null;
     if (typeof node?.addEventListener !== 'function') return;
     let start: { x: number; y: number } | null = null;

@@ -32,6 +32,7 @@ let freshCount = 0;
  * a fresh route, so the tabs next shown (for whoever signs in next) start afresh.
  */
 function RootSwitchRouter(options: TabRouterOptions): Router<NavigationState, never> {
+  // The tab router's state type is a tab state; the switch uses it as a router of any navigation state.
   const router = TabRouter({ ...options, backBehavior: 'none' }) as unknown as Router<NavigationState, never>;
   return {
     ...router,

@@ -69,6 +69,7 @@ function PdfView({ source, scale, onError, style }: PdfViewProps) {
   }, [source]);
 
   useEffect(() => {
+    // On the web a View's ref is its DOM element, which React Native's types do not say.
     const host = box.current as unknown as HTMLElement | null;
     if (!host || !document) return;
     let live = true;

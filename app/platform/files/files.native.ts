@@ -21,9 +21,11 @@ interface NativeFolder extends NativeEntry {
 /** A path as a file address, each part percent-encoded so that blanks and "#" stay part of the name. */
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
+// expo-file-system's classes declare more than the members this adapter uses, which its own shape names.
 const fileAt = (path: string) => new File(fileUri(path)) as unknown as NativeFile;
 
 function documentDirectory(): string {
+  // expo-file-system's classes declare more than the members this adapter uses, which its own shape names.
   const uri = (Paths.document as unknown as NativeFolder).uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   try {
     return decodeURI(uri);
@@ -44,6 +46,7 @@ export const files = {
 
   ensureFolder(path) {
     return Promise.resolve().then(() => {
+      // expo-file-system's classes declare more than the members this adapter uses, which its own shape names.
       const folder = new Directory(fileUri(path)) as unknown as NativeFolder;
       // expo-file-system offers no way to mark a folder as excluded from iOS backups.
       if (!folder.exists) folder.create({ intermediates: true, idempotent: true });

@@ -26,6 +26,7 @@ let hlsModule:
       default: { isSupported(): boolean; Events: { ERROR: string } } & (new (config: object) => HlsInstance);
     }>
   | undefined;
+// The module's own types are far wider than the few members used here, which the shape above names.
 const loadHls = () => (hlsModule ??= import('hls.js') as unknown as NonNullable<typeof hlsModule>);
 
 function create(source: PlayerSource): WebMediaPlayer {
@@ -176,6 +177,7 @@ function create(source: PlayerSource): WebMediaPlayer {
 function PlayerView({ player: mediaPlayer, style, controls = true }: PlayerViewProps) {
   const box = useRef<View>(null);
   useEffect(() => {
+    // On the web a View's ref is its DOM element, which React Native's types do not say.
     const host = box.current as unknown as HTMLElement | null;
     const web = mediaPlayer as Partial<WebMediaPlayer>;
     if (!host || !web.attach) return;
