@@ -325,7 +325,7 @@ describe('daf content from the content server', () => {
     expect(issued).toEqual([]);
   });
 
-  test('a question is sent for the given daf and a failure reaches the caller', async () => {
+  test('a question is sent for the given daf and a failure is resolved to the caller', async () => {
     const { run, daf } = storeOn('Berachos', 4);
     const question = await run(
       dafAddQuestion({
@@ -336,14 +336,17 @@ describe('daf content from the content server', () => {
         question: 'Why?',
       }),
     );
-    expect(question).toMatchObject({ dafMasechta: 'Berachos 4', question: 'Why?', name: '' });
+    expect(question).toMatchObject({
+      ok: true,
+      data: { dafMasechta: 'Berachos 4', question: 'Why?', name: '' },
+    });
     await run(dafGetQuestions());
     expect(daf().velmoraQna?.map((item) => item.question)).toContain('Why?');
 
     gate.server.failWhen((request) => request.operationName === 'AddDafQuestion', 'Refused');
-    await expect(
-      run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
-    ).rejects.toThrow('Refused');
+    expect(
+      await run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
+    ).toMatchObject({ ok: false, error: { message: expect.stringContaining('Refused') as unknown } });
     expect(daf().error?.message).toMatch('Refused');
   });
 });

@@ -16,7 +16,7 @@ import { EmptyAnswerError } from '@/api/client';
 import type { ExternalResource, PostListItem, PrefsRecord, Question } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
-import { type ErrorRecord, toErrorRecord } from '@/data/helpers';
+import { attempt, type ErrorRecord, type Outcome, toErrorRecord } from '@/data/helpers';
 import {
   keepFresherSeries,
   sortByAuthors,
@@ -427,7 +427,7 @@ export interface QuestionRequest {
   question?: string | null;
 }
 
-/** Sends a question on the given daf; gives the stored question, or fails after recording the failure. */
+/** Sends a question on the given daf; gives the stored question, or the failure it records. */
 export const dafAddQuestion =
   ({
     currentMasechta,
@@ -435,19 +435,18 @@ export const dafAddQuestion =
     name,
     email,
     question,
-  }: QuestionRequest): AppThunk<Promise<Question | null>> =>
+  }: QuestionRequest): AppThunk<Promise<Outcome<Question | null>>> =>
   async (dispatch) => {
-    try {
-      return await addQuestion({
+    const outcome = await attempt(() =>
+      addQuestion({
         name: name ?? '',
         email: email ?? '',
         question: question ?? '',
         dafMasechta: `${currentMasechta} ${currentDaf}`,
-      });
-    } catch (error) {
-      dispatch(DAF_SET_ERROR({ error: toErrorRecord(error) }));
-      throw error;
-    }
+      }),
+    );
+    if (!outcome.ok) dispatch(DAF_SET_ERROR({ error: outcome.error }));
+    return outcome;
   };
 
 /** The server's date for the daf, or the text that says it could not be had. */
