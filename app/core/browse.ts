@@ -66,9 +66,8 @@ export const goToTodaysDaf =
     const elsewhere = prefs.masechta !== today.masechta || String(prefs.daf) !== String(today.daf);
     if (prefs.learnMode === SPECIFIC_MASECHTA_MODE && elsewhere) {
       const record = { ...prefs, masechta: today.masechta, daf: today.daf };
-      await dispatch(saveToStorage(record)).catch((error: unknown) =>
-        console.log('Could not keep the preferences', error),
-      );
+      const kept = await dispatch(saveToStorage(record));
+      if (!kept.ok) console.log('Could not keep the preferences', kept.error.message);
       // Shown at once; the server's answer is not waited for.
       void dispatch(setPrefs(record, true));
     }

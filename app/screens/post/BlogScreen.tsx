@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlog, WAITING_FOR_LIVE, youtubeOrigin,YouTubePlayer } from '@/core/blogLoading';
+import { useBlog, WAITING_FOR_LIVE, youtubeOrigin, YouTubePlayer } from '@/core/blogLoading';
 import { openContentLink } from '@/core/documents';
 import { sharePostLink } from '@/core/postActions';
 import { prepareBlogHtml } from '@/data/blogHtml';
