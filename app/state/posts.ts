@@ -20,4 +20,6 @@ export type DisplayPost = AsSelected<
   authorImage?: string[] | null;
   seriesImage?: string | null;
   topic?: string | null;
+  /** The daf an entry names as "<tractate> <daf>" (reference entries; a lesson names it in its metadata). */
+  dafMasechta?: string | null;
 };
