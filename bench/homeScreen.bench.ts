@@ -15,7 +15,7 @@ import { alternate, median, sideBySide } from './sideBySide';
 export const title = 'Home screen in Chromium: first lesson card, first-load JavaScript, heap';
 
 const ROUNDS = 5;
-const INITIAL_JS_TARGET_KB = 600;
+const INITIAL_JS_TARGET_KB = 300;
 const HEAP_TARGET_MB = 60;
 
 /** The scripts index.html loads at once; chunks loaded with import() later are not counted. */
@@ -114,7 +114,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  ratio app / bare page: ${(app / base).toFixed(2)} (target <= 2)`);
     console.log(
-      `initial JavaScript, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB)`,
+      `initial JavaScript before the sign-in screen, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB: ${initialKb <= INITIAL_JS_TARGET_KB ? 'met' : 'not met'})`,
     );
     console.log(
       `JavaScript heap after the home screen loaded: ${heapMb.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB)`,
