@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
 import { dafHeader } from './support/home';
-import { learnerPrefs, signUp, until } from './support/learner';
+import {
+  learnerPrefs,
+  openLesson,
+  resetLearnerData,
+  signIn,
+  signUp,
+  todaysShiurim,
+  until,
+} from './support/learner';
 import { serviceUrl } from './support/run';
 
 let session: AppSession | undefined;
@@ -129,6 +137,75 @@ test('a new learner sets a daf and two speakers; home follows them, and so does 
     expect(await learnerPrefs(learner)).toMatchObject({
       learnMode: 'A Specific Masechta',
       masechta: 'Shabbos',
+    });
+  });
+});
+
+/** The time of the page's audio, once it plays. */
+const audioTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLAudioElement>('audio')?.currentTime ?? 0);
+
+async function playAWhile(page: Page, lesson: { title: string }): Promise<number> {
+  await openLesson(page, lesson);
+  return step(page, `play ${lesson.title} and leave it`, async () => {
+    await until('the audio passes 2 seconds', async () => (await audioTime(page)) > 2);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10000 });
+    const stoppedAt = Math.floor(await audioTime(page));
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
+    return stoppedAt;
+  });
+}
+
+test('two lessons played one after the other: Continue Learning lists the second first and resumes it', async () => {
+  await resetLearnerData();
+  const lessons = (await todaysShiurim<{ title: string; mediaType: string }>('title mediaType')).filter(
+    (lesson) => lesson.mediaType === 'Audio',
+  );
+  const [first, second] = lessons;
+  if (!first || !second) throw new Error('fewer than two audio lessons today');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await playAWhile(page, first);
+  const stoppedAt = await playAWhile(page, second);
+  await step(page, 'Continue Learning: the second lesson first, with its minutes left', async () => {
+    await page
+      .getByRole('tab', { name: 'My Account' })
+      .or(page.getByRole('button', { name: 'My Account' }))
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: 'Continue Learning', exact: true })
+      .filter({ visible: true })
+      .click();
+    const cards = page.getByRole('button', { name: second.title, exact: true }).filter({ visible: true });
+    await cards.first().waitFor({ timeout: 20000 });
+    const top = async (title: string) =>
+      (
+        await page
+          .getByRole('button', { name: title, exact: true })
+          .filter({ visible: true })
+          .first()
+          .boundingBox()
+      )?.y ?? Infinity;
+    expect(await top(second.title)).toBeLessThan(await top(first.title));
+    await cards
+      .first()
+      .getByLabel(/^\d+ minutes left$/)
+      .waitFor();
+  });
+  await step(page, 'tapping it resumes where it stopped', async () => {
+    await page
+      .getByRole('button', { name: second.title, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+    await until('the lesson starts at its stop position', async () => {
+      const time = await audioTime(page);
+      return time >= stoppedAt && time < stoppedAt + 20;
     });
   });
 });

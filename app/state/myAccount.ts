@@ -6,6 +6,7 @@ import { PLAY_HISTORY_LIMIT_ITEMS } from '@/api/settings';
 import type { PlayHistoryPageEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type ErrorRecord, failed, type Outcome, succeeded } from '@/data/helpers';
+import { mergeHistoryPage } from '@/data/history';
 
 import { createSliceReducer } from './sliceReducer';
 import { selectUserEmail } from './user';
@@ -82,15 +83,13 @@ export const getHistory =
         ? answer.filter((entry) => entry !== null && entry !== undefined)
         : [];
       const held = getState().myAccount.list;
-      const lastPageFull = page.length >= PLAY_HISTORY_LIMIT_ITEMS;
       if (held === null && page.length === 0) return dispatch(failedWith(FOUND_NOTHING_MESSAGE));
-      if (held === null) {
-        dispatch(MYACCOUNT_SET_LIST({ list: page, lastPageFull }));
-        return succeeded(undefined);
-      }
-      const heldIds = new Set(held.map((entry) => entry.id));
-      const added = page.filter((entry) => !heldIds.has(entry.id));
-      dispatch(MYACCOUNT_SET_LIST({ list: [...held, ...added], lastPageFull }));
+      // A refresh from the start says nothing of the pages after it while more than a page is held.
+      const lastPageFull =
+        offset === 0 && held !== null && held.length > page.length
+          ? undefined
+          : page.length >= PLAY_HISTORY_LIMIT_ITEMS;
+      dispatch(MYACCOUNT_SET_LIST({ list: mergeHistoryPage(held, page, offset), lastPageFull }));
       return succeeded(undefined);
     } catch (error) {
       return dispatch(failedWith(error));

@@ -181,7 +181,8 @@ describe('play history on the content server', () => {
     store.dispatch(MYACCOUNT_SET_LIST({ list: [entry('9999', '100099')] }));
     release();
     await pending;
-    expect(store.getState().myAccount.list?.map((item) => item.post?.id)).toEqual(['100099', POSTS[0]]);
+    // The fresh first page leads; the entry held meanwhile is kept after it.
+    expect(store.getState().myAccount.list?.map((item) => item.post?.id)).toEqual([POSTS[0], '100099']);
   });
 
   test('an empty first page stores "Found nothing"', async () => {

@@ -2,6 +2,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import ContinueLearningScreen from '@/screens/account/ContinueLearningScreen';
 import LoginScreen from '@/screens/account/LoginScreen';
 import MyAccountScreen from '@/screens/account/MyAccountScreen';
 import PreferencesWizardScreen from '@/screens/account/PreferencesWizardScreen';
@@ -64,6 +65,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   MyQueue: { component: MyQueueScreen, options: noHeader },
   MyAccount: { component: MyAccountScreen, options: noHeader },
   Preferences: { component: PreferencesWizardScreen, options: noHeader },
+  ContinueWatching: { component: ContinueLearningScreen, options: noHeader },
   Search: { component: SearchScreen, options: noHeader },
   Filter: { component: FilterScreen, options: noHeader },
   Sort: { component: SortScreen, options: noHeader },
