@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchBlog } from '@/api/calls';
 import { fetchLiveChannel } from '@/api/outside';
-import { YOUTUBE_ORIGIN } from '@/api/settings';
+import { VIDEO_CONTENT_HOST, YOUTUBE_ORIGIN } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { Blog } from '@/api/types';
 import { useScreenParams } from '@/core/navigation/hooks';
@@ -22,6 +22,8 @@ export const LIVE_POLL_MS = 1000;
 /** The video service's player, from the origin of the settings. */
 export const YouTubePlayer = youtube.Player;
 export const youtubeOrigin = YOUTUBE_ORIGIN;
+/** The hosts whose pages a blog's text may embed: the video service and the video platform. */
+export const BLOG_FRAME_HOSTS: readonly string[] = [YOUTUBE_ORIGIN, VIDEO_CONTENT_HOST];
 export const WAITING_FOR_LIVE = 'Waiting for live event to start...';
 
 export interface BlogItem extends PostItem {

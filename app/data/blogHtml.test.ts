@@ -23,6 +23,31 @@ describe('a blog entry’s pictures', () => {
   });
 });
 
+describe('a blog entry’s embedded videos', () => {
+  const hosts = ['http://127.0.0.1:4005', 'https://media.example'];
+  test.each([
+    [
+      'a video host’s page, without its fixed size',
+      '<iframe src="https://media.example/players/x" width="560" height="315"></iframe>',
+      '<iframe src="https://media.example/players/x"></iframe>',
+    ],
+    ['a page of another host', '<iframe src="https://evil.example/x"></iframe>', ''],
+    ['a host only sharing the start of the name', '<iframe src="https://media.example.evil.example/x">', ''],
+    ['a script address', '<iframe src="javascript:alert(1)"></iframe>', ''],
+    [
+      'the frame’s own content',
+      '<iframe src="http://127.0.0.1:4005/embed/a"><p>old</p></iframe>b',
+      '<iframe src="http://127.0.0.1:4005/embed/a"></iframe>b',
+    ],
+  ])('%s', (_name, html, kept) => {
+    expect(prepareBlogHtml(html, 350, hosts)).toBe(kept);
+  });
+
+  test('without video hosts no frame is kept', () => {
+    expect(prepareBlogHtml('<iframe src="https://media.example/x"></iframe>', 350)).toBe('');
+  });
+});
+
 describe('what a blog keeps on the device', () => {
   test('stored positions keep only numbers that are positions', () => {
     expect(blogPositionsFrom({ a: 12, b: -1, c: '5', d: Number.NaN, e: 0 })).toEqual({ a: 12, e: 0 });

@@ -27,8 +27,11 @@ function adjust(nodes: readonly HtmlNode[], width: number): HtmlNode[] {
 }
 
 /** The blog's HTML as its text view draws it: pictures with their addresses and sizes settled. */
-export const prepareBlogHtml = (html: string | null | undefined, width: number): string =>
-  serializeHtml(adjust(parseHtml(html ?? ''), width));
+export const prepareBlogHtml = (
+  html: string | null | undefined,
+  width: number,
+  frameHosts: readonly string[] = [],
+): string => serializeHtml(adjust(parseHtml(html ?? '', { frameHosts }), width));
 
 export type BlogPositions = Record<string, number>;
 

@@ -130,8 +130,30 @@ function parseAttributes(source: string): Record<string, string> {
   return attributes;
 }
 
+export interface HtmlOptions {
+  /** Origins whose pages an iframe may show (the video hosts); every other iframe is dropped. */
+  frameHosts?: readonly string[];
+}
+
+const originOf = (address: string): string | null => {
+  try {
+    const url = new URL(address);
+    return /^https?:$/.test(url.protocol) ? url.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/** An iframe's page, when it is on one of the given hosts; its size is the view's, never its own. */
+function frameOf(source: string, hosts: readonly string[] | undefined): HtmlNode | null {
+  const src = parseAttributes(source).src;
+  const origin = src ? originOf(src) : null;
+  if (!src || !origin || !hosts?.some((host) => originOf(host) === origin)) return null;
+  return { kind: 'element', tag: 'iframe', attributes: { src }, children: [] };
+}
+
 /** Reads HTML into an allow-listed tree; never fails, whatever the input. */
-export function parseHtml(html: unknown): HtmlNode[] {
+export function parseHtml(html: unknown, options: HtmlOptions = {}): HtmlNode[] {
   const root: HtmlNode & { kind: 'element' } = {
     kind: 'element',
     tag: '#root',
@@ -166,6 +188,8 @@ export function parseHtml(html: unknown): HtmlNode[] {
       continue;
     }
     if (DROPPED_TAGS.has(name)) {
+      const frame = name === 'iframe' && !closing ? frameOf(match[2] ?? '', options.frameHosts) : null;
+      if (frame) top().children.push(frame);
       if (!closing && !selfClosing && !VOID_TAGS.has(name)) dropping = { tag: name, depth: 1 };
       continue;
     }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rulesOf } from '@/data/html';
+import { youtube } from '@/platform/youtube';
 
 import { colors } from './colors';
 import { staticFontSizes } from './sizes';
@@ -29,6 +30,8 @@ export interface RichTextProps {
    */
   tagRules?: HtmlStyleRules;
   classRules?: HtmlStyleRules;
+  /** Origins whose pages an iframe of the text may show, at the text's width. */
+  frameHosts?: readonly string[];
 }
 
 interface Rules {
@@ -116,6 +119,10 @@ function render(
         return <Fragment key={id}>{'\n'}</Fragment>;
       case 'hr':
         return <Fragment key={id}>{'\n'}</Fragment>;
+      case 'iframe': {
+        const src = node.attributes.src;
+        return src ? <youtube.Frame key={id} uri={src} style={styles.frame} /> : null;
+      }
       case 'img': {
         const src = node.attributes.src;
         if (!src) return null;
@@ -228,8 +235,8 @@ function renderBlocks(
 }
 
 export function RichText(props: RichTextProps) {
-  const { html, onLinkPress, style, rtl = false, testID, tagRules, classRules } = props;
-  const tree = useMemo(() => parseHtml(html), [html]);
+  const { html, onLinkPress, style, rtl = false, testID, tagRules, classRules, frameHosts } = props;
+  const tree = useMemo(() => parseHtml(html, { frameHosts }), [html, frameHosts]);
   const { width } = useWindowDimensions();
   if (tree.length === 0) return null;
   if (tagRules || classRules) {
@@ -253,4 +260,5 @@ const styles = StyleSheet.create({
   link: { color: colors.link, textDecorationLine: 'underline' },
   centred: { textAlign: 'center' },
   image: { width: 300, height: 200 },
+  frame: { width: '100%', aspectRatio: 16 / 9 },
 });

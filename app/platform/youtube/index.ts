@@ -12,8 +12,16 @@ export interface YouTubePlayerProps {
   style?: StyleProp<ViewStyle>;
 }
 
+export interface FrameProps {
+  /** A page of one of the video hosts (checked by the caller). */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+}
+
 export interface YouTubeFacility {
   Player: ComponentType<YouTubePlayerProps>;
+  /** A video host's page embedded in a text. */
+  Frame: ComponentType<FrameProps>;
 }
 
 /** The embed page of a video; null for an id the service could not have given. */

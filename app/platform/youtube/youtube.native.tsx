@@ -1,16 +1,19 @@
 // Phones show the embed page in the system's web view, which stays on the video service's pages.
 import { WebView } from 'react-native-webview';
 
-import { embedAddress, type YouTubeFacility, type YouTubePlayerProps } from './index';
+import { embedAddress, type FrameProps, type YouTubeFacility, type YouTubePlayerProps } from './index';
 
 function Player({ videoId, origin, style }: YouTubePlayerProps) {
   const address = embedAddress(origin, videoId);
-  if (!address) return null;
+  return address ? <Frame uri={address} style={style} /> : null;
+}
+
+function Frame({ uri, style }: FrameProps) {
   return (
     <WebView
-      source={{ uri: address }}
+      source={{ uri }}
       style={style}
-      originWhitelist={[origin]}
+      originWhitelist={[new URL(uri).origin]}
       allowsInlineMediaPlayback
       allowsFullscreenVideo
       mediaPlaybackRequiresUserAction={false}
@@ -19,4 +22,4 @@ function Player({ videoId, origin, style }: YouTubePlayerProps) {
   );
 }
 
-export const youtube = { Player } satisfies YouTubeFacility;
+export const youtube = { Player, Frame } satisfies YouTubeFacility;

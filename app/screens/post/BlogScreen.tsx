@@ -5,7 +5,13 @@ import { useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlog, WAITING_FOR_LIVE, youtubeOrigin, YouTubePlayer } from '@/core/blogLoading';
+import {
+  BLOG_FRAME_HOSTS,
+  useBlog,
+  WAITING_FOR_LIVE,
+  youtubeOrigin,
+  YouTubePlayer,
+} from '@/core/blogLoading';
 import { openContentLink } from '@/core/documents';
 import { sharePostLink } from '@/core/postActions';
 import { prepareBlogHtml } from '@/data/blogHtml';
@@ -32,7 +38,10 @@ export default function BlogScreen() {
   const [isInFullScreen, setFullScreen] = useState(false);
   const layout: PlayerLayout = isInFullScreen ? 'fullScreen' : 'page';
   const textWidth = width - 40;
-  const html = useMemo(() => prepareBlogHtml(item?.content, textWidth), [item?.content, textWidth]);
+  const html = useMemo(
+    () => prepareBlogHtml(item?.content, textWidth, BLOG_FRAME_HOSTS),
+    [item?.content, textWidth],
+  );
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -90,6 +99,7 @@ export default function BlogScreen() {
             html={html}
             style={{ ...styles.text, maxWidth: textWidth }}
             onLinkPress={(address) => void openContentLink(address)}
+            frameHosts={BLOG_FRAME_HOSTS}
           />
         ) : null}
       </ScrollView>
