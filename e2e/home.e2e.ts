@@ -1,7 +1,14 @@
 import { getBoundaryDafs } from '@/data/calendar';
 
 import { type AppSession, openApp, openBrowser, step } from './support/browser';
-import { continueAsGuest, cutBehindOnlineFlag, cutByOfflineFlag, dafHeader, shiurimOf } from './support/home';
+import {
+  chooseDaf,
+  continueAsGuest,
+  cutBehindOnlineFlag,
+  cutByOfflineFlag,
+  dafHeader,
+  shiurimOf,
+} from './support/home';
 import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
@@ -9,18 +16,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-async function chooseDaf(page: AppSession['page'], masechta: string, daf: number) {
-  await step(page, 'open the picker', () => page.getByRole('button', { name: 'Choose a Masechta' }).click());
-  await step(page, 'pick the tractate', async () => {
-    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
-    await page.getByRole('button', { name: masechta, exact: true }).click();
-  });
-  await step(page, 'pick the daf', async () => {
-    await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
-    await page.getByRole('button', { name: String(daf), exact: true }).click();
-  });
-}
 
 test('a daf chosen with "Choose a Masechta" shows with its lessons, and the arrows cross into the next tractate', async () => {
   session = await openApp();

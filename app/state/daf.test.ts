@@ -1,13 +1,15 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { PostListItem } from '@/api/types';
+import type { PostListItem, Question } from '@/api/types';
 import { makeStore, type RootState } from '@/core/store';
 import { getDafForDay } from '@/data/calendar';
 import { builtInSortingOrders } from '@/data/sortingOrders';
 
 import { useGatedContentServer } from '../../jest/gatedContentServer';
 import {
+  askQuestion,
   DAF_SET_MASECHTA_POSTS,
+  DAF_SET_QUESTIONS,
   dafAddQuestion,
   dafGetQuestions,
   dafReducer,
@@ -20,6 +22,8 @@ import {
   getMostPopular,
   getOnTheMasechta,
   initialDafState,
+  QUESTION_MAX_LENGTH,
+  selectQuestionsOfCurrentDaf,
   setAllLoading,
   setDaf,
   setDafMasechta,
@@ -27,6 +31,7 @@ import {
   setTodaysDafMasechta,
   updateTzirasHaDafSefariaInfo,
 } from './daf';
+import { setAuth } from './user';
 
 const post = (id: string) => ({ id }) as PostListItem;
 const ids = (posts: readonly { id: string }[] | null) => (posts ?? []).map((item) => item.id);
@@ -342,12 +347,48 @@ describe('daf content from the content server', () => {
     });
     await run(dafGetQuestions());
     expect(daf().velmoraQna?.map((item) => item.question)).toContain('Why?');
+    expect(daf().velmoraQnaDaf).toBe('Berachos 4');
 
     gate.server.failWhen((request) => request.operationName === 'AddDafQuestion', 'Refused');
     expect(
       await run(dafAddQuestion({ currentMasechta: 'Berachos', currentDaf: 4, question: 'Again?' })),
     ).toMatchObject({ ok: false, error: { message: expect.stringContaining('Refused') as unknown } });
     expect(daf().error?.message).toMatch('Refused');
+  });
+
+  test.each([
+    ['signed in', false, 'Reuven'],
+    ['anonymous box ticked', true, 'Anonymous'],
+  ])(
+    'a question asked %s goes out with that name and the e-mail, and the list is read again',
+    async (_how, anonymous, name) => {
+      const { store, daf } = storeOn('Berachos', 6);
+      store.dispatch(
+        setAuth({ credentials: {}, profile: { nickname: 'Reuven', email: 'reuven@example.org' } }),
+      );
+      const text = `Why ${name}?`;
+      const outcome = await store.dispatch(askQuestion({ text, anonymous }));
+      expect(outcome).toEqual({ ok: true, data: true });
+      expect(daf().velmoraQnaDaf).toBe('Berachos 6');
+      expect(daf().velmoraQna?.find((question) => question.question === text)).toMatchObject({
+        name,
+        email: 'reuven@example.org',
+      });
+    },
+  );
+
+  test('an empty question sends nothing; one over the cap is refused before it goes', async () => {
+    const { store } = storeOn('Berachos', 7);
+    const before = gate.server.requests.length;
+    expect(await store.dispatch(askQuestion({ text: '', anonymous: false }))).toEqual({
+      ok: true,
+      data: false,
+    });
+    const tooLong = await store.dispatch(
+      askQuestion({ text: 'x'.repeat(QUESTION_MAX_LENGTH + 1), anonymous: false }),
+    );
+    expect(tooLong.ok).toBe(false);
+    expect(gate.server.requests.length).toBe(before);
   });
 });
 
@@ -357,4 +398,17 @@ test('the store starts on the daf of the day', () => {
     currentMasechta: today.masechta,
     currentDaf: today.daf,
   });
+});
+
+test("a daf's questions are not shown as another daf's", () => {
+  const store = makeStore();
+  store.dispatch(setMasechta('Berachos'));
+  store.dispatch(setDaf(4));
+  const asked = [{ id: '1', dafMasechta: 'Berachos 4', question: 'Why?' }] as Question[];
+  store.dispatch(DAF_SET_QUESTIONS({ velmoraQnas: asked, dafMasechta: 'Berachos 4' }));
+  expect(selectQuestionsOfCurrentDaf(store.getState())).toEqual(asked);
+  store.dispatch(setDaf(5));
+  expect(selectQuestionsOfCurrentDaf(store.getState())).toBeNull();
+  store.dispatch(DAF_SET_QUESTIONS({ velmoraQnas: [], dafMasechta: 'Berachos 5' }));
+  expect(selectQuestionsOfCurrentDaf(store.getState())).toEqual([]);
 });

@@ -13,10 +13,11 @@ import {
   fetchSupplementalClips,
 } from '@/api/calls';
 import { EmptyAnswerError } from '@/api/client';
+import { QUESTIONS_ENABLED, QUESTIONS_RABBI_NAME } from '@/api/settings';
 import type { ExternalResource, PostListItem, PrefsRecord, Question } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
-import { attempt, type ErrorRecord, type Outcome, toErrorRecord } from '@/data/helpers';
+import { attempt, type ErrorRecord, failed, type Outcome, succeeded, toErrorRecord } from '@/data/helpers';
 import {
   keepFresherSeries,
   sortByAuthors,
@@ -58,6 +59,8 @@ export interface DafSlice {
   externalResources: MaybeListState<ExternalResource>;
   onTheMasechtaPosts: MasechtaPostsList;
   velmoraQna: Question[] | null;
+  /** The daf ("Berachos 5") the questions were asked on: a list of another daf is never shown as this one's. */
+  velmoraQnaDaf: string | null;
   tzurasHaDafSefariaInfo: TzurasHaDafSefariaInfo;
   dafDate: string | null;
   /** The last failure of the question calls; absent until one fails. */
@@ -82,6 +85,7 @@ export function initialDafState(now: Date = new Date()): DafSlice {
     externalResources: emptyList(),
     onTheMasechtaPosts: { list: [], error: null, loading: false, total: 0, page: 0 },
     velmoraQna: null,
+    velmoraQnaDaf: null,
     tzurasHaDafSefariaInfo: {
       pageSide: 0,
       selectedDaf: today.daf,
@@ -124,9 +128,9 @@ export const DAF_SET_REFERENCE = createAction<ListPayload<RefMaterialPost>>('DAF
 export const DAF_SET_EXTERNAL = createAction<ListPayload<ExternalResource>>('DAF_SET_EXTERNAL');
 export const DAF_SET_POPULAR = createAction<ListPayload<PostListItem>>('DAF_SET_POPULAR');
 export const DAF_SET_MASECHTA_POSTS = createAction<MasechtaPostsPayload>('DAF_SET_MASECHTA_POSTS');
-export const DAF_SET_QUESTIONS = createAction<{ velmoraQnas?: Question[] | null } | null | undefined>(
-  'DAF_SET_QUESTIONS',
-);
+export const DAF_SET_QUESTIONS = createAction<
+  { velmoraQnas?: Question[] | null; dafMasechta?: string | null } | null | undefined
+>('DAF_SET_QUESTIONS');
 export const DAF_SET_ERROR = createAction<{ error: ErrorRecord }>('DAF_SET_ERROR');
 export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null }>('DAF_SET_DAF_DATE');
 
@@ -212,6 +216,7 @@ export const dafReducer = createSliceReducer(
       })
       .addCase(DAF_SET_QUESTIONS, (state, { payload }) => {
         state.velmoraQna = payload?.velmoraQnas ?? [];
+        state.velmoraQnaDaf = payload?.dafMasechta ?? null;
       })
       .addCase(DAF_SET_ERROR, (state, { payload }) => {
         state.error = payload.error;
@@ -412,7 +417,7 @@ export const dafGetQuestions = (): AppThunk<Promise<void>> => async (dispatch, g
   let action: { type: string };
   try {
     const velmoraQnas = await fetchQuestions(dafText(asked));
-    action = DAF_SET_QUESTIONS({ velmoraQnas });
+    action = DAF_SET_QUESTIONS({ velmoraQnas, dafMasechta: dafText(asked) });
   } catch (error) {
     action = DAF_SET_ERROR({ error: toErrorRecord(error instanceof EmptyAnswerError ? undefined : error) });
   }
@@ -448,6 +453,45 @@ export const dafAddQuestion =
     if (!outcome.ok) dispatch(DAF_SET_ERROR({ error: outcome.error }));
     return outcome;
   };
+
+/** What the content server keeps of a question at most; the box shows the count as the learner types. */
+export const QUESTION_MAX_LENGTH = 4000;
+/** Whether the post screens open the questions screen, and who answers there (settings). */
+export const QUESTIONS = Object.freeze({ enabled: QUESTIONS_ENABLED, rabbiName: QUESTIONS_RABBI_NAME });
+export type { Question };
+export const ANONYMOUS_NAME = 'Anonymous';
+
+/**
+ * Sends the learner's question on the current daf and then reads that daf's questions again. An empty
+ * text sends nothing. With `anonymous` the name sent is "Anonymous"; the e-mail still goes, for the reply.
+ */
+export const askQuestion =
+  ({ text, anonymous }: { text: string; anonymous: boolean }): AppThunk<Promise<Outcome<boolean>>> =>
+  async (dispatch, getState) => {
+    const asked = askedDaf(getState());
+    if (text === '' || !asked) return succeeded(false);
+    if (text.length > QUESTION_MAX_LENGTH)
+      return failed(new Error(`A question holds at most ${QUESTION_MAX_LENGTH} characters.`));
+    const { profile } = getState().user;
+    const sent = await dispatch(
+      dafAddQuestion({
+        currentMasechta: asked.masechta,
+        currentDaf: asked.daf,
+        name: anonymous ? ANONYMOUS_NAME : profile.nickname,
+        email: profile.email,
+        question: text,
+      }),
+    );
+    if (!sent.ok) return sent;
+    await dispatch(dafGetQuestions());
+    return succeeded(true);
+  };
+
+/** The questions of the current daf: null while none were had for it (never asked, or asked on another). */
+export const selectQuestionsOfCurrentDaf = ({ daf }: WithDaf): Question[] | null =>
+  daf.velmoraQnaDaf !== null && daf.velmoraQnaDaf === `${daf.currentMasechta} ${daf.currentDaf}`
+    ? daf.velmoraQna
+    : null;
 
 /** The server's date for the daf, or the text that says it could not be had. */
 export const getDafDate = (): AppThunk<Promise<void>> => async (dispatch, getState) => {

@@ -2,6 +2,7 @@
 // a daf should show.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { step } from './browser';
 import { appUrl, serviceUrl } from './run';
 
 /** Waits out the splash and comes in as a guest, as a learner without an account does. */
@@ -84,3 +85,16 @@ export const cutBehindOnlineFlag: NetworkCut = async (context) => {
   const reconnectStack = await cutStack(context);
   return { opened: () => Promise.resolve(), restore: reconnectStack };
 };
+
+/** Chooses a tractate and daf with "Choose a Masechta". */
+export async function chooseDaf(page: Page, masechta: string, daf: number) {
+  await step(page, 'open the picker', () => page.getByRole('button', { name: 'Choose a Masechta' }).click());
+  await step(page, 'pick the tractate', async () => {
+    await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
+    await page.getByRole('button', { name: masechta, exact: true }).click();
+  });
+  await step(page, 'pick the daf', async () => {
+    await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
+    await page.getByRole('button', { name: String(daf), exact: true }).click();
+  });
+}

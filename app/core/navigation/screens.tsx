@@ -27,6 +27,7 @@ import SelectScreen from '@/screens/mirvel/SelectScreen';
 import BlogScreen from '@/screens/post/BlogScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
+import PostQuestionScreen from '@/screens/questions/PostQuestionScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
 import PdfViewerScreen from '@/screens/reference/PdfViewerScreen';
 import ReferenceArticleScreen from '@/screens/reference/ReferenceArticleScreen';
@@ -78,6 +79,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   About: { component: AboutScreen, options: noHeader },
   Author: { component: AuthorScreen, options: noHeader },
   Series: { component: SeriesScreen, options: noHeader },
+  PostQuestion: { component: PostQuestionScreen, options: noHeader },
 };
 
 export function screenFor(kind: ScreenKind): ScreenEntry {

@@ -1,5 +1,5 @@
-// The bar of a post's actions under the screen: Download, Save, Share, Subscribe and the (not yet open)
-// Post Question.
+// The bar of a post's actions under the screen: Download, Save, Share, Subscribe and Post Question (dimmed
+// where questions are not taken).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
@@ -17,6 +17,8 @@ export interface ActionBarProps {
   onSave: () => Promise<void>;
   onShare: () => void;
   onSubscribe: () => Promise<void>;
+  /** Opens the questions on the daf; without it the action is dimmed. */
+  onPostQuestion?: () => void;
   bottomInset: number;
 }
 
@@ -44,7 +46,7 @@ export function ActionBar(props: ActionBarProps) {
         onPress={() => void props.onSubscribe()}
         loading={props.subscriptionsLoading}
       />
-      <ActionTab title="Post Question" icon="question-circle" active={false} />
+      <ActionTab title="Post Question" icon="question-circle" active={false} onPress={props.onPostQuestion} />
     </View>
   );
 }

@@ -8,10 +8,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openContentLink } from '@/core/documents';
 import { prepareMediaFiles } from '@/core/mediaFiles';
+import { useOpenTarget } from '@/core/navigation/hooks';
+import { routeTargetFrom } from '@/core/navigation/params';
+import { composeRoute, prefixOfRoute } from '@/core/navigation/routes';
 import { SHARE_MENU_TITLE, usePostActions } from '@/core/postActions';
 import { usePost } from '@/core/postLoading';
 import { useAppSelector } from '@/core/store';
 import { authorImageOf, firstAuthorName, getMirvelSumUp, seriesNameOf } from '@/data/postFields';
+import { QUESTIONS } from '@/state/daf';
 import { dedicationText } from '@/state/sponsorship';
 import { colors } from '@/ui/colors';
 import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
@@ -54,6 +58,7 @@ export default function PostScreen() {
   const actions = usePostActions(item, post, showToast);
   const sponsorships = useAppSelector((state) => state.sponsorship.sponsorships);
   const belowPlayerShown = useNextTurn();
+  const openTarget = useOpenTarget();
 
   // A panel belongs to the post it was opened for: moving to another daf's post closes it.
   const [openPanel, setOpenPanel] = useState<{ postId: string; panel: Panel } | null>(null);
@@ -73,6 +78,11 @@ export default function PostScreen() {
   const closePanels = () => setOpenPanel(null);
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
+  };
+  const openQuestions = () => {
+    const prefix = prefixOfRoute(route.name);
+    const target = routeTargetFrom(composeRoute(prefix, 'PostQuestion'), { navigationPrefix: prefix });
+    if (target) openTarget(target);
   };
 
   const panelOpen = panel !== null;
@@ -188,6 +198,7 @@ export default function PostScreen() {
           onSave={actions.toggleSave}
           onShare={() => setShareMenuOpen(true)}
           onSubscribe={actions.toggleSubscription}
+          onPostQuestion={QUESTIONS.enabled ? openQuestions : undefined}
           bottomInset={insets.bottom}
         />
       )}
