@@ -12,10 +12,12 @@ import {
   unsubscribeOrientationHandler,
 } from '@/core/orientation';
 import { getStore } from '@/core/store';
+import { offlineShell } from '@/platform/offlineShell';
 import RootScreen from '@/screens/RootScreen';
 
 const store = getStore();
 installErrorHandlers();
+offlineShell.register();
 
 let appStateListening = false;
 

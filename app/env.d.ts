@@ -7,6 +7,7 @@ declare namespace NodeJS {
     VELMORA_DATA_DIR?: string;
     E2E_APP_URL?: string;
     E2E_SERVICES?: string;
+    E2E_WEB_DIR?: string;
     CHROMIUM_PATH?: string;
     // App build.
     EXPO_PUBLIC_LOGGING_ON?: string;

@@ -44,7 +44,7 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
     await back.click();
     await dafHeader(page, 'Horayos', 2).waitFor({ timeout: 15000 });
   });
-  // Offline the header names no daf; the picker marks the daf the app holds.
+  // The picker marks the daf the app holds, with no network too.
   await step(page, 'restarted with no network, the app holds Horayos 2', async () => {
     network = await cutByOfflineFlag(context);
     await page.reload();

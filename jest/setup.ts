@@ -12,6 +12,9 @@ jest.mock('../app/platform/crashReports/crashReports', () =>
 jest.mock('../app/platform/analytics/analytics', () => jest.requireActual('../app/platform/analytics/fake'));
 jest.mock('../app/platform/alerts/alerts', () => jest.requireActual('../app/platform/alerts/fake'));
 jest.mock('../app/platform/updates/updates', () => jest.requireActual('../app/platform/updates/fake'));
+jest.mock('../app/platform/offlineShell/offlineShell', () =>
+  jest.requireActual('../app/platform/offlineShell/fake'),
+);
 jest.mock('../app/platform/devWarnings/devWarnings', () =>
   jest.requireActual('../app/platform/devWarnings/fake'),
 );

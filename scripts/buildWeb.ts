@@ -1,10 +1,11 @@
-// Exports the web build with the given build-time settings.
+// Exports the web build with the given build-time settings, made to start offline.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { addOfflineShell } from './offlineShell';
 import { precompress } from './precompress';
 
 /**
@@ -50,6 +51,7 @@ export function websiteEnv(appPort: number, host = '127.0.0.1'): Record<string, 
 
 export async function buildWeb(env: Record<string, string>, outDir = 'dist'): Promise<void> {
   await exportWeb(env, outDir);
+  await addOfflineShell(outDir);
   // Last, so that it covers every file the steps before it wrote.
   await precompress(outDir);
 }
@@ -62,5 +64,13 @@ function exportWeb(env: Record<string, string>, outDir: string): Promise<void> {
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web build failed (${code})`))));
+  });
+}
+
+// `npm run build:web`: the build alone, with the settings the environment gives.
+if (require.main === module) {
+  buildWeb({}).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }

@@ -1,8 +1,9 @@
-// Draws the app's own pictures (tab icons, placeholders, backgrounds, logo) from vector sources and writes
-// them as PNG files under app/ui/images/. Run once after changing a drawing: `npx tsx scripts/makeImages.ts`
+// Draws the app's own pictures (tab icons, placeholders, backgrounds, logo, the web app's icons) from vector
+// sources and writes them as PNG files under app/ui/images/ (the web app's icons under public/icons/).
+// Run once after changing a drawing: `npx tsx scripts/makeImages.ts`
 // (or `npx tsx scripts/makeImages.ts NAME.png` for one of them).
 // Chromium rasterises the drawings, so the pictures come out smooth at every size we ship.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -19,6 +20,8 @@ const INK = '#142841';
 
 interface Picture {
   file: string;
+  /** Where the file goes when not among the app's images (the web app's own files). */
+  dir?: string;
   width: number;
   height: number;
   svg: string;
@@ -239,7 +242,24 @@ const aboutPoster = svg(
   <text x="320" y="326" text-anchor="middle" font-family="Georgia, 'DejaVu Serif', serif" font-size="17" letter-spacing="5" fill="${GOLD_LIGHT}">DAF YOMI FOR EVERY DAY</text>`,
 );
 
+// The installed web app's icon: full-bleed so launchers may crop it to their own shape.
+const WEB_ICONS = path.resolve(__dirname, '..', 'public', 'icons');
+const appIcon = (size: number) =>
+  svg(
+    size,
+    size,
+    '0 0 512 512',
+    `<rect width="512" height="512" fill="${BLUE}"/>${openBook(96, 112, 3.2, PARCHMENT, GOLD_LIGHT)}`,
+  );
+
 const PICTURES: Picture[] = [
+  ...[192, 512].map((size) => ({
+    file: `icon-${size}.png`,
+    dir: WEB_ICONS,
+    width: size,
+    height: size,
+    svg: appIcon(size),
+  })),
   ...tabPictures,
   { file: 'leather.png', width: 360, height: 240, svg: leather },
   { file: 'no-connection.png', width: 300, height: 240, svg: noConnection },
@@ -281,7 +301,8 @@ async function main() {
         `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       );
       const png = await page.locator('svg').screenshot({ omitBackground: true });
-      writeFileSync(path.join(OUT, picture.file), png);
+      mkdirSync(picture.dir ?? OUT, { recursive: true });
+      writeFileSync(path.join(picture.dir ?? OUT, picture.file), png);
       console.log(`${picture.file} ${picture.width}x${picture.height}`);
     }
   } finally {

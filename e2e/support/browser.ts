@@ -20,6 +20,11 @@ export interface BrowserOptions {
   offline?: boolean;
   /** Device pixels per CSS pixel (1 unless told). */
   deviceScaleFactor?: number;
+  /**
+   * Lets the app's service worker run (blocked unless told): a worker would answer requests before the
+   * road's own routes see them, and keep pages across loads that a road expects fresh.
+   */
+  serviceWorkers?: boolean;
 }
 
 export async function openBrowser(options: BrowserOptions = {}): Promise<AppSession> {
@@ -42,6 +47,7 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<AppSess
     isMobile: true,
     offline: options.offline ?? false,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   // An action that can never happen fails its step (with a screenshot) instead of hanging the road.
   context.setDefaultTimeout(30000);

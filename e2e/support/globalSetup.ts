@@ -18,6 +18,7 @@ export default async function globalSetup(): Promise<void> {
   await buildWeb({ ...stack.appEnv, ...websiteEnv(appPort) }, outDir);
   const web = await serveWeb(outDir, appPort);
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}/`;
+  process.env.E2E_WEB_DIR = outDir;
   process.env.E2E_SERVICES = JSON.stringify(stack.services);
   process.env.E2E_PUSH_SERVER_KEY = stack.pushServerKey;
   (globalThis as E2eGlobals).__velmoraE2e = { stack, web, root };

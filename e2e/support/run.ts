@@ -23,3 +23,10 @@ export function serviceUrl(name: string): string {
   if (!service) throw new Error(`the stack has no ${name} service`);
   return service.url;
 }
+
+/** The run's web build, for roads that serve a build of their own made from it. */
+export function webBuildDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('the browser tests run through e2e/jest.config.js');
+  return dir;
+}

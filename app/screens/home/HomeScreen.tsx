@@ -263,7 +263,7 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      {params.currentMasechta === undefined && online ? (
+      {params.currentMasechta === undefined ? (
         <DafHeader
           masechta={daf.currentMasechta}
           daf={daf.currentDaf}

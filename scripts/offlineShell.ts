@@ -1,0 +1,56 @@
+// Makes an exported web build start with no network: a service worker that keeps the app's own files, and
+// the manifest that lets the browser install the app.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+export const SERVICE_WORKER = 'sw.js';
+
+const HEAD_LINKS = [
+  '<link rel="manifest" href="/manifest.webmanifest" />',
+  '<meta name="theme-color" content="#1F3A5F" />',
+  '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+].join('');
+
+/** The page names the manifest once, however often the step runs over the same build. */
+function linkManifest(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  writeFileSync(file, html.replace('</head>', `${HEAD_LINKS}</head>`));
+}
+
+export async function addOfflineShell(outDir: string): Promise<void> {
+  linkManifest(outDir);
+  const { warnings } = await generateSW({
+    globDirectory: outDir,
+    // The app's own files only: answers of the content server and media never pass through this cache
+    // (a lesson kept for offline listening is the downloads' own business).
+    globPatterns: ['index.html', 'manifest.webmanifest', 'icons/*.png', '_expo/**/*.js', 'assets/**/*'],
+    // Compressed copies are the server's business; the worker keeps what the browser was given.
+    globIgnores: ['**/*.br', '**/*.gz'],
+    swDest: path.join(outDir, SERVICE_WORKER),
+    // The reader's PDF worker is larger than Workbox's default limit.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed names change with their content: no need to bust them again.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}[.@]/,
+    // "/" is not served from the kept page, so that a start with the network gets the newest build.
+    directoryIndex: '__none__',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    // A new build replaces the old at once: the page open keeps its files, the next start has the new.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(`offline shell: ${warning}`);
+}
