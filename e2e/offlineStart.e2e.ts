@@ -49,6 +49,11 @@ async function publishNewBuild(dir: string, mark: string): Promise<void> {
   );
   await addOfflineShell(dir);
   await precompress(dir);
+  // The server learns its files when it starts: a new build is served by a new start on the same port.
+  const { port } = server?.address() as AddressInfo;
+  server?.closeAllConnections();
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  server = await serveWeb(dir, port);
 }
 
 const buildMark = (page: Page) =>
