@@ -7,6 +7,7 @@ import { storage } from '@/api/storage';
 import type { AppStartListening } from '@/core/listeners';
 import type { AppThunk, RootState } from '@/core/store';
 import type { DafRef } from '@/data/calendar';
+import { dafOfPost } from '@/data/dafPage';
 import { attempt, type ErrorRecord, failed, type Outcome, succeeded, toErrorRecord } from '@/data/helpers';
 import {
   checkDaf,
@@ -139,7 +140,12 @@ export const dismissSiyum = () => PROGRESS_SET_SIYUM(null);
 /** The daf of the lesson playing, when it has one. */
 function playingDaf(state: RootState): DafRef | null {
   const item = state.player.itemForPlaylist;
-  return item ? dafFromKey(item.dafMasechta) : null;
+  if (!item) return null;
+  const fromMetadata = Array.isArray(item.metadata) ? dafOfPost(item.metadata) : null;
+  return (
+    dafFromKey(item.dafMasechta) ??
+    (fromMetadata ? dafFromKey(`${fromMetadata.masechta} ${fromMetadata.daf}`) : null)
+  );
 }
 
 export function listenForProgress(startListening: AppStartListening) {

@@ -102,6 +102,7 @@ export interface ScreenParams {
   ContinueWatching: InStack;
   Note: InStack;
   NoteList: InStack;
+  Progress: InStack;
 }
 
 type RouteEntry = (typeof AUTH_ROUTES)[number] | (typeof STACK_ROUTES)[StackPrefix][number];

@@ -48,7 +48,8 @@ export type ScreenKind =
   | 'MyAccount'
   | 'ContinueWatching'
   | 'Note'
-  | 'NoteList';
+  | 'NoteList'
+  | 'Progress';
 
 export type RouteTable = readonly (readonly [route: string, kind: ScreenKind])[];
 
@@ -79,6 +80,7 @@ export const STACK_ROUTES = {
     ['HomeLearningMaps', 'LearningMaps'],
     ['HomeSelect', 'Select'],
     ['HomeWebViewScreen', 'WebView'],
+    ['HomeProgress', 'Progress'],
   ],
   Menu: [
     ['Menu', 'Menu'],
@@ -117,6 +119,7 @@ export const STACK_ROUTES = {
     ['MyAccountPDFViewer', 'PDFViewer'],
     ['MyAccountInner', 'Inner'],
     ['MyAccountWebViewScreen', 'WebView'],
+    ['MyAccountProgress', 'Progress'],
   ],
   MyQueue: [
     ['MyQueue', 'MyQueue'],

@@ -27,6 +27,7 @@ import SelectScreen from '@/screens/mirvel/SelectScreen';
 import BlogScreen from '@/screens/post/BlogScreen';
 import FullScreenVideoScreen from '@/screens/post/FullScreenVideoScreen';
 import PostScreen from '@/screens/post/PostScreen';
+import ProgressScreen from '@/screens/progress/ProgressScreen';
 import PostQuestionScreen from '@/screens/questions/PostQuestionScreen';
 import MyQueueScreen from '@/screens/queue/MyQueueScreen';
 import PdfViewerScreen from '@/screens/reference/PdfViewerScreen';
@@ -80,6 +81,7 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Author: { component: AuthorScreen, options: noHeader },
   Series: { component: SeriesScreen, options: noHeader },
   PostQuestion: { component: PostQuestionScreen, options: noHeader },
+  Progress: { component: ProgressScreen, options: noHeader },
 };
 
 export function screenFor(kind: ScreenKind): ScreenEntry {

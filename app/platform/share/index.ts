@@ -21,11 +21,19 @@ export interface FileShare {
   subject?: string;
 }
 
+/** A file made by the app itself (a calendar), given as its text. */
+export interface TextFileShare {
+  text: string;
+  fileName: string;
+  mimeType: string;
+  title?: string;
+}
+
 /**
  * How a share ended: handed to the sheet (or to an app from it), dismissed by the learner, or, where the
  * system has no share sheet, the link copied for the learner to paste.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded';
 
 export { ShareUnavailableError } from './errors';
 
@@ -34,6 +42,10 @@ export interface ShareFacility {
   shareLink(link: LinkShare): Promise<ShareOutcome>;
   /** Fails with ShareUnavailableError when files cannot be shared here, or with the system's error. */
   shareFile(file: FileShare): Promise<ShareOutcome>;
+  /** A text alone (a siyum to celebrate); copied where there is no share sheet. */
+  shareText(text: string, title?: string): Promise<ShareOutcome>;
+  /** Offers a file the app wrote; browsers download it. */
+  shareTextFile(file: TextFileShare): Promise<ShareOutcome>;
 }
 
 export const share: ShareFacility = implementation;

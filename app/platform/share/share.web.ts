@@ -78,4 +78,29 @@ export const share = {
       throw error;
     }
   },
+  async shareText(text) {
+    if (canUseShareSheet()) {
+      try {
+        await navigator.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return 'dismissed';
+      }
+    }
+    await copyLink(text);
+    return 'copied';
+  },
+
+  shareTextFile({ text, fileName, mimeType }) {
+    // A download is what a browser's calendar import starts from.
+    const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = address;
+    link.download = fileName;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    return Promise.resolve('downloaded');
+  },
 } satisfies ShareFacility;

@@ -18,9 +18,12 @@ export default function MyAccountScreen() {
   const isGuest = useAppSelector(selectIsGuest);
   const { profile } = useAppSelector(selectUser);
   const leave = () => dispatch(logoutAndSignIn());
+  // A guest's progress is kept on the device, so it is open to guests too.
+  const progress = { title: 'My Progress', onPress: () => navigation.navigate('MyAccountProgress', PREFIX) };
   const entries: MenuEntry[] = isGuest
-    ? [{ title: 'Login', onPress: leave }]
+    ? [progress, { title: 'Login', onPress: leave }]
     : [
+        progress,
         { title: 'Preferences', onPress: () => navigation.navigate('MyAccountPreferences', PREFIX) },
         { title: 'Continue Learning', onPress: () => navigation.navigate('ContinueWatching', PREFIX) },
         {

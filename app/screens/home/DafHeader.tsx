@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch } from '@/core/store';
 import type { DafDate } from '@/data/calendar';
+import { LearntToggle } from '@/screens/progress/LearntToggle';
+import { SiyumCard } from '@/screens/progress/SiyumCard';
 import { neighbourDaf, stepDaf } from '@/state/home';
 import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
@@ -110,7 +112,25 @@ export function DafHeader({ masechta = null, daf = null, date = null, loading = 
           </Text>
         </Pressable>
       </View>
+      {masechta !== null && daf !== null ? <LearntRow masechta={masechta} daf={daf} /> : null}
       <ProgressLine loading={loading} />
+      <SiyumCard />
+    </View>
+  );
+}
+
+function LearntRow({ masechta, daf }: { masechta: string; daf: number }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.learntRow}>
+      <LearntToggle masechta={masechta} daf={daf} inverse />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('HomeProgress', { navigationPrefix: 'Home' })}
+        style={[styles.pill, { borderColor: colors.textInverse }]}
+      >
+        <Text style={[styles.pillText, { color: colors.textInverse }]}>My Progress</Text>
+      </Pressable>
     </View>
   );
 }
@@ -144,6 +164,9 @@ const styles = StyleSheet.create({
     fontSize: staticFontSizes.xlarge,
     ...face(fontFamilies.PlayfairBlack, '900'),
   },
+  learntRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingBottom: 8 },
+  pill: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { fontSize: 13, fontWeight: '700' },
   progress: { height: 2, overflow: 'hidden', backgroundColor: colors.primary },
   progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.accentLight },
 });

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getNextDaf } from '@/data/calendar';
 import type { PostFields } from '@/data/postFields';
 import { authorsText, topicsText } from '@/data/postFields';
+import { dafFromKey } from '@/data/progress';
+import { LearntToggle } from '@/screens/progress/LearntToggle';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
@@ -39,10 +41,16 @@ export function PostHeader({
   daf: Daf;
   onStep: (direction: 'prev' | 'next') => void;
 }) {
+  const learntDaf = daf ? dafFromKey(`${daf.masechta} ${daf.daf}`) : null;
   return (
     <View style={styles.header}>
       {showAuthorImage ? <ImageView image={authorImage} size={150} style={styles.authorImage} /> : null}
       <DafStepper title={post.title ?? ''} daf={daf} onStep={onStep} />
+      {learntDaf ? (
+        <View style={styles.learnt}>
+          <LearntToggle masechta={learntDaf.masechta} daf={learntDaf.daf} />
+        </View>
+      ) : null}
       <Text style={styles.authors}>{authorsText(post)}</Text>
       <Text style={styles.topics}>{topicsText(post).toUpperCase()}</Text>
     </View>
@@ -89,6 +97,7 @@ function DafStepper({
 }
 
 const styles = StyleSheet.create({
+  learnt: { alignItems: 'center', marginVertical: 6 },
   dedication: {
     marginHorizontal: 16,
     marginBottom: 8,

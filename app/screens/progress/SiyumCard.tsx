@@ -1,0 +1,64 @@
+// The card of a tractate just finished: its name and the days it took, shared as text, and the next
+// tractate's first daf offered.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shareSiyum } from '@/core/progressActions';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { dafKey } from '@/data/progress';
+import { setDafMasechta } from '@/state/daf';
+import { dismissSiyum, selectSiyum } from '@/state/progress';
+import { colors } from '@/ui/colors';
+
+export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
+  const dispatch = useAppDispatch();
+  const siyum = useAppSelector(selectSiyum);
+  if (!siyum) return null;
+  const days = siyum.days === 1 ? '1 day' : `${siyum.days} days`;
+  return (
+    <View style={styles.card} accessibilityRole="summary" accessibilityLabel="Siyum">
+      <Text accessibilityRole="header" style={styles.title}>
+        Siyum! Masechta {siyum.masechta}
+      </Text>
+      <Text style={styles.text}>
+        You learnt every daf of Masechta {siyum.masechta} in {days}. Mazal tov!
+      </Text>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void shareSiyum(siyum)}>
+          <Text style={styles.buttonText}>Share</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => {
+            dispatch(setDafMasechta(siyum.next.masechta, siyum.next.daf));
+            dispatch(dismissSiyum());
+            onLearnNext?.();
+          }}
+        >
+          <Text style={styles.buttonText}>Learn {dafKey(siyum.next)}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.plain} onPress={() => dispatch(dismissSiyum())}>
+          <Text style={styles.plainText}>Close</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.parchment,
+    borderWidth: 2,
+    borderColor: colors.accent,
+  },
+  title: { fontSize: 20, fontWeight: '800', color: colors.primaryDark, marginBottom: 6 },
+  text: { fontSize: 15, color: colors.text, marginBottom: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { backgroundColor: colors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
+  plain: { paddingHorizontal: 14, paddingVertical: 8 },
+  plainText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+});
