@@ -75,6 +75,8 @@ describe('logging an event', () => {
 
   const inputOf = (body: unknown) =>
     (body as { variables: { input: Record<string, unknown> } }).variables.input;
+  // Signing in also sends the learner's own requests (their learnt dapim); only the event is read here.
+  const eventOf = (bodies: unknown[]) => bodies.find((body) => JSON.stringify(body).includes('"eventType"'));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
   test("sends the learner's event with the looked-up location", async () => {
@@ -82,7 +84,7 @@ describe('logging an event', () => {
     store.dispatch(setAuth({ credentials: {}, profile: { email: 'l@v.example' } }));
     await store.dispatch(logEvent('JWPlay', { id: '100002', mediaId: 'yyqEuDlv' }));
     await settle();
-    expect(inputOf(sent[0])).toEqual({
+    expect(inputOf(eventOf(sent))).toEqual({
       userEmail: 'l@v.example',
       post: 100002,
       mediaId: 'yyqEuDlv',
