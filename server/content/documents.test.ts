@@ -5,7 +5,9 @@ import {
   buildSchema,
   type DocumentNode,
   getNamedType,
+  type GraphQLInputType,
   isInputObjectType,
+  isListType,
   isNonNullType,
   Kind,
   type OperationDefinitionNode,
@@ -27,6 +29,21 @@ const documents = Object.entries(operations).filter(
     (entry[1] as { kind?: unknown }).kind === Kind.DOCUMENT,
 );
 
+/** A value of an input type, with every required field of an input object filled in. */
+function sampleValue(type: GraphQLInputType): unknown {
+  const inner = isNonNullType(type) ? type.ofType : type;
+  if (isListType(inner)) return [];
+  if (isInputObjectType(inner)) {
+    const value: Record<string, unknown> = {};
+    for (const field of Object.values(inner.getFields())) {
+      if (isNonNullType(field.type)) value[field.name] = sampleValue(field.type);
+    }
+    return value;
+  }
+  const named = getNamedType(inner);
+  return named.name === 'Int' || named.name === 'Float' ? 1 : named.name === 'Boolean' ? false : '1';
+}
+
 /** Values for the variables a document requires; optional ones are left out, so defaults apply. */
 function requiredVariables(document: DocumentNode): Record<string, unknown> {
   const operation = document.definitions.find(
@@ -36,14 +53,7 @@ function requiredVariables(document: DocumentNode): Record<string, unknown> {
   for (const definition of operation?.variableDefinitions ?? []) {
     const type = typeFromAST(schema, definition.type);
     if (!type || !isNonNullType(type)) continue;
-    const named = getNamedType(type);
-    values[definition.variable.name.value] = isInputObjectType(named)
-      ? {}
-      : named.name === 'Int' || named.name === 'Float'
-        ? 1
-        : named.name === 'Boolean'
-          ? false
-          : '1';
+    values[definition.variable.name.value] = sampleValue(type);
   }
   return values;
 }
