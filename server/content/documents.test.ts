@@ -5,7 +5,7 @@ import {
   buildSchema,
   type DocumentNode,
   getNamedType,
-  type GraphQLInputType,
+  type GraphQLType,
   isInputObjectType,
   isListType,
   isNonNullType,
@@ -30,7 +30,7 @@ const documents = Object.entries(operations).filter(
 );
 
 /** A value of an input type, with every required field of an input object filled in. */
-function sampleValue(type: GraphQLInputType): unknown {
+function sampleValue(type: GraphQLType): unknown {
   const inner = isNonNullType(type) ? type.ofType : type;
   if (isListType(inner)) return [];
   if (isInputObjectType(inner)) {
