@@ -17,17 +17,8 @@ export const DEFAULT_SPEAKER_IDS = ['6', '1070', '952', '133794', '133374', '133
 export const WIZARD_STEPS = [1, 2, 3] as const;
 export type WizardStep = (typeof WIZARD_STEPS)[number];
 
-export interface WizardForm {
-  learnMode: string;
-  masechta: string | null;
-  daf: number | string | null;
-  authors: string[];
-  interests: string[];
-  clipLengths: string[];
-  dailyContent: boolean;
-  notifyNewContent: boolean;
-  subscribedToMirvel: boolean;
-}
+/** The wizard edits a copy of the learner's preferences record, field for field. */
+export type WizardForm = PrefsRecord;
 
 const listOf = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];

@@ -18,25 +18,18 @@ export const fakeShare = {
   },
 };
 
+// Each call answers as the test chose, recording what it was offered unless it is made to fail.
+const offer =
+  <T>(recorded: () => T[]) =>
+  (what: T): Promise<ShareOutcome> => {
+    if (fakeShare.failWith) return Promise.reject(fakeShare.failWith);
+    recorded().push(what);
+    return Promise.resolve(fakeShare.outcome);
+  };
+
 export const share = {
-  shareLink(link) {
-    if (fakeShare.failWith) return Promise.reject(fakeShare.failWith);
-    fakeShare.links.push(link);
-    return Promise.resolve(fakeShare.outcome);
-  },
-  shareFile(file) {
-    if (fakeShare.failWith) return Promise.reject(fakeShare.failWith);
-    fakeShare.files.push(file);
-    return Promise.resolve(fakeShare.outcome);
-  },
-  shareText(text) {
-    if (fakeShare.failWith) return Promise.reject(fakeShare.failWith);
-    fakeShare.texts.push(text);
-    return Promise.resolve(fakeShare.outcome);
-  },
-  shareTextFile(file) {
-    if (fakeShare.failWith) return Promise.reject(fakeShare.failWith);
-    fakeShare.textFiles.push(file);
-    return Promise.resolve(fakeShare.outcome);
-  },
+  shareLink: offer(() => fakeShare.links),
+  shareFile: offer(() => fakeShare.files),
+  shareText: offer(() => fakeShare.texts),
+  shareTextFile: offer(() => fakeShare.textFiles),
 } satisfies ShareFacility;
