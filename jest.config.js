@@ -1,5 +1,8 @@
 // Unit and screen tests run under the Expo preset; server tests run in plain Node against real servers.
 const alias = { '^@/(.*)$': '<rootDir>/app/$1' };
+// Only `*.test.ts(x)` files: Jest's default pattern also takes `scripts/test.ts`, the runner of every level,
+// which would start the whole run again inside a worker, and again inside that one.
+const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = {
   projects: [
@@ -7,6 +10,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/app'],
+      testMatch,
       // @hebcal/core names only an "import" entry, which Jest's require-based resolver does not take.
       moduleNameMapper: {
         ...alias,
@@ -22,6 +26,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      testMatch,
       moduleNameMapper: alias,
       // jose ships only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
