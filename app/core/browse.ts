@@ -71,6 +71,6 @@ export const goToTodaysDaf =
       // Shown at once; the server's answer is not waited for.
       void dispatch(setPrefs(record, true));
     }
-    dispatch(setTodaysDafMasechta());
+    dispatch(setTodaysDafMasechta(now));
     navigate('Home');
   };

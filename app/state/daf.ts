@@ -139,7 +139,7 @@ export const setDaf = (currentDaf: number | null) => DAF_SET_DAF({ currentDaf })
 export const setDafMasechta = (currentMasechta: string, currentDaf: number | string) =>
   DAF_SET_DAF_MASECHTA({ currentMasechta, currentDaf });
 export const setDate = (currentDate: DafDate) => DAF_SET_DATE({ currentDate });
-export const setTodaysDafMasechta = () => DAF_SET_TODAYS();
+export const setTodaysDafMasechta = (now: Date = new Date()) => DAF_SET_TODAYS(now);
 export const setAllLoading = (loading: boolean) => DAF_SET_ALL_LOADING({ loading });
 export const updateTzirasHaDafSefariaInfo = (info: Partial<TzurasHaDafSefariaInfo>) =>
   DAF_UPDATE_TZURAS_HADAF_SEFARIA_INFO({
