@@ -6,6 +6,7 @@ import { dafReducer } from '@/state/daf';
 import { mirvelReducer } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
+import { notesReducer } from '@/state/notes';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
 import { progressReducer } from '@/state/progress';
@@ -31,4 +32,5 @@ export const sliceReducers = {
   blog: blogReducer,
   progress: progressReducer,
   signIn: signInReducer,
+  notes: notesReducer,
 };

@@ -1,6 +1,7 @@
 // The header most screens draw themselves: a back chevron while the stack holds more than one screen, then
 // the title and/or a picture, centred.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -25,6 +26,8 @@ export interface ScreenHeaderProps {
   onPressBack?: () => void;
   contentStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** A control on the right, such as a screen's save button. */
+  right?: ReactNode;
 }
 
 export const HEADER_BACKGROUND = colors.background;
@@ -60,7 +63,14 @@ export function BackChevron({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function ScreenHeader({ title, image, onPressBack, contentStyle, titleStyle }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  image,
+  onPressBack,
+  contentStyle,
+  titleStyle,
+  right,
+}: ScreenHeaderProps) {
   const navigation = useNavigation();
   const showsBack = useShowsBack();
   const { top } = useSafeAreaInsets();
@@ -79,7 +89,7 @@ export function ScreenHeader({ title, image, onPressBack, contentStyle, titleSty
           </Text>
         ) : null}
       </View>
-      <View style={styles.side} />
+      <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
 }
@@ -93,6 +103,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
   },
   side: { width: 53, alignItems: 'flex-start' },
+  right: { alignItems: 'flex-end' },
   back: { paddingVertical: 15, paddingHorizontal: 20 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: SCREEN_WIDTH * 0.3, height: staticFontSizes.normal + 20 },

@@ -1,5 +1,6 @@
 // What each kind of screen is opened with. Routes of one kind share their parameters, so a screen reads
 // them by its kind and a call to open a route is checked against the kind the route shows.
+import type { Note } from '@/api/types';
 import type { DafDate } from '@/data/calendar';
 import type { AuthorSection, SearchHit } from '@/data/displayItems';
 import { isRecord } from '@/data/helpers';
@@ -100,7 +101,8 @@ export interface ScreenParams {
   MyQueue: { showHeader?: boolean; navigationPrefix?: string } | undefined;
   MyAccount: undefined;
   ContinueWatching: InStack;
-  Note: InStack;
+  /** An empty or absent item starts a new note on the daf being learnt. */
+  Note: { item?: Partial<Note>; navigationPrefix?: string } | undefined;
   NoteList: InStack;
   Progress: InStack;
 }

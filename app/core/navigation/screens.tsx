@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import ContinueLearningScreen from '@/screens/account/ContinueLearningScreen';
 import LoginScreen from '@/screens/account/LoginScreen';
 import MyAccountScreen from '@/screens/account/MyAccountScreen';
+import NoteListScreen from '@/screens/account/NoteListScreen';
+import NoteScreen from '@/screens/account/NoteScreen';
 import PreferencesWizardScreen from '@/screens/account/PreferencesWizardScreen';
 import AboutScreen from '@/screens/browse/AboutScreen';
 import AuthorListScreen from '@/screens/browse/AuthorListScreen';
@@ -68,6 +70,8 @@ export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   MyAccount: { component: MyAccountScreen, options: noHeader },
   Preferences: { component: PreferencesWizardScreen, options: noHeader },
   ContinueWatching: { component: ContinueLearningScreen, options: noHeader },
+  NoteList: { component: NoteListScreen, options: noHeader },
+  Note: { component: NoteScreen, options: noHeader },
   Search: { component: SearchScreen, options: noHeader },
   Filter: { component: FilterScreen, options: noHeader },
   Sort: { component: SortScreen, options: noHeader },

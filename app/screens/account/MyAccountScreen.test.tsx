@@ -13,16 +13,26 @@ const learner = {
 };
 
 test.each([
-  ['a guest', initialUserState, ['Login']],
+  ['a guest', initialUserState, ['Login'], ['Preferences', 'My Notes', 'Logout']],
   [
     'a signed-in learner',
     learner,
-    ['Chana Levin', 'learner@velmora.example', 'Preferences', 'Continue Learning', 'My Queue', 'Logout'],
+    [
+      'Chana Levin',
+      'learner@velmora.example',
+      'Preferences',
+      'Continue Learning',
+      'My Notes',
+      'My Queue',
+      'Logout',
+    ],
+    ['Login'],
   ],
-])('%s sees the menu meant for them', async (_who, user, entries) => {
+])('%s sees the menu meant for them', async (_who, user, entries, absent) => {
   renderWithProviders(<MyAccountScreen />, { routeName: 'MyAccount', preloadedState: { user } });
   expect(await screen.findByText('My Account')).toBeTruthy();
   for (const entry of entries) expect(screen.getByText(entry)).toBeTruthy();
+  for (const entry of absent) expect(screen.queryByText(entry)).toBeNull();
 });
 
 test('Logout forgets the learner', async () => {

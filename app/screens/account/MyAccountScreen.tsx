@@ -1,4 +1,5 @@
-// My Account: a guest is offered sign-in; a signed-in learner reaches preferences, history, queue and logout.
+// My Account: a guest is offered sign-in; a signed-in learner reaches preferences, history, notes, queue
+// and logout.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
@@ -26,6 +27,7 @@ export default function MyAccountScreen() {
         progress,
         { title: 'Preferences', onPress: () => navigation.navigate('MyAccountPreferences', PREFIX) },
         { title: 'Continue Learning', onPress: () => navigation.navigate('ContinueWatching', PREFIX) },
+        { title: 'My Notes', onPress: () => navigation.navigate('NoteList', PREFIX) },
         {
           title: 'My Queue',
           onPress: () => navigation.navigate('MyAccountMyQueue', { showHeader: true, ...PREFIX }),

@@ -1,0 +1,147 @@
+// The learner's notes, newest first as the server keeps them: each opens in the editor, and a new one
+// starts on the daf being learnt. Guests have no notes.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '@/core/navigation/hooks';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { failureMessageOf } from '@/data/helpers';
+import { noteDafText, noteTitle } from '@/data/notes';
+import { fetchNotes, NO_LEARNER_MESSAGE, type NotesSlice, selectNotes } from '@/state/notes';
+import { selectIsGuest } from '@/state/user';
+import { colors } from '@/ui/colors';
+import { LoadingView } from '@/ui/LoadingView';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { staticFontSizes } from '@/ui/sizes';
+
+type ListedNote = NonNullable<NotesSlice['list']>[number];
+
+function NoteRow({ note, onView }: { note: ListedNote; onView: () => void }) {
+  const title = noteTitle(note.title);
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={styles.daf}>
+          {note.dafMasechta}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`View note ${title}`}
+        onPress={onView}
+        hitSlop={8}
+        style={styles.view}
+      >
+        <Text style={styles.viewText}>VIEW NOTE</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function NoteListScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAppNavigation();
+  const isGuest = useAppSelector(selectIsGuest);
+  const { list, error, loading } = useAppSelector(selectNotes);
+  const currentDaf = useAppSelector((state) =>
+    noteDafText(null, { masechta: state.daf.currentMasechta, daf: state.daf.currentDaf }),
+  );
+  const load = useCallback(() => void dispatch(fetchNotes()), [dispatch]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!isGuest) load();
+    }, [isGuest, load]),
+  );
+
+  let body: React.ReactNode;
+  if (isGuest) {
+    body = <Text style={styles.empty}>{NO_LEARNER_MESSAGE}</Text>;
+  } else if (list === null) {
+    body = (
+      <LoadingView
+        loading={loading || !error}
+        error={error ? failureMessageOf(error) : null}
+        onRetry={load}
+      />
+    );
+  } else if (list.length === 0) {
+    body = <Text style={styles.empty}>No notes yet. Start one on the daf you are learning.</Text>;
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(note) => note.id}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        renderItem={({ item: note }) => (
+          <NoteRow note={note} onView={() => navigation.navigate('Note', { item: note })} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="My Notes" />
+      {isGuest ? null : (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Note', { item: {} })}
+          style={styles.add}
+        >
+          <Text style={styles.addText}>{`+ New note on ${currentDaf}`}</Text>
+        </Pressable>
+      )}
+      {list !== null && error ? (
+        <Text style={styles.stale} accessibilityLiveRegion="polite">
+          {`Could not refresh your notes: ${failureMessageOf(error)}`}
+        </Text>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  add: {
+    alignSelf: 'center',
+    marginVertical: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  addText: { color: colors.textInverse, fontSize: staticFontSizes.small, fontWeight: '700' },
+  stale: {
+    marginHorizontal: 15,
+    marginBottom: 8,
+    color: colors.error,
+    fontSize: staticFontSizes.small,
+    textAlign: 'center',
+  },
+  row: { minHeight: 55, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, gap: 10 },
+  texts: { flex: 1 },
+  title: { color: colors.text, fontSize: staticFontSizes.normal },
+  daf: { color: colors.accentText, fontSize: staticFontSizes.small, fontWeight: '700' },
+  view: {
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.primary,
+  },
+  viewText: { color: colors.primary, fontSize: staticFontSizes.xsmall, fontWeight: '700' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 15 },
+  empty: {
+    margin: 20,
+    color: colors.textSecondary,
+    fontSize: staticFontSizes.normal,
+    textAlign: 'center',
+  },
+});
