@@ -1,5 +1,6 @@
 // Browsing as a learner meets it: a speaker and their series down to a lesson that plays, a long series
-// paged, the blog and event listings, the home link to a series, and the about screen's own video.
+// paged, the blog and event listings, the home link to a series, the about screen's own video, and an
+// address that names no screen.
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
@@ -259,4 +260,19 @@ test('about plays its own video, and a paused lesson resumes where it stopped af
       return state !== null && state.time >= stoppedAt && state.time < stoppedAt + 20;
     }),
   );
+});
+
+test('an address of the app that names no screen says so and leads home', async () => {
+  session = await openApp('no/such-page');
+  const { page } = session;
+  await step(page, 'the app says it has no such page', async () => {
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor({ timeout: 20000 });
+    await page.getByText('Velmora has no page at “/no/such-page”.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/no/such-page');
+  });
+  await step(page, 'Go to Home leads to the home screen', async () => {
+    await page.getByRole('button', { name: 'Go to Home', exact: true }).click();
+    await page.getByRole('heading', { name: 'Page not found' }).waitFor({ state: 'hidden' });
+    await page.waitForURL((url) => url.pathname === '/');
+  });
 });

@@ -59,6 +59,33 @@ function webViewFallback(text: string, options: Required<LinkRouterOptions>): Ro
   return { routeName: 'HomeWebViewScreen', params: { uri: url.href, title: 'Velmora' } };
 }
 
+/** The screen of the app that a link names, by the router's rules; nothing for a link no rule places. */
+function screenOfLink(text: string): RouteTarget | undefined {
+  const isSeries = text.includes('series');
+  const isAuthor = text.includes('author');
+  const isPost = text.includes('/p/');
+  const isBlog = text.includes('blogs') || text.includes('events');
+  const isText = text.includes('t/') && !isSeries && !isAuthor && !isPost && !isBlog;
+  const segments = text.split('/');
+  const id = isText ? undefined : decode(segments.at(-1) ?? '');
+  if (isSeries) return { routeName: 'HomeSeries', params: { id } };
+  if (isPost) return { routeName: 'HomeArticle', params: { id } };
+  if (isBlog) return { routeName: 'HomeBlog', params: { id } };
+  if (isAuthor) return { routeName: 'Author', params: { id } };
+  if (isText) {
+    // "/t/<masechta>/<daf>/<type>": the segments after the "t".
+    const at = (index: number) => (segments.length > index ? decode(segments[index] ?? '') : undefined);
+    const masechta = at(2);
+    const daf = at(3);
+    const type = at(4);
+    if (type === MAREH_MEKOMOS) return { routeName: 'PDFViewer', params: { masechta, daf } };
+    return { routeName: 'Inner', params: { masechta, daf, type, title: type } };
+  }
+  return undefined;
+}
+
+const mentionsPartner = (text: string) => text.toLowerCase().includes('tarsel');
+
 export function makeLinkRouter(given: LinkRouterOptions) {
   const options: Required<LinkRouterOptions> = {
     websiteBaseUrl: WEBSITE_BASE_URL,
@@ -68,31 +95,11 @@ export function makeLinkRouter(given: LinkRouterOptions) {
   };
   return function deeplinkNavigation(text: unknown, _params?: unknown): RouteTarget | undefined {
     if (typeof text !== 'string' || text === '') return undefined;
-    if (text.toLowerCase().includes('tarsel')) {
+    if (mentionsPartner(text)) {
       options.openOutside(options.partnerSiteUrl);
       return undefined;
     }
-    const isSeries = text.includes('series');
-    const isAuthor = text.includes('author');
-    const isPost = text.includes('/p/');
-    const isBlog = text.includes('blogs') || text.includes('events');
-    const isText = text.includes('t/') && !isSeries && !isAuthor && !isPost && !isBlog;
-    const segments = text.split('/');
-    const id = isText ? undefined : decode(segments.at(-1) ?? '');
-    if (isSeries) return { routeName: 'HomeSeries', params: { id } };
-    if (isPost) return { routeName: 'HomeArticle', params: { id } };
-    if (isBlog) return { routeName: 'HomeBlog', params: { id } };
-    if (isAuthor) return { routeName: 'Author', params: { id } };
-    if (isText) {
-      // "/t/<masechta>/<daf>/<type>": the segments after the "t".
-      const at = (index: number) => (segments.length > index ? decode(segments[index] ?? '') : undefined);
-      const masechta = at(2);
-      const daf = at(3);
-      const type = at(4);
-      if (type === MAREH_MEKOMOS) return { routeName: 'PDFViewer', params: { masechta, daf } };
-      return { routeName: 'Inner', params: { masechta, daf, type, title: type } };
-    }
-    return webViewFallback(text, options);
+    return screenOfLink(text) ?? webViewFallback(text, options);
   };
 }
 
@@ -126,10 +133,15 @@ export const deeplinkNavigation = makeLinkRouter({
   openOutside: (address) => void openExternalWebView(address),
 });
 
-/** The route an incoming link (at launch, while running, or the browser's address) opens, if any. */
+/**
+ * The route an incoming link (at launch, while running, or the browser's address) opens, if any. A path
+ * of the app's own site that names no screen opens the app's "not found" screen: on the web the site is
+ * the app, so a web view of that path would only show the app inside itself.
+ */
 export function routeForIncomingLink(link: string): RouteTarget | undefined {
   const path = linkPath(link, APP_LINK_PREFIXES);
   // The answer of a browser sign-in belongs to the sign-in, not to a screen.
   if (path === '' || path === SIGN_IN_CALLBACK_PATH) return undefined;
-  return deeplinkNavigation(path);
+  if (mentionsPartner(path)) return deeplinkNavigation(path);
+  return screenOfLink(path) ?? { routeName: 'HomeNotFound', params: { path } };
 }

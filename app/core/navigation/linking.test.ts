@@ -11,6 +11,8 @@ describe('addresses of screens', () => {
     ['MenuBlog', { id: '3' }, '/blogs/3'],
     ['Inner', { masechta: 'Bava Kamma', daf: '12', type: 'Tosfos' }, '/t/Bava%20Kamma/12/Tosfos'],
     ['PDFViewer', { masechta: 'Berachos', daf: 5 }, '/t/Berachos/5/Mareh%20Mekomos'],
+    ['HomeNotFound', { path: '/nowhere/at-all' }, '/nowhere/at-all'],
+    ['HomeNotFound', { path: '//other.example/x' }, undefined],
     ['Menu', {}, undefined],
     ['HomeArticle', {}, undefined],
   ])('%s %j has the address %s', (route, params, path) => {
@@ -29,12 +31,19 @@ describe('addresses of screens', () => {
       { masechta: 'Bava Kamma', daf: '12', type: 'Tosfos' },
     ],
     ['PDFViewer', { masechta: 'Berachos', daf: '5' }, { masechta: 'Berachos', daf: '5' }],
+    ['HomeNotFound', { path: '/nowhere' }, { path: '/nowhere' }],
   ])('the address of %s opens it again', (route, params, opened) => {
     const path = pathForRoute(route, params);
     expect(routeForIncomingLink(`velmora:/${path ?? ''}`)).toEqual({
       routeName: route,
       params: expect.objectContaining(opened) as unknown,
     });
+  });
+
+  // A path of the site that names no screen opens the app's own "not found" screen, never a web view of
+  // the site (on the web, the site is the app itself).
+  test.each(['/donate', '/no/such-page', '/index.html'])('the unknown path %s opens "not found"', (path) => {
+    expect(routeForIncomingLink(`velmora:/${path}`)).toEqual({ routeName: 'HomeNotFound', params: { path } });
   });
 
   test('the answer of a browser sign-in opens no screen', () => {

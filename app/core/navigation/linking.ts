@@ -52,6 +52,10 @@ export function pathForRoute(name: string, params: Record<string, unknown> = {})
       const type = kind === 'PDFViewer' ? 'Mareh%20Mekomos' : segment(params.type);
       return type === undefined ? undefined : `/t/${masechta}/${daf}/${type}`;
     }
+    case 'NotFound':
+      // The address stays as the learner gave it, so that reloading it says the same.
+      // Only a path of this site: "//host" would name another one.
+      return typeof params.path === 'string' && /^\/(?!\/)/.test(params.path) ? params.path : undefined;
     default:
       return undefined;
   }

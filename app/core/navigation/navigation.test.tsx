@@ -13,10 +13,14 @@ jest.mock('./screens', () => {
   const { default: WebViewScreen } = jest.requireActual<{ default: unknown }>(
     '@/screens/common/WebViewScreen',
   );
+  const { default: NotFoundScreen } = jest.requireActual<{ default: unknown }>(
+    '@/screens/common/NotFoundScreen',
+  );
+  const own: Record<string, unknown> = { WebView: WebViewScreen, NotFound: NotFoundScreen };
   return {
     screenFor: (kind: string) =>
-      kind === 'WebView'
-        ? { component: WebViewScreen, options: { headerShown: false } }
+      own[kind] !== undefined
+        ? { component: own[kind], options: { headerShown: false } }
         : { component: RoutePlaceholder },
   };
 });
@@ -181,6 +185,19 @@ describe('the navigation tree', () => {
     renderApp();
     await go(() => navigate('HomeWebViewScreen', { uri: '' }));
     expect(screen.getByText('Wrong uri provided')).toBeTruthy();
+  });
+
+  test('an address that names no screen says so and leads home', async () => {
+    renderApp();
+    await go(() => navigate('HomeNotFound', { path: '/no/such-page' }));
+    expect(screen.getByRole('header', { name: 'Page not found' })).toBeTruthy();
+    expect(screen.getByText('Velmora has no page at “/no/such-page”.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+      await Promise.resolve();
+    });
+    expect(shownBranch()).toEqual(['Tabs', 'Home', 'Home']);
+    expect(stackOf('Home').map((route) => route.name)).toEqual(['Home']);
   });
 
   test('a link at launch opens its route above the stack’s first screen', () => {

@@ -33,6 +33,8 @@ export type ListedItem = OpenableItem & SearchHit & { topic?: string | null };
 export interface ScreenParams {
   Login: undefined;
   WebView: { uri?: string | null; title?: string | null } | undefined;
+  /** The address that named no screen. */
+  NotFound: { path?: string } | undefined;
   Home:
     | {
         currentMasechta?: string | null;

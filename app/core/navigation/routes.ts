@@ -17,6 +17,7 @@ export const isStackPrefix = (value: unknown): value is StackPrefix =>
 export type ScreenKind =
   | 'Login'
   | 'WebView'
+  | 'NotFound'
   | 'Home'
   | 'Preferences'
   | 'Inner'
@@ -81,6 +82,7 @@ export const STACK_ROUTES = {
     ['HomeSelect', 'Select'],
     ['HomeWebViewScreen', 'WebView'],
     ['HomeProgress', 'Progress'],
+    ['HomeNotFound', 'NotFound'],
   ],
   Menu: [
     ['Menu', 'Menu'],

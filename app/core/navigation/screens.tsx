@@ -16,6 +16,7 @@ import MenuScreen from '@/screens/browse/MenuScreen';
 import SeriesLobbyScreen from '@/screens/browse/SeriesLobbyScreen';
 import SeriesScreen from '@/screens/browse/SeriesScreen';
 import SeriesSectionScreen from '@/screens/browse/SeriesSectionScreen';
+import NotFoundScreen from '@/screens/common/NotFoundScreen';
 import RoutePlaceholder from '@/screens/common/RoutePlaceholder';
 import WebViewScreen from '@/screens/common/WebViewScreen';
 import AllItemsScreen from '@/screens/home/AllItemsScreen';
@@ -53,6 +54,7 @@ const noHeader: StackNavigationOptions = { headerShown: false, cardStyle: { flex
 export const SCREENS: Partial<Record<ScreenKind, ScreenEntry>> = {
   Login: { component: LoginScreen, options: noHeader },
   WebView: { component: WebViewScreen, options: noHeader },
+  NotFound: { component: NotFoundScreen, options: noHeader },
   Home: { component: HomeScreen, options: noHeader },
   AllItems: { component: AllItemsScreen, options: noHeader },
   AllItemsSections: { component: AllItemsSectionsScreen, options: noHeader },

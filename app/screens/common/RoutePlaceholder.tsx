@@ -2,10 +2,11 @@
 // that a flow leads to (sign-up opens the preferences) must not be a dead end: it offers the way on to
 // its tab's first screen.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { prefixOfRoute, tabLabel } from '@/core/navigation/routes';
 import { colors } from '@/ui/colors';
+import { PillButton } from '@/ui/PillButton';
 import { staticFontSizes } from '@/ui/sizes';
 
 export default function RoutePlaceholder() {
@@ -20,13 +21,10 @@ export default function RoutePlaceholder() {
       </Text>
       <Text style={styles.note}>This part of the app is not ready yet.</Text>
       {wayOn ? (
-        <Pressable
-          accessibilityRole="button"
+        <PillButton
+          label={`Continue to ${tabLabel(wayOn)}`}
           onPress={() => navigation.dispatch(CommonActions.navigate(wayOn, undefined, { pop: true }))}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Continue to {tabLabel(wayOn)}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -42,13 +40,4 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.primary, fontSize: staticFontSizes.large },
   note: { color: colors.primary, fontSize: staticFontSizes.normal, marginTop: 12, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
 });
