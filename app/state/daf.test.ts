@@ -263,20 +263,24 @@ describe('daf content from the content server', () => {
   test('a failing date shows as the date error', async () => {
     gate.server.failWhen((request) => request.operationName === 'dafDate');
     const { run, daf } = storeOn('Berachos', 3);
-    await run(getDafDate());
+    const outcome = await run(getDafDate());
+    expect(outcome.ok).toBe(false);
     expect(daf().dafDate).toBe('Error getting date');
+    expect(daf().dafDateError?.message).toMatch('The server is down');
+    gate.server.reset();
+    const again = await run(getDafDate());
+    expect(again.ok && again.data).toMatch(/^\d\d-\d\d-\d{4}$/);
+    expect(daf().dafDateError).toBeUndefined();
   });
 
   test('paging the tractate list: page 2 adds to page 1, page 1 again replaces, no page gives all', async () => {
     // The seed holds fifteen lessons a tractate: a page of ten and a page of five.
     const { run, daf } = storeOn('Shabbos', 10);
-    const finished = jest.fn();
-    await run(getOnTheMasechta({ page: 1, callback: finished }));
+    await run(getOnTheMasechta({ page: 1 }));
     expect(daf().onTheMasechtaPosts.list).toHaveLength(10);
-    await run(getOnTheMasechta({ page: 2, callback: finished }));
+    await run(getOnTheMasechta({ page: 2 }));
     const twoPages = daf().onTheMasechtaPosts;
     expect(twoPages).toMatchObject({ page: 2, total: 15 });
-    expect(finished).toHaveBeenCalledTimes(2);
 
     await run(getOnTheMasechta({ page: 1 }));
     expect(ids(daf().onTheMasechtaPosts.list)).toEqual(ids(twoPages.list).slice(0, 10));
@@ -284,7 +288,7 @@ describe('daf content from the content server', () => {
     const all = await run(getOnTheMasechta());
     expect(ids(daf().onTheMasechtaPosts.list)).toEqual(ids(twoPages.list));
     expect(daf().onTheMasechtaPosts.page).toBeNull();
-    expect(all).toEqual(daf().onTheMasechtaPosts.list);
+    expect(all).toEqual({ ok: true, data: daf().onTheMasechtaPosts.list });
   });
 
   test('an answer that arrives after the daf changed is dropped', async () => {
@@ -309,13 +313,11 @@ describe('daf content from the content server', () => {
         (request.variables?.filter as { onTheMasechta?: string } | undefined)?.onTheMasechta === 'Berachos',
     );
     const { store, run, daf } = storeOn('Berachos', 2);
-    const finished = jest.fn();
-    const late = run(getOnTheMasechta({ page: 1, callback: finished }));
+    const late = run(getOnTheMasechta({ page: 1 }));
     store.dispatch(setMasechta('Shabbos'));
     release();
-    await late;
+    expect((await late).ok).toBe(true);
     expect(daf().onTheMasechtaPosts.list).toEqual([]);
-    expect(finished).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, string | null, number | null]>([

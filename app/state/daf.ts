@@ -63,6 +63,8 @@ export interface DafSlice {
   velmoraQnaDaf: string | null;
   tzurasHaDafSefariaInfo: TzurasHaDafSefariaInfo;
   dafDate: string | null;
+  /** Why the date shows as not had; absent while it is had. */
+  dafDateError?: ErrorRecord;
   /** The last failure of the question calls; absent until one fails. */
   error?: ErrorRecord;
 }
@@ -132,7 +134,9 @@ export const DAF_SET_QUESTIONS = createAction<
   { velmoraQnas?: Question[] | null; dafMasechta?: string | null } | null | undefined
 >('DAF_SET_QUESTIONS');
 export const DAF_SET_ERROR = createAction<{ error: ErrorRecord }>('DAF_SET_ERROR');
-export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null }>('DAF_SET_DAF_DATE');
+export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null; error?: ErrorRecord }>(
+  'DAF_SET_DAF_DATE',
+);
 
 export const setMasechta = (currentMasechta: string) => DAF_SET_MASECHTA({ currentMasechta });
 export const setDaf = (currentDaf: number | null) => DAF_SET_DAF({ currentDaf });
@@ -238,6 +242,8 @@ export const dafReducer = createSliceReducer(
       })
       .addCase(DAF_SET_DAF_DATE, (state, { payload }) => {
         state.dafDate = payload.dafDate;
+        if (payload.error) state.dafDateError = payload.error;
+        else delete state.dafDateError;
       });
   },
 );
@@ -368,46 +374,35 @@ export const getMostPopular = () =>
   );
 
 export interface OnTheMasechtaRequest {
-  callback?: () => void;
   masechta?: string;
   page?: number;
 }
 
 /**
- * Lessons on the whole tractate, one page of ten or all at once; gives the posts fetched. The
- * callback runs whenever the call ends, so a section never waits for a request that was not sent.
+ * Lessons on the whole tractate, one page of ten or all at once; resolves the posts fetched (none while
+ * no daf is set). It resolves whenever the call ends, so a section never waits for a request not sent.
  */
 export const getOnTheMasechta =
-  ({ callback, masechta, page }: OnTheMasechtaRequest = {}): AppThunk<Promise<PostListItem[] | undefined>> =>
+  ({ masechta, page }: OnTheMasechtaRequest = {}): AppThunk<Promise<Outcome<PostListItem[]>>> =>
   async (dispatch, getState) => {
     const asked = askedDaf(getState());
     const tractate = masechta ?? asked?.masechta;
-    if (!asked || !tractate) {
-      callback?.();
-      return undefined;
-    }
-    let action: ReturnType<typeof DAF_SET_MASECHTA_POSTS>;
-    let posts: PostListItem[] | undefined;
-    try {
-      const answer = await fetchOnTheMasechta(tractate, page);
-      if (nonEmpty(answer?.posts)) {
-        posts = answer.posts;
-        action = DAF_SET_MASECHTA_POSTS({
-          list: posts,
-          loading: false,
-          page: page ?? null,
-          total: answer.total,
-        });
-      } else {
-        action = DAF_SET_MASECHTA_POSTS({ loading: false });
-      }
-    } catch (error) {
-      action = DAF_SET_MASECHTA_POSTS({ error: toErrorRecord(error), loading: false });
-    }
+    if (!asked || !tractate) return succeeded([]);
+    const outcome = await attempt(() => fetchOnTheMasechta(tractate, page));
+    const answer = outcome.ok ? outcome.data : undefined;
+    const action = !outcome.ok
+      ? DAF_SET_MASECHTA_POSTS({ error: outcome.error, loading: false })
+      : nonEmpty(answer?.posts)
+        ? DAF_SET_MASECHTA_POSTS({
+            list: answer.posts,
+            loading: false,
+            page: page ?? null,
+            total: answer.total,
+          })
+        : DAF_SET_MASECHTA_POSTS({ loading: false });
     // The list belongs to the tractate shown; a daf change within it keeps the answer.
     if (getState().daf.currentMasechta === asked.masechta) dispatch(action);
-    callback?.();
-    return posts;
+    return outcome.ok ? succeeded(answer?.posts ?? []) : outcome;
   };
 
 /** The questions asked on the daf. */
@@ -493,15 +488,17 @@ export const selectQuestionsOfCurrentDaf = ({ daf }: WithDaf): Question[] | null
     ? daf.velmoraQna
     : null;
 
-/** The server's date for the daf, or the text that says it could not be had. */
-export const getDafDate = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+/**
+ * The server's date for the daf; a failure shows as the text that says it could not be had, and is
+ * recorded beside it.
+ */
+export const getDafDate = (): AppThunk<Promise<Outcome<string>>> => async (dispatch, getState) => {
   const asked = askedDaf(getState());
-  if (!asked) return;
-  let dafDate: string;
-  try {
-    dafDate = (await fetchDafDate(asked.masechta, String(asked.daf))) || DAF_DATE_ERROR;
-  } catch {
-    dafDate = DAF_DATE_ERROR;
-  }
-  if (isStillCurrent(getState(), asked)) dispatch(DAF_SET_DAF_DATE({ dafDate }));
+  if (!asked) return succeeded('');
+  const outcome = await attempt(async () => (await fetchDafDate(asked.masechta, String(asked.daf))) || '');
+  const payload = outcome.ok
+    ? { dafDate: outcome.data || DAF_DATE_ERROR }
+    : { dafDate: DAF_DATE_ERROR, error: outcome.error };
+  if (isStillCurrent(getState(), asked)) dispatch(DAF_SET_DAF_DATE(payload));
+  return outcome;
 };

@@ -6,7 +6,15 @@ import { mockedCalls } from '@/test-utils/mockedCalls';
 
 import { APP_SET_HOME_SHOWN, setInternetState } from './appState';
 import { DAF_SET_POSTS, DAF_SET_RESOURCES, setDaf, setDafMasechta } from './daf';
-import { AHEAD_FRESH_MS, checkUser, loadDataAhead, loadDataOnShow, stepDaf } from './home';
+import {
+  AHEAD_FRESH_MS,
+  checkUser,
+  loadDataAhead,
+  loadDataOnShow,
+  loadHomeLinks,
+  loadOnTheMasechtaSections,
+  stepDaf,
+} from './home';
 import { PREF_SET_VALUES, setSortingOrders } from './preferences';
 import { setAuth } from './user';
 
@@ -183,5 +191,42 @@ describe('the home reactions, while the home screen is shown', () => {
     const store = shownStore(false);
     store.dispatch(setDafMasechta('Yoma', 3));
     expect(store.getState().search.sort).toMatchObject({ masechta: 'Yoma', daf: 3 });
+  });
+});
+
+describe('the home links and the whole tractate list resolve their outcome', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  test('home links: the configured value, none when none is configured, the failure as a value', async () => {
+    const store = makeStore(undefined, { logging: false });
+    mockedCalls.fetchHomeLinks.mockResolvedValueOnce({
+      type: 'homescreen',
+      platform: 'Velmora',
+      value: JSON.stringify({ text1: 'Siyum', link1: '/p/1', text2: '', link2: '' }),
+    });
+    expect(await store.dispatch(loadHomeLinks())).toEqual({
+      ok: true,
+      data: { text1: 'Siyum', link1: '/p/1', text2: '', link2: '' },
+    });
+    mockedCalls.fetchHomeLinks.mockResolvedValueOnce(null);
+    expect(await store.dispatch(loadHomeLinks())).toEqual({ ok: true, data: null });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockedCalls.fetchHomeLinks.mockRejectedValueOnce(new Error('Failed to fetch'));
+    expect(await store.dispatch(loadHomeLinks())).toEqual({
+      ok: false,
+      error: { message: 'Failed to fetch', connectionLost: true },
+    });
+    warn.mockRestore();
+  });
+
+  test('the whole tractate list: a failure is recorded in the slice and resolved', async () => {
+    const store = makeStore(undefined, { logging: false });
+    store.dispatch(setDafMasechta('Berachos', 2));
+    mockedCalls.fetchOnTheMasechta.mockRejectedValueOnce(new Error('The server is down'));
+    expect(await store.dispatch(loadOnTheMasechtaSections())).toEqual({
+      ok: false,
+      error: { message: 'The server is down' },
+    });
+    expect(store.getState().daf.onTheMasechtaPosts.error).toEqual({ message: 'The server is down' });
   });
 });

@@ -7,6 +7,7 @@ import type { AppStartListening } from '@/core/listeners';
 import type { AppThunk, RootState } from '@/core/store';
 import { dayOfDaf, getNextDaf } from '@/data/calendar';
 import { type AuthorSection, sortPostsByAuthorSections } from '@/data/displayItems';
+import { attempt, type Outcome, succeeded } from '@/data/helpers';
 import { hasAnyData, hasAnyFailure, type HomeLinksValue, readHomeLinks } from '@/data/home';
 import { analytics } from '@/platform/analytics';
 
@@ -226,20 +227,20 @@ export const checkUser = (): AppThunk<Promise<boolean>> => async (dispatch) => {
   return true;
 };
 
-/** The links the content server configures for the home screen; none when the query fails. */
-export const loadHomeLinks = (): AppThunk<Promise<HomeLinksValue | null>> => async () => {
-  try {
+/** The links the content server configures for the home screen; none when it configures none. */
+export const loadHomeLinks = (): AppThunk<Promise<Outcome<HomeLinksValue | null>>> => async () => {
+  const outcome = await attempt(async () => {
     const answer = await fetchHomeLinks();
     return answer?.value === undefined || answer.value === null ? null : readHomeLinks(answer.value);
-  } catch (error) {
-    console.warn('Home links could not be loaded', error);
-    return null;
-  }
+  });
+  // No slice keeps them: the links are an extra above the sections, gone for this visit when they fail.
+  if (!outcome.ok) console.warn('Home links could not be loaded', outcome.error.message);
+  return outcome;
 };
 
 /** All the tractate's lessons at once, grouped by speaker for the full list. */
 export const loadOnTheMasechtaSections =
-  (): AppThunk<Promise<AuthorSection<PostListItem>[]>> => async (dispatch) => {
-    const posts = await dispatch(getOnTheMasechta({}));
-    return sortPostsByAuthorSections(posts ?? []);
+  (): AppThunk<Promise<Outcome<AuthorSection<PostListItem>[]>>> => async (dispatch) => {
+    const outcome = await dispatch(getOnTheMasechta({}));
+    return outcome.ok ? succeeded(sortPostsByAuthorSections(outcome.data)) : outcome;
   };

@@ -49,8 +49,8 @@ export const HomeLinks = memo(function HomeLinks() {
   useEffect(() => {
     if (!painted) return;
     let live = true;
-    void dispatch(loadHomeLinks()).then((links) => {
-      if (live && links) setValue(links);
+    void dispatch(loadHomeLinks()).then((outcome) => {
+      if (live && outcome.ok && outcome.data) setValue(outcome.data);
     });
     return () => {
       live = false;

@@ -183,7 +183,9 @@ export const OnTheMasechta = memo(function OnTheMasechta({
         }
         inFlight.current = true;
         const next = now.page ? now.page + 1 : 1;
-        void dispatch(getOnTheMasechta({ page: next, callback: () => (inFlight.current = false) }));
+        void dispatch(getOnTheMasechta({ page: next })).then(() => {
+          inFlight.current = false;
+        });
       }, 300),
     [dispatch],
   );
@@ -199,8 +201,12 @@ export const OnTheMasechta = memo(function OnTheMasechta({
   );
 
   const viewAll = useCallback(async () => {
-    const sections = await dispatch(loadOnTheMasechtaSections());
-    navigation.navigate('AllItemsSections', { sections, title: 'On The Masechta' });
+    const outcome = await dispatch(loadOnTheMasechtaSections());
+    // A failure is in the slice, and shown on the home screen; the full list opens empty.
+    navigation.navigate('AllItemsSections', {
+      sections: outcome.ok ? outcome.data : [],
+      title: 'On The Masechta',
+    });
   }, [dispatch, navigation]);
 
   return (
