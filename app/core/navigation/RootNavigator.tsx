@@ -1,12 +1,18 @@
 // The navigation tree: the root switch between signing in and the five tab stacks.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
+import { outOfReach } from '@/ui/outOfReach';
 import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
@@ -75,14 +81,29 @@ function screensOf(
   });
 }
 
+/**
+ * A tab left stays built under the one shown (the tab navigator only puts it behind): it must take no focus
+ * and be left out of the accessibility tree. Only this view redraws when the tab comes and goes.
+ */
+function ReachableWhileFocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.tabScene} {...outOfReach(!focused)}>
+      {children}
+    </View>
+  );
+}
+
 // One stack navigator per tab, each created once so its screens keep their identity across renders.
 function makeTabStack(tab: StackPrefix) {
   const Stack = createStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={tab} screenOptions={stackHeaderDefaults}>
-        {screensOf(Stack, STACK_ROUTES[tab], shownOnly)}
-      </Stack.Navigator>
+      <ReachableWhileFocused>
+        <Stack.Navigator initialRouteName={tab} screenOptions={stackHeaderDefaults}>
+          {screensOf(Stack, STACK_ROUTES[tab], shownOnly)}
+        </Stack.Navigator>
+      </ReachableWhileFocused>
     );
   }
   TabStack.displayName = `${tab}Stack`;
@@ -164,4 +185,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
+  tabScene: { flex: 1 },
 });

@@ -14,6 +14,8 @@ import {
 import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { outOfReach } from '@/ui/outOfReach';
+
 /** True inside the side of the root switch that is built but not shown. */
 const HiddenSideContext = createContext(false);
 
@@ -88,8 +90,7 @@ function RootSwitch({
             <View
               key={route.key}
               style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, hiddenStyle]]}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              {...outOfReach(!shown)}
             >
               <HiddenSideContext.Provider value={!shown}>
                 {descriptors[route.key]?.render()}
