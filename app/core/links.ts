@@ -1,6 +1,7 @@
 // The link router: any link of the app (its scheme, its website, push messages, home links) becomes a route.
 import { APP_LINK_PREFIXES, PARTNER_SITE_URL, WEBSITE_BASE_URL, WEBSITE_DOMAIN } from '@/api/settings';
 import { SIGN_IN_CALLBACK_PATH } from '@/platform/identity';
+import { MAREH_MEKOMOS } from '@/state/daf';
 
 import { openExternalWebView } from './alertsAndLinks';
 import type { RouteTarget } from './navigation/params';
@@ -12,8 +13,6 @@ export interface LinkRouterOptions {
   websiteDomain?: string;
   partnerSiteUrl?: string;
 }
-
-const MAREH_MEKOMOS = 'Mareh Mekomos';
 
 const decode = (segment: string): string => {
   try {

@@ -1,4 +1,5 @@
-// The tractates of the Daf Yomi cycle, their page counts and chapter ranges.
+// The tractates of the Daf Yomi cycle, their page counts and chapter ranges. Long because it is one fixed
+// table (a row per chapter of every tractate), read as data; it holds no logic to split.
 
 export const dafMasechtaNames = [
   'Berachos',

@@ -14,13 +14,6 @@ import {
   dafGetQuestions,
   dafReducer,
   type DafSlice,
-  getDafDate,
-  getDafOther,
-  getDafPosts,
-  getDafRefMaterial,
-  getDafResources,
-  getMostPopular,
-  getOnTheMasechta,
   initialDafState,
   QUESTION_MAX_LENGTH,
   selectQuestionsOfCurrentDaf,
@@ -31,6 +24,15 @@ import {
   setTodaysDafMasechta,
   updateTzirasHaDafSefariaInfo,
 } from './daf';
+import {
+  getDafDate,
+  getDafOther,
+  getDafPosts,
+  getDafRefMaterial,
+  getDafResources,
+  getMostPopular,
+  getOnTheMasechta,
+} from './dafLists';
 import { setAuth } from './user';
 
 const post = (id: string) => ({ id }) as PostListItem;

@@ -1,31 +1,14 @@
-// The daf being shown (today's, or the learner's own choice) and everything fetched for it.
+// The daf being shown (today's, or the learner's own choice), everything fetched for it, and the questions
+// asked on it; the calls that fill its lists are in dafLists.ts.
 import { createAction } from '@reduxjs/toolkit';
 
-import {
-  addQuestion,
-  fetchDafDate,
-  fetchDafShiurim,
-  fetchExternalResources,
-  fetchFeaturedPosts,
-  fetchOnTheMasechta,
-  fetchQuestions,
-  fetchReferenceMaterials,
-  fetchSupplementalClips,
-} from '@/api/calls';
+import { addQuestion, fetchQuestions } from '@/api/calls';
 import { EmptyAnswerError } from '@/api/client';
 import { QUESTIONS_ENABLED, QUESTIONS_RABBI_NAME } from '@/api/settings';
-import type { ExternalResource, PostListItem, PrefsRecord, Question } from '@/api/types';
+import type { ExternalResource, PostListItem, Question } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
 import { attempt, type ErrorRecord, failed, type Outcome, succeeded, toErrorRecord } from '@/data/helpers';
-import {
-  keepFresherSeries,
-  sortByAuthors,
-  sortByClipLength,
-  sortBySelectedAuthors,
-  sortClipsByInterests,
-} from '@/data/ordering';
-import type { SortingOrders } from '@/data/sortingOrders';
 
 import { listFrom, type ListPayload, type ListState, type MaybeListState } from './lists';
 import { createSliceReducer } from './sliceReducer';
@@ -262,28 +245,17 @@ export const selectIsDafLoading = ({ daf }: WithDaf) =>
   daf.refMaterial.loading ||
   daf.mostPopular.loading ||
   daf.onTheMasechtaPosts.loading;
+// The daf a call is for, and whether its answer still belongs to the daf shown.
 
-// Fetches.
-
-/** The preferences slice, read only where it is present. */
-interface MaybePreferences {
-  preferences?: { values?: Partial<PrefsRecord> | null; orders?: SortingOrders | null };
-}
-
-const preferencesOf = (state: RootState) => {
-  const slice = (state as MaybePreferences).preferences;
-  return { values: slice?.values ?? {}, orders: slice?.orders ?? undefined };
-};
-
-interface AskedDaf {
+export interface AskedDaf {
   masechta: string;
   daf: number;
 }
 
-const dafText = ({ masechta, daf }: AskedDaf) => `${masechta} ${daf}`;
+export const dafText = ({ masechta, daf }: AskedDaf) => `${masechta} ${daf}`;
 
 /** The daf a fetch is for; none while the tractate or the daf is unset. */
-function askedDaf(state: RootState): AskedDaf | undefined {
+export function askedDaf(state: RootState): AskedDaf | undefined {
   const { currentMasechta, currentDaf } = state.daf;
   if (!currentMasechta || currentDaf === null || currentDaf === undefined) return undefined;
   return { masechta: currentMasechta, daf: currentDaf };
@@ -293,117 +265,11 @@ function askedDaf(state: RootState): AskedDaf | undefined {
  * An answer is kept only while its daf is still the current one: the learner may have stepped on
  * to another daf while it travelled, and its lists must not show another daf's content.
  */
-function isStillCurrent(state: RootState, asked: AskedDaf): boolean {
+export function isStillCurrent(state: RootState, asked: AskedDaf): boolean {
   return state.daf.currentMasechta === asked.masechta && state.daf.currentDaf === asked.daf;
 }
 
-const nonEmpty = <T>(list: T[] | null | undefined): list is T[] => Array.isArray(list) && list.length > 0;
-
-/** One fetch of a daf list: exactly one result action, unless the daf changed meanwhile. */
-function loadDafList<P, R>(
-  load: (asked: AskedDaf) => Promise<R[] | null | undefined>,
-  resultAction: (payload: ListPayload<P>) => { type: string },
-  arrange: (posts: R[], state: RootState) => P[],
-  keepWhenDafChanged = false,
-): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    const asked = askedDaf(getState());
-    if (!asked) return;
-    let action: { type: string };
-    try {
-      const posts = await load(asked);
-      action = nonEmpty(posts)
-        ? resultAction({ list: arrange(posts, getState()), loading: false })
-        : resultAction({ loading: false });
-    } catch (error) {
-      action = resultAction({ error: toErrorRecord(error), loading: false });
-    }
-    if (keepWhenDafChanged || isStillCurrent(getState(), asked)) dispatch(action);
-  };
-}
-
-/** The daf's lessons: house order of speakers, the learner's speakers first, no outdated series. */
-export const getDafPosts = () =>
-  loadDafList(
-    async (asked) => (await fetchDafShiurim(dafText(asked)))?.posts,
-    DAF_SET_POSTS,
-    (posts, state) => {
-      const { values, orders } = preferencesOf(state);
-      return keepFresherSeries(sortBySelectedAuthors(sortByAuthors(posts, orders), values.authors), orders);
-    },
-  );
-
-/** The daf's supplemental clips, by the learner's interests and clip lengths. */
-export const getDafResources = () =>
-  loadDafList(
-    async (asked) => (await fetchSupplementalClips(dafText(asked)))?.posts,
-    DAF_SET_RESOURCES,
-    (posts, state) => {
-      const { values, orders } = preferencesOf(state);
-      return sortByClipLength(
-        sortClipsByInterests(posts, values.interests, orders),
-        values.clipLengths,
-        orders,
-      );
-    },
-  );
-
-/** The daf's reference-material posts; the first one is marked as the daf's sources. */
-export const getDafRefMaterial = () =>
-  loadDafList<RefMaterialPost, PostListItem>(
-    async (asked) => (await fetchReferenceMaterials(dafText(asked)))?.posts,
-    DAF_SET_REFERENCE,
-    ([first, ...rest]) => (first ? [{ ...first, topic: MAREH_MEKOMOS }, ...rest] : rest),
-  );
-
-/** The daf's outside reference texts. */
-export const getDafOther = () =>
-  loadDafList<ExternalResource, ExternalResource>(
-    (asked) => fetchExternalResources(asked.masechta, asked.daf),
-    DAF_SET_EXTERNAL,
-    (posts) => posts,
-  );
-
-/** The featured posts, in the server's order; they belong to no daf, so a daf change keeps them. */
-export const getMostPopular = () =>
-  loadDafList<PostListItem, PostListItem>(
-    async () => (await fetchFeaturedPosts())?.posts,
-    DAF_SET_POPULAR,
-    (posts) => posts,
-    true,
-  );
-
-export interface OnTheMasechtaRequest {
-  masechta?: string;
-  page?: number;
-}
-
-/**
- * Lessons on the whole tractate, one page of ten or all at once; resolves the posts fetched (none while
- * no daf is set). It resolves whenever the call ends, so a section never waits for a request not sent.
- */
-export const getOnTheMasechta =
-  ({ masechta, page }: OnTheMasechtaRequest = {}): AppThunk<Promise<Outcome<PostListItem[]>>> =>
-  async (dispatch, getState) => {
-    const asked = askedDaf(getState());
-    const tractate = masechta ?? asked?.masechta;
-    if (!asked || !tractate) return succeeded([]);
-    const outcome = await attempt(() => fetchOnTheMasechta(tractate, page));
-    const answer = outcome.ok ? outcome.data : undefined;
-    const action = !outcome.ok
-      ? DAF_SET_MASECHTA_POSTS({ error: outcome.error, loading: false })
-      : nonEmpty(answer?.posts)
-        ? DAF_SET_MASECHTA_POSTS({
-            list: answer.posts,
-            loading: false,
-            page: page ?? null,
-            total: answer.total,
-          })
-        : DAF_SET_MASECHTA_POSTS({ loading: false });
-    // The list belongs to the tractate shown; a daf change within it keeps the answer.
-    if (getState().daf.currentMasechta === asked.masechta) dispatch(action);
-    return outcome.ok ? succeeded(answer?.posts ?? []) : outcome;
-  };
+// Questions.
 
 /** The questions asked on the daf. */
 export const dafGetQuestions = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
@@ -487,18 +353,3 @@ export const selectQuestionsOfCurrentDaf = ({ daf }: WithDaf): Question[] | null
   daf.velmoraQnaDaf !== null && daf.velmoraQnaDaf === `${daf.currentMasechta} ${daf.currentDaf}`
     ? daf.velmoraQna
     : null;
-
-/**
- * The server's date for the daf; a failure shows as the text that says it could not be had, and is
- * recorded beside it.
- */
-export const getDafDate = (): AppThunk<Promise<Outcome<string>>> => async (dispatch, getState) => {
-  const asked = askedDaf(getState());
-  if (!asked) return succeeded('');
-  const outcome = await attempt(async () => (await fetchDafDate(asked.masechta, String(asked.daf))) || '');
-  const payload = outcome.ok
-    ? { dafDate: outcome.data || DAF_DATE_ERROR }
-    : { dafDate: DAF_DATE_ERROR, error: outcome.error };
-  if (isStillCurrent(getState(), asked)) dispatch(DAF_SET_DAF_DATE(payload));
-  return outcome;
-};

@@ -12,6 +12,7 @@ import { hasAnyData, hasAnyFailure, type HomeLinksValue, readHomeLinks } from '@
 import { analytics } from '@/platform/analytics';
 
 import { selectHomeShown, selectIsInternetReachable } from './appState';
+import { setAllLoading, setDaf, setDate, setMasechta } from './daf';
 import {
   getDafDate,
   getDafOther,
@@ -20,11 +21,7 @@ import {
   getDafResources,
   getMostPopular,
   getOnTheMasechta,
-  setAllLoading,
-  setDaf,
-  setDate,
-  setMasechta,
-} from './daf';
+} from './dafLists';
 import { getHistory } from './myAccount';
 import {
   isPrefsEqual,
