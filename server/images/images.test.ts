@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { createImageAddresses } from '@/data/images';
 
 import { documentFor } from './pdf';
-import { drawPicture } from './pictures';
+import { drawPicture, initialsOf, pictureOf } from './pictures';
 import { crc32, PNG_SIGNATURE } from './png';
 import { type RunningImageServer, startImageServer } from './server';
 
@@ -128,6 +128,29 @@ test('pictures are deterministic and differ by name', () => {
   expect(readPng(drawPicture('Berachos', size)).raw.equals(readPng(drawPicture('Shabbos', size)).raw)).toBe(
     false,
   );
+});
+
+test.each([
+  ['velmora/speakers/rabbi-eliyahu-brenner', 'portrait', 'EB'],
+  ['speakers/rav-katz', 'portrait', 'K'],
+  ['velmora/series/4005-daf-yomi-b-iyun', 'titled', 'daf yomi b iyun'],
+  ['storage/series/Daf Review', 'titled', 'Daf Review'],
+  ['velmora/clips/4031-1', 'pattern', '1'],
+  ['', 'pattern', ''],
+])('%s is drawn as a %s of "%s"', (name, kind, text) => {
+  const picture = pictureOf(name);
+  expect(picture.kind).toBe(kind);
+  expect(kind === 'portrait' ? initialsOf(picture.words) : picture.words.join(' ')).toBe(text);
+});
+
+test('a series picture sets its name: the middle rows carry ink the plain pattern lacks', () => {
+  const size = { width: 200, height: 112 };
+  const inked = (name: string) => {
+    const { raw } = readPng(drawPicture(name, size));
+    const row = raw.subarray(56 * (200 * 3 + 1) + 1, 57 * (200 * 3 + 1));
+    return new Set(Array.from({ length: 200 }, (_, x) => row[x * 3])).size;
+  };
+  expect(inked('series/the-daily-daf')).toBeGreaterThan(inked('clips/the-daily-daf'));
 });
 
 test('a document escapes its text and names its title', () => {
