@@ -283,7 +283,12 @@ const PICTURES: Picture[] = [
     height: 200,
     svg: referenceCard('Halachah', 'THE LAW', scales),
   },
-  { file: 'reference-insites.png', width: 300, height: 200, svg: referenceCard('Insights', 'TO THE DAF', lamp) },
+  {
+    file: 'reference-insites.png',
+    width: 300,
+    height: 200,
+    svg: referenceCard('Insights', 'TO THE DAF', lamp),
+  },
 ];
 
 async function main() {
