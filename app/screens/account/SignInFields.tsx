@@ -1,0 +1,174 @@
+// The pieces the sign-in forms are made of: a required box that says what it misses, and the form's button.
+import { type RefObject, useId, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { staticFontSizes } from '@/ui/sizes';
+
+interface FieldProps {
+  placeholder: string;
+  field: RequiredField;
+  /** Said under the box when it was left empty, so the red border is not the only sign. */
+  missing: string;
+  kind?: 'email' | 'password' | 'name';
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
+  inputRef?: RefObject<TextInput | null>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** What an empty required box says under it. */
+export const MISSING = {
+  name: 'Enter your first and last name.',
+  email: 'Enter your email.',
+  password: 'Enter your password.',
+  account: 'Enter your email or username.',
+} as const;
+
+/** One required entry of a form: its text, whether it was left empty at the last submit. */
+export interface RequiredField {
+  value: string;
+  onChangeText: (text: string) => void;
+  error: boolean;
+  /** Marks the field when it is empty and answers whether it is filled. */
+  check: () => boolean;
+}
+
+export function useRequiredField({ trim }: { trim: boolean }): RequiredField {
+  const [value, setValue] = useState('');
+  const [error, setError] = useState(false);
+  return {
+    value,
+    onChangeText: (text) => setValue(trim ? text.trim() : text),
+    error,
+    check: () => {
+      setError(value === '');
+      return value !== '';
+    },
+  };
+}
+
+/** Checks every field (so each empty one is marked) and answers whether all are filled. */
+export const allFilled = (...fields: RequiredField[]) => fields.map((field) => field.check()).every(Boolean);
+
+export function Field({
+  placeholder,
+  field,
+  missing,
+  kind = 'email',
+  returnKeyType,
+  onSubmitEditing,
+  inputRef,
+  style,
+}: FieldProps) {
+  const [showChars, setShowChars] = useState(false);
+  const messageId = useId();
+  // The browser reads the message with the box; phones read it as the alert that follows the box.
+  const describedBy = field.error ? { 'aria-describedby': messageId, 'aria-invalid': true } : {};
+  return (
+    <>
+      <View style={[styles.field, style, field.error && styles.fieldError]}>
+        <TextInput
+          ref={inputRef}
+          {...describedBy}
+          accessibilityLabel={placeholder}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          value={field.value}
+          onChangeText={field.onChangeText}
+          style={styles.input}
+          keyboardType={kind === 'email' ? 'email-address' : 'default'}
+          autoCapitalize={kind === 'name' ? 'words' : 'none'}
+          autoCorrect={false}
+          autoComplete={kind === 'password' ? 'password' : kind === 'email' ? 'email' : 'name'}
+          secureTextEntry={kind === 'password' && !showChars}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        />
+        {kind === 'password' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={showChars ? 'Hide password' : 'Show password'}
+            hitSlop={20}
+            onPress={() => setShowChars((shown) => !shown)}
+          >
+            <Icon name={showChars ? 'eye-slash' : 'eye'} size={18} color={colors.accent} />
+          </Pressable>
+        ) : null}
+      </View>
+      {field.error ? (
+        <Text nativeID={messageId} accessibilityRole="alert" style={styles.missing}>
+          {missing}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+export function FormButton({
+  title,
+  onPress,
+  light = false,
+  inRow = true,
+}: {
+  title: string;
+  onPress: () => void;
+  light?: boolean;
+  inRow?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, inRow && styles.buttonInRow, light ? styles.buttonLight : styles.buttonDark]}
+    >
+      <Text style={[styles.buttonText, light && styles.buttonTextLight]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.surface,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  fieldError: { borderColor: colors.error, borderWidth: 2 },
+  // White on the error red reads alike on the leather and on the light panel.
+  missing: {
+    alignSelf: 'flex-start',
+    color: colors.textInverse,
+    backgroundColor: colors.error,
+    fontSize: staticFontSizes.small,
+    fontWeight: '600',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginBottom: 4,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: staticFontSizes.normal, color: colors.text },
+  button: {
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonInRow: { flex: 1 },
+  buttonDark: { backgroundColor: colors.accent },
+  buttonLight: { backgroundColor: colors.surface },
+  buttonText: {
+    color: colors.textInverse,
+    fontSize: staticFontSizes.medium,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  buttonTextLight: { color: colors.primary },
+});
