@@ -313,6 +313,22 @@ describe('failures', () => {
     await expect(calls.addSavedItem('5', 'a@b.c')).rejects.toBeInstanceOf(Error);
   });
 
+  it.each<[string, Reply, RegExp]>([
+    [
+      'a write limit',
+      () => json({ errors: [{ message: 'Too many changes in a short time. Try again in 3 seconds.' }] }, 429),
+      /^Too many changes in a short time\. Try again in 3 seconds\.$/,
+    ],
+    ['a status without a GraphQL body', () => new Response('Bad gateway', { status: 502 }), /502/],
+  ])('%s fails with the server’s own words where it gave any', async (_name, reply, message) => {
+    fakeServer(reply);
+    const { calls } = loadApp();
+    await expect(
+      calls.saveNote({ user_email: 'a@b.c', dafMasechta: 'Yoma 5', title: '', text: '', voice: '' }),
+    ).rejects.toThrow(message);
+    await expect(calls.fetchNotes('a@b.c')).rejects.toThrow(message);
+  });
+
   it('fails when the server answers without data', async () => {
     fakeServer(() => json({ data: null }));
     const { calls, client } = loadApp();

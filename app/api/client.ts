@@ -4,6 +4,7 @@ import {
   HttpLink,
   InMemoryCache,
   type OperationVariables,
+  ServerError,
   type TypedDocumentNode,
 } from '@apollo/client';
 import { Kind } from 'graphql';
@@ -120,6 +121,21 @@ function asSelected(value: unknown): unknown {
   return copy;
 }
 
+/**
+ * A refusal that came with a status other than 200 (a write limit's 429) carries the server's own words
+ * in its body; the client only names the status. The server's first message is given in its place.
+ */
+export function withServerMessage(error: unknown): unknown {
+  if (!ServerError.is(error)) return error;
+  try {
+    const body = JSON.parse(error.bodyText) as { errors?: { message?: unknown }[] } | null;
+    const message = body?.errors?.[0]?.message;
+    return typeof message === 'string' && message !== '' ? new Error(message, { cause: error }) : error;
+  } catch {
+    return error;
+  }
+}
+
 const operationName = (document: TypedDocumentNode<unknown, never>): string => {
   const definition = document.definitions.find((node) => node.kind === Kind.OPERATION_DEFINITION);
   return definition?.name?.value ?? 'an operation';
@@ -135,11 +151,15 @@ export async function query<TData, TVariables extends OperationVariables>(
   fetchPolicy?: FetchPolicy,
   apollo: ApolloClient = getClient(),
 ): Promise<TData> {
-  const result = await apollo.query<TData, TVariables>({
-    query: document,
-    variables,
-    ...(fetchPolicy ? { fetchPolicy } : {}),
-  } as ApolloClient.QueryOptions<TData, TVariables>);
+  const result = await apollo
+    .query<TData, TVariables>({
+      query: document,
+      variables,
+      ...(fetchPolicy ? { fetchPolicy } : {}),
+    } as ApolloClient.QueryOptions<TData, TVariables>)
+    .catch((error: unknown) => {
+      throw withServerMessage(error);
+    });
   if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
   return asSelected(result.data) as TData;
 }
@@ -150,10 +170,14 @@ export async function mutate<TData, TVariables extends OperationVariables>(
   variables: TVariables,
   apollo: ApolloClient = getClient(),
 ): Promise<TData> {
-  const result = await apollo.mutate<TData, TVariables>({
-    mutation: document,
-    variables,
-  } as ApolloClient.MutateOptions<TData, TVariables>);
+  const result = await apollo
+    .mutate<TData, TVariables>({
+      mutation: document,
+      variables,
+    } as ApolloClient.MutateOptions<TData, TVariables>)
+    .catch((error: unknown) => {
+      throw withServerMessage(error);
+    });
   if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
   return asSelected(result.data) as TData;
 }

@@ -1,5 +1,5 @@
-import { makeStore } from '@/core/store';
 import { USER_LOGOUT } from '@/core/rootReducer';
+import { makeStore } from '@/core/store';
 
 import { useGatedContentServer } from '../../jest/gatedContentServer';
 import { fetchNotes, NO_LEARNER_MESSAGE, saveNote } from './notes';
@@ -26,7 +26,7 @@ describe('notes against the content server', () => {
     const added = await store.dispatch(saveNote({ dafMasechta: 'Shabbos 10', title: 'Eruv', text: 'First' }));
     if (!added.ok) throw new Error(added.error.message);
     const sent = gate.server.requests.filter(isSave).map((request) => request.variables?.input);
-    expect(sent).toEqual([expect.not.objectContaining({ id: expect.anything() })]);
+    expect(sent.map((input) => Object.keys(input ?? {}).includes('id'))).toEqual([false]);
 
     await store.dispatch(fetchNotes());
     expect(store.getState().notes.list).toEqual([

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Note } from '@/api/types';
 import { setDafMasechta } from '@/state/daf';
-import { initialUserState } from '@/state/user';
+import { initialUserState, type UserSlice } from '@/state/user';
 import { renderStack } from '@/test-utils/homeStack';
 import { mockedCalls } from '@/test-utils/mockedCalls';
 
@@ -30,7 +30,7 @@ const STACK = [
   ['Note', NoteScreen],
 ] as const;
 
-function openList(user = learner) {
+function openList(user: UserSlice = learner) {
   const view = renderStack(STACK, { preloadedState: { user } });
   view.store.dispatch(setDafMasechta('Berachos', 40));
   return view;
