@@ -3,7 +3,8 @@ import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, openApp, step } from './support/browser';
 import { continueAsGuest, dafHeader } from './support/home';
-import { tabRound, tabTo } from './support/keyboard';
+import { focused, tabRound, tabTo } from './support/keyboard';
+import { todaysShiurim, until } from './support/learner';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -23,6 +24,7 @@ test('on My Queue the focus stays on My Queue and the tab bar, never on the Home
     await tabTo(page, (name) => name === 'My Queue');
     await page.keyboard.press('Enter');
     await page.getByRole('tab', { name: 'Downloads' }).waitFor({ timeout: 15000 });
+    expect(await page.title()).toBe('My Queue - Velmora');
   });
   await step(page, 'Tab round My Queue lands on nothing hidden', async () => {
     const names = await tabRound(page, 40);
@@ -32,4 +34,63 @@ test('on My Queue the focus stays on My Queue and the tab bar, never on the Home
   await step(page, 'Enter never opens the hidden picker', () =>
     expect(page.getByRole('heading', { name: 'Select a Masechta' }).count()).resolves.toBe(0),
   );
+});
+
+test("from home, Tab and Enter play today's first lesson; the picker opens and Escape closes it", async () => {
+  const titles = (await todaysShiurim<{ title: string }>('title')).map((post) => post.title);
+  session = await openApp();
+  const { page } = session;
+  const today = getDafForDay();
+  const isLesson = (name: string) => titles.some((title) => name.startsWith(title));
+  await continueAsGuest(page);
+  await step(page, 'home shows, named after its daf', async () => {
+    await page.getByRole('heading', { name: 'Daf Yomi Shiurim' }).waitFor({ timeout: 20000 });
+    expect(await page.title()).toBe(`${today.masechta} ${today.daf} - Velmora`);
+  });
+  const lesson = await step(page, "Tab reaches today's first lesson", async () => {
+    const passed = await tabTo(page, isLesson);
+    return titles.find((title) => passed.at(-1)?.startsWith(title)) ?? '';
+  });
+  await step(page, 'Enter opens it: the focus is on its heading, the page is named after it', async () => {
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: lesson }).waitFor({ timeout: 20000 });
+    await until('the heading has the focus', async () => (await focused(page))?.name === lesson);
+    expect(await page.title()).toBe(`${lesson} - Velmora`);
+  });
+  await step(page, 'it plays', () =>
+    until('the media plays', () =>
+      page.evaluate(() => {
+        const media = document.querySelector<HTMLMediaElement>('audio, video');
+        return media !== null && !media.paused && media.currentTime > 1;
+      }),
+    ),
+  );
+  await step(page, 'Enter on Share opens its menu at the first choice; Escape closes it', async () => {
+    await tabTo(page, (name) => name === 'Share');
+    await page.keyboard.press('Enter');
+    await until('the first choice has the focus', async () => (await focused(page))?.name === 'Link only');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Link only' }).waitFor({ state: 'detached', timeout: 5000 });
+    await until('Share has the focus again', async () => (await focused(page))?.name === 'Share');
+  });
+  await step(page, 'Back by keyboard returns the focus to the lesson', async () => {
+    await tabTo(page, (name) => name === 'Back');
+    await page.keyboard.press('Enter');
+    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 15000 });
+    await until('the lesson has the focus', async () => isLesson((await focused(page))?.name ?? ''));
+  });
+  await step(page, 'Enter on "Choose a Masechta" opens the picker at its heading', async () => {
+    await tabTo(page, (name) => name === 'Choose a Masechta');
+    await page.keyboard.press('Enter');
+    await until('the heading has the focus', async () => (await focused(page))?.name === 'Select a Masechta');
+  });
+  await step(page, 'Escape closes it and gives the focus back', async () => {
+    await page.keyboard.press('Escape');
+    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 15000 });
+    await until(
+      '"Choose a Masechta" has the focus',
+      async () => (await focused(page))?.name === 'Choose a Masechta',
+    );
+    expect(await page.getByRole('heading', { name: 'Select a Masechta' }).count()).toBe(0);
+  });
 });

@@ -2,11 +2,13 @@
 // too) can offer more than two choices. A tap beside it, or Android's back button, counts as the cancel
 // choice. It is drawn over the screen rather than in a system modal window, so a share sheet opened from a
 // choice never waits for that window to go away (iOS shows nothing presented while one is closing).
-import { useEffect } from 'react';
+// Escape leaves it too; while it shows, the keyboard starts on its first choice and returns afterwards.
+import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { focusView, rememberFocus, useEscape } from './keyboardFocus';
 import { staticFontSizes } from './sizes';
 
 export interface SheetOption {
@@ -34,6 +36,14 @@ export function OptionSheet({
     onClose();
     cancel?.onPress?.();
   };
+  useEscape(leave, visible);
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const restore = rememberFocus();
+    focusView(first.current);
+    return restore;
+  }, [visible]);
   useEffect(() => {
     if (!visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -53,9 +63,10 @@ export function OptionSheet({
         accessibilityLabel={title}
       >
         <Text style={styles.title}>{title}</Text>
-        {options.map((option) => (
+        {options.map((option, index) => (
           <Pressable
             key={option.text}
+            ref={index === 0 ? first : undefined}
             accessibilityRole="menuitem"
             accessibilityLabel={option.text}
             onPress={() => {

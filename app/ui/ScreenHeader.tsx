@@ -15,6 +15,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenTitle } from '@/core/navigation/hooks';
+
 import { colors } from './colors';
 import { face } from './faces';
 import { Icon } from './Icon';
@@ -74,6 +76,7 @@ export function ScreenHeader({
   const navigation = useNavigation();
   const showsBack = useShowsBack();
   const { top } = useSafeAreaInsets();
+  useScreenTitle(title);
   const back = () => {
     if (onPressBack) onPressBack();
     else if (navigation.canGoBack()) navigation.goBack();

@@ -12,6 +12,9 @@ import { RootNavigator } from './RootNavigator';
 
 const linking = makeLinking(routeForIncomingLink);
 
+const documentTitle = (options: { title?: string } | undefined) =>
+  options?.title ? `${options.title} - Velmora` : 'Velmora';
+
 /** `children` stand in for the root navigator in tests of a single screen. */
 export function NavigationRoot({ children, onReady }: { children?: ReactNode; onReady?: () => void }) {
   return (
@@ -24,7 +27,7 @@ export function NavigationRoot({ children, onReady }: { children?: ReactNode; on
             flushPendingNavigation();
             onReady?.();
           }}
-          documentTitle={{ formatter: () => 'Velmora' }}
+          documentTitle={{ formatter: documentTitle }}
         >
           {children ?? <RootNavigator />}
         </NavigationContainer>

@@ -7,11 +7,12 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
+import { useFocusOnArrival } from '@/ui/keyboardFocus';
 import { outOfReach } from '@/ui/outOfReach';
 import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
@@ -70,6 +71,25 @@ function shownOnly(Screen: ComponentType): ComponentType {
   return wrapped;
 }
 
+// A screen shown takes the keyboard's focus to its heading, or back to the control that left it.
+const framed = new Map<ComponentType, ComponentType>();
+function withArrivalFocus(Screen: ComponentType): ComponentType {
+  let wrapped = framed.get(Screen);
+  if (wrapped === undefined) {
+    wrapped = function ArrivalFocus(props: object) {
+      const frame = useRef<View>(null);
+      useFocusOnArrival(frame);
+      return (
+        <View ref={frame} style={styles.screenFrame}>
+          <Screen {...props} />
+        </View>
+      );
+    };
+    framed.set(Screen, wrapped);
+  }
+  return wrapped;
+}
+
 function screensOf(
   Stack: ReturnType<typeof createStackNavigator>,
   table: RouteTable,
@@ -77,7 +97,14 @@ function screensOf(
 ): React.ReactElement[] {
   return table.map(([route, kind]) => {
     const { component, options } = screenFor(kind);
-    return <Stack.Screen key={route} name={route} component={wrap(component)} options={options} />;
+    return (
+      <Stack.Screen
+        key={route}
+        name={route}
+        component={withArrivalFocus(wrap(component))}
+        options={options}
+      />
+    );
   });
 }
 
@@ -186,4 +213,5 @@ const styles = StyleSheet.create({
   icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
   tabScene: { flex: 1 },
+  screenFrame: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // What a screen needs of navigation: its own parameters by kind, and a navigation checked against the map.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import type { ParamList, RouteTarget, ScreenParams } from './params';
 import type { ScreenKind } from './routes';
@@ -26,4 +26,12 @@ export function useOpenTarget() {
     (target: RouteTarget) => navigation.dispatch(CommonActions.navigate(target.routeName, target.params)),
     [navigation],
   );
+}
+
+/** Names the screen in the browser's title bar ("Temurah 4 - Velmora"); an empty title keeps the kind's own. */
+export function useScreenTitle(title: string | null | undefined): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 }

@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/core/navigation/hooks';
+import { useAppNavigation, useScreenTitle } from '@/core/navigation/hooks';
 import { useAppDispatch } from '@/core/store';
 import type { DafDate } from '@/data/calendar';
 import { LearntToggle } from '@/screens/progress/LearntToggle';
@@ -96,6 +96,7 @@ export interface DafHeaderProps extends Partial<DafControlProps> {
 export function DafHeader({ masechta = null, daf = null, date = null, loading = false }: DafHeaderProps) {
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
+  useScreenTitle(masechta !== null && daf !== null ? `${masechta} ${daf}` : null);
   return (
     <View style={[styles.header, { paddingTop: top }]}>
       <View style={styles.row}>

@@ -9,6 +9,7 @@ import { getDafs, getMasechtaIndex } from '@/data/calendar';
 import { dafMasechtaNames } from '@/data/talmud';
 import { pickDaf, pickMasechta } from '@/state/home';
 import { colors } from '@/ui/colors';
+import { useEscape } from '@/ui/keyboardFocus';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 
@@ -23,6 +24,14 @@ export interface MasechtaPickerParams {
 }
 
 export const ROW_HEIGHT = 50;
+
+/** How many screens of the picker are on top of the stack. */
+function pickerDepth(state: { routes: readonly { name: string }[] }): number {
+  let depth = 0;
+  for (let i = state.routes.length - 1; i >= 0 && state.routes[i]?.name.endsWith('MasechtaPicker'); i--)
+    depth += 1;
+  return Math.max(depth, 1);
+}
 
 export default function MasechtaPickerScreen() {
   const navigation = useAppNavigation();
@@ -57,6 +66,9 @@ export default function MasechtaPickerScreen() {
     // After the frame that laid the rows out; the fixed row height gives the offset without measuring.
     requestAnimationFrame(() => list.current?.scrollToOffset({ offset: index * ROW_HEIGHT, animated: true }));
   }, [entries, shown]);
+
+  // Escape leaves the picker as a whole, the tractate list and the daf list under it alike.
+  useEscape(() => navigation.dispatch(StackActions.pop(pickerDepth(navigation.getState()))));
 
   const choose = (value: string | number) => {
     if (returning && params.customGoBackRoute && params.customAttributeToReturn) {

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenTitle } from '@/core/navigation/hooks';
 import { getNextDaf } from '@/data/calendar';
 import type { PostFields } from '@/data/postFields';
 import { authorsText, topicsText } from '@/data/postFields';
@@ -20,7 +21,8 @@ export function DedicationLine({ text }: { text: string }) {
   const [scrolling, setScrolling] = useState(true);
   if (text === '') return null;
   return (
-    <Pressable onPress={() => setScrolling((value) => !value)} accessibilityRole="text">
+    // The tap only changes how the line is drawn: screen readers read the text, and the keyboard passes it by.
+    <Pressable onPress={() => setScrolling((value) => !value)} accessible={false} focusable={false}>
       <Text numberOfLines={scrolling ? 1 : undefined} style={styles.dedication}>
         {text}
       </Text>
@@ -42,6 +44,7 @@ export function PostHeader({
   onStep: (direction: 'prev' | 'next') => void;
 }) {
   const learntDaf = daf ? dafFromKey(`${daf.masechta} ${daf.daf}`) : null;
+  useScreenTitle(post.title);
   return (
     <View style={styles.header}>
       {showAuthorImage ? <ImageView image={authorImage} size={150} style={styles.authorImage} /> : null}

@@ -1,0 +1,76 @@
+// Keyboard use in the browser: Escape closes what is open over a screen; a screen shown takes the focus to
+// its heading (or, when come back to, to the control last used on it), so the keyboard and screen readers
+// start there instead of at the top of the page or on a control that is gone.
+import { useFocusEffect } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+// On the web a View's ref is its DOM element, which React Native's types do not say.
+const elementOf = (view: View | null): HTMLElement | null => {
+  const node = view as unknown as HTMLElement | null;
+  return typeof node?.focus === 'function' ? node : null;
+};
+
+export function useEscape(onEscape: () => void, active = true): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+export function rememberFocus(): () => void {
+  const before = document.activeElement;
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  };
+}
+
+function focusHeading(screen: HTMLElement): void {
+  const heading = screen.querySelector<HTMLElement>('[role="heading"]');
+  if (!heading) return;
+  // Focused from here only, never by Tab.
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+export function useFocusOnArrival(screen: RefObject<View | null>): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = elementOf(screen.current);
+    if (!node) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, [screen]);
+  useFocusEffect(
+    useCallback(() => {
+      // After the frame that shows the screen: a hidden element takes no focus.
+      const frame = requestAnimationFrame(() => arrive(screen, lastFocused));
+      return () => cancelAnimationFrame(frame);
+    }, [screen, lastFocused]),
+  );
+}
+
+function arrive(screen: RefObject<View | null>, lastFocused: RefObject<HTMLElement | null>): void {
+  const node = elementOf(screen.current);
+  if (!node || node.contains(document.activeElement)) return;
+  const last = lastFocused.current;
+  if (last?.isConnected && node.contains(last)) last.focus({ preventScroll: true });
+  else focusHeading(node);
+}
+
+export function focusView(view: View | null): void {
+  elementOf(view)?.focus({ preventScroll: true });
+}
