@@ -6,13 +6,26 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { type DocumentNode, print } from 'graphql';
+import Database from 'better-sqlite3';
+import { type DocumentNode, graphqlSync, print } from 'graphql';
+import { createSchema } from 'graphql-yoga';
 
-import { DAF_DATE, EXTERNAL_RESOURCES, GET_POSTS, VELMORA_PLAY_HISTORY_ALL } from '../app/api/operations';
+import {
+  DAF_DATE,
+  EXTERNAL_RESOURCES,
+  GET_POSTS,
+  VELMORA_ADD_PLAY_HISTORY,
+  VELMORA_PLAY_HISTORY_ALL,
+} from '../app/api/operations';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
+import { Catalogue } from '../server/content/catalogue';
+import { Statements } from '../server/content/db';
+import { makeResolvers } from '../server/content/resolvers';
 import { DEFAULT_LEARNER } from '../server/content/scenarios';
+import { typeDefs } from '../server/content/schema';
 
-export const title = 'Home screen loading burst (8 queries x 50 clients)';
+export const title =
+  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers, memory, a catalogue x10';
 
 const CLIENTS = 50;
 const WORKERS = 5;
@@ -117,32 +130,71 @@ export interface LoadResult {
   failed: number;
 }
 
-export async function load(port: number, targets: Target[], clients = CLIENTS): Promise<LoadResult> {
+// Writers: each sends a play position on its own connection as soon as the last one is answered.
+const WRITER_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, bodies, warmupMs, measureMs } = workerData;
+const measureTo = Date.now() + warmupMs + measureMs;
+let written = 0;
+async function writer(body) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  while (Date.now() < measureTo) {
+    await new Promise((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port, path: '/graphql', method: 'POST', agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+        res.resume(); res.on('end', () => { if (res.statusCode === 200) written++; resolve(); }); });
+      req.on('error', resolve);
+      req.end(body);
+    });
+  }
+  agent.destroy();
+}
+Promise.all(bodies.map(writer)).then(() => parentPort.postMessage({ written }));
+`;
+
+function writerBodies(writers: number): string[] {
+  return Array.from({ length: writers }, (_, i) =>
+    JSON.stringify({
+      operationName: 'VelmoraPlayHistoryInput',
+      variables: { input: { user_email: `writer-${i}@velmora.example`, post: 100001 + i, stopPlayTime: 60 } },
+      query: printed(VELMORA_ADD_PLAY_HISTORY),
+    }),
+  );
+}
+
+function inWorker<T>(source: string, workerData: unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const worker = new Worker(source, { eval: true, workerData });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+/** The burst by `clients` keep-alive clients, with `writers` more clients writing play positions meanwhile. */
+export async function load(
+  port: number,
+  targets: Target[],
+  clients = CLIENTS,
+  writers = 0,
+): Promise<LoadResult> {
+  const window = { warmupMs: WARMUP_MS, measureMs: MEASURE_MS };
+  const writing =
+    writers > 0
+      ? inWorker<{ written: number }>(WRITER_SOURCE, { port, bodies: writerBodies(writers), ...window })
+      : null;
   const results = await Promise.all(
-    Array.from(
-      { length: WORKERS },
-      () =>
-        new Promise<{ completed: number; failed: number; latencies: number[]; bursts: number[] }>(
-          (resolve, reject) => {
-            const worker = new Worker(WORKER_SOURCE, {
-              eval: true,
-              workerData: {
-                port,
-                targets,
-                clients: clients / WORKERS,
-                warmupMs: WARMUP_MS,
-                measureMs: MEASURE_MS,
-              },
-            });
-            worker.once('message', resolve);
-            worker.once('error', reject);
-          },
-        ),
+    Array.from({ length: WORKERS }, () =>
+      inWorker<{ completed: number; failed: number; latencies: number[]; bursts: number[] }>(WORKER_SOURCE, {
+        port,
+        targets,
+        clients: Math.max(1, Math.round(clients / WORKERS)),
+        ...window,
+      }),
     ),
   );
+  await writing;
   const sorted = (lists: number[][]) => lists.flat().sort((a, b) => a - b);
-  const percentile = (values: number[], p: number) =>
-    values[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
   const latencies = sorted(results.map((result) => result.latencies));
   const bursts = sorted(results.map((result) => result.bursts));
   return {
@@ -154,9 +206,131 @@ export async function load(port: number, targets: Target[], clients = CLIENTS): 
   };
 }
 
+const percentile = (values: number[], p: number) =>
+  values[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
+
+// Cold answers: clients take dapim in turn from a shared list, each sending a daf's four bodies together
+// on its connection, so every answer is computed for the first time.
+const COLD_SOURCE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { port, bursts, clients } = workerData;
+let next = 0;
+let completed = 0;
+let failed = 0;
+function send(agent, body) {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path: '/graphql', method: 'POST', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      res.resume(); res.on('end', () => { if (res.statusCode === 200) completed++; else failed++; resolve(); }); });
+    req.on('error', () => { failed++; resolve(); });
+    req.end(body);
+  });
+}
+async function client() {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  while (next < bursts.length) await Promise.all(bursts[next++].map((body) => send(agent, body)));
+  agent.destroy();
+}
+const began = Date.now();
+Promise.all(Array.from({ length: clients }, client)).then(() =>
+  parentPort.postMessage({ completed, failed, ms: Date.now() - began }));
+`;
+const COLD_WORKERS = 4;
+const COLD_CLIENTS = 16;
+
+/** The first four answers of every daf of the cycle (lessons, clips, reference posts, texts). */
+function coldBursts(): string[][] {
+  return Array.from({ length: CYCLE_LENGTH }, (_, day) => {
+    const ref = dafOfDayIndex(day);
+    return burstBodies(ref.masechta, ref.daf).slice(0, 4);
+  });
+}
+
+async function coldLoad(port: number, bursts: string[][]): Promise<{ perSecond: number; failed: number }> {
+  const shares = Array.from({ length: COLD_WORKERS }, (_, w) =>
+    bursts.filter((_, i) => i % COLD_WORKERS === w),
+  );
+  const began = performance.now();
+  const results = await Promise.all(
+    shares.map((share) =>
+      inWorker<{ completed: number; failed: number }>(COLD_SOURCE, {
+        port,
+        bursts: share,
+        clients: COLD_CLIENTS / COLD_WORKERS,
+      }),
+    ),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  return {
+    perSecond: results.reduce((sum, result) => sum + result.completed, 0) / seconds,
+    failed: results.reduce((sum, result) => sum + result.failed, 0),
+  };
+}
+
+/** Statements that note every SQL text and its values as the resolvers run them. */
+class RecordingStatements extends Statements {
+  readonly ran: [string, unknown[]][] = [];
+  override all<T>(sql: string, ...params: unknown[]): T[] {
+    this.ran.push([sql, params]);
+    return super.all<T>(sql, ...params);
+  }
+  override one<T>(sql: string, ...params: unknown[]): T | undefined {
+    this.ran.push([sql, params]);
+    return super.one<T>(sql, ...params);
+  }
+}
+
+/**
+ * The baseline of cold answers: the SQL statements the server runs for those requests (noted by running
+ * the resolvers once), run again in this process on the same database file, statements prepared once.
+ * Requests per second as the same requests would need them.
+ */
+function inProcessSql(databaseFile: string, bursts: string[][]): number {
+  const db = new Database(databaseFile, { readonly: true });
+  const sql = new RecordingStatements(db);
+  const catalogue = new Catalogue(sql, '');
+  catalogue.load();
+  const schema = createSchema({ typeDefs, resolvers: makeResolvers(sql, catalogue) });
+  sql.ran.length = 0;
+  const bodies = bursts.flat();
+  const perRequest = bodies.map((body) => {
+    const { query, variables, operationName } = JSON.parse(body) as {
+      query: string;
+      variables: Record<string, unknown>;
+      operationName: string;
+    };
+    const from = sql.ran.length;
+    const result = graphqlSync({ schema, source: query, variableValues: variables, operationName });
+    if (result.errors?.length) throw new Error(result.errors[0]!.message);
+    return sql.ran.slice(from).map(([text, params]) => [db.prepare(text), params] as const);
+  });
+  const began = performance.now();
+  for (const statements of perRequest)
+    for (const [statement, params] of statements)
+      if (statement.reader) statement.all(...params);
+      else statement.run(...params);
+  const perSecond = bodies.length / ((performance.now() - began) / 1000);
+  db.close();
+  return perSecond;
+}
+
+interface Memory {
+  rss: number;
+  heapUsed: number;
+  arrayBuffers: number;
+  answerCacheBytes: number;
+  answerCacheEntries: number;
+  statements: number;
+}
+
 /** Starts a bench process; its first message (sent once it listens) carries its port. */
 export function startChild(file: string, args: string[]): { child: ChildProcess; port: Promise<number> } {
-  const child = fork(path.join(__dirname, file), args, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  // The CommonJS hook alone: tsx's ES-module hooks run a thread of their own, some 35 MB that are not the server's.
+  const child = fork(path.join(__dirname, file), args, {
+    execArgv: ['--require', 'tsx/cjs'],
+    stdio: 'inherit',
+  });
   const port = new Promise<number>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`${file} exited (${code})`)));
@@ -165,7 +339,7 @@ export function startChild(file: string, args: string[]): { child: ChildProcess;
   return { child, port };
 }
 
-function ask<T>(child: ChildProcess, message: string): Promise<T> {
+export function ask<T>(child: ChildProcess, message: string): Promise<T> {
   return new Promise((resolve) => {
     child.once('message', (answer: T) => resolve(answer));
     child.send(message);
@@ -188,55 +362,108 @@ export const stop = (child: ChildProcess) =>
     child.send('stop');
   });
 
+const MB = 1024 * 1024;
+const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
+const row = (name: string, result: LoadResult) =>
+  `${name.padEnd(16)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   whole burst p99 ${result.burstP99.toFixed(2)} ms${result.failed ? `   failed ${result.failed}` : ''}`;
+
+interface CatalogueFigures {
+  posts: number;
+  cold: number;
+  baseline: number;
+  failed: number;
+  memory: Memory;
+}
+
+/** Cold answers of every daf and the server's memory after them, beside the in-process SQL baseline. */
+async function catalogueFigures(
+  port: number,
+  child: ChildProcess,
+  dataDir: string,
+): Promise<CatalogueFigures> {
+  const bursts = coldBursts();
+  const { perSecond, failed } = await coldLoad(port, bursts);
+  const memory = await ask<Memory>(child, 'memory');
+  const file = path.join(dataDir, 'content.sqlite');
+  const db = new Database(file, { readonly: true });
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
+  db.close();
+  return { posts: n, cold: perSecond, baseline: inProcessSql(file, bursts), failed, memory };
+}
+
+function printCatalogue(name: string, f: CatalogueFigures) {
+  const ratio = f.cold / f.baseline;
+  console.log(
+    `${name} (${f.posts} posts): first answers of every daf, ${COLD_CLIENTS} clients: ${f.cold.toFixed(0)} req/s; ` +
+      `the same SQL in-process: ${f.baseline.toFixed(0)} req/s; ratio ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
+      (f.failed ? `   failed ${f.failed}` : ''),
+  );
+  const m = f.memory;
+  console.log(
+    `${name}: server RSS ${(m.rss / MB).toFixed(0)} MB   target < 150 MB ${mark(m.rss < 150 * MB)}` +
+      `   (JS heap ${(m.heapUsed / MB).toFixed(0)} MB, buffers ${(m.arrayBuffers / MB).toFixed(0)} MB, ` +
+      `answer cache ${(m.answerCacheBytes / MB).toFixed(0)} MB in ${m.answerCacheEntries} answers, ${m.statements} prepared statements)`,
+  );
+}
+
 export async function run(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const { masechta, daf } = getDafForDay();
   const bodies = burstBodies(masechta, daf);
-  const content = startChild('contentServerProcess.ts', [dataDir]);
-  const contentPort = await content.port;
-  const answers: [string, string][] = [];
-  for (const body of bodies) answers.push([body, await post(contentPort, body)]);
-  const bare = startChild('bareServerProcess.ts', []);
-  bare.child.send({ answers });
-  const barePort = await bare.port;
   const targets = bodies.map((body) => ({ body }));
+  const dataDirs: string[] = [];
+  const start = (scale: number) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+    dataDirs.push(dataDir);
+    return { dataDir, ...startChild('contentServerProcess.ts', [dataDir, String(scale)]) };
+  };
+  try {
+    const content = start(1);
+    const contentPort = await content.port;
+    const answers: [string, string][] = [];
+    for (const body of bodies) answers.push([body, await post(contentPort, body)]);
+    const bare = startChild('bareServerProcess.ts', []);
+    bare.child.send({ answers });
+    const barePort = await bare.port;
 
-  const bareResult = await load(barePort, targets);
-  const contentResult = await load(contentPort, targets);
+    // The cold answers first, while the answer cache holds nothing of them.
+    const normal = await catalogueFigures(contentPort, content.child, content.dataDir);
 
-  // Memory with the whole catalogue read once: every daf's lessons, clips, reference posts and texts,
-  // each answered for the first time (so these answers are computed, not kept ones).
-  const sweepStart = performance.now();
-  let swept = 0;
-  for (let day = 0; day < CYCLE_LENGTH; day += 1) {
-    const ref = dafOfDayIndex(day);
-    const sweep = burstBodies(ref.masechta, ref.daf).slice(0, 4);
-    await Promise.all(sweep.map((body) => post(contentPort, body)));
-    swept += sweep.length;
+    const bareResult = await load(barePort, targets);
+    const contentResult = await load(contentPort, targets);
+    const ratio = contentResult.requestsPerSecond / bareResult.requestsPerSecond;
+    console.log(
+      `daf: ${masechta} ${daf}; ${CLIENTS} clients, each sending the 8 queries together on its connection, ${MEASURE_MS / 1000} s`,
+    );
+    console.log(row('bare node:http', bareResult));
+    console.log(row('content server', contentResult));
+    console.log(`ratio (content / bare): ${ratio.toFixed(2)}   target >= 0.25 ${mark(ratio >= 0.25)}`);
+    console.log(
+      `content p99: ${contentResult.p99.toFixed(2)} ms   target < 25 ms ${mark(contentResult.p99 < 25)}`,
+    );
+
+    for (const clients of [10, 50, 100, 200]) {
+      const result = await load(contentPort, targets, clients);
+      console.log(row(`${clients} clients`, result));
+    }
+    const loaded = await load(contentPort, targets, 100, 4);
+    console.log(row('100 + 4 writers', loaded));
+    console.log(
+      `home burst p99 with 100 clients and 4 writers: ${loaded.burstP99.toFixed(2)} ms   target < 100 ms ${mark(loaded.burstP99 < 100)}`,
+    );
+    printCatalogue('catalogue', normal);
+    await Promise.all([stop(content.child), stop(bare.child)]);
+
+    const large = start(10);
+    const largeFigures = await catalogueFigures(await large.port, large.child, large.dataDir);
+    await stop(large.child);
+    printCatalogue('catalogue x10', largeFigures);
+    const kept = largeFigures.cold / normal.cold;
+    const grown = largeFigures.memory.rss / normal.memory.rss;
+    console.log(
+      `x10 catalogue: cold throughput ${kept.toFixed(2)} of the normal one's   target >= 0.8 ${mark(kept >= 0.8)}; ` +
+        `memory ${grown.toFixed(2)} times   target < 2 ${mark(grown < 2)}`,
+    );
+  } finally {
+    for (const dataDir of dataDirs) fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  const sweepRate = swept / ((performance.now() - sweepStart) / 1000);
-  const { rss } = await ask<{ rss: number }>(content.child, 'rss');
-
-  const ratio = contentResult.requestsPerSecond / bareResult.requestsPerSecond;
-  const row = (name: string, result: LoadResult) =>
-    `${name.padEnd(16)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   whole burst p99 ${result.burstP99.toFixed(2)} ms${result.failed ? `   failed ${result.failed}` : ''}`;
-  console.log(
-    `daf: ${masechta} ${daf}; ${CLIENTS} clients, each sending the 8 queries together on its connection, ${MEASURE_MS / 1000} s`,
-  );
-  console.log(row('bare node:http', bareResult));
-  console.log(row('content server', contentResult));
-  console.log(
-    `ratio (content / bare): ${ratio.toFixed(2)}   target >= 0.25 ${ratio >= 0.25 ? 'met' : 'NOT MET'}`,
-  );
-  console.log(
-    `content p99: ${contentResult.p99.toFixed(2)} ms   target < 25 ms ${contentResult.p99 < 25 ? 'met' : 'NOT MET'}`,
-  );
-  console.log(`first answers of every daf (4 queries at a time, one client): ${sweepRate.toFixed(0)} req/s`);
-  const megabytes = rss / 1024 / 1024;
-  console.log(
-    `content server RSS with the catalogue loaded: ${megabytes.toFixed(0)} MB   target < 250 MB ${megabytes < 250 ? 'met' : 'NOT MET'}`,
-  );
-
-  await Promise.all([stop(content.child), stop(bare.child)]);
-  fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -30,6 +30,8 @@ export interface StackOptions {
   production?: boolean;
   /** The key senders present to the push stand-in (`PUSH_SERVER_KEY`); a fresh random one when not set. */
   pushServerKey?: string;
+  /** A catalogue this many times larger, for measuring growth (`VELMORA_CATALOGUE_SCALE`, default 1). */
+  catalogueScale?: number;
 }
 
 export interface RunningStack {
@@ -54,6 +56,7 @@ export function stackOptionsFromEnv(
     testRoutes: env.VELMORA_TEST_ROUTES === '1',
     production: env.VELMORA_PRODUCTION === '1',
     pushServerKey: env.PUSH_SERVER_KEY ?? '',
+    catalogueScale: Math.max(1, Math.floor(Number(env.VELMORA_CATALOGUE_SCALE ?? 1)) || 1),
   };
 }
 
@@ -77,6 +80,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
     testRoutes: settings.testRoutes,
     introspection: !settings.production,
+    catalogueScale: settings.catalogueScale,
   });
   services.push({ name: 'content', url: content.url });
   closers.push(() => content.close());

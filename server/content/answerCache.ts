@@ -30,7 +30,8 @@ interface Entry {
 }
 
 const MAX_ENTRIES = 4000;
-const MAX_BYTES = 64 * 1024 * 1024;
+// 4000 answers of a few KB each fit: some two months of dapim with every home list.
+const MAX_BYTES = 20 * 1024 * 1024;
 
 export class AnswerCache {
   private entries = new Map<string, Entry>();
@@ -38,6 +39,14 @@ export class AnswerCache {
   private day = new Date().toDateString();
   /** Raised by every write to learners' data. */
   generation = 0;
+
+  get bytesHeld(): number {
+    return this.bytes;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
 
   get(key: string): CachedAnswer | undefined {
     const today = new Date().toDateString();

@@ -40,7 +40,6 @@ CREATE TABLE external_resources (
   id INTEGER PRIMARY KEY, masechta TEXT NOT NULL, daf INTEGER NOT NULL, dafMasechta TEXT NOT NULL,
   topic TEXT NOT NULL, title TEXT, sub_title TEXT, author TEXT, content TEXT, sort INTEGER NOT NULL
 );
-CREATE INDEX external_resources_daf ON external_resources (masechta, daf);
 CREATE TABLE sponsorships (
   id INTEGER PRIMARY KEY, series_id TEXT NOT NULL, dedication_message TEXT NOT NULL, velmora INTEGER NOT NULL
 );
@@ -52,6 +51,22 @@ CREATE TABLE blogs (
 CREATE TABLE app_prefs (type TEXT NOT NULL, platform TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (type, platform));
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
+
+/**
+ * Indexes on what the catalogue's queries filter by and order by, so none sorts in a temporary tree:
+ * made with the tables, and added to a catalogue made before them when the server starts.
+ */
+const CATALOGUE_INDEXES = `
+DROP INDEX IF EXISTS external_resources_daf;
+CREATE INDEX IF NOT EXISTS external_resources_daf_sort ON external_resources (masechta, daf, sort);
+CREATE INDEX IF NOT EXISTS posts_series_episode ON posts (series_id, episode_number);
+CREATE INDEX IF NOT EXISTS posts_popularity ON posts (popularity DESC, id);
+CREATE INDEX IF NOT EXISTS posts_publish_date ON posts (publish_date, id);
+`;
+
+export function ensureCatalogueIndexes(db: Db): void {
+  db.exec(CATALOGUE_INDEXES);
+}
 
 export const CATALOGUE_TABLES = [
   'speakers',
@@ -121,6 +136,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
+  // SQLite's own page cache (16 MB by default here) mostly repeats the system's file cache, and a
+  // daf's rows are a few pages found through an index.
+  db.pragma('cache_size = -4000');
   db.exec(USER_DDL);
   return db;
 }
@@ -154,5 +172,9 @@ export class Statements {
 
   clear(): void {
     this.cache.clear();
+  }
+
+  get size(): number {
+    return this.cache.size;
   }
 }

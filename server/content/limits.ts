@@ -31,7 +31,7 @@ import {
 import { type ComplexityEstimator, getComplexity } from 'graphql-query-complexity';
 import type { Plugin } from 'graphql-yoga';
 
-import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE, pageWindow } from './listLimits';
+import { learnerPage, LIST_LIMITS, MAX_PAGE_SIZE, pageWindow, WHOLE_LIST_LIMIT } from './listLimits';
 
 export const MAX_DOCUMENT_BYTES = 16 * 1024;
 export const MAX_TOKENS = 2000;
@@ -194,16 +194,38 @@ const LIST_BOUNDS: Record<string, Bound> = {
   // Its length is counted on the root field that takes the filter.
   'PostList.posts': fixed(1),
 };
+/** The most each bound that reads its arguments can give, whatever they are. */
+const LARGEST_BOUNDS: Record<string, number> = {
+  'Query.posts': WHOLE_LIST_LIMIT,
+  'Query.mostPopularPosts': WHOLE_LIST_LIMIT,
+  'Query.velmoraPlayHistory': MAX_PAGE_SIZE,
+  'Query.velmoraPlayHistoryAll': LIST_LIMITS.history.max,
+  'Query.velmoraSavedItems': LIST_LIMITS.savedItems.max,
+  'Query.velmoraNotes': LIST_LIMITS.notes.max,
+  'Query.velmoraQnas': LIST_LIMITS.questions.max,
+  'Series.posts': MAX_PAGE_SIZE,
+  'Author.posts': MAX_PAGE_SIZE,
+};
 /** A list of objects this table does not know is costed as a full page. */
 const UNKNOWN_LIST_BOUND = MAX_PAGE_SIZE;
 
-const listEstimator: ComplexityEstimator = ({ type, field, args, childComplexity }) => {
-  const bound = LIST_BOUNDS[`${type.name}.${field.name}`];
-  const fieldType = getNullableType(field.type);
-  const objectList = isListType(fieldType) && !isLeafType(getNamedType(fieldType));
-  const items = bound ? bound(args) : objectList ? UNKNOWN_LIST_BOUND : 1;
-  return items * (1 + childComplexity);
-};
+const estimator =
+  (largest: boolean): ComplexityEstimator =>
+  ({ type, field, args, childComplexity }) => {
+    const name = `${type.name}.${field.name}`;
+    const bound = LIST_BOUNDS[name];
+    const fieldType = getNullableType(field.type);
+    const objectList = isListType(fieldType) && !isLeafType(getNamedType(fieldType));
+    const items = bound
+      ? largest
+        ? (LARGEST_BOUNDS[name] ?? bound(args))
+        : bound(args)
+      : objectList
+        ? UNKNOWN_LIST_BOUND
+        : 1;
+    return items * (1 + childComplexity);
+  };
+const listEstimator = estimator(false);
 
 /** The largest answer a document can produce with these variables, in fields answered. */
 export function documentCost(
@@ -221,12 +243,24 @@ export function documentCost(
   });
 }
 
-interface BudgetContext {
+/**
+ * The cost of a document under the largest lists any variables could ask for: at most MAX_COST means no
+ * variables can make it too costly. Infinity when it cannot be worked out without variables.
+ */
+export function worstCaseCost(schema: GraphQLSchema, document: DocumentNode): number {
+  try {
+    return getComplexity({ schema, query: document, variables: {}, estimators: [estimator(true)] });
+  } catch {
+    return Infinity;
+  }
+}
+
+export interface BudgetContext {
   deadline?: number;
   overBudget?: boolean;
 }
 
-const overBudget = () =>
+export const overBudget = () =>
   new GraphQLError('The request took longer than its time budget and was stopped.', {
     extensions: { code: 'TIME_BUDGET_EXCEEDED', http: { status: 503 } },
   });
@@ -239,7 +273,12 @@ function checkBudget(context: BudgetContext) {
   }
 }
 
-const budgetResolver: GraphQLFieldResolver<unknown, BudgetContext> = (source, args, context, info) => {
+export const budgetFieldResolver: GraphQLFieldResolver<unknown, BudgetContext> = (
+  source,
+  args,
+  context,
+  info,
+) => {
   checkBudget(context);
   return defaultFieldResolver(source, args, context, info);
 };
@@ -332,7 +371,7 @@ export function limitsPlugins(timeBudgetMs = TIME_BUDGET_MS): Plugin[] {
       context.deadline = performance.now() + timeBudgetMs;
       const execute = executeFn as (executeArgs: ExecutionArgs) => unknown;
       setExecuteFn((executeArgs: ExecutionArgs) =>
-        execute({ ...executeArgs, fieldResolver: budgetResolver }),
+        execute({ ...executeArgs, fieldResolver: budgetFieldResolver }),
       );
       return {
         onExecuteDone({ setResult }) {

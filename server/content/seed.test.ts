@@ -9,7 +9,7 @@ import { getPerek, perakimHolding } from '@/data/perakim';
 import { dafPerakim } from '@/data/talmud';
 
 import { CATALOGUE_TABLES, type Db, openDatabase } from './db';
-import { seedCatalogue } from './seed';
+import { needsSeed, seedCatalogue } from './seed';
 
 const folders: string[] = [];
 const seeded = (): Db => {
@@ -185,4 +185,27 @@ test('lessons are tagged with the perek their daf belongs to', () => {
       .all() as { masechta: string; daf: string; perek: number }[]
   ).filter((post) => post.perek !== getPerek(post.masechta, Number(post.daf.split(' ').at(-1))));
   expect(wrong).toEqual([]);
+});
+
+test('a larger catalogue adds archived copies and leaves every home list as it was', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
+  folders.push(dir);
+  const large = openDatabase(dir);
+  seedCatalogue(large, 3);
+  const count = (on: Db, sql: string, ...params: unknown[]) =>
+    (on.prepare(sql).get(...params) as { n: number }).n;
+  expect(count(large, 'SELECT COUNT(*) AS n FROM posts')).toBe(
+    3 * count(db, 'SELECT COUNT(*) AS n FROM posts'),
+  );
+  const homeLists = (on: Db) =>
+    on
+      .prepare(
+        `SELECT id, title FROM posts WHERE (daf_masechta = 'Berachos 2' AND velmora_type != 'Archive')
+         OR on_the_masechta = 'Berachos' OR featured = 1 ORDER BY id`,
+      )
+      .all();
+  expect(homeLists(large)).toEqual(homeLists(db));
+  expect(needsSeed(large, 3)).toBe(false);
+  expect(needsSeed(large)).toBe(true);
+  large.close();
 });

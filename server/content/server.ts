@@ -1,4 +1,5 @@
 // The content server: GraphQL over HTTP on loopback, backed by one SQLite file in the data folder.
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -9,12 +10,14 @@ import { normalEmail } from '../email';
 import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
 import { type CallerContext, callerOf, guardResolvers, type VerifyCaller } from './callerCheck';
 import { Catalogue } from './catalogue';
-import { type Db, openDatabase, Statements } from './db';
+import { type Db, ensureCatalogueIndexes, openDatabase, Statements } from './db';
+import { FastQueries } from './fastQueries';
 import {
   checkDocumentText,
   checkJsonDepth,
   limitsPlugins,
   RequestLimitError,
+  TIME_BUDGET_MS,
   withTimeBudget,
 } from './limits';
 import { makeResolvers } from './resolvers';
@@ -30,6 +33,8 @@ export interface ContentServerOptions {
   /** Prefix of the media files' addresses (`s3Url`), the media storage host. */
   mediaStorageUrl?: string;
   maxBodyBytes?: number;
+  /** How many times larger than the generated catalogue to make it, for measuring growth; 1 by default. */
+  catalogueScale?: number;
   /**
    * Offer POST /__test/reset to loopback clients, for the tests only. It answers only a JSON request,
    * which a web page can send to another origin only after a preflight that this server never grants.
@@ -53,6 +58,8 @@ export interface ContentServer {
   port: number;
   db: Db;
   resetUserData(scenario?: Scenario, learner?: string): void;
+  /** What the server's own caches hold, for measuring its memory. */
+  memory(): { answerCacheBytes: number; answerCacheEntries: number; statements: number };
   close(): Promise<void>;
 }
 
@@ -105,23 +112,33 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const host = options.host ?? '127.0.0.1';
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const db = openDatabase(options.dataDir);
-  if (needsSeed(db)) seedCatalogue(db);
+  const scale = options.catalogueScale ?? 1;
+  if (needsSeed(db, scale)) seedCatalogue(db, scale);
+  else ensureCatalogueIndexes(db);
   const statements = new Statements(db);
   const catalogue = new Catalogue(statements, options.mediaStorageUrl ?? '');
   catalogue.load();
 
   const answers = new AnswerCache();
   const resolvers = makeResolvers(statements, catalogue);
-  const yoga = createYoga<{ cacheMark?: CacheMark; address?: string } & CallerContext>({
-    schema: createSchema({
-      typeDefs,
-      resolvers: withTimeBudget(
-        limitWrites(
-          options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
-          options.writeRates,
-        ),
+  const schema = createSchema({
+    typeDefs,
+    resolvers: withTimeBudget(
+      limitWrites(
+        options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
+        options.writeRates,
       ),
-    }),
+    ),
+  });
+  const fastQueries = new FastQueries(
+    schema,
+    options.introspection === false ? [NoSchemaIntrospectionCustomRule] : [],
+    options.timeBudgetMs ?? TIME_BUDGET_MS,
+  );
+  /** The content type the framework gives an answer, by the Accept header it was asked with. */
+  const answerTypes = new Map<string, string>();
+  const yoga = createYoga<{ cacheMark?: CacheMark; address?: string } & CallerContext>({
+    schema,
     cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
     landingPage: false,
@@ -194,6 +211,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     let text = '';
+    let request: unknown;
     let document: unknown;
     try {
       if (req.method === 'POST') {
@@ -212,7 +230,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
         text = body.toString('utf8');
         checkJsonDepth(text, 'request body');
         try {
-          document = (JSON.parse(text) as { query?: unknown } | null)?.query;
+          request = JSON.parse(text) as unknown;
+          document = (request as { query?: unknown } | null)?.query;
         } catch {
           refuse(req, res, 400, 'The request body is not valid JSON.', 'BAD_REQUEST');
           return;
@@ -222,7 +241,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         document = params.get('query');
         checkJsonDepth(params.get('variables') ?? '', 'variables');
       }
-      if (typeof document === 'string') checkDocumentText(document);
+      if (typeof document === 'string' && !fastQueries.known(document)) checkDocumentText(document);
     } catch (error) {
       if (!(error instanceof RequestLimitError)) throw error;
       refuse(req, res, 400, error.message, error.code);
@@ -257,11 +276,35 @@ export async function startContentServer(options: ContentServerOptions): Promise
       caller = check.caller;
     }
     // Answers to one learner are never handed to another caller.
-    const key = `${req.method}\n${caller ?? ''}\n${req.headers.accept ?? ''}\n${req.method === 'GET' ? (req.url ?? '') : text}`;
+    // Kept by a digest: the texts themselves, each with its whole document, would hold more than the answers.
+    const key = createHash('sha256')
+      .update(
+        `${req.method}\n${caller ?? ''}\n${req.headers.accept ?? ''}\n${req.method === 'GET' ? (req.url ?? '') : text}`,
+      )
+      .digest('base64');
     const hit = answers.get(key);
     if (hit) {
       res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
       res.end(hit.body);
+      return;
+    }
+    const accept = req.headers.accept ?? '';
+    const answerType = answerTypes.get(accept);
+    // Executed synchronously: no write can come between the generation read here and the answer.
+    const generation = answers.generation;
+    const fast =
+      answerType !== undefined && req.method === 'POST'
+        ? fastQueries.answer(request, { caller, address: req.socket.remoteAddress ?? '' })
+        : null;
+    if (fast) {
+      const answer: CachedAnswer = {
+        status: fast.status,
+        headers: { 'content-type': answerType! },
+        body: unpooledBuffer(fast.body),
+      };
+      res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
+      res.end(answer.body);
+      answers.set(key, answer, { cacheable: true, generation: fast.readsLearners ? generation : -1 });
       return;
     }
     const headers = new Headers();
@@ -286,6 +329,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
     res.end(answer.body);
     answers.set(key, answer, cacheMark);
+    if (cacheMark.cacheable && answer.status === 200 && answerTypes.size < 50)
+      answerTypes.set(accept, answer.headers['content-type']!);
   };
 
   const server = http.createServer((req, res) => {
@@ -317,6 +362,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
       resetUserData(db, scenario, learner);
       answers.userDataChanged();
     },
+    memory: () => ({
+      answerCacheBytes: answers.bytesHeld,
+      answerCacheEntries: answers.size,
+      statements: statements.size,
+    }),
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -325,6 +375,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
       db.close();
     },
   };
+}
+
+/**
+ * The text's bytes in a buffer of their own: a small buffer from Node's shared pool would keep the pool's
+ * whole 8 KB slab alive while the answer cache holds it.
+ */
+function unpooledBuffer(text: string): Buffer {
+  const buffer = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  buffer.write(text);
+  return buffer;
 }
 
 async function writeFetchResponse(res: http.ServerResponse, response: Response): Promise<void> {

@@ -1,0 +1,105 @@
+// The short road for queries answers exactly as the framework does, and never lets through what the
+// framework would refuse.
+import { print } from 'graphql';
+
+import { EXTERNAL_RESOURCES, GET_POSTS, VELMORA_PLAY_HISTORY_ALL } from '../../app/api/operations';
+import { DEFAULT_LEARNER } from './scenarios';
+import { startTestServer, type TestServer } from './testServer';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+  t.server.resetUserData('learner-with-history');
+}, 60_000);
+afterAll(() => t.close());
+
+async function send(body: string, accept: string) {
+  const response = await fetch(t.server.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept },
+    body,
+  });
+  return { status: response.status, type: response.headers.get('content-type'), body: await response.text() };
+}
+
+const ADD_POSITION =
+  'mutation Add($input: VelmoraPlayHistoryInput!) { velmoraAddPlayHistory(input: $input) { stopPlayTime } }';
+
+// The first request with an Accept header goes the framework's way; the same request written with other
+// spacing misses the answer cache and takes the short road. Each case has Accept headers of its own.
+let cases = 0;
+const acceptHeaders = () => {
+  cases += 1;
+  return [
+    `application/json, text/plain;q=0.${cases}`,
+    `application/graphql-response+json, application/json;q=0.9, text/plain;q=0.${cases}`,
+  ];
+};
+
+describe('the same answer on either road', () => {
+  test.each([
+    [
+      'lessons of a daf',
+      {
+        query: print(GET_POSTS),
+        variables: { filter: { dafMasechta: 'Berachos 2', velmoraType: 'Daf Yomi Shiurim' } },
+      },
+    ],
+    ['texts of a daf', { query: print(EXTERNAL_RESOURCES), variables: { daf: '2', masechta: 'Berachos' } }],
+    [
+      'a learner’s play history',
+      {
+        query: print(VELMORA_PLAY_HISTORY_ALL),
+        variables: { user_email: DEFAULT_LEARNER, offset: 0, limit: 6, showFinished: false },
+      },
+    ],
+    ['an unknown post', { query: '{ post(id: "1") { id title } }' }],
+  ])('%s', async (_name, request) => {
+    for (const accept of acceptHeaders()) {
+      const framework = await send(JSON.stringify(request), accept);
+      const short = await send(JSON.stringify(request, null, 1), accept);
+      expect(framework.status).toBe(200);
+      expect(short).toEqual(framework);
+    }
+  });
+
+  test('errors are the framework’s: a variable of the wrong type', async () => {
+    const request = { query: print(GET_POSTS), variables: { filter: { dafMasechta: 5 } } };
+    const [accept] = acceptHeaders();
+    const framework = await send(JSON.stringify(request), accept!);
+    const again = await send(JSON.stringify(request, null, 1), accept!);
+    expect(framework.status).toBe(200);
+    expect(JSON.parse(framework.body)).toHaveProperty('errors');
+    expect(again).toEqual(framework);
+  });
+});
+
+test('a learner’s write is seen by the next read of the same request', async () => {
+  const request = JSON.stringify({
+    query: print(VELMORA_PLAY_HISTORY_ALL),
+    variables: { user_email: DEFAULT_LEARNER, offset: 0, limit: 1, showFinished: false },
+  });
+  const positionOf = async () =>
+    (
+      JSON.parse((await send(request, 'application/json')).body) as {
+        data: { velmoraPlayHistoryAll: { stopPlayTime: number; post: { id: string } }[] };
+      }
+    ).data.velmoraPlayHistoryAll[0];
+  await positionOf();
+  for (const stopPlayTime of [120, 240]) {
+    await t.gql(ADD_POSITION, { input: { user_email: DEFAULT_LEARNER, post: 100001, stopPlayTime } });
+    expect(await positionOf()).toMatchObject({ stopPlayTime, post: { id: '100001' } });
+  }
+});
+
+test('a document answered with small pages is refused when its variables ask for large ones', async () => {
+  const query = `query Nested($size: Int) {
+    allSeries { posts(filter: { size: $size, page: 0 }) { author { posts(filter: { size: $size, page: 0 }) { id } } } }
+  }`;
+  const small = await t.gql(query, { size: 1 });
+  expect(small.status).toBe(200);
+  expect(small.errors).toBeUndefined();
+  const large = await t.gql(query, { size: 100 });
+  expect(large.status).toBe(400);
+  expect(large.errors?.[0]?.message).toMatch(/more than 100000/);
+});
