@@ -47,6 +47,7 @@ jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platfo
 jest.mock('../app/platform/device/device', () => jest.requireActual('../app/platform/device/fake'));
 jest.mock('../app/platform/documents/documents', () => jest.requireActual('../app/platform/documents/fake'));
 jest.mock('../app/platform/push/push', () => jest.requireActual('../app/platform/push/fake'));
+jest.mock('../app/platform/reminders/reminders', () => jest.requireActual('../app/platform/reminders/fake'));
 
 // Two warnings that name no fault of ours are left out of the test output; every other warning stays.
 // - A tab and the first screen of its stack share their name by design (the tab "Home" opens "Home"),

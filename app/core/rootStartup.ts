@@ -14,6 +14,7 @@ import {
 import { subscribeConnectionStateChange } from './connectivity';
 import { currentRootRouteName } from './navigation/navigator';
 import { startPushReceivers } from './push';
+import { startReminders } from './reminders';
 import type { AppStore, AppThunk, RootState } from './store';
 
 const isSignedIn = (state: RootState) => !selectIsGuest(state) && selectUserEmail(state) !== '';
@@ -53,6 +54,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
   let stopped = false;
   let stopWaiting = () => undefined as void;
   const stopPush = startPushReceivers(dispatch);
+  const stopReminders = startReminders(dispatch);
   const { unsubscribe } = subscribeConnectionStateChange(({ isInternetReachable }) => {
     if (isInternetReachable === null) return;
     if (isInternetReachable !== selectIsInternetReachable(getState())) {
@@ -73,6 +75,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
     unsubscribe();
     stopWaiting();
     stopPush();
+    stopReminders();
   };
 }
 

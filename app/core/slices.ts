@@ -10,6 +10,7 @@ import { notesReducer } from '@/state/notes';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
 import { progressReducer } from '@/state/progress';
+import { reminderReducer } from '@/state/reminder';
 import { searchReducer } from '@/state/search';
 import { seriesReducer } from '@/state/series';
 import { signInReducer } from '@/state/signIn';
@@ -31,6 +32,7 @@ export const sliceReducers = {
   search: searchReducer,
   blog: blogReducer,
   progress: progressReducer,
+  reminder: reminderReducer,
   signIn: signInReducer,
   notes: notesReducer,
 };

@@ -17,9 +17,6 @@ import {
   learntFrom,
   markLearnt,
   mergeLearnt,
-  nextReminderAt,
-  parseReminderTime,
-  reminderText,
   siyumOf,
   siyumText,
   tractateProgress,
@@ -58,8 +55,6 @@ describe('bad input is refused with a clear error', () => {
     ['a day that does not exist', () => checkDay('2026-02-30'), /is not a date/],
     ['a date before the calendar', () => dafOfDate(new Date(1990, 0, 1)), /calendar runs from 1997-09-29/],
     ['a date past the calendar', () => dafOfDate('2120-01-01'), /calendar runs from/],
-    ['a reminder that is no time', () => parseReminderTime('25:00'), /not a time of day/],
-    ['a reminder of words', () => parseReminderTime('morning'), /not a time of day/],
     [
       'marking a daf that does not exist',
       () => markLearnt(new Map(), { masechta: 'Temurah', daf: 99 }, true, NOW),
@@ -254,20 +249,5 @@ describe('calendar file', () => {
   test('file names', () => {
     expect(calendarFileName('Bava Kama')).toBe('daf-yomi-bava-kama.ics');
     expect(calendarFileName()).toBe('daf-yomi.ics');
-  });
-});
-
-describe('daily reminder', () => {
-  test.each([
-    ['later today', '18:30', new Date(2026, 11, 17, 18, 30)],
-    ['already past: tomorrow', '07:05', new Date(2026, 11, 18, 7, 5)],
-    ['this very minute: tomorrow', '12:00', new Date(2026, 11, 18, 12, 0)],
-  ])('%s', (_, text, expected) => {
-    expect(nextReminderAt(parseReminderTime(text), NOW)).toEqual(expected);
-  });
-
-  test('names the day’s daf', () => {
-    expect(reminderText(NOW)).toBe("Today's daf: Erchin 30");
-    expect(reminderText(new Date(2026, 11, 21))).toBe("Today's daf: Erchin 34");
   });
 });

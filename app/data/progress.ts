@@ -1,6 +1,6 @@
 // A learner's progress through the cycle: which dapim count as learnt, how far the cycle and each
 // tractate have come, the streak of days kept, the days missed, a finished tractate, the schedule as a
-// calendar file and the time of the daily reminder.
+// calendar file.
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
@@ -324,33 +324,6 @@ export function calendarFile(now: Date, masechta?: string): string {
 
 export const calendarFileName = (masechta?: string): string =>
   `daf-yomi${masechta ? `-${masechta.toLowerCase().replace(/\s+/g, '-')}` : ''}.ics`;
-
-// Daily reminder
-
-export interface ReminderTime {
-  hour: number;
-  minute: number;
-}
-
-/** "HH:MM" on a 24-hour clock; a clear error for anything else. */
-export function parseReminderTime(value: unknown): ReminderTime {
-  const match = typeof value === 'string' ? /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(value.trim()) : null;
-  if (!match) throw new Error(`"${String(value)}" is not a time of day (use HH:MM, such as 07:30).`);
-  return { hour: Number(match[1]), minute: Number(match[2]) };
-}
-
-export const reminderTimeText = ({ hour, minute }: ReminderTime): string =>
-  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-
-/** The next moment, after `now`, at the reminder's time. */
-export function nextReminderAt(time: ReminderTime, now: Date): Date {
-  const at = new Date(now);
-  at.setHours(time.hour, time.minute, 0, 0);
-  return at > now ? at : addDays(at, 1);
-}
-
-/** The reminder's text for the day it is shown. */
-export const reminderText = (day: Date): string => `Today's daf: ${dafKey(dafOfDate(day))}`;
 
 /** The daf a "Temurah 4" text names, or null when it names none. */
 export function dafFromKey(text: unknown): DafRef | null {

@@ -14,6 +14,7 @@ import { loadLearnt, selectLearntMap } from '@/state/progress';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
+import { ReminderSection } from './ReminderSection';
 import { SiyumCard } from './SiyumCard';
 
 const CATCH_UP_SHOWN = 10;
@@ -93,6 +94,10 @@ export default function ProgressScreen() {
             Today's daf: {dafKey(cycle.today)}, day {number(cycle.todayIndex + 1)} of {number(cycle.total)}
           </Text>
           <Text style={styles.text}>Current streak: {streak === 1 ? '1 day' : `${streak} days`}</Text>
+        </View>
+
+        <View style={styles.section}>
+          <ReminderSection />
         </View>
 
         <View style={styles.section}>

@@ -1,0 +1,107 @@
+// The daily reminder's time: off until the learner chooses one; shown on the progress screen and in the
+// wizard's last step.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import {
+  reminderOnlyWhileOpen,
+  selectReminderError,
+  selectReminderTime,
+  setReminder,
+  turnOffReminder,
+} from '@/state/reminder';
+import { colors } from '@/ui/colors';
+
+export function ReminderSection() {
+  const dispatch = useAppDispatch();
+  const time = useAppSelector(selectReminderTime);
+  const error = useAppSelector(selectReminderError);
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const run = async (step: () => Promise<{ ok: boolean }>) => {
+    setBusy(true);
+    const outcome = await step();
+    setBusy(false);
+    if (outcome.ok) setText('');
+  };
+  const turnOn = () => void run(() => dispatch(setReminder(text.trim() === '' ? (time ?? '') : text)));
+
+  return (
+    <View>
+      <Text accessibilityRole="header" style={styles.heading}>
+        Daily reminder
+      </Text>
+      <Text style={styles.text} accessibilityLiveRegion="polite">
+        {time
+          ? `On: every day at ${time}, a notification with the day's daf.`
+          : "Off. Choose a time to be reminded of the day's daf every day."}
+      </Text>
+      {reminderOnlyWhileOpen() ? (
+        <Text style={styles.muted}>
+          On the web the reminder comes only while Velmora is open in the browser.
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Reminder time (HH:MM)"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={turnOn}
+          placeholder={time ?? '07:30'}
+          placeholderTextColor={colors.textSecondary}
+          inputMode="numeric"
+          maxLength={5}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          style={styles.button}
+          onPress={turnOn}
+        >
+          <Text style={styles.buttonText}>{time ? 'Change reminder' : 'Turn on reminder'}</Text>
+        </Pressable>
+        {time ? (
+          <Pressable
+            accessibilityRole="button"
+            disabled={busy}
+            style={styles.plain}
+            onPress={() => void run(() => dispatch(turnOffReminder()))}
+          >
+            <Text style={styles.plainText}>Turn off reminder</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error.message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 18, fontWeight: '800', color: colors.primaryDark, marginBottom: 8 },
+  text: { fontSize: 15, color: colors.text, marginVertical: 2 },
+  muted: { fontSize: 14, color: colors.textSecondary, marginVertical: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
+  input: {
+    width: 90,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    padding: 8,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
+  button: { backgroundColor: colors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
+  plain: { paddingHorizontal: 10, paddingVertical: 8 },
+  plainText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  error: { color: colors.error, fontSize: 15, marginTop: 6 },
+});
