@@ -18,6 +18,7 @@ import {
   markLearnt,
   mergeLearnt,
   siyumOf,
+  siyumPicture,
   siyumText,
   tractateProgress,
 } from './progress';
@@ -140,6 +141,12 @@ describe('siyum', () => {
     expect(siyum && siyumText(siyum)).toBe(
       'I finished Masechta Horayos in 13 days with Velmora! Next: Zevachim 2.',
     );
+    expect(siyum && siyumPicture(siyum)).toEqual({
+      heading: 'Siyum!',
+      lines: ['Masechta Horayos', 'learnt in 13 days'],
+      footer: 'Next: Zevachim 2 · Velmora',
+      fileName: 'siyum-horayos.png',
+    });
   });
 
   test.each([

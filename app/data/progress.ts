@@ -211,11 +211,27 @@ export function siyumOf(learnt: LearntMap, just: DafRef, now: Date): Siyum | nul
   };
 }
 
+const daysText = (days: number) => (days === 1 ? '1 day' : `${days} days`);
+
 /** The text shared for a siyum. */
 export function siyumText(siyum: Siyum): string {
-  const days = siyum.days === 1 ? '1 day' : `${siyum.days} days`;
-  return `I finished Masechta ${siyum.masechta} in ${days} with Velmora! Next: ${dafKey(siyum.next)}.`;
+  return `I finished Masechta ${siyum.masechta} in ${daysText(siyum.days)} with Velmora! Next: ${dafKey(siyum.next)}.`;
 }
+
+/** What the siyum's picture says, line by line: a heading, the lines under it and a last small line. */
+export interface SiyumPicture {
+  heading: string;
+  lines: string[];
+  footer: string;
+  fileName: string;
+}
+
+export const siyumPicture = (siyum: Siyum): SiyumPicture => ({
+  heading: 'Siyum!',
+  lines: [`Masechta ${siyum.masechta}`, `learnt in ${daysText(siyum.days)}`],
+  footer: `Next: ${dafKey(siyum.next)} · Velmora`,
+  fileName: `siyum-${siyum.masechta.toLowerCase().replace(/\s+/g, '-')}.png`,
+});
 
 /** Adds (or with `learnt` false removes) a daf, checked first; the map given is left as it was. */
 export function markLearnt(

@@ -1,11 +1,12 @@
 // Test double: records what was offered; a test can choose how the sheet answers or make it fail.
-import type { FileShare, LinkShare, ShareFacility, ShareOutcome, TextFileShare } from './index';
+import type { FileShare, LinkShare, PictureShare, ShareFacility, ShareOutcome, TextFileShare } from './index';
 
 export const fakeShare = {
   links: [] as LinkShare[],
   files: [] as FileShare[],
   texts: [] as string[],
   textFiles: [] as TextFileShare[],
+  pictures: [] as PictureShare[],
   outcome: 'shared' as ShareOutcome,
   failWith: undefined as Error | undefined,
   reset() {
@@ -13,6 +14,7 @@ export const fakeShare = {
     fakeShare.files = [];
     fakeShare.texts = [];
     fakeShare.textFiles = [];
+    fakeShare.pictures = [];
     fakeShare.outcome = 'shared';
     fakeShare.failWith = undefined;
   },
@@ -32,4 +34,6 @@ export const share = {
   shareFile: offer(() => fakeShare.files),
   shareText: offer(() => fakeShare.texts),
   shareTextFile: offer(() => fakeShare.textFiles),
+  canSharePictures: true,
+  sharePicture: offer(() => fakeShare.pictures),
 } satisfies ShareFacility;

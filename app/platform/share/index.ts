@@ -29,6 +29,15 @@ export interface TextFileShare {
   title?: string;
 }
 
+/** A card the app draws itself (a siyum): a heading, lines under it and a small last line. */
+export interface PictureShare {
+  heading: string;
+  lines: string[];
+  footer: string;
+  fileName: string;
+  colors: { background: string; border: string; heading: string; text: string };
+}
+
 /**
  * How a share ended: handed to the sheet (or to an app from it), dismissed by the learner, or, where the
  * system has no share sheet, the link copied for the learner to paste.
@@ -46,6 +55,10 @@ export interface ShareFacility {
   shareText(text: string, title?: string): Promise<ShareOutcome>;
   /** Offers a file the app wrote; browsers download it. */
   shareTextFile(file: TextFileShare): Promise<ShareOutcome>;
+  /** Whether pictures can be drawn and shared here. */
+  readonly canSharePictures: boolean;
+  /** Draws the card and offers it as a PNG; browsers that cannot share files download it. */
+  sharePicture(picture: PictureShare): Promise<ShareOutcome>;
 }
 
 export const share: ShareFacility = implementation;

@@ -43,4 +43,9 @@ export const share = {
     await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: title, UTI: 'public.calendar-event' });
     return 'shared';
   },
+
+  // No drawing library is installed for phones yet: they share the text.
+  canSharePictures: false,
+  sharePicture: () =>
+    Promise.reject(new ShareUnavailableError('Sharing a picture is not available on this device.')),
 } satisfies ShareFacility;

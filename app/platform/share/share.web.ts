@@ -2,6 +2,7 @@
 // browser that shares files.
 import { ShareUnavailableError } from './errors';
 import type { ShareFacility } from './index';
+import { drawPicture } from './picture.web';
 
 const errorName = (error: unknown) =>
   typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
@@ -37,6 +38,17 @@ async function copyLink(url: string): Promise<void> {
     // Refused (no focus, no permission): the selection copy may still work.
   }
   if (!copyThroughSelection(url)) throw new Error(`The link could not be copied: ${url}`);
+}
+
+function download(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
 export const share = {
@@ -93,14 +105,24 @@ export const share = {
 
   shareTextFile({ text, fileName, mimeType }) {
     // A download is what a browser's calendar import starts from.
-    const address = URL.createObjectURL(new Blob([text], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    download(new Blob([text], { type: mimeType }), fileName);
     return Promise.resolve('downloaded');
+  },
+
+  canSharePictures: typeof document !== 'undefined',
+  async sharePicture(picture) {
+    const blob = await drawPicture(picture);
+    const data: ShareData = { files: [new File([blob], picture.fileName, { type: 'image/png' })] };
+    if (canUseShareSheet() && navigator.canShare?.(data)) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (errorName(error) === 'AbortError') return 'dismissed';
+        // Refused (no tap to share from): the picture is downloaded instead.
+      }
+    }
+    download(blob, picture.fileName);
+    return 'downloaded';
   },
 } satisfies ShareFacility;

@@ -25,6 +25,7 @@ import {
   wizardStackPrefix,
   type WizardStep,
 } from '@/data/wizard';
+import { ReminderSection } from '@/screens/progress/ReminderSection';
 import { fetchAuthorList, selectAuthorList } from '@/state/author';
 import { selectPreferences, selectSortingOrders, submitPrefs } from '@/state/preferences';
 import { colors } from '@/ui/colors';
@@ -283,6 +284,8 @@ export default function PreferencesWizardScreen() {
               checked={form.dailyContent}
               onPress={() => update({ dailyContent: !form.dailyContent })}
             />
+            <View style={styles.gap} />
+            <ReminderSection />
           </>
         ) : null}
       </ScrollView>

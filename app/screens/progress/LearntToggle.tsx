@@ -26,7 +26,7 @@ export function LearntToggle({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: learnt }}
+      aria-checked={learnt}
       accessibilityLabel={`${masechta} ${daf} learnt`}
       onPress={() => void dispatch(setDafLearnt({ masechta, daf }, !learnt))}
       style={[

@@ -212,6 +212,7 @@ const styles = StyleSheet.create({
   listRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,

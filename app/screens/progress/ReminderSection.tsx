@@ -55,13 +55,7 @@ export function ReminderSection() {
           maxLength={5}
           style={styles.input}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
-          style={styles.button}
-          onPress={turnOn}
-        >
+        <Pressable accessibilityRole="button" disabled={busy} style={styles.button} onPress={turnOn}>
           <Text style={styles.buttonText}>{time ? 'Change reminder' : 'Turn on reminder'}</Text>
         </Pressable>
         {time ? (

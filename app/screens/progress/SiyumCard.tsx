@@ -1,8 +1,9 @@
-// The card of a tractate just finished: its name and the days it took, shared as text, and the next
-// tractate's first daf offered.
+// The card of a tractate just finished: its name and the days it took, shared as text or a picture, and the
+// next tractate's first daf offered.
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { shareSiyum } from '@/core/progressActions';
+import { canShareSiyumPicture, shareSiyum, shareSiyumPicture } from '@/core/progressActions';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { dafKey } from '@/data/progress';
 import { setDafMasechta } from '@/state/daf';
@@ -12,7 +13,12 @@ import { colors } from '@/ui/colors';
 export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
   const dispatch = useAppDispatch();
   const siyum = useAppSelector(selectSiyum);
+  const [message, setMessage] = useState('');
   if (!siyum) return null;
+  const onPicture = () =>
+    void shareSiyumPicture(siyum).then((outcome) =>
+      setMessage(outcome.ok ? outcome.data : outcome.error.message),
+    );
   const days = siyum.days === 1 ? '1 day' : `${siyum.days} days`;
   return (
     <View style={styles.card} accessibilityRole="summary" accessibilityLabel="Siyum">
@@ -26,6 +32,11 @@ export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void shareSiyum(siyum)}>
           <Text style={styles.buttonText}>Share</Text>
         </Pressable>
+        {canShareSiyumPicture() ? (
+          <Pressable accessibilityRole="button" style={styles.button} onPress={onPicture}>
+            <Text style={styles.buttonText}>Share picture</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           style={styles.button}
@@ -41,6 +52,11 @@ export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
           <Text style={styles.plainText}>Close</Text>
         </Pressable>
       </View>
+      {message ? (
+        <Text accessibilityLiveRegion="polite" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -56,6 +72,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: '800', color: colors.primaryDark, marginBottom: 6 },
   text: { fontSize: 15, color: colors.text, marginBottom: 12 },
+  message: { fontSize: 14, color: colors.text, marginTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: { backgroundColor: colors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
