@@ -14,6 +14,7 @@ import { loadLearnt, selectLearntMap } from '@/state/progress';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 
+import { progressStyles } from './progressStyles';
 import { ReminderSection } from './ReminderSection';
 import { SiyumCard } from './SiyumCard';
 
@@ -80,7 +81,7 @@ export default function ProgressScreen() {
           </Text>
         ) : null}
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" style={progressStyles.heading}>
             This cycle
           </Text>
           <Text style={styles.big}>
@@ -90,10 +91,10 @@ export default function ProgressScreen() {
             <View style={[styles.cycleFill, { width: `${(cycle.learnt / cycle.total) * 100}%` }]} />
             <View style={[styles.todayMark, { left: `${(cycle.todayIndex / cycle.total) * 100}%` }]} />
           </View>
-          <Text style={styles.text}>
+          <Text style={progressStyles.text}>
             Today's daf: {dafKey(cycle.today)}, day {number(cycle.todayIndex + 1)} of {number(cycle.total)}
           </Text>
-          <Text style={styles.text}>Current streak: {streak === 1 ? '1 day' : `${streak} days`}</Text>
+          <Text style={progressStyles.text}>Current streak: {streak === 1 ? '1 day' : `${streak} days`}</Text>
         </View>
 
         <View style={styles.section}>
@@ -101,14 +102,14 @@ export default function ProgressScreen() {
         </View>
 
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" style={progressStyles.heading}>
             Catch up
           </Text>
           {missed.length === 0 ? (
-            <Text style={styles.text}>Nothing to catch up on. Well done!</Text>
+            <Text style={progressStyles.text}>Nothing to catch up on. Well done!</Text>
           ) : (
             <>
-              <Text style={styles.text}>
+              <Text style={progressStyles.text}>
                 {missed.length === 1 ? '1 daf' : `${number(missed.length)} dapim`} of past days not yet
                 learnt.
               </Text>
@@ -120,8 +121,8 @@ export default function ProgressScreen() {
                   style={styles.listRow}
                   onPress={() => openDaf(entry.masechta, entry.daf)}
                 >
-                  <Text style={styles.text}>{dafKey(entry)}</Text>
-                  <Text style={styles.muted}>{entry.due}</Text>
+                  <Text style={progressStyles.text}>{dafKey(entry)}</Text>
+                  <Text style={progressStyles.muted}>{entry.due}</Text>
                 </Pressable>
               ))}
             </>
@@ -129,14 +130,14 @@ export default function ProgressScreen() {
         </View>
 
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" style={progressStyles.heading}>
             Calendar
           </Text>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={() => onCalendar()}>
-            <Text style={styles.buttonText}>Add the cycle to my calendar</Text>
+          <Pressable accessibilityRole="button" style={progressStyles.button} onPress={() => onCalendar()}>
+            <Text style={progressStyles.buttonText}>Add the cycle to my calendar</Text>
           </Pressable>
           {message ? (
-            <Text accessibilityLiveRegion="polite" style={styles.text}>
+            <Text accessibilityLiveRegion="polite" style={progressStyles.text}>
               {message}
             </Text>
           ) : null}
@@ -151,18 +152,18 @@ export default function ProgressScreen() {
             placeholderTextColor={colors.textSecondary}
             style={styles.input}
           />
-          {dateAnswer ? <Text style={styles.text}>{dateAnswer}</Text> : null}
+          {dateAnswer ? <Text style={progressStyles.text}>{dateAnswer}</Text> : null}
         </View>
 
         <View style={styles.section}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" style={progressStyles.heading}>
             {ownTractate ? `Masechta ${ownTractate}` : 'Tractates'}
           </Text>
           {tractates.map((tractate) => (
             <View key={tractate.masechta} style={styles.tractate}>
               <View style={styles.tractateRow}>
                 <Text style={styles.tractateName}>{tractate.masechta}</Text>
-                <Text style={styles.muted}>
+                <Text style={progressStyles.muted}>
                   {tractate.learnt} / {tractate.total}
                 </Text>
                 <Pressable
@@ -194,10 +195,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { marginHorizontal: 12, marginTop: 16 },
-  heading: { fontSize: 18, fontWeight: '800', color: colors.primaryDark, marginBottom: 8 },
   big: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  text: { fontSize: 15, color: colors.text, marginVertical: 2 },
-  muted: { fontSize: 14, color: colors.textSecondary },
   label: { fontSize: 14, color: colors.textSecondary, marginTop: 12 },
   error: { margin: 12, color: colors.error, fontSize: 15 },
   cycleBar: {
@@ -217,24 +215,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  button: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.primary,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    padding: 8,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-    marginTop: 4,
-  },
+  input: { ...progressStyles.input, marginTop: 4 },
   tractate: { marginBottom: 10 },
   tractateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   tractateName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },

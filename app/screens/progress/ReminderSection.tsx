@@ -13,6 +13,8 @@ import {
 } from '@/state/reminder';
 import { colors } from '@/ui/colors';
 
+import { progressStyles } from './progressStyles';
+
 export function ReminderSection() {
   const dispatch = useAppDispatch();
   const time = useAppSelector(selectReminderTime);
@@ -30,16 +32,16 @@ export function ReminderSection() {
 
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" style={progressStyles.heading}>
         Daily reminder
       </Text>
-      <Text style={styles.text} accessibilityLiveRegion="polite">
+      <Text style={progressStyles.text} accessibilityLiveRegion="polite">
         {time
           ? `On: every day at ${time}, a notification with the day's daf.`
           : "Off. Choose a time to be reminded of the day's daf every day."}
       </Text>
       {reminderOnlyWhileOpen() ? (
-        <Text style={styles.muted}>
+        <Text style={styles.note}>
           On the web the reminder comes only while Velmora is open in the browser.
         </Text>
       ) : null}
@@ -55,17 +57,17 @@ export function ReminderSection() {
           maxLength={5}
           style={styles.input}
         />
-        <Pressable accessibilityRole="button" disabled={busy} style={styles.button} onPress={turnOn}>
-          <Text style={styles.buttonText}>{time ? 'Change reminder' : 'Turn on reminder'}</Text>
+        <Pressable accessibilityRole="button" disabled={busy} style={progressStyles.button} onPress={turnOn}>
+          <Text style={progressStyles.buttonText}>{time ? 'Change reminder' : 'Turn on reminder'}</Text>
         </Pressable>
         {time ? (
           <Pressable
             accessibilityRole="button"
             disabled={busy}
-            style={styles.plain}
+            style={progressStyles.plain}
             onPress={() => void run(() => dispatch(turnOffReminder()))}
           >
-            <Text style={styles.plainText}>Turn off reminder</Text>
+            <Text style={progressStyles.plainText}>Turn off reminder</Text>
           </Pressable>
         ) : null}
       </View>
@@ -79,23 +81,8 @@ export function ReminderSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '800', color: colors.primaryDark, marginBottom: 8 },
-  text: { fontSize: 15, color: colors.text, marginVertical: 2 },
-  muted: { fontSize: 14, color: colors.textSecondary, marginVertical: 2 },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
-  input: {
-    width: 90,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 8,
-    padding: 8,
-    fontSize: 15,
-    color: colors.text,
-    backgroundColor: colors.surface,
-  },
-  button: { backgroundColor: colors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
-  plain: { paddingHorizontal: 10, paddingVertical: 8 },
-  plainText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
-  error: { color: colors.error, fontSize: 15, marginTop: 6 },
+  input: { ...progressStyles.input, width: 90 },
+  note: { ...progressStyles.muted, marginVertical: 2 },
+  error: { ...progressStyles.error, marginTop: 6 },
 });

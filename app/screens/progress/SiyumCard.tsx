@@ -10,6 +10,8 @@ import { setDafMasechta } from '@/state/daf';
 import { dismissSiyum, selectSiyum } from '@/state/progress';
 import { colors } from '@/ui/colors';
 
+import { progressStyles } from './progressStyles';
+
 export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
   const dispatch = useAppDispatch();
   const siyum = useAppSelector(selectSiyum);
@@ -29,27 +31,35 @@ export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
         You learnt every daf of Masechta {siyum.masechta} in {days}. Mazal tov!
       </Text>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => void shareSiyum(siyum)}>
-          <Text style={styles.buttonText}>Share</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={progressStyles.button}
+          onPress={() => void shareSiyum(siyum)}
+        >
+          <Text style={progressStyles.buttonText}>Share</Text>
         </Pressable>
         {canShareSiyumPicture() ? (
-          <Pressable accessibilityRole="button" style={styles.button} onPress={onPicture}>
-            <Text style={styles.buttonText}>Share picture</Text>
+          <Pressable accessibilityRole="button" style={progressStyles.button} onPress={onPicture}>
+            <Text style={progressStyles.buttonText}>Share picture</Text>
           </Pressable>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          style={styles.button}
+          style={progressStyles.button}
           onPress={() => {
             dispatch(setDafMasechta(siyum.next.masechta, siyum.next.daf));
             dispatch(dismissSiyum());
             onLearnNext?.();
           }}
         >
-          <Text style={styles.buttonText}>Learn {dafKey(siyum.next)}</Text>
+          <Text style={progressStyles.buttonText}>Learn {dafKey(siyum.next)}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" style={styles.plain} onPress={() => dispatch(dismissSiyum())}>
-          <Text style={styles.plainText}>Close</Text>
+        <Pressable
+          accessibilityRole="button"
+          style={progressStyles.plain}
+          onPress={() => dispatch(dismissSiyum())}
+        >
+          <Text style={progressStyles.plainText}>Close</Text>
         </Pressable>
       </View>
       {message ? (
@@ -74,8 +84,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.text, marginBottom: 12 },
   message: { fontSize: 14, color: colors.text, marginTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: { backgroundColor: colors.primary, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
-  plain: { paddingHorizontal: 14, paddingVertical: 8 },
-  plainText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
 });
