@@ -3,7 +3,8 @@
 import { dafOfDate } from '@/data/progress';
 import { reminderDayOf } from '@/data/reminders';
 import { reminders } from '@/platform/reminders';
-import { getDafPosts, setDafMasechta } from '@/state/daf';
+import { setDafMasechta } from '@/state/daf';
+import { getDafPosts } from '@/state/dafLists';
 import { loadReminder } from '@/state/reminder';
 
 import { navigateTo } from './navigation/navigator';
