@@ -3,6 +3,7 @@
 import { createListenerMiddleware, type TypedStartListening } from '@reduxjs/toolkit';
 
 import { listenForHome } from '@/state/home';
+import { listenForPreferences } from '@/state/preferences';
 import { listenForProgress } from '@/state/progress';
 
 import type { AppDispatch, RootState } from './store';
@@ -10,7 +11,11 @@ import type { AppDispatch, RootState } from './store';
 export type AppStartListening = TypedStartListening<RootState, AppDispatch>;
 
 /** Every slice module that reacts to changes registers its rules here. */
-const REACTIONS: ((start: AppStartListening) => void)[] = [listenForHome, listenForProgress];
+const REACTIONS: ((start: AppStartListening) => void)[] = [
+  listenForHome,
+  listenForProgress,
+  listenForPreferences,
+];
 
 export function makeListenerMiddleware() {
   const listeners = createListenerMiddleware();

@@ -9,6 +9,7 @@ import { dayOfDaf, getNextDaf } from '@/data/calendar';
 import { type AuthorSection, sortPostsByAuthorSections } from '@/data/displayItems';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
 import { hasAnyData, hasAnyFailure, type HomeLinksValue, readHomeLinks } from '@/data/home';
+import { isPrefsEqual } from '@/data/preferences';
 import { analytics } from '@/platform/analytics';
 
 import { selectHomeShown, selectIsInternetReachable } from './appState';
@@ -23,13 +24,7 @@ import {
   getOnTheMasechta,
 } from './dafLists';
 import { getHistory } from './myAccount';
-import {
-  isPrefsEqual,
-  setDafMasechtaPref,
-  setDafPref,
-  setMasechtaPref,
-  tryLoadPreferences,
-} from './preferences';
+import { setDafMasechtaPref, setDafPref, setMasechtaPref, tryLoadPreferences } from './preferences';
 import { searchSetCurrentSort } from './search';
 import { selectUserEmail } from './user';
 

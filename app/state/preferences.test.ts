@@ -5,6 +5,7 @@ import { DEFAULT_PREFS } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
 import { makeStore } from '@/core/store';
+import { isPrefsEqual } from '@/data/preferences';
 import { builtInSortingOrders } from '@/data/sortingOrders';
 
 import { useGatedContentServer } from '../../jest/gatedContentServer';
@@ -12,7 +13,6 @@ import { setInternetState } from './appState';
 import { setDafMasechta } from './daf';
 import { pickMasechta, stepDaf } from './home';
 import {
-  isPrefsEqual,
   loadPrefs,
   PREF_SET_VALUES,
   preferencesReducer,
@@ -270,6 +270,95 @@ describe('preferences with the content server', () => {
       const onServer = await savedOnServer(store);
       if (online) expect(onServer).toMatchObject({ masechta: 'Shabbos', authors: ['6', '952'] });
       else expect(onServer).toBeUndefined();
+    });
+  });
+
+  describe('a change the server has not taken', () => {
+    const isSave = (request: { operationName?: string }) => request.operationName === 'Mutation';
+    const stored = () => storage.getItem<Record<string, unknown>>(storage.PREF_KEY, true);
+    /** The learner's record as the server holds it, read by a store of its own. */
+    async function serverRecord(email: string) {
+      const reader = makeStore(undefined, { logging: false });
+      reader.dispatch(setGuest(false));
+      reader.dispatch(setAuth({ credentials: {}, profile: { email } }));
+      await getClient().clearStore();
+      const loaded = await reader.dispatch(loadPrefs());
+      return loaded.ok ? loaded.data : undefined;
+    }
+    /** The same learner starting the app again. */
+    function restart(email: string, online = true) {
+      const next = makeStore(undefined, { logging: false });
+      next.dispatch(setGuest(false));
+      next.dispatch(setAuth({ credentials: {}, profile: { email } }));
+      next.dispatch(setInternetState(online));
+      return next;
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+    test('a failed save stays marked; the next start shows it over the server’s older record and sends it', async () => {
+      const { store, email } = storeFor('learner');
+      await store.dispatch(savePrefs(specific('Shabbos', 10)));
+      store.dispatch(PREF_SET_VALUES(specific('Shabbos', 10)));
+      gate.server.failWhen(isSave);
+      await store.dispatch(setDafPref(20));
+      expect(store.getState().preferences.unsynced).toBe(true);
+      await expect(stored()).resolves.toMatchObject({ daf: 20, unsynced: true });
+
+      gate.server.reset();
+      const next = restart(email);
+      await next.dispatch(tryLoadPreferences());
+      expect(next.getState().preferences.values).toMatchObject({ masechta: 'Shabbos', daf: 20 });
+      expect(next.getState().daf).toMatchObject({ currentMasechta: 'Shabbos', currentDaf: 20 });
+      await settle();
+      await expect(serverRecord(email)).resolves.toMatchObject({ daf: 20 });
+      expect(next.getState().preferences.unsynced).toBe(false);
+      await expect(stored()).resolves.toMatchObject({ daf: 20, unsynced: false });
+    });
+
+    test('the wizard’s record kept offline is sent when the connection returns, and only then', async () => {
+      const { store, email } = storeFor('learner');
+      store.dispatch(setInternetState(false));
+      await store.dispatch(submitPrefs({ ...specific('Yoma', 30), authors: ['6'] }));
+      await settle();
+      expect(gate.server.requests.filter(isSave)).toHaveLength(0);
+      store.dispatch(setInternetState(true));
+      await settle();
+      expect(gate.server.requests.filter(isSave)).toHaveLength(1);
+      await expect(serverRecord(email)).resolves.toMatchObject({ masechta: 'Yoma', daf: 30, authors: ['6'] });
+      expect(store.getState().preferences.unsynced).toBe(false);
+      await expect(stored()).resolves.toMatchObject({ unsynced: false });
+    });
+
+    test('a save that ends after a later change leaves that change marked until it is sent too', async () => {
+      const { store, email } = storeFor('learner');
+      const releaseFirst = gate.server.holdWhen(isSave);
+      const first = store.dispatch(setDafPref(5));
+      await settle();
+      const second = store.dispatch(setDafPref(6));
+      const releaseSecond = gate.server.holdWhen(isSave);
+      releaseFirst();
+      await first;
+      await settle();
+      expect(store.getState().preferences.unsynced).toBe(true);
+      await expect(stored()).resolves.toMatchObject({ daf: 6, unsynced: true });
+      releaseSecond();
+      await second;
+      expect(store.getState().preferences.unsynced).toBe(false);
+      await expect(stored()).resolves.toMatchObject({ daf: 6, unsynced: false });
+      await expect(serverRecord(email)).resolves.toMatchObject({ daf: 6 });
+    });
+
+    test('a server record loaded while nothing is pending is kept unmarked', async () => {
+      const { store, email } = storeFor('learner');
+      await store.dispatch(savePrefs(specific('Sukkah', 4)));
+      const next = restart(email);
+      await next.dispatch(tryLoadPreferences());
+      expect(next.getState().preferences.unsynced).toBe(false);
+      await expect(stored()).resolves.not.toHaveProperty('unsynced');
+      store.dispatch(setInternetState(false));
+      store.dispatch(setInternetState(true));
+      await settle();
+      expect(gate.server.requests.filter(isSave)).toHaveLength(1);
     });
   });
 });

@@ -6,6 +6,7 @@ import { fetchPrefs, fetchSortingOrders, savePrefs as sendPrefs } from '@/api/ca
 import { DEFAULT_PREFS } from '@/api/settings';
 import { storage } from '@/api/storage';
 import type { PrefsRecord } from '@/api/types';
+import type { AppStartListening } from '@/core/listeners';
 import type { AppDispatch, AppThunk, RootState } from '@/core/store';
 import { type DafRef, dafWithin, getBoundaryDafs, getDafForDay } from '@/data/calendar';
 import {
@@ -17,6 +18,7 @@ import {
   type Outcome,
   succeeded,
 } from '@/data/helpers';
+import { isPrefsEqual } from '@/data/preferences';
 import type { SortingOrders } from '@/data/sortingOrders';
 import { SPECIFIC_MASECHTA_MODE } from '@/data/wizard';
 
@@ -32,6 +34,8 @@ export interface PreferencesSlice {
   error: ErrorRecord | null;
   /** Counts the learner's own changes, so an answer asked for before the latest one is not applied. */
   revision: number;
+  /** The values hold a change the server has not taken yet: it is sent again and wins over a server copy. */
+  unsynced: boolean;
 }
 
 export const initialPreferencesState: PreferencesSlice = {
@@ -40,6 +44,7 @@ export const initialPreferencesState: PreferencesSlice = {
   orders: null,
   error: null,
   revision: 0,
+  unsynced: false,
 };
 
 const PREF_FIELDS = Object.keys(DEFAULT_PREFS) as (keyof PrefsRecord)[];
@@ -56,6 +61,8 @@ export const PREF_SET_VALUES = createAction(
 export const PREF_SET_ERROR = createAction<{ error: ErrorRecord }>('PREF_SET_ERROR');
 export const PREF_SET_ORDERS = createAction<SortingOrders>('PREF_SET_ORDERS');
 export const PREF_SET_REGISTRATION = createAction<{ isRegistration: boolean }>('PREF_SET_REGISTRATION');
+/** With `revision`, only while no later change was made (a save that ends says nothing of a later change). */
+export const PREF_SET_UNSYNCED = createAction<{ unsynced: boolean; revision?: number }>('PREF_SET_UNSYNCED');
 
 export const preferencesReducer = createSliceReducer(initialPreferencesState, (builder) => {
   builder
@@ -67,7 +74,14 @@ export const preferencesReducer = createSliceReducer(initialPreferencesState, (b
       }
       // PREF_FIELDS are the record's own fields, copied one by one from a checked record.
       state.values = values as unknown as PrefsRecord;
-      if (meta.local) state.revision += 1;
+      if (meta.local) {
+        state.revision += 1;
+        state.unsynced = true;
+      }
+    })
+    .addCase(PREF_SET_UNSYNCED, (state, { payload }) => {
+      if (payload.revision === undefined || payload.revision === state.revision)
+        state.unsynced = payload.unsynced;
     })
     .addCase(PREF_SET_ERROR, (state, { payload }) => {
       state.error = payload.error;
@@ -104,33 +118,68 @@ function prefsOf(value: unknown): Partial<PrefsRecord> | undefined {
   return record;
 }
 
-// The device copy names its learner, so a different account on the same device starts from its own.
+// The device copy names its learner, so a different account on the same device starts from its own, and
+// is marked while the server has not taken it.
 interface StoredPrefs extends Partial<PrefsRecord> {
   user_email?: string;
+  unsynced?: boolean;
 }
 
-/** Writes the record to the device under the learner who has it. */
+/**
+ * Writes the record to the device under the learner who has it. A record is the learner's own change, not
+ * yet on the server, unless told it came from the server.
+ */
 export const saveToStorage =
-  (record: Partial<PrefsRecord>): AppThunk<Promise<Outcome<void>>> =>
+  (record: Partial<PrefsRecord>, { fromServer = false } = {}): AppThunk<Promise<Outcome<void>>> =>
   (_dispatch, getState) => {
     const stored: StoredPrefs = { ...prefsOf(record), user_email: selectUserEmail(getState()) };
+    if (!fromServer) stored.unsynced = true;
     return attempt(() => storage.setItem(storage.PREF_KEY, stored, true));
   };
 
-/** The device copy of this learner's preferences, shown and given; another learner's copy counts as none. */
+interface OwnCopy {
+  record: Partial<PrefsRecord>;
+  unsynced: boolean;
+}
+
+/** The device copy when it is this learner's; another learner's copy counts as none. */
+async function readOwnCopy(email: string): Promise<Outcome<OwnCopy | undefined>> {
+  const read = await attempt(() => storage.getItem<StoredPrefs>(storage.PREF_KEY, true));
+  if (!read.ok) return read;
+  const stored = read.data;
+  if (!isRecord(stored)) return succeeded(undefined);
+  const owner = typeof stored.user_email === 'string' ? stored.user_email : '';
+  if (owner !== email) return succeeded(undefined);
+  return succeeded({ record: prefsOf(stored) ?? {}, unsynced: stored.unsynced === true });
+}
+
+/** The device copy of this learner's preferences, shown and given, with its mark when it is unsynced. */
 export const getFromStorage =
   (): AppThunk<Promise<Outcome<Partial<PrefsRecord> | undefined>>> => async (dispatch, getState) => {
     const revision = getState().preferences.revision;
-    const read = await attempt(() => storage.getItem<StoredPrefs>(storage.PREF_KEY, true));
-    if (!read.ok) return read;
-    const stored = read.data;
-    if (!isRecord(stored)) return succeeded(undefined);
-    const owner = typeof stored.user_email === 'string' ? stored.user_email : '';
-    if (owner !== selectUserEmail(getState())) return succeeded(undefined);
-    const record = prefsOf(stored);
-    if (getState().preferences.revision === revision) dispatch(PREF_SET_VALUES(record));
+    const read = await readOwnCopy(selectUserEmail(getState()));
+    if (!read.ok || read.data === undefined) return read.ok ? succeeded(undefined) : read;
+    const { record, unsynced } = read.data;
+    if (getState().preferences.revision === revision) {
+      dispatch(PREF_SET_VALUES(record));
+      if (unsynced) dispatch(PREF_SET_UNSYNCED({ unsynced, revision }));
+    }
     return succeeded(record);
   };
+
+/** The server took `record`: the device copy loses its mark, unless it has changed since. */
+async function markStoredSynced(email: string, record: Partial<PrefsRecord>): Promise<void> {
+  try {
+    await storage.update<StoredPrefs>(storage.PREF_KEY, (stored) => {
+      if (!isRecord(stored) || stored.user_email !== email || stored.unsynced !== true) return undefined;
+      const kept = prefsOf(stored) ?? {};
+      if (!isPrefsEqual(kept, record) || !isPrefsEqual(record, kept)) return undefined;
+      return { ...stored, unsynced: false };
+    });
+  } catch (error) {
+    console.warn('Could not mark the preferences as sent', error);
+  }
+}
 
 // One save in flight per store: a save asked for meanwhile waits, and only the latest waiting record is
 // sent, so the server ends with the learner's last record and the tractate and daf go together.
@@ -139,6 +188,8 @@ interface SaveQueue {
   next: {
     email: string;
     record: PrefsRecord;
+    /** The learner's change the record holds. */
+    revision: number;
     waiters: ((outcome: Outcome<unknown>) => void)[];
   } | null;
 }
@@ -152,7 +203,9 @@ function runSaves(queue: SaveQueue, dispatch: AppDispatch) {
   }
   queue.next = null;
   queue.running = sendPrefs(job.email, job.record).then(
-    (answer) => {
+    async (answer) => {
+      dispatch(PREF_SET_UNSYNCED({ unsynced: false, revision: job.revision }));
+      await markStoredSynced(job.email, job.record);
       job.waiters.forEach((waiter) => waiter(succeeded(answer)));
       runSaves(queue, dispatch);
     },
@@ -170,7 +223,8 @@ export const savePrefs =
   (record: Partial<PrefsRecord>): AppThunk<Promise<Outcome<unknown>>> =>
   (dispatch, getState) => {
     const email = selectUserEmail(getState());
-    const full = { ...getState().preferences.values, ...prefsOf(record) };
+    const { values, revision } = getState().preferences;
+    const full = { ...values, ...prefsOf(record) };
     let queue = saveQueues.get(getState);
     if (!queue) {
       queue = { running: null, next: null };
@@ -179,11 +233,12 @@ export const savePrefs =
     const promise = new Promise<Outcome<unknown>>((waiter) => {
       if (queue.next !== null && queue.next.email === email) {
         queue.next.record = full;
+        queue.next.revision = revision;
         queue.next.waiters.push(waiter);
       } else {
         // A save for another learner never merges with this one.
         if (queue.next !== null) queue.next.waiters.forEach((w) => w(succeeded(undefined)));
-        queue.next = { email, record: full, waiters: [waiter] };
+        queue.next = { email, record: full, revision, waiters: [waiter] };
       }
     });
     if (queue.running === null) runSaves(queue, dispatch);
@@ -210,8 +265,10 @@ export const loadPrefs =
     }
     const record = prefsOf(answer.data?.data);
     if (record === undefined) return succeeded(undefined);
-    // An answer for another learner, or asked for before the learner's latest change, is out of date.
-    if (selectUserEmail(getState()) !== email || getState().preferences.revision !== revision)
+    // An answer for another learner, asked for before the learner's latest change, or older than a change
+    // the server has not taken yet, is out of date.
+    const now = getState().preferences;
+    if (selectUserEmail(getState()) !== email || now.revision !== revision || now.unsynced)
       return succeeded(undefined);
     dispatch(PREF_SET_VALUES(record));
     return succeeded(record);
@@ -258,12 +315,21 @@ export const tryLoadPreferences = (): AppThunk<Promise<Outcome<void>>> => async 
   void refreshSortingOrders(dispatch, connected);
   if (state.user.isGuest) return succeeded(undefined);
   let record: Partial<PrefsRecord> | undefined;
-  if (connected) {
+  const own = await readOwnCopy(selectUserEmail(state));
+  if (own.ok && own.data?.unsynced) {
+    // A change the server never took is newer than anything it holds: it is shown and sent again.
+    record = own.data.record;
+    if (getState().preferences.revision === state.preferences.revision) {
+      dispatch(PREF_SET_VALUES(record));
+      dispatch(PREF_SET_UNSYNCED({ unsynced: true, revision: state.preferences.revision }));
+    }
+    if (connected) void dispatch(savePrefs(getState().preferences.values));
+  } else if (connected) {
     const loaded = await dispatch(loadPrefs());
     if (!loaded.ok) return loaded;
     record = loaded.data;
     if (record !== undefined) {
-      const kept = await dispatch(saveToStorage(record));
+      const kept = await dispatch(saveToStorage(record, { fromServer: true }));
       if (!kept.ok) return kept;
     }
   }
@@ -310,36 +376,6 @@ export const setMasechtaPref = (masechta: string) =>
 /** The learner moves to another daf. */
 export const setDafPref = (daf: number | string) => changePref({ daf });
 
-const none = (value: unknown) => value === undefined || value === null;
-
-function sameValue(left: unknown, right: unknown): boolean {
-  if (none(left) && none(right)) return true;
-  const scalar = (value: unknown) => typeof value === 'number' || typeof value === 'string';
-  if (scalar(left) && scalar(right)) return String(left) === String(right);
-  return left === right;
-}
-
-/** Equal member by member of the first record: lists as sets, a number equal to its text, absent as none. */
-export function isPrefsEqual(
-  first: Partial<PrefsRecord> | Record<string, unknown> | null | undefined,
-  second: Partial<PrefsRecord> | Record<string, unknown> | null | undefined,
-): boolean {
-  const a = (first ?? {}) as Record<string, unknown>;
-  const b = (second ?? {}) as Record<string, unknown>;
-  for (const key of Object.keys(a)) {
-    const left = a[key];
-    const right = b[key];
-    if (Array.isArray(left)) {
-      if (!Array.isArray(right) || right.length !== left.length) return false;
-      if (!left.every((item) => right.includes(item)) || !right.every((item) => left.includes(item)))
-        return false;
-    } else if (!sameValue(left, right)) {
-      return false;
-    }
-  }
-  return true;
-}
-
 /**
  * The wizard's record: kept on the device and shown, sent when there is a connection (not waited for),
  * and the daf it names shown (today's daf in the daily cycle, worked out now).
@@ -359,3 +395,15 @@ export const submitPrefs =
     }
     return kept;
   };
+
+/** Preferences the server has not taken are sent again as soon as the connection returns. */
+export function listenForPreferences(startListening: AppStartListening) {
+  startListening({
+    predicate: (_action, after, before) =>
+      !selectIsInternetReachable(before) &&
+      selectIsInternetReachable(after) &&
+      after.preferences.unsynced &&
+      !after.user.isGuest,
+    effect: (_action, api) => void api.dispatch(savePrefs(api.getState().preferences.values)),
+  });
+}
