@@ -18,8 +18,8 @@ test("the app opens on today's daf with its date and lessons", async () => {
     dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 20000 }),
   );
   await step(page, 'the date line shows the day and its Hebrew date', () =>
-    // "23  Dec  2026  -  13  Tevet  5787": every blank doubled.
-    page.getByText(/^\d{2} {2}[A-Z][a-z]{2} {2}\d{4} {2}- {2}\d{1,2} {2}\S/).waitFor({ timeout: 15000 }),
+    // "23 Dec 2026 - 13 Tevet 5787"
+    page.getByText(/^\d{2} [A-Z][a-z]{2} \d{4} - \d{1,2} [A-Za-z' ]+ \d{4}$/).waitFor({ timeout: 15000 }),
   );
   const lessons = await shiurimOf(today.masechta, today.daf);
   expect(lessons.length).toBeGreaterThan(0);

@@ -17,7 +17,7 @@ import {
 } from './home';
 
 describe('dafDateText', () => {
-  const dec17 = '17  Dec  2026  -  7  Tevet  5787';
+  const dec17 = '17 Dec 2026 - 7 Tevet 5787';
   test.each([
     ['a date-time value', new Date(2026, 11, 17, 15, 30), null, dec17],
     ['an ISO moment, as the state holds today', new Date(2026, 11, 17, 23, 30).toISOString(), null, dec17],
@@ -29,10 +29,10 @@ describe('dafDateText', () => {
     expect(dafDateText(dafDate, currentDate)).toBe(expected);
   });
 
-  test('every blank is doubled, also inside the Hebrew date', () => {
+  test('words are set apart by single blanks, also inside the Hebrew date', () => {
     const text = dafDateText('03-02-2027', null);
-    expect(text).toMatch(/^02 {2}Mar {2}2027 {2}- {2}/);
-    expect(text.replace(/ {2}/g, '')).not.toContain(' ');
+    expect(text).toMatch(/^02 Mar 2027 - \d{1,2} [A-Za-z' ]+ \d{4}$/);
+    expect(text).not.toMatch(/ {2}/);
   });
 
   test.each([

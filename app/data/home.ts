@@ -21,7 +21,7 @@ export function dafDateText(
     const date = parseDafDate(value);
     if (!isValid(date)) return '';
     const hebrew = new HDate(date).toString();
-    return `${format(date, 'dd MMM yyyy')} - ${hebrew}`.replace(/ /g, '  ');
+    return `${format(date, 'dd MMM yyyy')} - ${hebrew}`;
   } catch {
     return '';
   }

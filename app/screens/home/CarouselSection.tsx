@@ -1,6 +1,6 @@
 // A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
@@ -9,12 +9,11 @@ import { useAppSelector } from '@/core/store';
 import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex, swipeDirection } from '@/data/home';
 import { selectOrientation } from '@/state/appState';
 import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
-import { colors } from '@/ui/colors';
-import { face } from '@/ui/faces';
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { makeStyles, space } from '@/ui/theme';
 
 import { PagingBar } from './PagingBar';
+import { SectionHeader } from './SectionHeader';
 
 export interface CardSize {
   width: number;
@@ -43,6 +42,7 @@ function CarouselSectionView<T extends ListedItem>({
   isBorder = true,
   backgroundColor,
 }: CarouselSectionProps<T>) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const orientation = useAppSelector(selectOrientation);
   const { width } = useWindowDimensions();
@@ -93,9 +93,19 @@ function CarouselSectionView<T extends ListedItem>({
   const size = { width: geometry.itemWidth, height: geometry.itemHeight };
   return (
     <View style={[styles.section, backgroundColor ? { backgroundColor } : null]}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+      <SectionHeader title={title}>
+        {isCarousel && data.length > geometry.itemsOnScreen ? (
+          <PagingBar
+            label={title}
+            total={data.length}
+            index={index}
+            itemsOnScreen={geometry.itemsOnScreen}
+            onBack={() => page('back')}
+            onForward={() => page('forward')}
+            onViewAll={viewAll}
+          />
+        ) : null}
+      </SectionHeader>
       <GestureDetector gesture={swipe} touchAction="pan-y">
         <View ref={row} collapsable={false}>
           {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
@@ -110,17 +120,6 @@ function CarouselSectionView<T extends ListedItem>({
           </ScrollView>
         </View>
       </GestureDetector>
-      {isCarousel && data.length > geometry.itemsOnScreen ? (
-        <PagingBar
-          label={title}
-          total={data.length}
-          index={index}
-          itemsOnScreen={geometry.itemsOnScreen}
-          onBack={() => page('back')}
-          onForward={() => page('forward')}
-          onViewAll={viewAll}
-        />
-      ) : null}
       {isBorder ? <View style={styles.border} /> : null}
     </View>
   );
@@ -128,15 +127,8 @@ function CarouselSectionView<T extends ListedItem>({
 
 export const CarouselSection = memo(CarouselSectionView) as typeof CarouselSectionView;
 
-const styles = StyleSheet.create({
-  section: { paddingTop: 14 },
-  title: {
-    textAlign: 'center',
-    color: colors.primary,
-    fontSize: staticFontSizes.large,
-    marginBottom: 10,
-    ...face(fontFamilies.PlayfairBold, '700'),
-  },
+const useStyles = makeStyles(({ colors }) => ({
+  section: { paddingTop: space.xl },
   slot: { alignItems: 'center', paddingHorizontal: CAROUSEL_ITEM_MARGIN },
-  border: { height: 2, backgroundColor: colors.divider, marginTop: 6 },
-});
+  border: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginTop: space.lg },
+}));

@@ -1,6 +1,6 @@
 // The home screen's header: the daf with its arrows, "Choose a Masechta", and a thin progress line.
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useScreenTitle } from '@/core/navigation/hooks';
@@ -9,10 +9,8 @@ import type { DafDate } from '@/data/calendar';
 import { LearntToggle } from '@/screens/progress/LearntToggle';
 import { SiyumCard } from '@/screens/progress/SiyumCard';
 import { neighbourDaf, stepDaf } from '@/state/home';
-import { colors } from '@/ui/colors';
-import { face } from '@/ui/faces';
 import { Icon } from '@/ui/Icon';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { makeStyles, radius, space, type, useTheme } from '@/ui/theme';
 
 const CHEVRON_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 
@@ -24,6 +22,8 @@ export interface DafControlProps {
 
 export const DafControl = memo(
   function DafControl({ masechta, daf, date }: DafControlProps) {
+    const styles = useStyles();
+    const { colors } = useTheme();
     const dispatch = useAppDispatch();
     const hasPrev = neighbourDaf(masechta, daf, date, 'prev') !== null;
     const hasNext = neighbourDaf(masechta, daf, date, 'next') !== null;
@@ -37,7 +37,7 @@ export const DafControl = memo(
             onPress={() => dispatch(stepDaf('prev'))}
             style={styles.chevron}
           >
-            <Icon name="chevron-left" size={12} color={colors.textInverse} />
+            <Icon name="chevron-left" size={12} color={colors.onChrome} />
           </Pressable>
         ) : (
           <View style={styles.chevron} />
@@ -53,7 +53,7 @@ export const DafControl = memo(
             onPress={() => dispatch(stepDaf('next'))}
             style={styles.chevron}
           >
-            <Icon name="chevron-right" size={12} color={colors.textInverse} />
+            <Icon name="chevron-right" size={12} color={colors.onChrome} />
           </Pressable>
         ) : (
           <View style={styles.chevron} />
@@ -66,6 +66,7 @@ export const DafControl = memo(
 );
 
 function ProgressLine({ loading }: { loading: boolean }) {
+  const styles = useStyles();
   const [position] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!loading) return undefined;
@@ -94,6 +95,7 @@ export interface DafHeaderProps extends Partial<DafControlProps> {
 }
 
 export function DafHeader({ masechta = null, daf = null, date = null, loading = false }: DafHeaderProps) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { top } = useSafeAreaInsets();
   useScreenTitle(masechta !== null && daf !== null ? `${masechta} ${daf}` : null);
@@ -108,7 +110,7 @@ export function DafHeader({ masechta = null, daf = null, date = null, loading = 
           onPress={() => navigation.navigate('HomeMasechtaPicker', { navigationPrefix: 'Home' })}
           style={styles.right}
         >
-          <Text numberOfLines={2} style={styles.choose}>
+          <Text numberOfLines={1} style={styles.choose}>
             Choose a Masechta
           </Text>
         </Pressable>
@@ -121,6 +123,7 @@ export function DafHeader({ masechta = null, daf = null, date = null, loading = 
 }
 
 function LearntRow({ masechta, daf }: { masechta: string; daf: number }) {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   return (
     <View style={styles.learntRow}>
@@ -128,46 +131,58 @@ function LearntRow({ masechta, daf }: { masechta: string; daf: number }) {
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.navigate('HomeProgress', { navigationPrefix: 'Home' })}
-        style={[styles.pill, { borderColor: colors.textInverse }]}
+        style={styles.pill}
       >
-        <Text style={[styles.pillText, { color: colors.textInverse }]}>My Progress</Text>
+        <Text style={styles.pillText}>My Progress</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: colors.primary },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  left: { flex: 2 },
+const useStyles = makeStyles(({ colors }) => ({
+  header: { backgroundColor: colors.chrome },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: space.md },
+  left: { flex: 1, minWidth: 0 },
   right: {
-    flex: 1,
-    marginRight: 10,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    borderRadius: 14,
+    flexShrink: 0,
+    paddingVertical: space.xs + 2,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: colors.accentLight,
+    borderColor: colors.onChromeAccent,
     alignItems: 'center',
   },
-  choose: {
-    color: colors.accentLight,
-    fontSize: staticFontSizes.small,
-    fontWeight: '700',
-    textAlign: 'center',
+  choose: { color: colors.onChromeAccent, ...type.label },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
   },
-  control: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   chevron: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   daf: {
     flexShrink: 1,
-    marginHorizontal: 10,
-    color: colors.textInverse,
-    fontSize: staticFontSizes.xlarge,
-    ...face(fontFamilies.PlayfairBlack, '900'),
+    marginHorizontal: space.sm,
+    color: colors.onChrome,
+    ...type.display,
+    fontSize: 24,
+    lineHeight: 30,
   },
-  learntRow: { flexDirection: 'row', justifyContent: 'center', gap: 10, paddingBottom: 8 },
-  pill: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontSize: 13, fontWeight: '700' },
-  progress: { height: 2, overflow: 'hidden', backgroundColor: colors.primary },
-  progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.accentLight },
-});
+  learntRow: { flexDirection: 'row', justifyContent: 'center', gap: space.sm, paddingBottom: space.sm },
+  pill: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderColor: colors.onChrome,
+  },
+  pillText: { color: colors.onChrome, ...type.label },
+  progress: { height: 2, overflow: 'hidden', backgroundColor: colors.chrome },
+  progressBar: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: '40%',
+    backgroundColor: colors.onChromeAccent,
+  },
+}));

@@ -1,6 +1,6 @@
 // The links the content server configures above the home sections, each closable for this visit.
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { deeplinkNavigation } from '@/core/links';
 import { useOpenTarget } from '@/core/navigation/hooks';
@@ -8,13 +8,14 @@ import { useAppDispatch } from '@/core/store';
 import type { HomeLinksValue } from '@/data/home';
 import { loadHomeLinks } from '@/state/home';
 import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { makeStyles, radius, space, type, useTheme } from '@/ui/theme';
 
 const SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 
 function LinkBar({ text, link, onClose }: { text: string; link: string; onClose: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const openTarget = useOpenTarget();
   const open = () => {
     if (link === '') return;
@@ -34,13 +35,14 @@ function LinkBar({ text, link, onClose }: { text: string; link: string; onClose:
         hitSlop={SLOP}
         onPress={onClose}
       >
-        <Icon name="times" size={14} color={colors.textInverse} />
+        <Icon name="times" size={14} color={colors.onChrome} />
       </Pressable>
     </View>
   );
 }
 
 export const HomeLinks = memo(function HomeLinks() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const [value, setValue] = useState<HomeLinksValue | null>(null);
   const [closed, setClosed] = useState({ first: false, second: false });
@@ -59,8 +61,9 @@ export const HomeLinks = memo(function HomeLinks() {
   if (!value) return null;
   const first = value.text1 !== '' && !closed.first;
   const second = value.text2 !== '' && !closed.second;
+  if (!first && !second) return null;
   return (
-    <View>
+    <View style={styles.links}>
       {first ? (
         <LinkBar
           text={value.text1}
@@ -82,15 +85,17 @@ export const HomeLinks = memo(function HomeLinks() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
+  links: { paddingHorizontal: space.lg, paddingTop: space.md },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primaryDark,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    backgroundColor: colors.chromeDeep,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
-  textButton: { flex: 1, marginRight: 12 },
-  text: { color: colors.textInverse, fontSize: staticFontSizes.small, fontWeight: '600' },
-  separator: { height: 2, backgroundColor: colors.surface },
-});
+  textButton: { flex: 1, marginRight: space.md },
+  text: { color: colors.onChrome, ...type.label },
+  separator: { height: space.sm },
+}));

@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
@@ -22,10 +22,9 @@ import { selectPreferences, selectSortingOrders } from '@/state/preferences';
 import { registerAppWithPush } from '@/state/push';
 import { type LocalNotification, selectLocalNotifications, setLocalNotifications } from '@/state/user';
 import { afterNextPaint, useAfterFirstPaint } from '@/ui/afterFirstPaint';
-import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { staticFontSizes } from '@/ui/sizes';
+import { makeStyles, space, type } from '@/ui/theme';
 
 import { ContinueLearning } from './ContinueLearning';
 import { DafHeader } from './DafHeader';
@@ -65,17 +64,35 @@ function Section({
   return text ? <LoadingView error={text} onRetry={onRetry} /> : null;
 }
 
+/** The date line and the home links: they scroll away with the sections, only the daf header stays. */
+function HomeTop({ dateText }: { dateText: string }) {
+  const styles = useStyles();
+  return (
+    <>
+      {dateText !== '' ? (
+        <View style={styles.dateLine}>
+          <Text style={styles.dateText}>{dateText}</Text>
+        </View>
+      ) : null}
+      <HomeLinks />
+    </>
+  );
+}
+
 function HomeBody({
   daf,
   subscribedToMirvel,
   restShown,
   onRetry,
+  top,
 }: {
   daf: DafSlice;
   subscribedToMirvel: boolean;
   restShown: boolean;
   onRetry: () => void;
+  top: React.ReactNode;
 }) {
+  const styles = useStyles();
   const references = useMemo(
     () => referenceMaterialsOf<unknown>(daf.externalResources.list, daf.refMaterial.list),
     [daf.externalResources.list, daf.refMaterial.list],
@@ -86,6 +103,7 @@ function HomeBody({
   const popular = daf.mostPopular.list ?? [];
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      {top}
       <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error} onRetry={onRetry}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
@@ -126,6 +144,7 @@ function HomeBody({
 }
 
 export default function HomeScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const params = useScreenParams('Home') ?? {};
@@ -245,6 +264,7 @@ export default function HomeScreen() {
   };
 
   const retry = () => dispatch(reloadHome());
+  const top = <HomeTop dateText={dateText} />;
   let body: React.ReactNode;
   if (loading || online || anyData) {
     body = anyData ? (
@@ -253,12 +273,21 @@ export default function HomeScreen() {
         subscribedToMirvel={prefs.subscribedToMirvel === true}
         restShown={painted}
         onRetry={retry}
+        top={top}
       />
     ) : (
-      <LoadingView error={failureMessageOf(daf.error)} onRetry={retry} />
+      <>
+        {top}
+        <LoadingView error={failureMessageOf(daf.error)} onRetry={retry} />
+      </>
     );
   } else {
-    body = <NoConnection />;
+    body = (
+      <>
+        {top}
+        <NoConnection />
+      </>
+    );
   }
 
   return (
@@ -278,12 +307,6 @@ export default function HomeScreen() {
           loading={params.loading ?? false}
         />
       )}
-      {dateText !== '' ? (
-        <View style={styles.dateLine}>
-          <Text style={styles.dateText}>{dateText}</Text>
-        </View>
-      ) : null}
-      <HomeLinks />
       {body}
       {(notifications ?? []).map((notification, index) => (
         <NotificationPopup
@@ -321,15 +344,10 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  dateLine: {
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.primaryDark,
-    backgroundColor: colors.parchment,
-  },
-  dateText: { textAlign: 'center', color: colors.primary, fontSize: staticFontSizes.small },
+  dateLine: { paddingVertical: space.sm, paddingHorizontal: space.lg, backgroundColor: colors.band },
+  dateText: { textAlign: 'center', color: colors.onBand, ...type.label },
   body: { flex: 1 },
-  bodyContent: { paddingBottom: 20 },
-});
+  bodyContent: { paddingBottom: space.xl },
+}));

@@ -1,10 +1,9 @@
-// Back and forward through a carousel, with "VIEW ALL" between them.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Back and forward through a carousel as a pair of round buttons, and "VIEW ALL" after them.
+import { Pressable, Text, View } from 'react-native';
 
 import { pagingControls } from '@/data/home';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
+import { makeStyles, radius, space, type, useTheme } from '@/ui/theme';
 
 export interface PagingBarProps {
   total: number;
@@ -17,6 +16,23 @@ export interface PagingBarProps {
   label: string;
 }
 
+const ARROW = 32;
+
+export function ViewAllButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} VIEW ALL`}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.viewAll}
+    >
+      <Text style={styles.viewAllText}>VIEW ALL</Text>
+    </Pressable>
+  );
+}
+
 export function PagingBar({
   total,
   index,
@@ -26,77 +42,57 @@ export function PagingBar({
   onViewAll,
   label,
 }: PagingBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const { showsBack, showsForward } = pagingControls(index, itemsOnScreen, total);
+  // A page that does not exist leaves its arrow's place empty, so the other controls never move.
   return (
     <View style={styles.bar}>
-      {showsBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${label} back`}
-          onPress={onBack}
-          style={styles.button}
-        >
-          <Icon name="chevron-left" size={14} color={colors.primary} />
-        </Pressable>
-      ) : (
-        <View style={styles.button} />
-      )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${label} VIEW ALL`}
-        onPress={onViewAll}
-        style={styles.viewAll}
-      >
-        <Text style={styles.viewAllText}>VIEW ALL</Text>
-      </Pressable>
-      {showsForward ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${label} forward`}
-          onPress={onForward}
-          style={styles.button}
-        >
-          <Icon name="chevron-right" size={14} color={colors.primary} />
-        </Pressable>
-      ) : (
-        <View style={styles.button} />
-      )}
+      <View style={styles.arrows}>
+        {showsBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${label} back`}
+            onPress={onBack}
+            style={styles.arrow}
+          >
+            <Icon name="chevron-left" size={12} color={colors.control} />
+          </Pressable>
+        ) : (
+          <View style={styles.arrowPlace} />
+        )}
+        {showsForward ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${label} forward`}
+            onPress={onForward}
+            style={styles.arrow}
+          >
+            <Icon name="chevron-right" size={12} color={colors.control} />
+          </Pressable>
+        ) : (
+          <View style={styles.arrowPlace} />
+        )}
+      </View>
+      <ViewAllButton label={label} onPress={onViewAll} />
     </View>
   );
 }
 
-const button = IS_TABLET ? 40 : 30;
-
-const styles = StyleSheet.create({
-  bar: {
-    height: IS_TABLET ? 70 : 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-  },
-  button: {
-    width: button,
-    height: button,
-    borderRadius: button / 2,
+const useStyles = makeStyles(({ colors }) => ({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  arrows: { flexDirection: 'row', gap: space.xs },
+  arrow: {
+    width: ARROW,
+    height: ARROW,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'transparent',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  viewAll: {
-    width: IS_TABLET ? 140 : 96,
-    height: IS_TABLET ? 40 : 30,
-    borderRadius: 15,
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewAllText: {
-    color: colors.primary,
-    fontSize: staticFontSizes.small,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
-});
+  arrowPlace: { width: ARROW, height: ARROW },
+  viewAll: { paddingVertical: space.xs },
+  viewAllText: { color: colors.accentText, ...type.overline },
+}));

@@ -19,6 +19,7 @@ import { face } from '@/ui/faces';
 import { ImageView } from '@/ui/ImageView';
 import { MediaIcon } from '@/ui/MediaIcon';
 import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { radius, space, type } from '@/ui/theme';
 
 import type { CardSize } from './CarouselSection';
 
@@ -188,7 +189,7 @@ export const MasechtaRow = memo(function MasechtaRow({
     >
       <ImageView image={image} size={55} resizeMode="cover" style={styles.rowPicture} />
       <View style={styles.rowTexts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowTitle}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.rowTitle}>
           {post.title ?? ''}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowAuthor}>
@@ -235,16 +236,16 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  row: { width: 300, height: 45, flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
-  rowPicture: { width: 55, height: 50, borderRadius: 6 },
+  row: { width: 320, minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
+  rowPicture: { width: 56, height: 56, borderRadius: radius.sm },
   rowTexts: {
     flex: 1,
-    marginLeft: 10,
-    height: 45,
+    marginLeft: space.md,
+    minHeight: 56,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.textMuted,
+    borderBottomColor: colors.divider,
   },
-  rowTitle: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '600' },
-  rowAuthor: { color: colors.textSecondary, fontSize: staticFontSizes.small },
+  rowTitle: { color: colors.primary, ...type.label },
+  rowAuthor: { color: colors.textSecondary, ...type.caption },
 });

@@ -3,10 +3,8 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
@@ -20,14 +18,14 @@ import { type DafSlice, type RefMaterialPost } from '@/state/daf';
 import { getOnTheMasechta } from '@/state/dafLists';
 import { loadOnTheMasechtaSections } from '@/state/home';
 import { selectPreferences, selectSortingOrders } from '@/state/preferences';
-import { colors } from '@/ui/colors';
-import { face } from '@/ui/faces';
 import { mirvelPortal } from '@/ui/images';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { makeStyles, space, useTheme } from '@/ui/theme';
 
 import { useOpenItem } from '../common/openItem';
 import { ClipCard, MasechtaRow, ReferenceCard, ShiurCard } from './cards';
 import { CarouselSection } from './CarouselSection';
+import { ViewAllButton } from './PagingBar';
+import { SectionHeader } from './SectionHeader';
 
 type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
 type ExternalResource = NonNullable<DafSlice['externalResources']['list']>[number];
@@ -140,13 +138,14 @@ export const ReferenceMaterials = memo(function ReferenceMaterials({
 
 export const EditorsPicks = memo(function EditorsPicks({ posts }: { posts: readonly PostListItem[] }) {
   const open = useOpenItem('Home', { quiz: false });
+  const editorsPicks = useTheme().colors.editorsPicks;
   return (
     <CarouselSection
       title="Editor's Picks"
       routeName="Inner"
       isCarousel
       isBorder
-      backgroundColor={colors.editorsPicks}
+      backgroundColor={editorsPicks}
       data={posts}
       renderItem={(post, size) => (
         <ClipCard post={post} size={size} showAltTitle onPress={() => open(post)} />
@@ -166,6 +165,7 @@ export const OnTheMasechta = memo(function OnTheMasechta({
   page: number | null;
   total: number | null;
 }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const columns = useMemo(() => columnsOf(posts, 5), [posts]);
@@ -212,24 +212,14 @@ export const OnTheMasechta = memo(function OnTheMasechta({
 
   return (
     <View style={styles.masechta}>
-      <View style={styles.masechtaHeader}>
-        <Text accessibilityRole="header" style={styles.masechtaTitle}>
-          On The Masechta
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="On The Masechta VIEW ALL"
-          onPress={() => void viewAll()}
-        >
-          <Text style={styles.viewAll}>VIEW ALL</Text>
-        </Pressable>
-      </View>
+      <SectionHeader title="On The Masechta">
+        <ViewAllButton label="On The Masechta" onPress={() => void viewAll()} />
+      </SectionHeader>
       <ScrollView
         horizontal
         onScroll={onScroll}
         scrollEventThrottle={100}
         showsHorizontalScrollIndicator={false}
-        style={styles.columns}
       >
         {columns.map((column, i) => (
           <View key={i} style={styles.column} testID="masechta-column">
@@ -247,21 +237,12 @@ export const OnTheMasechta = memo(function OnTheMasechta({
   );
 });
 
-const styles = StyleSheet.create({
-  masechta: { paddingTop: 14, paddingBottom: 10, borderBottomWidth: 2, borderBottomColor: colors.divider },
-  masechtaHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    marginBottom: 6,
+const useStyles = makeStyles(({ colors }) => ({
+  masechta: {
+    paddingTop: space.xl,
+    paddingBottom: space.lg,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
   },
-  masechtaTitle: {
-    color: colors.primary,
-    fontSize: staticFontSizes.large,
-    ...face(fontFamilies.PlayfairBold, '700'),
-  },
-  viewAll: { color: colors.accent, fontSize: staticFontSizes.small, fontWeight: '700', letterSpacing: 1 },
-  columns: { maxHeight: 300 },
-  column: { width: 300, marginHorizontal: 15 },
-});
+  column: { width: 320, marginLeft: space.lg },
+}));

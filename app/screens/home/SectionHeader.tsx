@@ -1,0 +1,30 @@
+// The header every home section shares: its title at the start, its controls at the end.
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { makeStyles, space, type } from '@/ui/theme';
+
+export function SectionHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.header}>
+      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+        {title}
+      </Text>
+      {children ? <View style={styles.controls}>{children}</View> : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    marginBottom: space.md,
+    minHeight: 36,
+  },
+  title: { flex: 1, color: colors.heading, ...type.heading },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+}));
