@@ -1,11 +1,10 @@
 import { STACK_ROUTES } from '@/core/navigation/routes';
 
-import { NO_CONNECTION_TEXT } from './helpers';
+import { failureMessageOf, NO_CONNECTION_TEXT } from './helpers';
 import {
   carouselGeometry,
   columnsOf,
   dafDateText,
-  failureText,
   hasAnyData,
   hasAnyFailure,
   openItemTarget,
@@ -176,13 +175,7 @@ describe('what the home screen has', () => {
       shown: "Cannot read properties of undefined (reading 'posts')",
     },
   ])('$name', ({ error, shown }) => {
-    expect(failureText('Failed to get Daf Yomi Shiurim:\n', error)).toBe(
-      `Failed to get Daf Yomi Shiurim:\n${shown}`,
-    );
-  });
-
-  test('no failure shows nothing', () => {
-    expect(failureText('Failed to get Daf Yomi Shiurim:\n', null)).toBe('');
+    expect(failureMessageOf(error)).toBe(shown);
   });
 
   test.each([

@@ -5,7 +5,6 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 
 import { type DafDate, parseDafDate } from './calendar';
-import { failureMessageOf } from './helpers';
 
 /**
  * The date line of a daf: "17  Dec  2026  -  7  Tevet  5787". The server's date wins over the date shown
@@ -220,12 +219,6 @@ export function hasAnyFailure(lists: DafLists): boolean {
     failed(lists.mostPopular) ||
     failed(lists.onTheMasechtaPosts)
   );
-}
-
-/** The text of a section's place when its load failed: the fixed lead and what went wrong, in plain words. */
-export function failureText(lead: string, error: unknown): string {
-  if (error === null || error === undefined) return '';
-  return `${lead}${failureMessageOf(error)}`;
 }
 
 /** Home-links value of the content server: two optional bars. */

@@ -12,7 +12,7 @@ import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY, ISO_MOMENT, parseDafDate } from '@/data/calendar';
 import { failureMessageOf } from '@/data/helpers';
-import { dafDateText, failureText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
+import { dafDateText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
 import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
 import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
@@ -60,8 +60,8 @@ function Section({
   children: React.ReactNode | null;
 }) {
   if (children) return <>{children}</>;
-  const text = failureText(lead, error);
-  return text ? <LoadingView error={text} onRetry={onRetry} /> : null;
+  if (error === null || error === undefined) return null;
+  return <LoadingView error={lead} detail={failureMessageOf(error)} onRetry={onRetry} />;
 }
 
 /** The date line and the home links: they scroll away with the sections, only the daf header stays. */
@@ -104,25 +104,29 @@ function HomeBody({
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       {top}
-      <Section lead={'Failed to get Daf Yomi Shiurim:\n'} error={daf.mainPosts.error} onRetry={onRetry}>
+      <Section lead={"Couldn't load today's shiurim."} error={daf.mainPosts.error} onRetry={onRetry}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
       {restShown ? (
         <>
-          <Section lead={'Failed to get Supplemental Clips:\n'} error={daf.resources.error} onRetry={onRetry}>
+          <Section
+            lead={"Couldn't load the supplemental clips."}
+            error={daf.resources.error}
+            onRetry={onRetry}
+          >
             {clips.length > 0 ? (
               <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
             ) : null}
           </Section>
           <Section
-            lead={'Failed to get Reference Materials:\n'}
+            lead={"Couldn't load the reference materials."}
             error={daf.externalResources.error ?? daf.refMaterial.error}
             onRetry={onRetry}
           >
             {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
           </Section>
           <Section
-            lead={'Failed to get Masechta Posts:\n'}
+            lead={"Couldn't load the lessons on the masechta."}
             error={daf.onTheMasechtaPosts.error}
             onRetry={onRetry}
           >
@@ -134,7 +138,7 @@ function HomeBody({
               />
             ) : null}
           </Section>
-          <Section lead={"Failed to get Editor's Pick:\n"} error={daf.mostPopular.error} onRetry={onRetry}>
+          <Section lead={"Couldn't load the editor's picks."} error={daf.mostPopular.error} onRetry={onRetry}>
             {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
           </Section>
         </>
@@ -278,7 +282,13 @@ export default function HomeScreen() {
     ) : (
       <>
         {top}
-        <LoadingView error={failureMessageOf(daf.error)} onRetry={retry} />
+        <LoadingView
+          loading={loading}
+          skeleton="cards"
+          error={daf.error ? "Couldn't load today's daf." : null}
+          detail={failureMessageOf(daf.error)}
+          onRetry={retry}
+        />
       </>
     );
   } else {

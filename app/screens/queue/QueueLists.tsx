@@ -27,7 +27,7 @@ import type { DisplayPost } from '@/state/posts';
 import { selectAutoDownloadSubscriptions, selectIsGuest, setAutoDownloadSubscriptions } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
-import { LoadingView } from '@/ui/LoadingView';
+import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
 import { staticFontSizes } from '@/ui/sizes';
 
@@ -65,9 +65,10 @@ function PostRow({ post, onPress }: { post: PostRowFields; onPress: () => void }
   );
 }
 
-function EmptyList<T>({ list, emptyText }: { list: ListState<T>; emptyText: string }) {
-  if (list.loading) return <LoadingView loading />;
-  return <LoadingView error={list.error?.message || emptyText} />;
+function EmptyList<T>({ list, emptyText, hint }: { list: ListState<T>; emptyText: string; hint: string }) {
+  if (list.loading) return <LoadingView loading skeleton="rows" />;
+  if (list.error?.message) return <LoadingView error={list.error.message} />;
+  return <EmptyState title={emptyText} hint={hint} icon="inbox" />;
 }
 
 const openPost = (item: DisplayPost | null) =>
@@ -87,7 +88,14 @@ export function DownloadsList() {
     });
   };
 
-  if (downloads.list.length === 0) return <EmptyList list={downloads} emptyText="No Downloads" />;
+  if (downloads.list.length === 0)
+    return (
+      <EmptyList
+        list={downloads}
+        emptyText="No Downloads"
+        hint="Download a lesson from its screen to listen without a connection."
+      />
+    );
   return (
     <FlatList
       data={downloads.list}
@@ -130,7 +138,14 @@ export function SavedItemsList() {
   };
 
   if (!online) return <NoConnection />;
-  if (saved.list.length === 0) return <EmptyList list={saved} emptyText="No Saved Items" />;
+  if (saved.list.length === 0)
+    return (
+      <EmptyList
+        list={saved}
+        emptyText="No Saved Items"
+        hint="Save a lesson from its screen to find it here."
+      />
+    );
   return (
     <FlatList
       data={saved.list}
@@ -181,7 +196,14 @@ export function SubscriptionsList() {
   };
 
   if (!online) return <NoConnection />;
-  if (subscriptions.list.length === 0) return <EmptyList list={subscriptions} emptyText="No Subscriptions" />;
+  if (subscriptions.list.length === 0)
+    return (
+      <EmptyList
+        list={subscriptions}
+        emptyText="No Subscriptions"
+        hint="Subscribe to a series to see its new lessons here."
+      />
+    );
   return (
     <FlatList
       data={subscriptions.list}
