@@ -17,7 +17,7 @@ module.exports = {
         '^@hebcal/core$': '<rootDir>/node_modules/@hebcal/core/dist/esm/index.js',
       },
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/settle.ts', '<rootDir>/jest/afterEnv.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-redux|@reduxjs/toolkit|immer|@apollo/client|rxjs|date-fns|@hebcal/.*|temporal-.*|quick-lru|algoliasearch|@algolia/.*))',
       ],

@@ -111,7 +111,9 @@ describe('the text tab', () => {
     const online = globalThis.fetch;
     globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
     const { store } = await renderOn('Berachos', 2, 0);
-    store.dispatch(setInternetState(false));
+    act(() => {
+      store.dispatch(setInternetState(false));
+    });
     fireEvent.press(screen.getByText('Sefaria'));
     expect(await screen.findByText(TEXT_NEEDS_CONNECTION)).toBeTruthy();
     expect(fakeAlerts.shown).toEqual([]);
