@@ -1,8 +1,16 @@
 // A learner who follows a tractate of their own: what the picker keeps is what opens on the next start,
 // even with no network.
 import { type AppSession, openApp, step } from './support/browser';
-import { cutByOfflineFlag, dafHeader } from './support/home';
-import { resetLearnerData, saveLearnerPrefs, signIn } from './support/learner';
+import { chooseDaf, cutByOfflineFlag, dafHeader } from './support/home';
+import {
+  learnerPrefs,
+  resetLearnerData,
+  SAMPLE_LEARNER,
+  saveLearnerPrefs,
+  signIn,
+  until,
+} from './support/learner';
+import { serviceUrl } from './support/run';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -71,4 +79,40 @@ test('a server record naming a daf its tractate does not have opens the tractate
   const { page } = session;
   await signIn(page);
   await step(page, 'Horayos 2 is shown', () => dafHeader(page, 'Horayos', 2).waitFor({ timeout: 20000 }));
+});
+
+test('a daf picked while the server is out of reach is sent when it answers, and a restart keeps it over the server’s older copy', async () => {
+  await saveLearnerPrefs(ownDaf('Yoma', 5));
+  session = await openApp();
+  const { page, context } = session;
+  const onServer = async () => {
+    const prefs = await learnerPrefs(SAMPLE_LEARNER);
+    return `${String(prefs?.masechta)} ${String(prefs?.daf)}`;
+  };
+  await signIn(page);
+  await step(page, 'the learner’s own daf is shown', () =>
+    dafHeader(page, 'Yoma', 5).waitFor({ timeout: 20000 }),
+  );
+  const content = serviceUrl('content');
+  const toContent = (url: URL) => url.href === content;
+  await context.route(toContent, (route) => route.abort('internetdisconnected'));
+  await chooseDaf(page, 'Shabbos', 10);
+  await step(page, 'with the server out of reach the pick shows but is not on the server', async () => {
+    await dafHeader(page, 'Shabbos', 10).waitFor({ timeout: 20000 });
+    expect(await onServer()).toBe('Yoma 5');
+  });
+  await step(page, 'a restart once the server answers shows the pick and sends it', async () => {
+    await context.unroute(toContent);
+    await page.reload();
+    await dafHeader(page, 'Shabbos', 10).waitFor({ timeout: 30000 });
+    await until('the server holds Shabbos 10', async () => (await onServer()) === 'Shabbos 10');
+  });
+  await step(page, 'in flight mode a pick waits, and goes once the connection returns', async () => {
+    await context.setOffline(true);
+    await chooseDaf(page, 'Eruvin', 7);
+    await dafHeader(page, 'Eruvin', 7).waitFor({ timeout: 20000 });
+    expect(await onServer()).toBe('Shabbos 10');
+    await context.setOffline(false);
+    await until('the server holds Eruvin 7', async () => (await onServer()) === 'Eruvin 7', 40000);
+  });
 });
