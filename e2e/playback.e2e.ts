@@ -66,18 +66,19 @@ test('a lesson plays, keeps where it was paused on the server, resumes there and
     expect(stoppedAt).toBeGreaterThanOrEqual(2);
   });
 
-  // Leaving clears the player; reopening reads the position back from the server.
+  // Leaving keeps the lesson in the app's player, paused; reopening it goes on from there.
   await step(page, 'leave', async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 });
   });
   await openLesson(page, lesson);
-  await step(page, 'it resumes where it stopped', () =>
-    until('the lesson starts at its stop position', async () => {
+  await step(page, 'it resumes where it stopped', async () => {
+    await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 10000 });
+    await until('the lesson plays on from its stop position', async () => {
       const state = await media(page, 'audio');
-      return state !== null && state.time >= stoppedAt && state.time < stoppedAt + 20;
-    }),
-  );
+      return state !== null && !state.paused && state.time >= stoppedAt && state.time < stoppedAt + 20;
+    });
+  });
   await step(page, 'pause again and come back to the app', async () => {
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10000 });

@@ -43,6 +43,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../app/platform/player/player', () => jest.requireActual('../app/platform/player/fake'));
+jest.mock('../app/platform/mediaSession/mediaSession', () =>
+  jest.requireActual('../app/platform/mediaSession/fake'),
+);
 jest.mock('../app/platform/files/files', () => jest.requireActual('../app/platform/files/fake'));
 jest.mock('../app/platform/device/device', () => jest.requireActual('../app/platform/device/fake'));
 jest.mock('../app/platform/documents/documents', () => jest.requireActual('../app/platform/documents/fake'));

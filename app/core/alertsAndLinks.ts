@@ -10,6 +10,11 @@ export function showErrorAlert(error?: unknown): void {
   alerts.alert(ERROR_ALERT_TITLE, errorMessageOf(error), [{ text: 'Ok' }]);
 }
 
+/** An alert with the one button "OK", which only that button closes. */
+export function alertOk(title: string, message: string): void {
+  alerts.alert(title, message, [{ text: 'OK' }]);
+}
+
 // Addresses come from server content; other schemes (javascript:, file:, intent:) are never opened.
 const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
 

@@ -14,8 +14,9 @@ import { errorMessageOf } from '@/data/helpers';
 import { analytics } from '@/platform/analytics';
 import { youtube } from '@/platform/youtube';
 
+import { alertOk } from './alertsAndLinks';
 import { getFileUrl } from './mediaFiles';
-import { alertOk, type PostItem } from './postLoading';
+import type { PostItem } from './postLoading';
 
 export const LIVE_POLL_MS = 1000;
 

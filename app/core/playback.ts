@@ -8,7 +8,25 @@ import { type MediaPlayer, player, type PlayerEvent, type PlayerSource } from '@
 export type { LifecycleState, MediaPlayer, PlayerEvent, PlayerSource };
 export const PlayerView = player.View;
 
-export const createMediaPlayer = (source: PlayerSource): MediaPlayer => player.create(source);
+// One player sounds at a time: one that starts pauses the one that played before it (a blog's recording
+// started while a lesson plays on, say).
+let sounding: MediaPlayer | null = null;
+
+export function createMediaPlayer(source: PlayerSource): MediaPlayer {
+  const made = player.create(source);
+  made.subscribe((event) => {
+    if (event.type !== 'play') return;
+    if (sounding && sounding !== made) {
+      try {
+        sounding.pause();
+      } catch {
+        // A player already let go has nothing to pause.
+      }
+    }
+    sounding = made;
+  });
+  return made;
+}
 
 export const REPORT_INTERVAL_MS = 5000;
 
@@ -105,6 +123,15 @@ export function logPlayerAnalytics(
 
 export const onAppStateChange = (listener: (state: LifecycleState) => void) =>
   lifecycle.addChangeListener(listener);
+
+/** Calls `run` when the app comes back to the front from the background; returns the unsubscribe. */
+export function onReturnFromBackground(run: () => void): () => void {
+  let previous: LifecycleState | null = null;
+  return onAppStateChange((state) => {
+    if (state === 'active' && previous === 'background') run();
+    previous = state;
+  });
+}
 
 export const unlockAllOrientations = () => orientation.unlockAll().catch(() => undefined);
 export const lockPortrait = () => orientation.lockPortrait().catch(() => undefined);

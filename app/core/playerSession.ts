@@ -19,6 +19,32 @@ import { useAppDispatch } from './store';
 import { logEvent, type UsageEventPost } from './usageEvents';
 
 export const SKIP_SECONDS = 15;
+
+/** A post as the audio player's analytics and usage events read it. */
+export interface PlayerPost extends UsageEventPost {
+  title?: string | null;
+  author?: readonly { name?: string | null }[] | null;
+  series?: { name?: string | null } | string | null;
+}
+
+function seriesNameOf(series: PlayerPost['series']): string | undefined {
+  if (typeof series === 'string') return series || undefined;
+  return series?.name ?? undefined;
+}
+
+/** The audio player's analytics parameters, with a stand-in word for each one missing. */
+export function audioAnalyticsParams(
+  mediaId: string | null | undefined,
+  title: string | null | undefined,
+  item?: PlayerPost | null,
+) {
+  return {
+    id: mediaId || 'unknownId',
+    title: title || 'unknownTitle',
+    authorName: item?.author?.[0]?.name || 'unknownAuthor',
+    seriesName: seriesNameOf(item?.series) || 'unknownSeriesName',
+  };
+}
 /** How long the visit waits for playback to start before it is logged anyway. */
 export const START_WAIT_MS = 1000;
 

@@ -16,14 +16,12 @@ import {
   seriesRecordOf,
   topicsText,
 } from '@/data/postFields';
-import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
-import { selectIsInternetReachable } from '@/state/appState';
 import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
-import { updateContinueWatchingItem } from '@/state/myAccount';
 import { getSavedItems, getSubscriptions } from '@/state/myQueue';
 import {
   getSingleHistory,
+  PLAYER_SET_POST_ON_SCREEN,
   type PlaylistItem,
   reportStopPosition,
   resetPlayerState,
@@ -37,6 +35,8 @@ import {
 import { getSponsorships } from '@/state/sponsorship';
 import { selectUserEmail } from '@/state/user';
 
+import { alertOk } from './alertsAndLinks';
+import { alertPlayerError } from './lessonPlayer';
 import { choosePlaySource, getPostFsFile, playSourceNow } from './mediaFiles';
 import { START_WAIT_MS } from './playerSession';
 import { useAppDispatch, useAppSelector, useAppStore } from './store';
@@ -54,14 +54,6 @@ export interface PostItem extends PlaylistItem, PostFields {
   metadata?: { name?: string | null; value?: string | null }[] | null;
   authorImage?: string[] | null;
   seriesImage?: string | null;
-}
-
-export const PLAYING_NEEDS_CONNECTION =
-  'Playing this lesson needs an internet connection. Connect and try again, or download it to play it offline.';
-
-/** An alert with the one button "OK", which only that button closes. */
-export function alertOk(title: string, message: string): void {
-  alerts.alert(title, message, [{ text: 'OK' }]);
 }
 
 /** The first post of the series on the given daf, if any. */
@@ -135,7 +127,7 @@ export function usePost(): PostOnScreen {
   const [isFailed, setFailed] = useState(false);
   // Known before the first drawing, so the player is never made ahead of a stop position still to come.
   const [fetchingStopPlayTime, setFetching] = useState(
-    () => Boolean(params.item?.id) && selectReadsStopPlayTime(store.getState()),
+    () => Boolean(params.item?.id) && selectReadsStopPlayTime(store.getState(), params.item?.id),
   );
   // A lesson known not to be on the device plays from its remote address at once, without waiting for
   // the device's answer, so its media starts loading with the screen's first drawing.
@@ -146,9 +138,15 @@ export function usePost(): PostOnScreen {
   });
   const { onPlaybackStarted, afterPlaybackStarts } = useAfterPlaybackStarts();
 
-  const stopPlayTime = useAppSelector(selectStopPlayTime);
-  const mediaFileUrl = useAppSelector(selectMediaFileUrl);
+  // The slice may still hold the lesson of an earlier screen (playing on) until this post takes it.
   const playlistItem = useAppSelector(selectItemForPlaylist);
+  const heldHere = playlistItem === null || playlistItem.id === item?.id;
+  const heldStop = useAppSelector(selectStopPlayTime);
+  const stopPlayTime = heldHere ? heldStop : 0;
+  const heldFile = useAppSelector(selectMediaFileUrl);
+  const mediaFileUrl = heldHere ? heldFile : null;
+  const loadedHere = useAppSelector((state) => Boolean(item) && state.player.lesson?.postId === item?.id);
+  const lessonStarted = useAppSelector((state) => loadedHere && state.player.started);
   const email = useAppSelector(selectUserEmail);
 
   const itemRef = useRef(item);
@@ -182,14 +180,17 @@ export function usePost(): PostOnScreen {
           }),
         );
       }
+      // A lesson the app's player already plays goes on from where it is, on its file once on the device.
+      const held = store.getState().player;
+      const playing = held.lesson?.postId === post.id ? held.mediaFileUrl : null;
       dispatch(setPlaylistItem(post));
       try {
         const now = playSourceNow(post);
         const { address, isDownloaded: local } = now ?? (await choosePlaySource(post));
-        if (now?.address) afterPlaybackStarts(() => void switchToDownloadedFile(post));
+        if (now?.address && playing === null) afterPlaybackStarts(() => void switchToDownloadedFile(post));
         if (address) {
           setDownloaded(local);
-          dispatch(setMediaFileUrl(address));
+          if (playing === null || (local && address !== playing)) dispatch(setMediaFileUrl(address));
         } else if (post.mediaType) {
           setFailed(true);
           alertOk('Error', 'There is an error with the file.');
@@ -200,7 +201,7 @@ export function usePost(): PostOnScreen {
       }
       logPostView(post);
     },
-    [afterPlaybackStarts, dispatch, switchToDownloadedFile],
+    [afterPlaybackStarts, dispatch, store, switchToDownloadedFile],
   );
 
   const onFocus = useCallback(
@@ -211,7 +212,7 @@ export function usePost(): PostOnScreen {
         const seriesId = post ? seriesRecordOf(post)?.id : null;
         if (seriesId) void dispatch(getSponsorships(seriesId));
       });
-      if (post && selectReadsStopPlayTime(store.getState())) {
+      if (post && selectReadsStopPlayTime(store.getState(), post.id)) {
         setFetching(true);
         const read = await dispatch(getSingleHistory([post.id]));
         if (!read.ok) console.log('Could not read the stop position', read.error.message);
@@ -221,18 +222,30 @@ export function usePost(): PostOnScreen {
     [afterPlaybackStarts, dispatch, store],
   );
 
+  // The post takes the player slice: a lesson of another post playing on is let go (its position is
+  // reported as it goes); the same lesson, or a stop position preset for this post, is kept.
+  const takeOver = useCallback(
+    (post: PostItem) => {
+      const held = store.getState().player.itemForPlaylist;
+      if (held?.id === post.id) return;
+      if (held) dispatch(resetPlayerState());
+      dispatch(setPlaylistItem(post));
+    },
+    [dispatch, store],
+  );
+
   const show = useCallback(
     (post: PostItem) => {
-      dispatch(resetPlayerState());
+      takeOver(post);
       navigation.setParams({ item: post });
       setItem(post);
       setFirstSource(null);
-      setFetching(selectReadsStopPlayTime(store.getState()));
+      setFetching(selectReadsStopPlayTime(store.getState(), post.id));
       setFailed(false);
       const focus = () => onFocus(post);
       void initArticle(post).then(focus, focus);
     },
-    [dispatch, initArticle, navigation, onFocus, store],
+    [initArticle, navigation, onFocus, store, takeOver],
   );
 
   // Opening: a post by link id, or the post handed over.
@@ -255,10 +268,11 @@ export function usePost(): PostOnScreen {
         });
     } else if (params.item?.id) {
       const post = params.item;
+      takeOver(post);
       // A turn later: the player already has its address, and the media's first steps go before this work.
       setTimeout(() => void initArticle(post), 0);
     }
-  }, [initArticle, params.id, params.item, show]);
+  }, [initArticle, params.id, params.item, show, takeOver]);
 
   useEffect(
     () => navigation.addListener('focus', () => void onFocus(itemRef.current)),
@@ -276,16 +290,37 @@ export function usePost(): PostOnScreen {
     }
   }, [dispatch, email, navigation]);
 
-  // Closing: the player state goes back to its start.
-  useEffect(() => () => void dispatch(resetPlayerState()), [dispatch]);
+  // Closing: a lesson the app's player holds plays on; anything else the screen held goes.
+  useEffect(
+    () => () => {
+      const { player } = store.getState();
+      const shown = itemRef.current;
+      if (!player.lesson && (!player.itemForPlaylist || player.itemForPlaylist.id === shown?.id)) {
+        dispatch(resetPlayerState());
+      }
+    },
+    [dispatch, store],
+  );
 
-  // The Continue Learning entry of the post follows the stop position.
-  const previousStop = useRef(stopPlayTime);
+  // Which post is in front, so the mini-player stands aside for the lesson's own screen.
   useEffect(() => {
-    if (previousStop.current === stopPlayTime) return;
-    previousStop.current = stopPlayTime;
-    dispatch(updateContinueWatchingItem(playlistItem?.id ?? null, stopPlayTime));
-  }, [dispatch, playlistItem, stopPlayTime]);
+    const shownId = item?.id ?? null;
+    const mark = (postId: string | null) => dispatch(PLAYER_SET_POST_ON_SCREEN({ postId }));
+    if (navigation.isFocused()) mark(shownId);
+    const unsubscribeFocus = navigation.addListener('focus', () => mark(shownId));
+    const unsubscribeBlur = navigation.addListener('blur', () => {
+      if (store.getState().player.postOnScreen === shownId) mark(null);
+    });
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+      if (store.getState().player.postOnScreen === shownId) mark(null);
+    };
+  }, [dispatch, item?.id, navigation, store]);
+
+  useEffect(() => {
+    if (lessonStarted) onPlaybackStarted();
+  }, [lessonStarted, onPlaybackStarted]);
 
   const onReport = useCallback(
     (position: number) => {
@@ -295,14 +330,7 @@ export function usePost(): PostOnScreen {
     },
     [dispatch],
   );
-  // A stream that stops because the connection went says so, not the player's own words.
-  const onPlayerError = useCallback(
-    (message: string) =>
-      selectIsInternetReachable(store.getState())
-        ? alertOk('Error', message || 'Unknown error')
-        : alertOk('No Connection', PLAYING_NEEDS_CONNECTION),
-    [store],
-  );
+  const onPlayerError = useCallback((message: string) => alertPlayerError(store, message), [store]);
 
   const daf = item ? dafOfPost(item.metadata) : null;
   const goToOtherDaf = async (direction: 'prev' | 'next') => {

@@ -43,7 +43,7 @@ describe('slice updates', () => {
     store.dispatch(setAudioSpeed(1.5));
     store.dispatch(SET_SPONSORSHIPS({ sponsorships: [{ id: '1', dedicationMessage: 'In memory' }] }));
     post.title = 'changed afterwards';
-    expect(store.getState().player).toEqual({
+    expect(store.getState().player).toMatchObject({
       audioSpeed: 1.5,
       stopPlayTime: 120,
       mediaFileUrl: 'http://media/videos/x.m4a',

@@ -1,4 +1,5 @@
-// The post on screen, where it last stopped, the address its player plays and the audio speed.
+// The lesson loaded: the post on screen or playing in the app's one player, where it last stopped, the
+// address it plays, the audio speed, and how its playback goes for every view that shows it.
 import { createAction } from '@reduxjs/toolkit';
 
 import { fetchPlayHistory } from '@/api/calls';
@@ -6,7 +7,7 @@ import type { PlayHistoryEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
 
-import { addToHistory, toStopPosition } from './myAccount';
+import { addToHistory, toStopPosition, updateContinueWatchingItem } from './myAccount';
 import type { DisplayPost } from './posts';
 import { createSliceReducer } from './sliceReducer';
 import { SET_SPONSORSHIPS } from './sponsorship';
@@ -15,12 +16,32 @@ import { selectUserEmail } from './user';
 /** A post as the post screen holds it: any of the server's selections, perhaps with display fields. */
 export type PlaylistItem = DisplayPost;
 
+/** What the app's one player plays: an audio lesson that plays on when its screen goes. */
+export interface LessonSource {
+  postId: string;
+  file: string;
+  /** The route that loaded it, for analytics. */
+  screenName: string;
+}
+
+export type PlaybackState = 'loading' | 'playing' | 'paused' | 'ended' | 'failed';
+
 export interface PlayerSlice {
   audioSpeed: number;
   /** Seconds; 0 means none known. */
   stopPlayTime: number;
   mediaFileUrl: string | null;
   itemForPlaylist: PlaylistItem | null;
+  /** Set while the app's player holds the lesson, whichever screen is shown. */
+  lesson: LessonSource | null;
+  playback: PlaybackState;
+  /** Playback of the lesson loaded has started (or failed): its controls show. */
+  started: boolean;
+  /** Whole seconds played and the length, for the views that draw progress. */
+  position: number;
+  length: number;
+  /** The post whose screen is in front, if any: the mini-player stands aside for the lesson's own. */
+  postOnScreen: string | null;
 }
 
 export const initialPlayerState: PlayerSlice = {
@@ -28,6 +49,12 @@ export const initialPlayerState: PlayerSlice = {
   stopPlayTime: 0,
   mediaFileUrl: null,
   itemForPlaylist: null,
+  lesson: null,
+  playback: 'loading',
+  started: false,
+  position: 0,
+  length: 0,
+  postOnScreen: null,
 };
 
 export const PLAYER_SET_PLAYLIST_ITEM = createAction<{ itemForPlaylist: PlaylistItem | null }>(
@@ -39,6 +66,10 @@ export const PLAYER_SET_MEDIA_FILE_URL = createAction<{ mediaFileUrl: string | n
 );
 export const PLAYER_SET_AUDIO_SPEED = createAction<{ audioSpeed: number }>('PLAYER_SET_AUDIO_SPEED');
 export const PLAYER_RESET_STATE = createAction('PLAYER_RESET_STATE');
+export const PLAYER_LOAD_LESSON = createAction<LessonSource>('PLAYER_LOAD_LESSON');
+export const PLAYER_SET_PLAYBACK = createAction<{ playback: PlaybackState }>('PLAYER_SET_PLAYBACK');
+export const PLAYER_SET_PROGRESS = createAction<{ position: number; length: number }>('PLAYER_SET_PROGRESS');
+export const PLAYER_SET_POST_ON_SCREEN = createAction<{ postId: string | null }>('PLAYER_SET_POST_ON_SCREEN');
 
 export const setPlaylistItem = (itemForPlaylist: PlaylistItem | null) =>
   PLAYER_SET_PLAYLIST_ITEM({ itemForPlaylist });
@@ -51,6 +82,25 @@ export const resetPlayerState = (): AppThunk => (dispatch) => {
   dispatch(PLAYER_RESET_STATE());
   dispatch(SET_SPONSORSHIPS({ sponsorships: null }));
 };
+
+/**
+ * Hands the app's player a lesson to play from its stop position; the one it held, if another, goes
+ * first (its position is reported as it goes).
+ */
+export const loadLesson = (source: LessonSource) => PLAYER_LOAD_LESSON(source);
+
+/**
+ * Before a post opens at a stop position known ahead (a history entry): the lesson loaded, if another,
+ * is let go, so the position set is the new post's. The lesson loaded knows its own position better.
+ */
+export const presetStopPosition =
+  (postId: string, stopPlayTime: number): AppThunk =>
+  (dispatch, getState) => {
+    const loaded = getState().player.itemForPlaylist;
+    if (loaded && loaded.id === postId && getState().player.lesson) return;
+    if (loaded) dispatch(resetPlayerState());
+    dispatch(setStopPlayTime(stopPlayTime));
+  };
 
 /**
  * Reads the learner's stop position of the given posts (the post screen gives one) and holds it when
@@ -73,15 +123,20 @@ export const getSingleHistory =
   };
 
 /**
- * A position report of the player on the post screen: held when it is not 0, and always written to the
+ * A position report of a lesson's player: held when it is not 0 and the lesson is still the one loaded
+ * (a report of one let go must not move the next), shown in Continue Learning, and always written to the
  * history, as whole seconds within the lesson. A failed write is stored by the history slice and logged.
  */
 export const reportStopPosition =
   (postId: string | number, position: number, duration?: number | null): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     const stopPlayTime = toStopPosition(position, duration);
     if (stopPlayTime === null) return;
-    if (stopPlayTime !== 0) dispatch(setStopPlayTime(stopPlayTime));
+    const loaded = getState().player.itemForPlaylist;
+    if (stopPlayTime !== 0 && loaded && String(loaded.id) === String(postId)) {
+      dispatch(setStopPlayTime(stopPlayTime));
+    }
+    dispatch(updateContinueWatchingItem(postId, stopPlayTime));
     const kept = await dispatch(addToHistory({ postId, stopPlayTime }));
     if (!kept.ok) console.log('Could not keep the stop position', kept.error.message);
   };
@@ -100,7 +155,28 @@ export const playerReducer = createSliceReducer(initialPlayerState, (builder) =>
     .addCase(PLAYER_SET_AUDIO_SPEED, (state, { payload }) => {
       state.audioSpeed = payload.audioSpeed;
     })
-    .addCase(PLAYER_RESET_STATE, () => initialPlayerState);
+    // The screen in front stays in front whatever the lesson.
+    .addCase(PLAYER_RESET_STATE, (state) => ({ ...initialPlayerState, postOnScreen: state.postOnScreen }))
+    .addCase(PLAYER_LOAD_LESSON, (state, { payload }) => {
+      const same = state.lesson?.postId === payload.postId && state.lesson.file === payload.file;
+      if (same) return;
+      state.lesson = { ...payload };
+      state.playback = 'loading';
+      state.started = false;
+      state.position = 0;
+      state.length = 0;
+    })
+    .addCase(PLAYER_SET_PLAYBACK, (state, { payload }) => {
+      state.playback = payload.playback;
+      if (payload.playback !== 'loading') state.started = true;
+    })
+    .addCase(PLAYER_SET_PROGRESS, (state, { payload }) => {
+      state.position = payload.position;
+      state.length = payload.length;
+    })
+    .addCase(PLAYER_SET_POST_ON_SCREEN, (state, { payload }) => {
+      state.postOnScreen = payload.postId;
+    });
 });
 
 export const selectPlayer = (state: RootState) => state.player;
@@ -108,6 +184,23 @@ export const selectStopPlayTime = (state: RootState) => state.player.stopPlayTim
 export const selectAudioSpeed = (state: RootState) => state.player.audioSpeed;
 export const selectMediaFileUrl = (state: RootState) => state.player.mediaFileUrl;
 export const selectItemForPlaylist = (state: RootState) => state.player.itemForPlaylist;
-/** Whether the post screen reads the stop position from the history: none is held and someone is signed in. */
-export const selectReadsStopPlayTime = (state: RootState) =>
-  state.player.stopPlayTime === 0 && selectUserEmail(state) !== '';
+export const selectLesson = (state: RootState) => state.player.lesson;
+/** The lesson the app's player holds, with the post it is. */
+export const selectLoadedLesson = (state: RootState) =>
+  state.player.lesson && state.player.itemForPlaylist?.id === state.player.lesson.postId
+    ? state.player.itemForPlaylist
+    : null;
+/**
+ * Whether the post screen reads the stop position from the history: someone is signed in and none is
+ * held for the post (the slice may still hold another post's lesson).
+ */
+export const selectReadsStopPlayTime = (state: RootState, postId?: string) => {
+  const held = state.player.itemForPlaylist;
+  const heldHere = held === null || postId === undefined || held.id === postId;
+  return (!heldHere || state.player.stopPlayTime === 0) && selectUserEmail(state) !== '';
+};
+/** The mini-player shows while a lesson is loaded, except over that lesson's own screen. */
+export const selectMiniPlayerLesson = (state: RootState) => {
+  const lesson = selectLoadedLesson(state);
+  return lesson && state.player.postOnScreen !== lesson.id ? lesson : null;
+};

@@ -1,10 +1,12 @@
-// The navigation container around the root navigator, with links and the browser's address wired in.
+// The navigation container around the root navigator, with links and the browser's address wired in,
+// and beside it the app's one lesson player, which outlives every screen.
 import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LessonPlayerHost } from '../lessonPlayer';
 import { routeForIncomingLink } from '../links';
 import { makeLinking } from './linking';
 import { flushPendingNavigation, navigationRef } from './navigator';
@@ -31,6 +33,7 @@ export function NavigationRoot({ children, onReady }: { children?: ReactNode; on
         >
           {children ?? <RootNavigator />}
         </NavigationContainer>
+        <LessonPlayerHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,9 @@
 // The navigation tree: the root switch between signing in and the five tab stacks.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import {
   getFocusedRouteNameFromRoute,
   type ParamListBase,
@@ -10,6 +14,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { type ComponentType, type ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MiniPlayer } from '@/screens/common/MiniPlayer';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { useFocusOnArrival } from '@/ui/keyboardFocus';
@@ -18,8 +23,19 @@ import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenH
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
 
+import { navigateTo } from './navigator';
+import { routeTargetFrom } from './params';
 import { createRootSwitch, WhenShown } from './RootSwitch';
-import { AUTH_ROUTES, type RouteTable, STACK_ROUTES, type StackPrefix, tabLabel, TABS } from './routes';
+import {
+  AUTH_ROUTES,
+  composeRoute,
+  isStackPrefix,
+  type RouteTable,
+  STACK_ROUTES,
+  type StackPrefix,
+  tabLabel,
+  TABS,
+} from './routes';
 import { screenFor } from './screens';
 
 const Root = createRootSwitch();
@@ -156,6 +172,33 @@ export function isTabBarVisible(route: RouteProp<ParamListBase>, tab: StackPrefi
   return (getFocusedRouteNameFromRoute(route) ?? tab) === tab;
 }
 
+/**
+ * The lesson playing sits above the bar, and at the foot of the screens that hide the bar; a tap opens it
+ * in the tab shown.
+ */
+function TabBarWithPlayer(props: BottomTabBarProps) {
+  const focused = props.state.routes[props.state.index];
+  const tab = focused && isStackPrefix(focused.name) ? focused.name : 'Home';
+  const barHidden = focused ? !isTabBarVisible(focused, tab) : false;
+  return (
+    <View>
+      <MiniPlayer
+        bottomInset={barHidden ? props.insets.bottom : 0}
+        onOpen={(lesson) => {
+          const target = routeTargetFrom(composeRoute(tab, 'Article'), {
+            item: lesson,
+            navigationPrefix: tab,
+          });
+          if (target) navigateTo(target);
+        }}
+      />
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBarWithPlayer {...props} />;
+
 function TabsNavigator() {
   const { width } = useWindowDimensions();
   const isIosTablet = Platform.OS === 'ios' && IS_TABLET;
@@ -163,6 +206,7 @@ function TabsNavigator() {
     <Tabs.Navigator
       initialRouteName="Home"
       backBehavior="history"
+      tabBar={renderTabBar}
       screenOptions={{ headerShown: false, tabBarShowLabel: false }}
     >
       {TABS.map((tab) => (

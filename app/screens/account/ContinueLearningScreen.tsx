@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { postGenerateLongItemData } from '@/data/displayItems';
 import { lessonProgress, minutesLeftText } from '@/data/history';
 import { deleteHistory, getNextHistoryPage, type MyAccountSlice, selectHistory } from '@/state/myAccount';
-import { setStopPlayTime } from '@/state/player';
+import { presetStopPosition } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { ImageView } from '@/ui/ImageView';
 import { LoadingView } from '@/ui/LoadingView';
@@ -97,7 +97,7 @@ export default function ContinueLearningScreen() {
   const open = (entry: PlayHistoryPageEntry) => {
     if (!entry.post) return;
     // The player starts from the stop position it is handed before the post opens.
-    dispatch(setStopPlayTime(entry.stopPlayTime ?? 0));
+    dispatch(presetStopPosition(entry.post.id, entry.stopPlayTime ?? 0));
     navigation.navigate('MyAccountArticle', { item: entry.post, navigationPrefix: 'MyAccount' });
   };
 

@@ -17,7 +17,7 @@ import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState'
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
 import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
 import { selectHistoryList } from '@/state/myAccount';
-import { setStopPlayTime } from '@/state/player';
+import { presetStopPosition } from '@/state/player';
 import { selectPreferences, selectSortingOrders } from '@/state/preferences';
 import { registerAppWithPush } from '@/state/push';
 import { type LocalNotification, selectLocalNotifications, setLocalNotifications } from '@/state/user';
@@ -341,7 +341,8 @@ export default function HomeScreen() {
           image={seriesImage ? determineImageSource(seriesImage) : undefined}
           onPress={() => {
             setHistoryPopup(false);
-            dispatch(setStopPlayTime(lastPlayed.stopPlayTime ?? 0));
+            if (lastPlayed.post)
+              dispatch(presetStopPosition(lastPlayed.post.id, lastPlayed.stopPlayTime ?? 0));
             navigation.navigate('HomeArticle', {
               item: lastPlayed.post ?? undefined,
               navigationPrefix: 'Home',

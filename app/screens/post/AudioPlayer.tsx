@@ -1,25 +1,20 @@
-// The audio player: large transport buttons, the speed button and a progress line, reporting where
-// the learner stops to its host.
+// The audio player of a screen's own (a blog's recording): it plays while its view is shown and reports
+// where the learner stops to its host. Lessons play in the app's one player instead (LessonAudioPlayer).
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
-import { onAppStateChange } from '@/core/playback';
-import { type PlayerHostProps, reportsOf, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
-import type { UsageEventPost } from '@/core/usageEvents';
-import { colors } from '@/ui/colors';
-import { Icon } from '@/ui/Icon';
-import { LoadingView } from '@/ui/LoadingView';
-import { staticFontSizes } from '@/ui/sizes';
+import { onReturnFromBackground } from '@/core/playback';
+import {
+  audioAnalyticsParams,
+  type PlayerHostProps,
+  type PlayerPost,
+  reportsOf,
+  usePlayerSession,
+} from '@/core/playerSession';
 
-import { ProgressLine } from './ProgressLine';
+import { AudioControls } from './AudioControls';
 
-export const FAILED_TO_PLAY = 'Failed to play file.';
-
-export interface PlayerPost extends UsageEventPost {
-  title?: string | null;
-  author?: readonly { name?: string | null }[] | null;
-  series?: { name?: string | null } | string | null;
-}
+export { FAILED_TO_PLAY } from './AudioControls';
 
 export interface AudioPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
@@ -31,24 +26,6 @@ export interface AudioPlayerProps extends PlayerHostProps {
   isMini?: boolean;
   isFailed?: boolean;
   playerStyle?: ViewStyle;
-}
-
-function seriesNameOf(series: PlayerPost['series']): string | undefined {
-  if (typeof series === 'string') return series || undefined;
-  return series?.name ?? undefined;
-}
-
-export function analyticsParams(
-  mediaId: string | null | undefined,
-  title: string | null | undefined,
-  item?: PlayerPost | null,
-) {
-  return {
-    id: mediaId || 'unknownId',
-    title: title || 'unknownTitle',
-    authorName: item?.author?.[0]?.name || 'unknownAuthor',
-    seriesName: seriesNameOf(item?.series) || 'unknownSeriesName',
-  };
 }
 
 export function AudioPlayer(props: AudioPlayerProps) {
@@ -74,7 +51,7 @@ export function AudioPlayer(props: AudioPlayerProps) {
     duration,
     item: props.item,
     screenName,
-    analyticsParams: () => analyticsParams(props.mediaId, props.title, props.item),
+    analyticsParams: () => audioAnalyticsParams(props.mediaId, props.title, props.item),
     reports: reportsOf(props),
     onError: props.onError,
     onStarted: props.onStarted,
@@ -99,116 +76,44 @@ export function AudioPlayer(props: AudioPlayerProps) {
       failed: () => setFailed(true),
     },
   });
-  const { player, speed: shownSpeed } = session;
+  const { player } = session;
 
   const playerRef = useRef(player);
   useEffect(() => {
     playerRef.current = player;
   }, [player]);
-  useEffect(() => {
-    let previous: string | null = null;
-    return onAppStateChange((state) => {
-      if (state === 'active' && previous === 'background') {
+  useEffect(
+    () =>
+      onReturnFromBackground(() => {
         void playerRef.current?.getState().then((value) => {
           if (value !== 'playing' && isPlayRef.current) playing(false);
         });
-      }
-      previous = state;
-    });
-  }, []);
-
-  const skip = (delta: number) => session.skip(delta);
-  const togglePlay = () => {
-    if (!player) return;
-    if (isPlayRef.current) player.pause();
-    else player.play();
-  };
-  const changeSpeed = () => session.stepSpeed();
-
-  if (!isReady) {
-    return (
-      <View style={[styles.box, props.playerStyle]}>
-        <LoadingView loading={!failed} error={failed ? FAILED_TO_PLAY : null} />
-      </View>
-    );
-  }
-  const playButton = (
-    <Pressable
-      onPress={togglePlay}
-      style={isMini ? styles.miniPlay : styles.play}
-      accessibilityRole="button"
-      accessibilityLabel={isPlay ? 'Pause' : 'Play'}
-    >
-      <Icon name={isPlay ? 'pause' : 'play'} size={isMini ? 16 : 28} color={colors.textInverse} />
-    </Pressable>
+      }),
+    [],
   );
-  if (isMini) return <View style={[styles.mini, props.playerStyle]}>{playButton}</View>;
+
   const length = progress.length > 0 ? progress.length : (duration ?? 0);
   return (
-    <View style={[styles.box, props.playerStyle]} testID="audio-player">
-      <View style={styles.row}>
-        <Pressable
-          onPress={() => skip(-SKIP_SECONDS)}
-          style={styles.skip}
-          accessibilityRole="button"
-          accessibilityLabel="Back 15 seconds"
-        >
-          <Icon name="rotate-left" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>15</Text>
-        </Pressable>
-        {playButton}
-        <Pressable
-          onPress={() => skip(SKIP_SECONDS)}
-          style={styles.skip}
-          accessibilityRole="button"
-          accessibilityLabel="Forward 15 seconds"
-        >
-          <Icon name="rotate-right" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>15</Text>
-        </Pressable>
-      </View>
-      <Pressable onPress={changeSpeed} accessibilityRole="button" accessibilityLabel="Speed">
-        <Text style={styles.speed}>{`${shownSpeed}x`}</Text>
-      </Pressable>
-      <ProgressLine
-        position={progress.position}
-        length={length}
-        onSeek={(position) => {
-          session.seekTo(position);
-          setProgress((old) => ({ ...old, position }));
-        }}
-      />
-    </View>
+    <AudioControls
+      ready={isReady}
+      failed={failed}
+      playing={isPlay}
+      speed={session.speed}
+      position={progress.position}
+      length={length}
+      isMini={isMini}
+      style={props.playerStyle}
+      onTogglePlay={() => {
+        if (!player) return;
+        if (isPlayRef.current) player.pause();
+        else player.play();
+      }}
+      onSkip={(delta) => session.skip(delta)}
+      onStepSpeed={() => session.stepSpeed()}
+      onSeek={(position) => {
+        session.seekTo(position);
+        setProgress((old) => ({ ...old, position }));
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    backgroundColor: colors.surface,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  play: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    marginHorizontal: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  miniPlay: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
-  skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
-  skipText: { position: 'absolute', fontSize: 9, fontWeight: '700', color: colors.primary },
-  speed: { marginTop: 8, fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.primary },
-});

@@ -14,16 +14,16 @@ import {
 } from 'react-native';
 
 import type { PostItem } from '@/core/postLoading';
-import { useAppDispatch, useAppSelector } from '@/core/store';
+import { useAppSelector } from '@/core/store';
 import { hasMediaPlayer, seriesRecordOf } from '@/data/postFields';
 import { selectIsInternetReachable } from '@/state/appState';
-import { selectAudioSpeed, setAudioSpeed } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { staticFontSizes } from '@/ui/sizes';
 
 import { AudioPlayer } from './AudioPlayer';
+import { LessonAudioPlayer } from './LessonAudioPlayer';
 import { VideoPlayer } from './VideoPlayer';
 
 export type PlayerLayout = 'page' | 'docked' | 'window' | 'fullScreen';
@@ -53,14 +53,14 @@ export interface PostPlayerProps {
   onFullScreen?: (active: boolean) => void;
   /** Docked: the player's height, so what is beside it can leave room. */
   onDockedHeight?: (height: number) => void;
+  /** Audio plays in the app's one player, on after the screen goes (a lesson's; a blog's stays here). */
+  inAppPlayer?: boolean;
 }
 
 export const isAudioPost = (post: { mediaType?: string | null }) => post.mediaType === 'Audio';
 
 export function PostPlayer(props: PostPlayerProps) {
   const { post, layout, file } = props;
-  const dispatch = useAppDispatch();
-  const audioSpeed = useAppSelector(selectAudioSpeed);
   const window = useWindowDimensions();
   const online = useAppSelector(selectIsInternetReachable);
   const key = `${post.id}|${file}`;
@@ -146,15 +146,17 @@ export function PostPlayer(props: PostPlayerProps) {
         <Text style={styles.offline} accessibilityRole="alert">
           {NEEDS_CONNECTION_TO_PLAY}
         </Text>
-      ) : audio ? (
-        <AudioPlayer
+      ) : audio && props.inAppPlayer ? (
+        <LessonAudioPlayer
           key={key}
-          {...shared}
-          audioSpeed={audioSpeed}
-          onSpeedUpdate={(speed) => dispatch(setAudioSpeed(speed))}
-          isArticle
+          postId={post.id}
+          file={file ?? ''}
+          duration={post.duration}
+          screenName={props.screenName}
           isMini={layout === 'docked'}
         />
+      ) : audio ? (
+        <AudioPlayer key={key} {...shared} isArticle isMini={layout === 'docked'} />
       ) : (
         <VideoPlayer
           key={key}

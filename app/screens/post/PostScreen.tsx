@@ -155,6 +155,7 @@ export default function PostScreen() {
             onError={post.onPlayerError}
             onStarted={post.onPlaybackStarted}
             screenName={route.name}
+            inAppPlayer
             onClosePanels={closePanels}
             onDockedHeight={setPlayerHeight}
             onFullScreen={(active) => {

@@ -19,12 +19,16 @@ import {
   PlayerView,
   unlockAllOrientations,
 } from '@/core/playback';
-import { type PlayerHostProps, reportsOf, SKIP_SECONDS, usePlayerSession } from '@/core/playerSession';
+import {
+  type PlayerHostProps,
+  type PlayerPost,
+  reportsOf,
+  SKIP_SECONDS,
+  usePlayerSession,
+} from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { staticFontSizes } from '@/ui/sizes';
-
-import type { PlayerPost } from './AudioPlayer';
 
 export interface VideoPlayerProps extends PlayerHostProps {
   mediaId?: string | null;

@@ -214,14 +214,14 @@ describe.each([
   );
 });
 
-test('closing the screen resets the player', async () => {
-  const { store, unmount } = await openPost(lesson);
+test.each([
+  ['an audio lesson, held by the app player, is kept', lesson, lesson.id],
+  ['a video, played by the screen itself, goes', { ...lesson, mediaType: 'Video' }, null],
+])('closing the screen: %s', async (_case, item, kept) => {
+  const { store, unmount } = await openPost(item);
   unmount();
-  expect(store.getState().player).toMatchObject({
-    mediaFileUrl: null,
-    stopPlayTime: 0,
-    itemForPlaylist: null,
-  });
+  expect(store.getState().player.itemForPlaylist?.id ?? null).toBe(kept);
+  expect(store.getState().player.lesson?.postId ?? null).toBe(kept);
 });
 
 describe('where the lesson plays from', () => {

@@ -1,0 +1,178 @@
+import { CommonActions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { NavigationRoot } from '@/core/navigation/NavigationRoot';
+import { navigationRef } from '@/core/navigation/navigator';
+import { makeStore } from '@/core/store';
+import { fakeMediaSession } from '@/platform/mediaSession/fake';
+import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
+import { MiniPlayer } from '@/screens/common/MiniPlayer';
+import PostScreen from '@/screens/post/PostScreen';
+import { presetStopPosition, reportStopPosition } from '@/state/player';
+import { withoutNetwork } from '@/test-utils/noNetwork';
+
+withoutNetwork();
+beforeEach(() => {
+  fakePlayer.reset();
+  fakeMediaSession.reset();
+});
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+const lessonOf = (id: string, title: string) => ({
+  id,
+  title,
+  mediaType: 'Audio',
+  mediaId: `m${id}`,
+  s3Url: `http://127.0.0.1:4004/storage/audio/${id}.mp3`,
+  duration: 600,
+  author: [{ id: '6', name: 'Rabbi Katz', image: null }],
+  series: { id: '4002', name: 'Daf Yomi', image: null },
+  metadata: [],
+});
+const first = lessonOf('100002', 'Bava Kama 10: Damages');
+const second = lessonOf('100003', 'Bava Kama 11: Fire');
+
+const Stack = createStackNavigator();
+const openLesson = (item: object) =>
+  navigationRef.dispatch(CommonActions.navigate('HomeArticle', { item, navigationPrefix: 'Home' }));
+function Home() {
+  return <MiniPlayer bottomInset={0} onOpen={openLesson} />;
+}
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+async function renderApp() {
+  const store = makeStore(undefined, { logging: false });
+  render(
+    <Provider store={store}>
+      <NavigationRoot>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="HomeArticle" component={PostScreen} />
+        </Stack.Navigator>
+      </NavigationRoot>
+    </Provider>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return store;
+}
+
+async function open(item: ReturnType<typeof lessonOf>): Promise<FakeMediaPlayer> {
+  act(() => openLesson(item));
+  await screen.findByText(item.title);
+  await flush();
+  const player = fakePlayer.last;
+  if (!player || player.source.file !== item.s3Url) throw new Error(`no player for ${item.id}`);
+  act(() => player.emit({ type: 'play' }));
+  return player;
+}
+
+const back = async () => {
+  act(() => navigationRef.goBack());
+  await flush();
+};
+
+test('a lesson plays on after its screen goes; the mini-player shows it and pauses it', async () => {
+  const store = await renderApp();
+  expect(screen.queryByTestId('mini-player')).toBeNull();
+  const player = await open(first);
+  act(() => player.emit({ type: 'time', position: 42.4, duration: 600 }));
+  await back();
+  expect(player.stopped).toBe(false);
+  expect(fakePlayer.players).toHaveLength(1);
+  expect(screen.getByText(first.title)).toBeTruthy();
+  expect(screen.getByText('Rabbi Katz')).toBeTruthy();
+  expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42, max: 600 });
+  fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+  expect(player.commands.at(-1)).toBe('pause');
+  act(() => player.emit({ type: 'pause' }));
+  await flush();
+  expect(store.getState().player.playback).toBe('paused');
+  fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  expect(player.commands.at(-1)).toBe('play');
+});
+
+test("a tap on the mini-player opens the lesson's screen, which goes on with the same player", async () => {
+  await renderApp();
+  const player = await open(first);
+  await back();
+  fireEvent.press(screen.getByRole('button', { name: `${first.title}, Rabbi Katz` }));
+  await flush();
+  expect(screen.getByTestId('audio-player')).toBeTruthy();
+  // Over the lesson's own screen the mini-player stands aside.
+  expect(screen.queryByTestId('mini-player')).toBeNull();
+  expect(fakePlayer.players).toEqual([player]);
+  expect(player.stopped).toBe(false);
+});
+
+test('another lesson opened lets the first go, from its own place', async () => {
+  const store = await renderApp();
+  const firstPlayer = await open(first);
+  await back();
+  const secondPlayer = await open(second);
+  expect(firstPlayer.stopped).toBe(true);
+  expect(secondPlayer.stopped).toBe(false);
+  expect(store.getState().player.lesson?.postId).toBe(second.id);
+  expect(secondPlayer.source.startTime).toBe(0);
+});
+
+test('a stop position preset for another post lets the lesson loaded go; for the same post it is kept', async () => {
+  const store = await renderApp();
+  const player = await open(first);
+  act(() => player.emit({ type: 'time', position: 200, duration: 600 }));
+  act(() => void store.dispatch(reportStopPosition(first.id, 200, 600)));
+  await back();
+
+  act(() => store.dispatch(presetStopPosition(first.id, 30)));
+  expect(store.getState().player).toMatchObject({ stopPlayTime: 200, lesson: { postId: first.id } });
+
+  act(() => store.dispatch(presetStopPosition(second.id, 120)));
+  await flush();
+  expect(store.getState().player).toMatchObject({ stopPlayTime: 120, lesson: null, itemForPlaylist: null });
+  expect(player.stopped).toBe(true);
+  const next = await open(second);
+  expect(next.source.startTime).toBe(120);
+});
+
+test('a late report of a lesson let go does not move the next one', async () => {
+  const store = await renderApp();
+  await open(second);
+  await act(() => store.dispatch(reportStopPosition(first.id, 333, 600)));
+  expect(store.getState().player.stopPlayTime).toBe(0);
+});
+
+test("the system's media controls show the lesson and command it until it is let go", async () => {
+  const store = await renderApp();
+  const player = await open(first);
+  player.duration = 600;
+  expect(fakeMediaSession.nowPlaying).toEqual({
+    title: first.title,
+    artist: 'Rabbi Katz',
+    album: 'Daf Yomi',
+  });
+  expect(fakeMediaSession.playing).toBe(true);
+  act(() => player.emit({ type: 'time', position: 100.2, duration: 600 }));
+  expect(fakeMediaSession.position).toEqual({ position: 100, length: 600, speed: 1 });
+
+  const controls = fakeMediaSession.controls;
+  act(() => controls?.pause());
+  expect(player.commands.at(-1)).toBe('pause');
+  act(() => player.emit({ type: 'pause' }));
+  expect(fakeMediaSession.playing).toBe(false);
+  act(() => controls?.play());
+  expect(player.commands.at(-1)).toBe('play');
+  await act(() => Promise.resolve(controls?.skip(-15)));
+  expect(player.commands.at(-1)).toEqual(['seek', 85.2]);
+  act(() => controls?.seekTo(300));
+  expect(player.commands.at(-1)).toEqual(['seek', 300]);
+  expect(store.getState().player.position).toBe(300);
+
+  await back();
+  await open(second);
+  expect(fakeMediaSession.nowPlaying?.title).toBe(second.title);
+  act(() => void store.dispatch({ type: 'USER_LOGOUT' }));
+  await flush();
+  expect(fakeMediaSession.nowPlaying).toBeNull();
+});

@@ -1,0 +1,100 @@
+// The lesson playing, above the tab bar on every screen but its own: its title and speaker, how far it
+// has played, and play/pause; a tap elsewhere on it opens the lesson's screen in the tab shown.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lessonPlayer } from '@/core/lessonPlayer';
+import { useAppSelector } from '@/core/store';
+import { msToTime } from '@/data/calendar';
+import { firstAuthorName } from '@/data/postFields';
+import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { staticFontSizes } from '@/ui/sizes';
+
+export const MINI_PLAYER_HEIGHT = 60;
+
+export interface MiniPlayerProps {
+  bottomInset: number;
+  /** Opens the lesson's screen. */
+  onOpen: (lesson: PlaylistItem) => void;
+}
+
+export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
+  const lesson = useAppSelector(selectMiniPlayerLesson);
+  const playback = useAppSelector((state) => state.player.playback);
+  const position = useAppSelector((state) => state.player.position);
+  const length = useAppSelector((state) => state.player.length);
+  if (!lesson) return null;
+  const title = lesson.title ?? '';
+  const speaker = firstAuthorName(lesson) ?? '';
+  const playing = playback === 'playing';
+  const total = length > 0 ? length : typeof lesson.duration === 'number' ? lesson.duration : 0;
+  const percent = total > 0 ? Math.min(100, (100 * position) / total) : 0;
+  return (
+    <View style={[styles.box, { paddingBottom: bottomInset }]} testID="mini-player">
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Played"
+        accessibilityValue={{ min: 0, max: Math.floor(total), now: position, text: msToTime(position) }}
+      >
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => onOpen(lesson)}
+          style={styles.texts}
+          accessibilityRole="button"
+          accessibilityLabel={speaker ? `${title}, ${speaker}` : title}
+          accessibilityHint="Opens the lesson"
+        >
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {speaker ? (
+            <Text style={styles.speaker} numberOfLines={1}>
+              {speaker}
+            </Text>
+          ) : null}
+        </Pressable>
+        <Pressable
+          onPress={lessonPlayer.togglePlay}
+          style={styles.play}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          hitSlop={8}
+        >
+          <Icon name={playing ? 'pause' : 'play'} size={16} color={colors.textInverse} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  track: { height: 3, backgroundColor: colors.divider },
+  fill: { height: 3, backgroundColor: colors.accentText },
+  row: {
+    height: MINI_PLAYER_HEIGHT - 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  texts: { flex: 1, justifyContent: 'center', alignSelf: 'stretch', marginRight: 12 },
+  title: { fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.text },
+  speaker: { fontSize: staticFontSizes.small, color: colors.textSecondary, marginTop: 2 },
+  play: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

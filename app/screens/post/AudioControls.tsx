@@ -1,0 +1,111 @@
+// What the audio players draw once playback has started: the 15-second skips either side of play/pause,
+// the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { SKIP_SECONDS } from '@/core/playerSession';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
+import { LoadingView } from '@/ui/LoadingView';
+import { staticFontSizes } from '@/ui/sizes';
+
+import { ProgressLine } from './ProgressLine';
+
+export const FAILED_TO_PLAY = 'Failed to play file.';
+
+export interface AudioControlsProps {
+  /** Playback has started: before it, a spinner (or the failure) stands in for the controls. */
+  ready: boolean;
+  failed: boolean;
+  playing: boolean;
+  speed: number;
+  position: number;
+  length: number;
+  isMini?: boolean;
+  style?: ViewStyle;
+  onTogglePlay: () => void;
+  onSkip: (delta: number) => void;
+  onStepSpeed: () => void;
+  onSeek: (position: number) => void;
+}
+
+export function AudioControls(props: AudioControlsProps) {
+  const { playing, isMini = false } = props;
+  if (!props.ready) {
+    return (
+      <View style={[styles.box, props.style]}>
+        <LoadingView loading={!props.failed} error={props.failed ? FAILED_TO_PLAY : null} />
+      </View>
+    );
+  }
+  const playButton = (
+    <Pressable
+      onPress={props.onTogglePlay}
+      style={isMini ? styles.miniPlay : styles.play}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Play'}
+    >
+      <Icon name={playing ? 'pause' : 'play'} size={isMini ? 16 : 28} color={colors.textInverse} />
+    </Pressable>
+  );
+  if (isMini) return <View style={[styles.mini, props.style]}>{playButton}</View>;
+  return (
+    <View style={[styles.box, props.style]} testID="audio-player">
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => props.onSkip(-SKIP_SECONDS)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Back 15 seconds"
+        >
+          <Icon name="rotate-left" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>15</Text>
+        </Pressable>
+        {playButton}
+        <Pressable
+          onPress={() => props.onSkip(SKIP_SECONDS)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel="Forward 15 seconds"
+        >
+          <Icon name="rotate-right" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>15</Text>
+        </Pressable>
+      </View>
+      <Pressable onPress={props.onStepSpeed} accessibilityRole="button" accessibilityLabel="Speed">
+        <Text style={styles.speed}>{`${props.speed}x`}</Text>
+      </Pressable>
+      <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  play: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    marginHorizontal: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  miniPlay: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
+  skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
+  skipText: { position: 'absolute', fontSize: 9, fontWeight: '700', color: colors.primary },
+  speed: { marginTop: 8, fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.primary },
+});
