@@ -2,7 +2,7 @@ import { USER_LOGOUT } from '@/core/rootReducer';
 import { makeStore } from '@/core/store';
 
 import { useGatedContentServer } from '../../jest/gatedContentServer';
-import { fetchNotes, NO_LEARNER_MESSAGE, saveNote } from './notes';
+import { fetchMoreNotes, fetchNotes, NO_LEARNER_MESSAGE, saveNote } from './notes';
 import { setAuth, setGuest } from './user';
 
 describe('notes against the content server', () => {
@@ -83,5 +83,27 @@ describe('notes against the content server', () => {
     release();
     await fetching;
     expect(store.getState().notes.list).toBeNull();
+  });
+
+  test('notes come a page at a time until a page is short; a refresh asks for as many as are shown', async () => {
+    const store = learnerStore();
+    for (const n of [1, 2, 3, 4, 5])
+      await store.dispatch(saveNote({ dafMasechta: `Yoma ${n + 1}`, title: `Note ${n}`, text: '' }));
+    const titles = () => store.getState().notes.list?.map((note) => note.title);
+    await store.dispatch(fetchNotes(2));
+    expect(titles()).toEqual(['Note 5', 'Note 4']);
+    await store.dispatch(fetchMoreNotes(2));
+    await store.dispatch(fetchMoreNotes(2));
+    expect(titles()).toEqual(['Note 5', 'Note 4', 'Note 3', 'Note 2', 'Note 1']);
+    expect(store.getState().notes.lastPageFull).toBe(false);
+    gate.server.reset();
+    await expect(store.dispatch(fetchMoreNotes(2))).resolves.toBeUndefined();
+    expect(gate.server.requests).toHaveLength(0);
+
+    await store.dispatch(fetchNotes(2));
+    expect(gate.server.requests.filter(isList).map((request) => request.variables)).toEqual([
+      expect.objectContaining({ offset: 0, limit: 6 }),
+    ]);
+    expect(titles()).toHaveLength(5);
   });
 });

@@ -9,7 +9,11 @@ export async function saveNote(input: VelmoraNoteInput): Promise<{ id: string } 
   return data.velmoraSaveNote;
 }
 
-export async function fetchNotes(userEmail: string): Promise<Note[] | null> {
-  const data = await query(GET_ALL_NOTES, { user_email: userEmail }, 'no-cache');
+/** The learner's notes, most recently edited first; without a page, the server's first page. */
+export async function fetchNotes(
+  userEmail: string,
+  page?: { offset: number; limit: number },
+): Promise<Note[] | null> {
+  const data = await query(GET_ALL_NOTES, { user_email: userEmail, ...page }, 'no-cache');
   return data.velmoraNotes;
 }

@@ -15,9 +15,12 @@ export const VELMORA_SAVE_NOTE = typed<
   }
 `);
 
-export const GET_ALL_NOTES = typed<{ velmoraNotes: Note[] | null }, { user_email: string }>(gql`
-  query GetAllNotes($user_email: String) {
-    velmoraNotes(user_email: $user_email) {
+export const GET_ALL_NOTES = typed<
+  { velmoraNotes: Note[] | null },
+  { user_email: string; offset?: number; limit?: number }
+>(gql`
+  query GetAllNotes($user_email: String, $offset: Int, $limit: Int) {
+    velmoraNotes(user_email: $user_email, offset: $offset, limit: $limit) {
       id
       dafMasechta
       title

@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { failureMessageOf } from '@/data/helpers';
 import { noteDafText, noteTitle } from '@/data/notes';
-import { fetchNotes, NO_LEARNER_MESSAGE, type NotesSlice, selectNotes } from '@/state/notes';
+import { fetchMoreNotes, fetchNotes, NO_LEARNER_MESSAGE, type NotesSlice, selectNotes } from '@/state/notes';
 import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
@@ -76,6 +76,8 @@ export default function NoteListScreen() {
         data={list}
         keyExtractor={(note) => note.id}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
+        onEndReachedThreshold={0.3}
+        onEndReached={() => void dispatch(fetchMoreNotes())}
         renderItem={({ item: note }) => (
           <NoteRow note={note} onView={() => navigation.navigate('Note', { item: note })} />
         )}
