@@ -63,6 +63,14 @@ describe('carousel geometry', () => {
     });
   });
 
+  test.each([
+    [900, 6, 4],
+    [1120, 6, 5],
+    [1120, 3, 3],
+  ])('a landscape row %i wide with %i items holds %i', (width, count, onScreen) => {
+    expect(carouselGeometry(width, count, 'LANDSCAPE-LEFT').itemsOnScreen).toBe(onScreen);
+  });
+
   test('with 5 items forward paging shows 0, 2, 4 and then stays', () => {
     const seen = [0];
     for (let i = 0; i < 3; i++) seen.push(pageIndex(seen.at(-1) ?? 0, 2, 5, 'forward'));

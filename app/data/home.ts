@@ -38,16 +38,19 @@ export interface CarouselGeometry {
 }
 
 export const CAROUSEL_ITEM_MARGIN = 10;
+const WIDE_ROW = 1000;
 
 export function carouselGeometry(screenWidth: number, count: number, orientation: string): CarouselGeometry {
   const w = screenWidth;
   const portrait = orientation === PORTRAIT;
-  const itemsOnScreen = Math.max(1, Math.min(count, portrait ? 2 : 4));
+  // A row as wide as a desktop's content column holds five cards.
+  const perRow = portrait ? 2 : w >= WIDE_ROW ? 5 : 4;
+  const itemsOnScreen = Math.max(1, Math.min(count, perRow));
   let size: [number, number];
   if (portrait) size = count <= 1 ? [w - 20, w / 1.75] : [w / 2 - 20, w / 2];
   else if (count <= 1) size = [w - 20, w / 2.7];
-  else if (count < 4) size = [w / count - 20, w / 3.5];
-  else size = [w / 4 - 20, w / 4];
+  else if (count < perRow) size = [w / count - 20, w / 3.5];
+  else size = [w / perRow - 20, w / perRow];
   return { itemsOnScreen, itemWidth: size[0], itemHeight: size[1], slotWidth: w / itemsOnScreen };
 }
 

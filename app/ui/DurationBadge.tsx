@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { msToTime } from '@/data/calendar';
 
 import { colors } from './colors';
-import { staticFontSizes } from './sizes';
+import { type } from './theme';
 
 export function DurationBadge({ seconds, dark = false }: { seconds: number; dark?: boolean }) {
   return (
@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   dark: { backgroundColor: 'rgba(0,0,0,0.55)', borderColor: 'rgba(255,255,255,0.4)' },
-  text: { color: colors.primary, fontSize: staticFontSizes.xsmall, fontWeight: '600' },
+  text: { color: colors.primary, ...type.caption, fontWeight: '600' },
   darkText: { color: colors.textInverse },
 });

@@ -2,10 +2,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
-import { face } from './faces';
 import { Icon, type IconName } from './Icon';
 import { tabPictures } from './images';
-import { fontFamilies, IS_TABLET, staticFontSizes } from './sizes';
+import { IS_TABLET } from './sizes';
+import { type } from './theme';
 
 // A tab whose picture is missing shows a glyph of the same meaning, tinted by state.
 const GLYPHS: Record<string, IconName> = {
@@ -60,5 +60,5 @@ export function TabIcon({ picture, label, focused, isIosTablet = false, windowWi
 
 const styles = StyleSheet.create({
   item: { alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 5, fontSize: staticFontSizes.lxsmall, ...face(fontFamilies.MarkproMedium, '500') },
+  label: { marginTop: 4, ...type.tab },
 });

@@ -1,7 +1,7 @@
 // The design tokens every view reads: colours of the light and dark themes, type, spacing, radii and widths.
 // The theme follows the system's setting.
 import { useMemo } from 'react';
-import { StyleSheet, type TextStyle, useColorScheme } from 'react-native';
+import { StyleSheet, type TextStyle, useColorScheme, useWindowDimensions } from 'react-native';
 
 import { colors } from './colors';
 import { face } from './faces';
@@ -75,7 +75,20 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } a
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 /** Widths that decide the layout: the readable column, and from where the wide layout starts. */
-export const layout = { maxContentWidth: 1120, readableWidth: 720, wideFrom: 900 } as const;
+export const layout = { maxContentWidth: 1120, readableWidth: 720, wideFrom: 900, railWidth: 92 } as const;
+
+/** Whether the window is wide enough for the side rail and the wide layouts. */
+export const isWideWindow = (width: number) => width >= layout.wideFrom;
+
+/** The width the content column gets: the window less the side rail, at most the readable maximum. */
+export function contentWidthFor(windowWidth: number): number {
+  const free = isWideWindow(windowWidth) ? windowWidth - layout.railWidth : windowWidth;
+  return Math.min(free, layout.maxContentWidth);
+}
+
+export function useContentWidth(): number {
+  return contentWidthFor(useWindowDimensions().width);
+}
 
 const serif = (weight: TextStyle['fontWeight']) => face(fontFamilies.PlayfairBold, weight);
 const sans = (weight: TextStyle['fontWeight']) => face(fontFamilies.Markpro, weight);
@@ -85,10 +98,13 @@ export const type = {
   display: { fontSize: 28, lineHeight: 34, ...serif('900') },
   heading: { fontSize: 21, lineHeight: 27, ...serif('700') },
   title: { fontSize: 16, lineHeight: 21, ...sans('700') },
+  /** A name set on a card's picture. */
+  cardTitle: { fontSize: 17, lineHeight: 22, ...serif('700') },
   body: { fontSize: 15, lineHeight: 21, ...sans('400') },
   bodyStrong: { fontSize: 15, lineHeight: 21, ...sans('600') },
   label: { fontSize: 13, lineHeight: 18, ...sans('600') },
   caption: { fontSize: 12, lineHeight: 16, ...sans('400') },
+  tab: { fontSize: 12, lineHeight: 16, ...sans('600') },
   overline: { fontSize: 12, lineHeight: 16, letterSpacing: 1, ...sans('700') },
 } as const satisfies Record<string, TextStyle>;
 

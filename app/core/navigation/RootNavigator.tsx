@@ -22,6 +22,7 @@ import { outOfReach } from '@/ui/outOfReach';
 import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
+import { isWideWindow, layout } from '@/ui/theme';
 
 import { navigateTo } from './navigator';
 import { routeTargetFrom } from './params';
@@ -176,38 +177,66 @@ export function isTabBarVisible(route: RouteProp<ParamListBase>, tab: StackPrefi
  * The lesson playing sits above the bar, and at the foot of the screens that hide the bar; a tap opens it
  * in the tab shown.
  */
-function TabBarWithPlayer(props: BottomTabBarProps) {
+function TabBarWithPlayer({ rail = false, ...props }: BottomTabBarProps & { rail?: boolean }) {
   const focused = props.state.routes[props.state.index];
   const tab = focused && isStackPrefix(focused.name) ? focused.name : 'Home';
   const barHidden = focused ? !isTabBarVisible(focused, tab) : false;
+  const { width } = useWindowDimensions();
+  // Beside a rail the player keeps to the foot of the content, to the right of the rail.
+  const player = (
+    <MiniPlayer
+      bottomInset={barHidden ? props.insets.bottom : 0}
+      onOpen={(lesson) => {
+        const target = routeTargetFrom(composeRoute(tab, 'Article'), {
+          item: lesson,
+          navigationPrefix: tab,
+        });
+        if (target) navigateTo(target);
+      }}
+    />
+  );
+  if (rail) {
+    return (
+      <View style={styles.railFrame}>
+        <BottomTabBar {...props} />
+        <View style={[styles.railPlayer, { width: width - layout.railWidth }]}>{player}</View>
+      </View>
+    );
+  }
   return (
     <View>
-      <MiniPlayer
-        bottomInset={barHidden ? props.insets.bottom : 0}
-        onOpen={(lesson) => {
-          const target = routeTargetFrom(composeRoute(tab, 'Article'), {
-            item: lesson,
-            navigationPrefix: tab,
-          });
-          if (target) navigateTo(target);
-        }}
-      />
+      {player}
       <BottomTabBar {...props} />
     </View>
   );
 }
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBarWithPlayer {...props} />;
+const renderRail = (props: BottomTabBarProps) => <TabBarWithPlayer rail {...props} />;
 
 function TabsNavigator() {
   const { width } = useWindowDimensions();
   const isIosTablet = Platform.OS === 'ios' && IS_TABLET;
+  // On a wide window the tabs stand in a rail at the side, leaving the height to the content.
+  const rail = isWideWindow(width);
   return (
     <Tabs.Navigator
       initialRouteName="Home"
       backBehavior="history"
-      tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, tabBarShowLabel: false }}
+      tabBar={rail ? renderRail : renderTabBar}
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        ...(rail
+          ? {
+              tabBarPosition: 'left',
+              tabBarVariant: 'material',
+              tabBarLabelPosition: 'below-icon',
+              // The tab's own picture and colour mark it; the variant's pill behind it would be a second mark.
+              tabBarActiveBackgroundColor: 'transparent',
+            }
+          : { tabBarPosition: 'bottom' }),
+      }}
     >
       {TABS.map((tab) => (
         <Tabs.Screen
@@ -215,10 +244,14 @@ function TabsNavigator() {
           name={tab}
           component={tabStacks[tab]}
           options={({ route }) => ({
-            tabBarStyle: isTabBarVisible(route, tab) ? styles.bar : { display: 'none' },
-            tabBarItemStyle: styles.item,
+            tabBarStyle: isTabBarVisible(route, tab)
+              ? rail
+                ? styles.rail
+                : styles.bar
+              : { display: 'none' },
+            tabBarItemStyle: rail ? styles.railItem : styles.item,
             // The picture and its label fill the item, so they sit in its middle rather than at its top.
-            tabBarIconStyle: styles.icon,
+            tabBarIconStyle: rail ? styles.railIcon : styles.icon,
             tabBarAccessibilityLabel: tabLabel(tab),
             tabBarIcon: ({ focused }) => (
               <TabIcon
@@ -254,6 +287,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   item: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  rail: {
+    width: layout.railWidth,
+    backgroundColor: colors.surface,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.border,
+    paddingTop: 24,
+  },
+  railItem: { height: 72, justifyContent: 'center', alignItems: 'center' },
+  railIcon: { width: '100%', height: 56 },
+  railFrame: { flexDirection: 'row', height: '100%' },
+  railPlayer: { position: 'absolute', left: layout.railWidth, bottom: 0 },
   icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
   tabScene: { flex: 1 },

@@ -1,6 +1,6 @@
 // A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
@@ -10,7 +10,7 @@ import { CAROUSEL_ITEM_MARGIN, carouselGeometry, pageIndex, swipeDirection } fro
 import { selectOrientation } from '@/state/appState';
 import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
-import { makeStyles, space } from '@/ui/theme';
+import { makeStyles, space, useContentWidth } from '@/ui/theme';
 
 import { PagingBar } from './PagingBar';
 import { SectionHeader } from './SectionHeader';
@@ -45,7 +45,7 @@ function CarouselSectionView<T extends ListedItem>({
   const styles = useStyles();
   const navigation = useAppNavigation();
   const orientation = useAppSelector(selectOrientation);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const geometry = carouselGeometry(width, data.length, orientation);
   const [index, setIndex] = useState(0);
   const list = useRef<ScrollView>(null);

@@ -24,7 +24,7 @@ import { type LocalNotification, selectLocalNotifications, setLocalNotifications
 import { afterNextPaint, useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { makeStyles, space, type } from '@/ui/theme';
+import { layout, makeStyles, space, type } from '@/ui/theme';
 
 import { ContinueLearning } from './ContinueLearning';
 import { DafHeader } from './DafHeader';
@@ -360,5 +360,10 @@ const useStyles = makeStyles(({ colors }) => ({
   dateLine: { paddingVertical: space.sm, paddingHorizontal: space.lg, backgroundColor: colors.band },
   dateText: { textAlign: 'center', color: colors.onBand, ...type.label },
   body: { flex: 1 },
-  bodyContent: { paddingBottom: space.xl },
+  bodyContent: {
+    paddingBottom: space.xl,
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
+  },
 }));

@@ -13,13 +13,10 @@ import {
 import { getExternalImage } from '@/core/images';
 import { generateMainCarouselData, postGenerateItemData, type PostLike } from '@/data/displayItems';
 import { checkIsLocal, type ImageRef } from '@/data/images';
-import { colors } from '@/ui/colors';
 import { DurationBadge } from '@/ui/DurationBadge';
-import { face } from '@/ui/faces';
 import { ImageView } from '@/ui/ImageView';
 import { MediaIcon } from '@/ui/MediaIcon';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
-import { radius, space, type } from '@/ui/theme';
+import { makeStyles, radius, space, type, useTheme } from '@/ui/theme';
 
 import type { CardSize } from './CarouselSection';
 
@@ -36,6 +33,8 @@ export const ShiurCard = memo(function ShiurCard({
   size: CardSize;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const item = postGenerateItemData(post, true, false);
   return (
     <Pressable
@@ -53,7 +52,7 @@ export const ShiurCard = memo(function ShiurCard({
       </ImageView>
       <View style={styles.shiurFooter}>
         {hasDuration(item.duration) ? <DurationBadge seconds={item.duration} /> : null}
-        <MediaIcon mediaType={post.mediaType} color={colors.primary} />
+        <MediaIcon mediaType={post.mediaType} color={colors.heading} />
       </View>
     </Pressable>
   );
@@ -74,6 +73,7 @@ export const ClipCard = memo(function ClipCard({
   /** A picture carried by the app, for items that are no post. */
   localImage?: ImageRef;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const item = generateMainCarouselData(post);
   return (
@@ -137,6 +137,7 @@ export const ReferenceCard = memo(function ReferenceCard({
   single: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const image = getExternalImage({ topic: item.topic, series: item.series });
   const boxHeight = height * (single ? 0.3032 : 0.1516);
@@ -160,7 +161,7 @@ export const ReferenceCard = memo(function ReferenceCard({
         {referenceAuthorLine(item.author)}
       </Text>
       {item.title ? (
-        <Text numberOfLines={1} style={styles.referenceTitle}>
+        <Text numberOfLines={2} style={styles.referenceTitle}>
           {item.title}
         </Text>
       ) : null}
@@ -176,6 +177,7 @@ export const MasechtaRow = memo(function MasechtaRow({
   post: PostLike & { title?: string | null };
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const speaker = post.author?.[0];
   const image = [post.image, post.series?.image, speaker?.image].find(
     (value): value is string => typeof value === 'string' && value !== '',
@@ -205,35 +207,39 @@ export function PortalPicture({ source, size }: { source: ImageSourcePropType; s
   return <Image source={source} style={{ width: size.width, height: size.height }} resizeMode="cover" />;
 }
 
-const styles = StyleSheet.create({
-  shiurPicture: { borderRadius: 8 },
-  shiurCaption: { flex: 1, justifyContent: 'flex-end', padding: 10 },
+const useStyles = makeStyles(({ colors }) => ({
+  shiurPicture: { borderRadius: radius.md, overflow: 'hidden' },
+  shiurCaption: { flex: 1, justifyContent: 'flex-end', padding: space.md },
   shiurSpeaker: {
-    color: colors.textInverse,
-    fontSize: staticFontSizes.normal,
+    color: colors.onChrome,
     textAlign: 'center',
-    ...face(fontFamilies.PlayfairBold, '700'),
+    ...type.cardTitle,
   },
-  shiurFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 8 },
-  clip: { backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
-  clipPicture: { borderTopLeftRadius: 8, borderTopRightRadius: 8 },
-  clipBody: { flexDirection: 'row', padding: 8, gap: 6, minHeight: 54 },
+  shiurFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.sm,
+  },
+  clip: { backgroundColor: colors.surface, borderRadius: radius.md, overflow: 'hidden' },
+  clipPicture: { borderTopLeftRadius: radius.md, borderTopRightRadius: radius.md },
+  clipBody: { flexDirection: 'row', padding: space.sm, gap: space.sm, minHeight: 54 },
   clipTexts: { flex: 1 },
-  clipTitle: { color: colors.text, fontSize: staticFontSizes.small },
-  clipAltTitle: { color: colors.primary, fontSize: staticFontSizes.small, fontWeight: '700', marginTop: 2 },
-  clipDetails: { alignItems: 'flex-end', gap: 6 },
+  clipTitle: { color: colors.text, ...type.caption },
+  clipAltTitle: { color: colors.heading, ...type.label, marginTop: space.xxs },
+  clipDetails: { alignItems: 'flex-end', gap: space.sm },
   referenceBox: {
-    borderRadius: 8,
+    borderRadius: radius.md,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.parchment,
   },
-  referenceAuthor: { color: colors.text, fontSize: staticFontSizes.small, marginTop: 6, textAlign: 'center' },
+  referenceAuthor: { color: colors.text, ...type.caption, marginTop: space.sm, textAlign: 'center' },
   referenceTitle: {
-    color: colors.primary,
-    fontSize: staticFontSizes.small,
-    fontWeight: '700',
+    color: colors.heading,
+    ...type.label,
     textAlign: 'center',
   },
   row: { width: 320, minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
@@ -246,6 +252,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowTitle: { color: colors.primary, ...type.label },
+  rowTitle: { color: colors.heading, ...type.label },
   rowAuthor: { color: colors.textSecondary, ...type.caption },
-});
+}));
