@@ -104,7 +104,7 @@ export const type = {
   bodyStrong: { fontSize: 15, lineHeight: 21, ...sans('600') },
   label: { fontSize: 13, lineHeight: 18, ...sans('600') },
   caption: { fontSize: 12, lineHeight: 16, ...sans('400') },
-  tab: { fontSize: 12, lineHeight: 16, ...sans('600') },
+  tab: { fontSize: 11, lineHeight: 14, ...sans('600') },
   overline: { fontSize: 12, lineHeight: 16, letterSpacing: 1, ...sans('700') },
 } as const satisfies Record<string, TextStyle>;
 
