@@ -128,6 +128,8 @@ export interface LoadResult {
   p99: number;
   burstP99: number;
   failed: number;
+  /** Writes answered each second, when there were writers. */
+  writesPerSecond: number;
 }
 
 // Writers: each sends a play position on its own connection as soon as the last one is answered.
@@ -193,7 +195,7 @@ export async function load(
       }),
     ),
   );
-  await writing;
+  const written = (await writing)?.written ?? 0;
   const sorted = (lists: number[][]) => lists.flat().sort((a, b) => a - b);
   const latencies = sorted(results.map((result) => result.latencies));
   const bursts = sorted(results.map((result) => result.bursts));
@@ -203,6 +205,7 @@ export async function load(
     p99: percentile(latencies, 0.99),
     burstP99: percentile(bursts, 0.99),
     failed: results.reduce((sum, result) => sum + result.failed, 0),
+    writesPerSecond: written / ((WARMUP_MS + MEASURE_MS) / 1000),
   };
 }
 
@@ -365,7 +368,7 @@ export const stop = (child: ChildProcess) =>
 const MB = 1024 * 1024;
 const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
 const row = (name: string, result: LoadResult) =>
-  `${name.padEnd(16)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   whole burst p99 ${result.burstP99.toFixed(2)} ms${result.failed ? `   failed ${result.failed}` : ''}`;
+  `${name.padEnd(16)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   whole burst p99 ${result.burstP99.toFixed(2)} ms${result.failed ? `   failed ${result.failed}` : ''}${result.writesPerSecond ? `   writes ${result.writesPerSecond.toFixed(0)}/s` : ''}`;
 
 interface CatalogueFigures {
   posts: number;

@@ -27,7 +27,12 @@ interface Entry {
   answer: CachedAnswer;
   /** The learners' data generation the answer was computed from, or -1 for catalogue answers. */
   generation: number;
+  /** For an answer on one learner's data alone: that learner, and the generations it was computed at. */
+  learner?: { email: string; everyone: number; own: number };
 }
+
+/** Past this many learners with writes of their own, their generations start again from an `everyone` raise. */
+const MAX_LEARNERS = 50_000;
 
 const MAX_ENTRIES = 4000;
 // 4000 answers of a few KB each fit: some two months of dapim with every home list.
@@ -39,6 +44,10 @@ export class AnswerCache {
   private day = new Date().toDateString();
   /** Raised by every write to learners' data. */
   generation = 0;
+  /** Raised by writes that may touch any learner's data. */
+  private everyone = 0;
+  /** Raised by the writes of one learner's data alone. */
+  private readonly learners = new Map<string, number>();
 
   get bytesHeld(): number {
     return this.bytes;
@@ -57,14 +66,22 @@ export class AnswerCache {
     }
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    if (entry.generation >= 0 && entry.generation !== this.generation) {
+    const stale = entry.learner
+      ? entry.learner.everyone !== this.everyone ||
+        entry.learner.own !== (this.learners.get(entry.learner.email) ?? 0)
+      : entry.generation >= 0 && entry.generation !== this.generation;
+    if (stale) {
       this.remove(key);
       return undefined;
     }
     return entry.answer;
   }
 
-  set(key: string, answer: CachedAnswer, mark: CacheMark): void {
+  /**
+   * `learner`: the answer reads that learner's data alone and was computed just now, with nothing run
+   * in between, so that only their writes (and writes that may touch anyone's) make it stale.
+   */
+  set(key: string, answer: CachedAnswer, mark: CacheMark, learner?: string): void {
     if (!mark.cacheable || answer.status !== 200) return;
     if (mark.generation >= 0 && mark.generation !== this.generation) return;
     const size = key.length + answer.body.length;
@@ -75,7 +92,14 @@ export class AnswerCache {
       if (oldest.done) break;
       this.remove(oldest.value);
     }
-    this.entries.set(key, { answer, generation: mark.generation });
+    this.entries.set(key, {
+      answer,
+      generation: mark.generation,
+      learner:
+        learner === undefined
+          ? undefined
+          : { email: learner, everyone: this.everyone, own: this.learners.get(learner) ?? 0 },
+    });
     this.bytes += size;
   }
 
@@ -86,8 +110,14 @@ export class AnswerCache {
     this.bytes -= key.length + entry.answer.body.length;
   }
 
-  userDataChanged(): void {
+  /** After a write: of one learner's data alone when `learner` is given, else of anyone's. */
+  userDataChanged(learner?: string): void {
     this.generation++;
+    if (learner === undefined || this.learners.size >= MAX_LEARNERS) {
+      this.everyone++;
+      if (learner !== undefined) this.learners.clear();
+    }
+    if (learner !== undefined) this.learners.set(learner, (this.learners.get(learner) ?? 0) + 1);
   }
 
   /** Marks queries whose root fields all read cacheable data; every mutation counts as a write. */

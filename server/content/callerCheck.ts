@@ -64,6 +64,19 @@ const QUERY_LEARNER: Record<string, (args: Record<string, unknown>) => unknown> 
   me: (args) => record(args.input).email,
 };
 
+/**
+ * The one learner a root field reads or writes the data of, in normal form; null when it names none
+ * (its data is shared, or it finds its row another way).
+ */
+export function learnerOfField(
+  operation: 'query' | 'mutation',
+  field: string,
+  args: Record<string, unknown>,
+): string | null {
+  const named = (operation === 'query' ? QUERY_LEARNER : MUTATION_LEARNER)[field];
+  return named ? normal(named(args)) || null : null;
+}
+
 const MUTATION_LEARNER: Record<string, (args: Record<string, unknown>) => unknown> = {
   velmoraSavePrefs: (args) => record(args.input).user_email,
   velmoraAddPlayHistory: (args) => record(args.input).user_email,

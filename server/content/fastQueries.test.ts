@@ -74,7 +74,7 @@ describe('the same answer on either road', () => {
   });
 });
 
-test('a learner’s write is seen by the next read of the same request', async () => {
+describe('a learner’s kept answer and writes', () => {
   const request = JSON.stringify({
     query: print(VELMORA_PLAY_HISTORY_ALL),
     variables: { user_email: DEFAULT_LEARNER, offset: 0, limit: 1, showFinished: false },
@@ -85,11 +85,36 @@ test('a learner’s write is seen by the next read of the same request', async (
         data: { velmoraPlayHistoryAll: { stopPlayTime: number; post: { id: string } }[] };
       }
     ).data.velmoraPlayHistoryAll[0];
-  await positionOf();
-  for (const stopPlayTime of [120, 240]) {
-    await t.gql(ADD_POSITION, { input: { user_email: DEFAULT_LEARNER, post: 100001, stopPlayTime } });
-    expect(await positionOf()).toMatchObject({ stopPlayTime, post: { id: '100001' } });
-  }
+  const write = (learner: string, stopPlayTime: number, accept: string) =>
+    send(
+      JSON.stringify({
+        query: ADD_POSITION,
+        variables: { input: { user_email: learner, post: 100001, stopPlayTime } },
+      }),
+      accept,
+    );
+
+  // The short road, then the framework's (an Accept header not seen before), then the tests' reset.
+  test.each([
+    ['on the short road', (stop: number) => write(DEFAULT_LEARNER, stop, 'application/json')],
+    ['through the framework', (stop: number) => write(DEFAULT_LEARNER, stop, acceptHeaders()[0]!)],
+  ])('their own write %s is seen by the next read', async (_road, writeOwn) => {
+    await positionOf();
+    for (const stopPlayTime of [120, 240]) {
+      await writeOwn(stopPlayTime);
+      expect(await positionOf()).toMatchObject({ stopPlayTime, post: { id: '100001' } });
+    }
+  });
+
+  test('another learner’s write leaves their answer as it was, and a reset replaces it', async () => {
+    await write(DEFAULT_LEARNER, 300, 'application/json');
+    expect(await positionOf()).toMatchObject({ stopPlayTime: 300 });
+    await write('someone.else@velmora.example', 30, 'application/json');
+    expect(await positionOf()).toMatchObject({ stopPlayTime: 300 });
+    t.server.resetUserData('empty');
+    expect(await positionOf()).toBeUndefined();
+    t.server.resetUserData('learner-with-history');
+  });
 });
 
 test('a document answered with small pages is refused when its variables ask for large ones', async () => {
@@ -102,4 +127,47 @@ test('a document answered with small pages is refused when its variables ask for
   const large = await t.gql(query, { size: 100 });
   expect(large.status).toBe(400);
   expect(large.errors?.[0]?.message).toMatch(/more than 100000/);
+});
+
+describe('a write that ends in errors', () => {
+  const NOTE_THEN_BAD_POSITION = `mutation NoteThenBad($note: VelmoraNoteInput!, $position: VelmoraPlayHistoryInput!) {
+    velmoraSaveNote(input: $note) { title }
+    velmoraAddPlayHistory(input: $position) { stopPlayTime }
+  }`;
+  const notesOf = async (learner: string) =>
+    (
+      await t.gql<{ velmoraNotes: { title: string }[] }>(
+        'query ($e: String) { velmoraNotes(user_email: $e) { title } }',
+        { e: learner },
+      )
+    ).data!.velmoraNotes.map((note) => note.title);
+
+  test('is answered as the framework answers it, and is run once', async () => {
+    const [accept] = acceptHeaders();
+    // Teaches the server this Accept header, so that the writes below take the short road.
+    await send(JSON.stringify({ query: '{ dafDate(masechta: "Berachos", daf: "2") }' }), accept!);
+    const write = (learner: string) =>
+      JSON.stringify({
+        query: NOTE_THEN_BAD_POSITION,
+        variables: {
+          note: { user_email: learner, dafMasechta: 'Berachos 2', title: 'On the daf', text: 'x' },
+          position: { user_email: learner, post: 1, stopPlayTime: 10 },
+        },
+      });
+    const short = await send(write('short@velmora.example'), accept!);
+    expect(short.status).toBe(200);
+    expect(JSON.parse(short.body)).toMatchObject({
+      data: { velmoraSaveNote: { title: 'On the daf' }, velmoraAddPlayHistory: null },
+      errors: [{ message: 'There is no post with id 1.', path: ['velmoraAddPlayHistory'] }],
+    });
+    expect(await notesOf('short@velmora.example')).toEqual(['On the daf']);
+
+    // The same write through the framework alone (an Accept header it has not seen) answers the same.
+    const [fresh] = acceptHeaders();
+    const framework = await send(write('framework@velmora.example'), fresh!);
+    expect(framework.body.replaceAll('framework@', 'short@')).toBe(
+      short.body.replaceAll('framework@', 'short@'),
+    );
+    expect(framework.status).toBe(short.status);
+  });
 });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { NoSchemaIntrospectionCustomRule } from 'graphql';
+import { type ExecutionResult, NoSchemaIntrospectionCustomRule } from 'graphql';
 import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
 import { normalEmail } from '../email';
@@ -98,6 +98,14 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | nu
 /** The media type of a Content-Type header, without its parameters, in lower case. */
 const mediaType = (header: string | undefined) => (header ?? '').split(';')[0]!.trim().toLowerCase();
 
+/** Hands on the result of a write the short road ran, so that it is worded and never run again. */
+const writtenResult = (): Plugin<{ written?: ExecutionResult }> => ({
+  onExecute({ args, setResultAndStopExecution }) {
+    const written = (args.contextValue as { written?: ExecutionResult }).written;
+    if (written) setResultAndStopExecution(written);
+  },
+});
+
 /** Refuses introspection, for a production server. */
 const noIntrospection = (): Plugin => ({
   onValidate({ addValidationRule }) {
@@ -137,7 +145,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   );
   /** The content type the framework gives an answer, by the Accept header it was asked with. */
   const answerTypes = new Map<string, string>();
-  const yoga = createYoga<{ cacheMark?: CacheMark; address?: string } & CallerContext>({
+  const yoga = createYoga<
+    { cacheMark?: CacheMark; address?: string; written?: ExecutionResult } & CallerContext
+  >({
     schema,
     cors: { origin: '*', credentials: false },
     graphqlEndpoint: '/graphql',
@@ -145,6 +155,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     graphiql: false,
     logging: false,
     plugins: [
+      writtenResult(),
       ...limitsPlugins(options.timeBudgetMs),
       ...(options.introspection === false ? [noIntrospection()] : []),
       answers.plugin(),
@@ -296,17 +307,27 @@ export async function startContentServer(options: ContentServerOptions): Promise
       answerType !== undefined && req.method === 'POST'
         ? fastQueries.answer(request, { caller, address: req.socket.remoteAddress ?? '' })
         : null;
-    if (fast) {
+    if (fast?.kind === 'answer') {
       const answer: CachedAnswer = {
         status: fast.status,
         headers: { 'content-type': answerType! },
         body: unpooledBuffer(fast.body),
       };
+      if (fast.reads === 'write') answers.userDataChanged(fast.learner);
       res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
       res.end(answer.body);
-      answers.set(key, answer, { cacheable: true, generation: fast.readsLearners ? generation : -1 });
+      if (fast.reads !== 'write')
+        answers.set(
+          key,
+          answer,
+          { cacheable: true, generation: fast.reads === 'learners' ? generation : -1 },
+          fast.learner,
+        );
       return;
     }
+    // A write that ended in errors: the framework words its result without running it again.
+    const written = fast?.kind === 'written' ? ((await fast.result) as ExecutionResult) : undefined;
+    if (written) answers.userDataChanged(fast?.kind === 'written' ? fast.learner : undefined);
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
       if (typeof value === 'string') headers.set(name, value);
@@ -319,7 +340,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         headers,
         body: req.method === 'POST' ? text : undefined,
       }),
-      { cacheMark, caller, address: req.socket.remoteAddress ?? '' },
+      { cacheMark, caller, address: req.socket.remoteAddress ?? '', written },
     );
     const answer: CachedAnswer = {
       status: response.status,
