@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
-import { continueAsGuest } from './support/home';
+import { cardNamed, continueAsGuest } from './support/home';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 import { serviceUrl } from './support/run';
 
@@ -64,7 +64,7 @@ async function openTab(page: Page, tab: string) {
   });
 }
 
-const entry = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
+const entry = (page: Page, title: string) => cardNamed(page, title).first();
 
 test('a speaker, one of their series, and a lesson of it plays', async () => {
   const { authors } = await content<{ authors: { id: string; name: string }[] }>(
@@ -136,13 +136,13 @@ test('a series of more than one page shows its second page at the end of the lis
       'a post of the second page is listed',
       async () => {
         await page.mouse.wheel(0, 4000);
-        return page.getByRole('button', { name: later.title, exact: true }).first().isVisible();
+        return cardNamed(page, later.title).first().isVisible();
       },
       60000,
     );
   });
   await step(page, 'the second page follows the first, once', async () => {
-    expect(await page.getByRole('button', { name: first.title, exact: true }).count()).toBe(1);
+    expect(await cardNamed(page, first.title).count()).toBe(1);
   });
 });
 
@@ -171,7 +171,7 @@ test('blogs and events are listed by title and open', async () => {
     await step(page, `${menuEntry} lists its titles and opens the first`, async () => {
       await entry(page, menuEntry).click();
       await page.getByRole('heading', { name: header }).waitFor();
-      const listed = page.getByRole('button', { name: title, exact: true }).first();
+      const listed = cardNamed(page, title).first();
       await listed.waitFor();
       await listed.click();
       await page.getByRole('heading', { name: header }).waitFor({ state: 'hidden' });

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
-import { dafHeader } from './support/home';
+import { cardNamed, dafHeader } from './support/home';
 import {
   learnerPrefs,
   openLesson,
@@ -180,16 +180,10 @@ test('two lessons played one after the other: Continue Learning lists the second
       .getByRole('button', { name: 'Continue Learning', exact: true })
       .filter({ visible: true })
       .click();
-    const cards = page.getByRole('button', { name: second.title, exact: true }).filter({ visible: true });
+    const cards = cardNamed(page, second.title).filter({ visible: true });
     await cards.first().waitFor({ timeout: 20000 });
     const top = async (title: string) =>
-      (
-        await page
-          .getByRole('button', { name: title, exact: true })
-          .filter({ visible: true })
-          .first()
-          .boundingBox()
-      )?.y ?? Infinity;
+      (await cardNamed(page, title).filter({ visible: true }).first().boundingBox())?.y ?? Infinity;
     expect(await top(second.title)).toBeLessThan(await top(first.title));
     await cards
       .first()
@@ -197,11 +191,7 @@ test('two lessons played one after the other: Continue Learning lists the second
       .waitFor();
   });
   await step(page, 'tapping it resumes where it stopped', async () => {
-    await page
-      .getByRole('button', { name: second.title, exact: true })
-      .filter({ visible: true })
-      .first()
-      .click();
+    await cardNamed(page, second.title).filter({ visible: true }).first().click();
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
     await until('the lesson starts at its stop position', async () => {
       const time = await audioTime(page);

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
+import { cardNamed } from './support/home';
 import { resetLearnerData, signIn } from './support/learner';
 
 let session: AppSession | undefined;
@@ -15,8 +16,7 @@ afterEach(async () => {
 beforeEach(() => resetLearnerData('learner-with-subscriptions'));
 
 /** The list row of a lesson (a lesson may also show, hidden, on the home screen). */
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).last();
+const row = (page: Page, title: string) => cardNamed(page, title).filter({ visible: true }).last();
 
 /** The mouse pressed on the row, drawn to the right and let go. */
 async function dragRight(page: Page, box: { x: number; y: number; height: number }) {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { acceptNextDialog, type AppSession, openApp, step } from './support/browser';
-import { continueAsGuest } from './support/home';
+import { cardNamed, continueAsGuest } from './support/home';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 import { swipeBy } from './support/touch';
 
@@ -127,10 +127,10 @@ test('a lesson downloads with its progress, plays with no network from My Queue,
   await openMyQueue(page);
   await step(page, 'offline, it is listed under Downloads', async () => {
     await context.setOffline(true);
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().waitFor({ timeout: 15000 });
+    await cardNamed(page, lesson.title).first().waitFor({ timeout: 15000 });
   });
   await step(page, 'and plays from the device', async () => {
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click();
+    await cardNamed(page, lesson.title).first().click();
     await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 20000 });
     await until('the file from the device is loaded', async () =>
       (await playing(page)).some(({ src, ready }) => src.startsWith('blob:') && ready >= 1),
@@ -141,7 +141,7 @@ test('a lesson downloads with its progress, plays with no network from My Queue,
 
   await step(page, 'back in My Queue, swipe it away', async () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
-    const row = page.getByRole('button', { name: lesson.title, exact: true }).first();
+    const row = cardNamed(page, lesson.title).first();
     const box = await row.boundingBox();
     if (!box) throw new Error('the row is not shown');
     await swipeBy(page, { x: box.x + 20, y: box.y + box.height / 2 }, 180);
@@ -164,7 +164,7 @@ test('a guest’s download is found in My Queue with no network; saved posts ask
   await openMyQueue(page);
   await step(page, 'offline, it is listed under Downloads and opens', async () => {
     await context.setOffline(true);
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 15000 });
+    await cardNamed(page, lesson.title).first().click({ timeout: 15000 });
     await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 20000 });
     await until('the file from the device is loaded', async () =>
       (await playing(page)).some(({ src, ready }) => src.startsWith('blob:') && ready >= 1),
@@ -202,14 +202,11 @@ test('a saved post and a subscribed series are still in My Queue after a reload'
   await openMyQueue(page);
   await step(page, 'the saved post is listed', async () => {
     await page.getByRole('tab', { name: 'Saved' }).click();
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().waitFor({ timeout: 15000 });
+    await cardNamed(page, lesson.title).first().waitFor({ timeout: 15000 });
   });
   await step(page, 'the series is listed', async () => {
     await page.getByRole('tab', { name: 'Subscriptions' }).click();
-    await page
-      .getByRole('button', { name: lesson.series.name, exact: true })
-      .first()
-      .waitFor({ timeout: 15000 });
+    await cardNamed(page, lesson.series.name).first().waitFor({ timeout: 15000 });
   });
 });
 
@@ -240,7 +237,7 @@ test('with auto-download on, subscribing downloads the lesson it was subscribed 
   await openMyQueue(page);
   await step(page, 'its lesson was downloaded without a tap on Download', async () => {
     await page.getByRole('tab', { name: 'Downloads' }).click();
-    await page.getByRole('button', { name: second.title, exact: true }).first().waitFor({ timeout: 30000 });
+    await cardNamed(page, second.title).first().waitFor({ timeout: 30000 });
   });
 });
 

@@ -14,7 +14,7 @@ import { addOfflineShell } from '../scripts/offlineShell';
 import { precompress } from '../scripts/precompress';
 import { serveWeb } from '../scripts/webServer';
 import { type AppSession, openBrowser, step } from './support/browser';
-import { continueAsGuest, dafHeader } from './support/home';
+import { cardNamed, continueAsGuest, dafHeader } from './support/home';
 import { openLesson, todaysShiurim, until } from './support/learner';
 import { webBuildDir } from './support/run';
 
@@ -138,7 +138,7 @@ test('opened once online, the app starts offline on today’s daf, plays a downl
       .or(page.getByRole('button', { name: 'My Queue' }))
       .first()
       .click();
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
+    await cardNamed(page, lesson.title).first().click({ timeout: 20000 });
     await until('the file from the device is loaded', async () =>
       (await playing(page)).some(({ src, ready }) => src.startsWith('blob:') && ready >= 1),
     );

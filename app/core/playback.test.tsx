@@ -273,7 +273,7 @@ describe.each(players)('the %s player', (_kind, element) => {
   test('the speed button steps 1.25, 1.5, 1.75, 2, 0.75 on the platform player', async () => {
     const { player } = await renderPlayer();
     act(() => player.emit({ type: 'play' }));
-    for (let press = 0; press < 5; press++) fireEvent.press(screen.getByLabelText('Speed'));
+    for (let press = 0; press < 5; press++) fireEvent.press(screen.getByLabelText(/^Speed /));
     expect(screen.getByText('0.75x')).toBeTruthy();
     expect(player.commands.filter((command) => Array.isArray(command))).toEqual([
       ['speed', 1.25],
@@ -340,7 +340,7 @@ describe('the audio player', () => {
     await flush();
     act(() => current().emit({ type: 'play' }));
     expect(current().commands).toContainEqual(['speed', 1.5]);
-    fireEvent.press(screen.getByLabelText('Speed'));
+    fireEvent.press(screen.getByLabelText(/^Speed /));
     expect(reports.speed).toHaveBeenCalledWith(1.75);
   });
 
@@ -402,7 +402,7 @@ describe('the video player', () => {
     const player = current();
     expect(player.source).toMatchObject({ kind: 'video', startTime: 0, autostart: true });
     act(() => player.emit({ type: 'play' }));
-    fireEvent.press(screen.getByLabelText('Speed'));
+    fireEvent.press(screen.getByLabelText(/^Speed /));
     expect(screen.getByText('1.25x')).toBeTruthy();
     act(() => player.emit({ type: 'pause' }));
     act(() => player.emit({ type: 'play' }));

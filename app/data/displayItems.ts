@@ -1,4 +1,5 @@
 // Builders of the flat records that cards, carousel slides, search rows and history rows show.
+import { msToTime } from './calendar';
 import {
   checkIsLocal,
   createExternalImage,
@@ -218,3 +219,32 @@ export function sortPostsByAuthorSections<P extends PostLike>(
   }
   return sections;
 }
+
+/**
+ * What a screen reader says for a card: its title first (also where the card shows only the speaker), then
+ * the texts the card shows in their order, its length as shown and its media kind. The texts shown stay
+ * whole and in order, so that speech input can name the card by what it reads.
+ */
+export function cardName(
+  title: string | null | undefined,
+  shown: readonly (string | null | undefined)[],
+  seconds?: number | null,
+  mediaType?: string | null,
+): string {
+  const parts: string[] = [];
+  const add = (part: string | null | undefined) => {
+    const trimmed = part?.trim() ?? '';
+    if (trimmed !== '' && parts.at(-1) !== trimmed) parts.push(trimmed);
+  };
+  add(title);
+  shown.forEach(add);
+  if (typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0) add(msToTime(seconds));
+  if (mediaType === 'Audio' || mediaType === 'Video') add(mediaType);
+  return parts.join(', ');
+}
+
+/**
+ * A card's texts run into one another in the page's text ("Rabbi A12:30"), which then no longer matches the
+ * card's name; a trailing blank, never drawn, keeps the words apart.
+ */
+export const spaced = (text: string | null | undefined): string => (text ? `${text} ` : '');

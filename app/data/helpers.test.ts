@@ -1,4 +1,5 @@
 import {
+  cardName,
   generateMainCarouselData,
   postGenerateItemData,
   postGenerateLongItemData,
@@ -182,6 +183,26 @@ describe('lists', () => {
       { name: 'B', data: [byB1, byB2] },
     ]);
     expect(sortPostsByAuthorSections(undefined)).toEqual([]);
+  });
+});
+
+describe('card names', () => {
+  test.each([
+    [
+      'title, shown texts, length, kind',
+      ['T', ['Rabbi A', 'Series'], 3066, 'Video'],
+      'T, Rabbi A, Series, 51:06, Video',
+    ],
+    [
+      'a shown text equal to the title is said once',
+      ['T', ['T', 'Rabbi A'], null, 'Audio'],
+      'T, Rabbi A, Audio',
+    ],
+    ['missing and blank parts are left out', [null, ['', undefined, 'Rabbi A'], 0, 'Text'], 'Rabbi A'],
+    ['hours when the length has them', ['T', [], 3723, null], 'T, 01:02:03'],
+    ['a length that is no number is left out', ['T', [], Number.NaN, null], 'T'],
+  ] as const)('%s', (_case, [title, shown, seconds, mediaType], name) => {
+    expect(cardName(title, shown, seconds, mediaType)).toBe(name);
   });
 });
 

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cardName, spaced } from '@/data/displayItems';
 import { getFinalImage, type ImageRef } from '@/data/images';
 
 import { colors } from './colors';
@@ -47,7 +48,12 @@ function ItemCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title ?? undefined}
+      accessibilityLabel={cardName(
+        title,
+        [title, hideAuthor ? '' : authorLine(author), series],
+        seconds,
+        mediaType,
+      )}
       onPress={onPress}
       style={styles.card}
     >
@@ -56,15 +62,15 @@ function ItemCardView({
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
-          {title ?? ''}
+          {spaced(title)}
         </Text>
         {hideAuthor ? null : (
           <Text numberOfLines={1} style={styles.author}>
-            {authorLine(author)}
+            {spaced(authorLine(author))}
           </Text>
         )}
         <Text numberOfLines={1} style={styles.series}>
-          {series ?? ''}
+          {spaced(series)}
         </Text>
       </View>
       <View style={styles.details}>

@@ -56,7 +56,12 @@ export function OptionSheet({
   if (!visible) return null;
   return (
     <View style={styles.screen}>
-      <Pressable style={styles.backdrop} onPress={leave} accessibilityLabel="Close the menu" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={leave}
+        accessibilityRole="button"
+        accessibilityLabel="Close the menu"
+      />
       <View
         style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
         accessibilityRole="menu"

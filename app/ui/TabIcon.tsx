@@ -32,7 +32,7 @@ export function TabIcon({ picture, label, focused, isIosTablet = false, windowWi
   const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
   const pictures = tabPictures[picture];
   return (
-    <View style={styles.item} accessibilityState={{ selected: focused }}>
+    <View style={styles.item}>
       {pictures ? (
         <Image
           source={focused ? pictures.active : pictures.idle}

@@ -10,6 +10,15 @@ export async function continueAsGuest(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue as Guest' }).click({ timeout: 20000 });
 }
 
+/**
+ * A card or row of a list by the title it opens: its name starts with the title, then says what it shows
+ * (speaker, length, kind).
+ */
+export function cardNamed(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) });
+}
+
 /** The daf shown in the home header ("Berachos 2"). */
 export function dafHeader(page: Page, masechta: string, daf: number) {
   return page.getByRole('heading', { name: `${masechta} ${daf}`, exact: true });

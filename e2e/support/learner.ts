@@ -6,6 +6,7 @@ import { makeIdentityService } from '@/platform/identity/service';
 
 import { DEFAULT_CLIENT_ID } from '../../server/identity/settings';
 import { step } from './browser';
+import { cardNamed } from './home';
 import { serviceUrl } from './run';
 
 export const SAMPLE_LEARNER = { email: 'learner@velmora.example', password: 'Daf-Yomi-2711' };
@@ -50,7 +51,7 @@ export async function signIn(page: Page, learner = SAMPLE_LEARNER): Promise<void
 /** Opens a lesson by its title from the screen shown and waits for the post screen. */
 export async function openLesson(page: Page, lesson: { title: string }): Promise<void> {
   await step(page, `open ${lesson.title}`, async () => {
-    await page.getByRole('button', { name: lesson.title, exact: true }).first().click({ timeout: 20000 });
+    await cardNamed(page, lesson.title).first().click({ timeout: 20000 });
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
   });
 }

@@ -45,6 +45,14 @@ test('after the splash, without a stored sign-in, the login form is shown', asyn
   expect(screen.queryByText('Dedicated in loving memory of')).toBeNull();
 });
 
+test('the password box asks password managers for the stored password on sign-in and a new one on sign-up', async () => {
+  await showForm();
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  fireEvent.press(screen.getByText('Sign Up'));
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+  expect(screen.getByLabelText('Show password')).toBeTruthy();
+});
+
 test('with a stored sign-in the form is never shown', async () => {
   await AsyncStorage.setItem('USER_KEY', JSON.stringify({ isGuest: true }));
   await showForm();

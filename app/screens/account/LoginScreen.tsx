@@ -60,6 +60,7 @@ function Splash() {
           source={fullLogo}
           resizeMode="contain"
           style={styles.splashLogo}
+          accessibilityRole="image"
           accessibilityLabel="Velmora"
         />
         <Text style={styles.dedicationCaption}>Dedicated in loving memory of</Text>
@@ -103,7 +104,13 @@ export default function LoginScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Image source={fullLogo} resizeMode="contain" style={styles.logo} accessibilityLabel="Velmora" />
+          <Image
+            source={fullLogo}
+            resizeMode="contain"
+            style={styles.logo}
+            accessibilityRole="image"
+            accessibilityLabel="Velmora"
+          />
           <Text accessibilityRole="header" style={styles.title}>
             {isUserNew ? 'Sign Up' : 'Login'}
           </Text>

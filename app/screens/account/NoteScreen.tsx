@@ -41,7 +41,8 @@ export default function NoteScreen() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Save note"
-      accessibilityState={{ disabled: saving, busy: saving }}
+      aria-disabled={saving}
+      aria-busy={saving}
       disabled={saving}
       hitSlop={12}
       onPress={() => void save()}

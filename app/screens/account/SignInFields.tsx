@@ -11,7 +11,8 @@ interface FieldProps {
   field: RequiredField;
   /** Said under the box when it was left empty, so the red border is not the only sign. */
   missing: string;
-  kind?: 'email' | 'password' | 'name';
+  /** `new-password` on sign-up, so that password managers offer a new one instead of filling the old. */
+  kind?: 'email' | 'password' | 'new-password' | 'name';
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
   inputRef?: RefObject<TextInput | null>;
@@ -52,6 +53,13 @@ export function useRequiredField({ trim }: { trim: boolean }): RequiredField {
 /** Checks every field (so each empty one is marked) and answers whether all are filled. */
 export const allFilled = (...fields: RequiredField[]) => fields.map((field) => field.check()).every(Boolean);
 
+const AUTOCOMPLETE = {
+  email: 'email',
+  password: 'current-password',
+  'new-password': 'new-password',
+  name: 'name',
+} as const;
+
 export function Field({
   placeholder,
   field,
@@ -64,6 +72,7 @@ export function Field({
 }: FieldProps) {
   const [showChars, setShowChars] = useState(false);
   const messageId = useId();
+  const isPassword = kind === 'password' || kind === 'new-password';
   // The browser reads the message with the box; phones read it as the alert that follows the box.
   const describedBy = field.error ? { 'aria-describedby': messageId, 'aria-invalid': true } : {};
   return (
@@ -81,18 +90,18 @@ export function Field({
           keyboardType={kind === 'email' ? 'email-address' : 'default'}
           autoCapitalize={kind === 'name' ? 'words' : 'none'}
           autoCorrect={false}
-          autoComplete={kind === 'password' ? 'password' : kind === 'email' ? 'email' : 'name'}
-          secureTextEntry={kind === 'password' && !showChars}
+          autoComplete={AUTOCOMPLETE[kind]}
+          secureTextEntry={isPassword && !showChars}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         />
-        {kind === 'password' ? (
+        {isPassword ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={showChars ? 'Hide password' : 'Show password'}
-            hitSlop={20}
             onPress={() => setShowChars((shown) => !shown)}
+            style={styles.show}
           >
             <Icon name={showChars ? 'eye-slash' : 'eye'} size={18} color={colors.accent} />
           </Pressable>
@@ -141,6 +150,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   fieldError: { borderColor: colors.error, borderWidth: 2 },
+  // A finger's size, beside the box rather than over its text.
+  show: { minWidth: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   // White on the error red reads alike on the leather and on the light panel.
   missing: {
     alignSelf: 'flex-start',

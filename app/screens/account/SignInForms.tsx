@@ -78,7 +78,7 @@ export function SignUpForm() {
       />
       <Field
         placeholder="Password"
-        kind="password"
+        kind="new-password"
         inputRef={passwordRef}
         field={password}
         missing={MISSING.password}

@@ -70,7 +70,7 @@ describe('home screen', () => {
     act(() => {
       store.dispatch(setInternetState(true));
     });
-    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
     expect(screen.queryByText('No Connection')).toBeNull();
     expect(mocked.fetchDafShiurim).toHaveBeenCalledWith('Berachos 5');
     expect(await screen.findByText('17  Dec  2026  -  7  Tevet  5787')).toBeTruthy();
@@ -79,11 +79,12 @@ describe('home screen', () => {
   test('content loaded before stays when the connection goes', async () => {
     const store = homeStore();
     renderHomeStack({ store });
-    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    // A card is named by its title, then what it shows: the speaker and the length, and its media kind.
+    expect(await screen.findByLabelText(/^Shiur one, Speaker \d+, 10:00, Audio$/)).toBeTruthy();
     act(() => {
       store.dispatch(setInternetState(false));
     });
-    expect(screen.getByLabelText('Shiur one')).toBeTruthy();
+    expect(screen.getByLabelText(/^Shiur one,/)).toBeTruthy();
     expect(screen.queryByText('No Connection')).toBeNull();
   });
 
@@ -92,7 +93,7 @@ describe('home screen', () => {
     renderHomeStack({ store: homeStore() });
     expect(await screen.findByText("Couldn't load today's shiurim.")).toBeTruthy();
     expect(screen.getByText('Server down')).toBeTruthy();
-    expect(await screen.findByLabelText('Clip one')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Clip one,/)).toBeTruthy();
     expect(screen.queryByText('Daf Yomi Shiurim')).toBeNull();
   });
 
@@ -101,14 +102,15 @@ describe('home screen', () => {
     renderHomeStack({ store: homeStore() });
     await screen.findByText("Couldn't load today's shiurim.");
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
     expect(screen.queryByText(/Couldn't load/)).toBeNull();
   });
 
   test('lists that failed for want of a network say so plainly and load again once back online', async () => {
     const store = homeStore();
     renderHomeStack({ store });
-    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    // A card is named by its title, then what it shows: the speaker and the length, and its media kind.
+    expect(await screen.findByLabelText(/^Shiur one, Speaker \d+, 10:00, Audio$/)).toBeTruthy();
     act(() => {
       store.dispatch(setInternetState(false));
     });
@@ -124,7 +126,7 @@ describe('home screen', () => {
     act(() => {
       store.dispatch(setInternetState(true));
     });
-    expect(await screen.findByLabelText('Shiur one')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(/Couldn't load/)).toBeNull());
     expect(mocked.fetchDafShiurim).toHaveBeenLastCalledWith('Berachos 6');
     expect(mocked.fetchDafShiurim.mock.calls.length).toBeGreaterThan(calls);
@@ -151,7 +153,7 @@ describe('home screen', () => {
 
   test('a tap on a shiur opens it on the Home stack', async () => {
     renderHomeStack({ store: homeStore() });
-    fireEvent.press(await screen.findByLabelText('Shiur two'));
+    fireEvent.press(await screen.findByLabelText(/^Shiur two,/));
     expect(await screen.findByText(/^HomeArticle .*"navigationPrefix":"Home"/)).toBeTruthy();
   });
 

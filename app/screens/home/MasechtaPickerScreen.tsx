@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { getDafs, getMasechtaIndex } from '@/data/calendar';
 import { dafMasechtaNames } from '@/data/talmud';
 import { pickDaf, pickMasechta } from '@/state/home';
+import { markChosen } from '@/ui/chosen';
 import { colors } from '@/ui/colors';
 import { useEscape } from '@/ui/keyboardFocus';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -114,7 +115,7 @@ export default function MasechtaPickerScreen() {
           return (
             <Pressable
               accessibilityRole="button"
-              aria-selected={isHighlighted}
+              {...markChosen(isHighlighted)}
               onPress={() => choose(item)}
               style={styles.row}
             >

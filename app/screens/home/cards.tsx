@@ -11,7 +11,13 @@ import {
 } from 'react-native';
 
 import { getExternalImage } from '@/core/images';
-import { generateMainCarouselData, postGenerateItemData, type PostLike } from '@/data/displayItems';
+import {
+  cardName,
+  generateMainCarouselData,
+  postGenerateItemData,
+  type PostLike,
+  spaced,
+} from '@/data/displayItems';
 import { checkIsLocal, type ImageRef } from '@/data/images';
 import { DurationBadge } from '@/ui/DurationBadge';
 import { ImageView } from '@/ui/ImageView';
@@ -36,17 +42,18 @@ export const ShiurCard = memo(function ShiurCard({
   const styles = useStyles();
   const { colors } = useTheme();
   const item = postGenerateItemData(post, true, false);
+  const speaker = item.title || 'Top Speaker';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={post.title ?? item.title}
+      accessibilityLabel={cardName(post.title, [speaker], item.duration, post.mediaType)}
       onPress={onPress}
       style={{ width: size.width }}
     >
       <ImageView image={item.image} isBackground withGradient style={[styles.shiurPicture, size]}>
         <View style={styles.shiurCaption}>
           <Text numberOfLines={2} style={styles.shiurSpeaker}>
-            {item.title || 'Top Speaker'}
+            {spaced(speaker)}
           </Text>
         </View>
       </ImageView>
@@ -76,10 +83,11 @@ export const ClipCard = memo(function ClipCard({
   const styles = useStyles();
   const { height } = useWindowDimensions();
   const item = generateMainCarouselData(post);
+  const shown = showAltTitle ? [item.title, item.altTitle] : [item.title];
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={post.title ?? item.title}
+      accessibilityLabel={cardName(post.title, shown, item.duration, post.mediaType)}
       onPress={onPress}
       style={[styles.clip, { width: size.width }]}
     >
@@ -92,11 +100,11 @@ export const ClipCard = memo(function ClipCard({
       <View style={styles.clipBody}>
         <View style={styles.clipTexts}>
           <Text numberOfLines={2} style={styles.clipTitle}>
-            {item.title}
+            {spaced(item.title)}
           </Text>
           {showAltTitle ? (
             <Text numberOfLines={2} style={styles.clipAltTitle}>
-              {item.altTitle}
+              {spaced(item.altTitle)}
             </Text>
           ) : null}
         </View>
@@ -144,7 +152,10 @@ export const ReferenceCard = memo(function ReferenceCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? item.topic ?? 'Reference'}
+      accessibilityLabel={cardName(null, [
+        referenceAuthorLine(item.author),
+        item.title ?? item.topic ?? 'Reference',
+      ])}
       onPress={onPress}
       style={{ width: size.width }}
     >
@@ -158,7 +169,7 @@ export const ReferenceCard = memo(function ReferenceCard({
         />
       </View>
       <Text numberOfLines={1} style={styles.referenceAuthor}>
-        {referenceAuthorLine(item.author)}
+        {spaced(referenceAuthorLine(item.author))}
       </Text>
       {item.title ? (
         <Text numberOfLines={2} style={styles.referenceTitle}>
@@ -185,14 +196,14 @@ export const MasechtaRow = memo(function MasechtaRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={post.title ?? undefined}
+      accessibilityLabel={cardName(post.title, [post.title, speaker?.name])}
       onPress={onPress}
       style={styles.row}
     >
       <ImageView image={image} size={55} resizeMode="cover" style={styles.rowPicture} />
       <View style={styles.rowTexts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.rowTitle}>
-          {post.title ?? ''}
+          {spaced(post.title)}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.rowAuthor}>
           {speaker?.name ?? ''}

@@ -139,7 +139,7 @@ describe('carousel section', () => {
     renderHomeStack({ store: made });
     fireEvent.press(await screen.findByLabelText('Daf Yomi Shiurim VIEW ALL'));
     expect(await screen.findByRole('header', { name: 'Daf Yomi Shiurim' })).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('Lesson 3').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText(/^Lesson 3,/).at(-1)!);
     expect(await screen.findByText(/^HomeArticle .*"Lesson 3"/)).toBeTruthy();
   });
 });

@@ -71,7 +71,11 @@ export function AudioControls(props: AudioControlsProps) {
           <Text style={styles.skipText}>15</Text>
         </Pressable>
       </View>
-      <Pressable onPress={props.onStepSpeed} accessibilityRole="button" accessibilityLabel="Speed">
+      <Pressable
+        onPress={props.onStepSpeed}
+        accessibilityRole="button"
+        accessibilityLabel={`Speed ${props.speed}x`}
+      >
         <Text style={styles.speed}>{`${props.speed}x`}</Text>
       </Pressable>
       <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />

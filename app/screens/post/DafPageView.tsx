@@ -183,7 +183,7 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
           style={styles.switch}
           accessibilityRole="switch"
           accessibilityLabel="All translations"
-          accessibilityState={{ checked: allOpen }}
+          aria-checked={allOpen}
         >
           <Text style={[styles.switchHalf, allOpen ? styles.switchOn : null]}>A</Text>
           <Text style={[styles.switchHalf, allOpen ? null : styles.switchOn]}>א</Text>
@@ -242,7 +242,7 @@ export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
             onPress={() => setTab(entry.route)}
             style={[styles.tab, { width: tabWidth }, tab === entry.route ? styles.tabActive : null]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === entry.route }}
+            aria-selected={tab === entry.route}
           >
             <Text style={[styles.tabText, tab === entry.route ? styles.tabTextActive : null]}>
               {entry.label}

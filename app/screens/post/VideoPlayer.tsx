@@ -128,7 +128,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
       </View>
       {isInFullScreen || hideSpeed ? null : (
         <View style={styles.row}>
-          <Pressable onPress={changeSpeed} accessibilityRole="button" accessibilityLabel="Speed">
+          <Pressable onPress={changeSpeed} accessibilityRole="button" accessibilityLabel={`Speed ${speed}x`}>
             <Text style={styles.text}>{`${speed}x`}</Text>
           </Pressable>
           <View style={styles.skips}>

@@ -197,8 +197,8 @@ describe.each([
       const player = fakePlayer.last;
       if (!player) throw new Error('no player');
       act(() => player.emit({ type: 'play' }));
-      fireEvent.press(screen.getByLabelText('Speed'));
-      fireEvent.press(screen.getByLabelText('Speed'));
+      fireEvent.press(screen.getByLabelText(/^Speed /));
+      fireEvent.press(screen.getByLabelText(/^Speed /));
       expect(screen.getByText('1.5x')).toBeTruthy();
       fireEvent.press(screen.getByText(button));
       await flush();

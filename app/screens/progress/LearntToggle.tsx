@@ -27,7 +27,7 @@ export function LearntToggle({
     <Pressable
       accessibilityRole="checkbox"
       aria-checked={learnt}
-      accessibilityLabel={`${masechta} ${daf} learnt`}
+      accessibilityLabel={`${masechta} ${daf}, Mark learnt`}
       onPress={() => void dispatch(setDafLearnt({ masechta, daf }, !learnt))}
       style={[
         styles.pill,

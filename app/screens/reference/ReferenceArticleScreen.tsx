@@ -98,7 +98,7 @@ export default function ReferenceArticleScreen() {
                     onPress={() => article.toggle(subject.id)}
                     accessibilityRole="button"
                     accessibilityLabel={subject.expanded ? 'Fold subject' : 'Unfold subject'}
-                    accessibilityState={{ expanded: subject.expanded }}
+                    aria-expanded={subject.expanded}
                     style={styles.fold}
                   >
                     <Text style={styles.foldText}>{subject.expanded ? '-' : '+'}</Text>

@@ -10,6 +10,7 @@ import type { Outcome } from '@/data/helpers';
 import { type ChosenValue, fixedOptions, namesOf } from '@/data/searchQuery';
 import { fetchAuthorList } from '@/state/author';
 import { fetchSeriesList } from '@/state/series';
+import { markChosen } from '@/ui/chosen';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -91,7 +92,7 @@ export default function OptionsScreen() {
             return (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ selected: isSelected }}
+                {...markChosen(isSelected)}
                 onPress={() => choose(item)}
                 style={[styles.row, isSelected && styles.selectedRow]}
               >

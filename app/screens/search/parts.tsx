@@ -76,7 +76,7 @@ export function ActionButtons({
     <View style={styles.buttons}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canClear }}
+        aria-disabled={!canClear}
         disabled={!canClear}
         onPress={onClear}
         style={[styles.button, styles.clearButton, !canClear && styles.disabled]}
