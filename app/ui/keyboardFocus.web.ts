@@ -5,11 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-// On the web a View's ref is its DOM element, which React Native's types do not say.
-const elementOf = (view: View | null): HTMLElement | null => {
-  const node = view as unknown as HTMLElement | null;
-  return typeof node?.focus === 'function' ? node : null;
-};
+import { elementOfView } from '@/platform/webElement';
 
 export function useEscape(onEscape: () => void, active = true): void {
   const latest = useRef(onEscape);
@@ -46,7 +42,7 @@ function focusHeading(screen: HTMLElement): void {
 export function useFocusOnArrival(screen: RefObject<View | null>): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const node = elementOf(screen.current);
+    const node = elementOfView(screen.current);
     if (!node) return;
     const onFocusIn = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement) lastFocused.current = event.target;
@@ -64,7 +60,7 @@ export function useFocusOnArrival(screen: RefObject<View | null>): void {
 }
 
 function arrive(screen: RefObject<View | null>, lastFocused: RefObject<HTMLElement | null>): void {
-  const node = elementOf(screen.current);
+  const node = elementOfView(screen.current);
   if (!node || node.contains(document.activeElement)) return;
   const last = lastFocused.current;
   if (last?.isConnected && node.contains(last)) last.focus({ preventScroll: true });
@@ -72,5 +68,5 @@ function arrive(screen: RefObject<View | null>, lastFocused: RefObject<HTMLEleme
 }
 
 export function focusView(view: View | null): void {
-  elementOf(view)?.focus({ preventScroll: true });
+  elementOfView(view)?.focus({ preventScroll: true });
 }

@@ -3,14 +3,15 @@
 import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
+import { elementOfView } from '@/platform/webElement';
+
 /** Movement beyond this many pixels makes a press a drag. */
 const DRAG_DISTANCE = 8;
 
 export function useNoClickAfterDrag(row: RefObject<View | null>): void {
   useEffect(() => {
-    // On the web a View's ref is its DOM element, which React Native's types do not say.
-    const node = row.current as unknown as HTMLElement | null;
-    if (typeof node?.addEventListener !== 'function') return;
+    const node = elementOfView(row.current);
+    if (!node) return;
     let start: { x: number; y: number } | null = null;
     let dragged = false;
     const onDown = (event: PointerEvent) => {

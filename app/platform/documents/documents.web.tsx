@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { elementOfView } from '../webElement';
 import type { DocumentsFacility, PdfViewProps } from './index';
 import { printPage } from './printPage';
 
@@ -69,8 +70,7 @@ function PdfView({ source, scale, onError, style }: PdfViewProps) {
   }, [source]);
 
   useEffect(() => {
-    // On the web a View's ref is its DOM element, which React Native's types do not say.
-    const host = box.current as unknown as HTMLElement | null;
+    const host = elementOfView(box.current);
     if (!host || !document) return;
     let live = true;
     const tasks: { cancel(): void }[] = [];

@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { elementOfView } from '../webElement';
 import { createEmitter, isStream, TIME_EVENT_MS } from './emitter';
 import type { MediaPlayer, PlayerFacility, PlayerSource, PlayerState, PlayerViewProps } from './index';
 
@@ -177,8 +178,7 @@ function create(source: PlayerSource): WebMediaPlayer {
 function PlayerView({ player: mediaPlayer, style, controls = true }: PlayerViewProps) {
   const box = useRef<View>(null);
   useEffect(() => {
-    // On the web a View's ref is its DOM element, which React Native's types do not say.
-    const host = box.current as unknown as HTMLElement | null;
+    const host = elementOfView(box.current);
     const web = mediaPlayer as Partial<WebMediaPlayer>;
     if (!host || !web.attach) return;
     return web.attach(host, controls);
