@@ -11,7 +11,7 @@ import { noteDafText, noteTitle } from '@/data/notes';
 import { fetchMoreNotes, fetchNotes, NO_LEARNER_MESSAGE, type NotesSlice, selectNotes } from '@/state/notes';
 import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
-import { LoadingView } from '@/ui/LoadingView';
+import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { staticFontSizes } from '@/ui/sizes';
 
@@ -59,17 +59,22 @@ export default function NoteListScreen() {
 
   let body: React.ReactNode;
   if (isGuest) {
-    body = <Text style={styles.empty}>{NO_LEARNER_MESSAGE}</Text>;
+    body = <EmptyState title={NO_LEARNER_MESSAGE} icon="sticky-note-o" />;
   } else if (list === null) {
+    body =
+      error && !loading ? (
+        <LoadingView error="Your notes could not be loaded." detail={error.message} onRetry={load} />
+      ) : (
+        <LoadingView loading skeleton="rows" />
+      );
+  } else if (list.length === 0) {
     body = (
-      <LoadingView
-        loading={loading || !error}
-        error={error ? failureMessageOf(error) : null}
-        onRetry={load}
+      <EmptyState
+        title="No notes yet"
+        hint="Start one on the daf you are learning with the button above."
+        icon="sticky-note-o"
       />
     );
-  } else if (list.length === 0) {
-    body = <Text style={styles.empty}>No notes yet. Start one on the daf you are learning.</Text>;
   } else {
     body = (
       <FlatList
@@ -140,10 +145,4 @@ const styles = StyleSheet.create({
   },
   viewText: { color: colors.primary, fontSize: staticFontSizes.xsmall, fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 15 },
-  empty: {
-    margin: 20,
-    color: colors.textSecondary,
-    fontSize: staticFontSizes.normal,
-    textAlign: 'center',
-  },
 });

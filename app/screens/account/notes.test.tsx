@@ -54,6 +54,15 @@ test('the list names untitled notes, shows each daf, and opens a note with its v
   expect(screen.getByText(/^Last edited \d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)).toBeTruthy();
 });
 
+test('a first load that fails says so with Try again, which loads the notes', async () => {
+  mockedCalls.fetchNotes.mockRejectedValueOnce(new Error('The server is down'));
+  openList();
+  expect(await screen.findByText('Your notes could not be loaded.')).toBeTruthy();
+  expect(screen.getByText('The server is down')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Untitled')).toBeTruthy();
+});
+
 test('a guest is told to sign in and offered no new note', async () => {
   openList(initialUserState);
   expect(await screen.findByText('Sign in to keep notes.')).toBeTruthy();
