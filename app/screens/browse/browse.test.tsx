@@ -76,7 +76,7 @@ describe('the series screen', () => {
     renderStack(stack('MyQueue'), { params: { id: '7', title: 'As linked' } });
     expect(await screen.findByRole('header', { name: 'As linked' })).toBeTruthy();
     expect(await screen.findByRole('header', { name: 'Series 7' })).toBeTruthy();
-    fireEvent.press(screen.getByText('Lesson 71'));
+    fireEvent.press(await screen.findByText('Lesson 71'));
     const opened = await screen.findByRole('header', { name: /^MyQueueArticle/ });
     const shown = (opened.props as { children: unknown[] }).children;
     const params = JSON.parse(String(shown[2])) as {
