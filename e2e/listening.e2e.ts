@@ -160,3 +160,91 @@ test("the browser's media session carries the lesson and answers its play, pause
     });
   });
 });
+
+/** Lets the road move the page's clock on, as if the learner waited. */
+function shiftableClock() {
+  const realNow = Date.now.bind(Date);
+  let shift = 0;
+  Date.now = () => realNow() + shift;
+  (window as unknown as { moveClock: (ms: number) => void }).moveClock = (ms) => {
+    shift += ms;
+  };
+}
+
+const moveClock = (page: Page, ms: number) =>
+  page.evaluate((by) => (window as unknown as { moveClock: (ms: number) => void }).moveClock(by), ms);
+
+const mediaState = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('audio');
+    return element
+      ? { time: element.currentTime, paused: element.paused, ended: element.ended, volume: element.volume }
+      : null;
+  });
+
+test('the sleep timer set to end of lesson fades the lesson out and stops at its end', async () => {
+  const lesson = await audioLesson();
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  await step(page, 'set the sleep timer to the end of the lesson', async () => {
+    await page.getByRole('button', { name: 'Sleep timer', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'End of lesson', exact: true }).click();
+    await page
+      .getByRole('button', { name: 'Sleep at end of lesson', exact: true })
+      .waitFor({ timeout: 5000 });
+  });
+  await step(page, 'near the end it fades out', async () => {
+    await page.evaluate(() => {
+      const element = document.querySelector('audio');
+      if (element) element.currentTime = element.duration - 8;
+    });
+    await until('the volume falls', async () => {
+      const state = await mediaState(page);
+      return state !== null && !state.paused && state.volume < 0.9 && state.volume > 0;
+    });
+  });
+  await step(page, 'it stops at its end and the timer goes', async () => {
+    await until('the lesson has ended', async () => (await mediaState(page))?.ended === true);
+    await page.getByRole('button', { name: 'Sleep timer', exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5000 });
+  });
+});
+
+test('resuming after a pause of over a minute goes back 3 seconds, unless auto-rewind is off', async () => {
+  const lesson = await audioLesson();
+  session = await openBrowser();
+  const { page, context } = session;
+  await context.addInitScript(shiftableClock);
+  await page.goto(appUrl());
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  const pauseAt = async (seconds: number) => {
+    await until(
+      `it has played ${seconds} seconds`,
+      async () => ((await mediaState(page))?.time ?? 0) > seconds,
+    );
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await until('it is paused', async () => (await mediaState(page))?.paused === true, 5000);
+    return (await mediaState(page))?.time ?? 0;
+  };
+  await step(page, 'a pause of a minute and more goes back 3 seconds', async () => {
+    const stoppedAt = await pauseAt(6);
+    await moveClock(page, 61_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await until('it plays from 3 seconds back', async () => {
+      const state = await mediaState(page);
+      return state !== null && !state.paused && state.time < stoppedAt - 2 && state.time > stoppedAt - 4;
+    });
+  });
+  await step(page, 'with auto-rewind off it resumes where it stopped', async () => {
+    await page.getByRole('switch', { name: 'Auto-rewind' }).click();
+    const stoppedAt = await pauseAt(8);
+    await moveClock(page, 61_000);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await until('it plays on', async () => (await mediaState(page))?.paused === false, 5000);
+    await page.waitForTimeout(300);
+    expect((await mediaState(page))?.time ?? 0).toBeGreaterThanOrEqual(stoppedAt);
+  });
+});

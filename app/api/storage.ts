@@ -19,6 +19,8 @@ const KEYS = {
   /** A guest's learnt dapim, until sign-in. */
   LEARNT_DAPIM_KEY: 'LEARNT_DAPIM_KEY',
   REMINDER_KEY: 'REMINDER_KEY',
+  /** How the learner listens on this device: auto-rewind, speeds by speaker. */
+  LISTENING_KEY: 'LISTENING_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

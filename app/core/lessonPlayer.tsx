@@ -13,6 +13,7 @@ import {
 } from '@/data/postFields';
 import { mediaSession, type NowPlaying } from '@/platform/mediaSession';
 import { selectIsInternetReachable } from '@/state/appState';
+import { loadListeningSettings } from '@/state/listening';
 import {
   type LessonSource,
   type PlaybackState,
@@ -25,6 +26,7 @@ import {
 
 import { alertOk } from './alertsAndLinks';
 import { determineImageSource } from './images';
+import { createLessonListening, type LessonListening } from './lessonListening';
 import { onReturnFromBackground } from './playback';
 import { audioAnalyticsParams, type PlayerPost, SKIP_SECONDS, usePlayerSession } from './playerSession';
 import { type AppStore, useAppDispatch, useAppSelector, useAppStore } from './store';
@@ -83,7 +85,13 @@ export function nowPlayingOf(item: LessonItem | null): NowPlaying {
 
 /** Lives beside the navigation for the whole run; draws nothing. */
 export function LessonPlayerHost() {
+  const dispatch = useAppDispatch();
   const lesson = useAppSelector(selectLesson);
+  // Read again after a sign-out, which empties the slice.
+  const settingsLoaded = useAppSelector((state) => state.listening.loaded);
+  useEffect(() => {
+    if (!settingsLoaded) void dispatch(loadListeningSettings());
+  }, [dispatch, settingsLoaded]);
   if (!lesson) return null;
   return <LessonSession key={`${lesson.postId}|${lesson.file}`} lesson={lesson} />;
 }
@@ -96,6 +104,13 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
   const audioSpeed = useAppSelector((state) => state.player.audioSpeed);
   const playing = useRef(false);
   const progress = useRef({ position: -1, length: -1 });
+  const listening = useRef<LessonListening | null>(null);
+  const rules = () =>
+    (listening.current ??= createLessonListening(store, {
+      player: () => sessionRef.current.player,
+      skip: (delta) => sessionRef.current.skip(delta),
+    }));
+  const speedRef = useRef(audioSpeed);
 
   const setPlayback = (playback: PlaybackState) => {
     playing.current = playback === 'playing';
@@ -131,11 +146,24 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
     onSpeedUpdate: (speed) => dispatch(setAudioSpeed(speed)),
     reapplySpeedOnPlay: true,
     view: {
-      playing: () => setPlayback('playing'),
-      paused: () => setPlayback('paused'),
-      ended: () => setPlayback('ended'),
+      playing() {
+        setPlayback('playing');
+        rules().resumed();
+      },
+      paused() {
+        setPlayback('paused');
+        rules().paused();
+      },
+      ended() {
+        setPlayback('ended');
+        rules().ended();
+      },
       failed: () => setPlayback('failed'),
-      time: (time, length) => showProgress(Math.floor(time), length ?? item?.duration ?? 0),
+      time(time, length) {
+        const known = length ?? item?.duration ?? 0;
+        showProgress(Math.floor(time), known);
+        rules().time(time, known, speedRef.current);
+      },
     },
   });
 
@@ -145,6 +173,7 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
   useEffect(() => {
     sessionRef.current = session;
     itemRef.current = item;
+    speedRef.current = audioSpeed;
   });
   useEffect(() => {
     if (!player) return;

@@ -3,6 +3,7 @@ import { appStateReducer } from '@/state/appState';
 import { authorReducer } from '@/state/author';
 import { blogReducer } from '@/state/blog';
 import { dafReducer } from '@/state/daf';
+import { listeningReducer } from '@/state/listening';
 import { mirvelReducer } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
@@ -35,4 +36,5 @@ export const sliceReducers = {
   reminder: reminderReducer,
   signIn: signInReducer,
   notes: notesReducer,
+  listening: listeningReducer,
 };

@@ -40,6 +40,10 @@ export class FakeMediaPlayer implements MediaPlayer {
   setSpeed(rate: number) {
     this.commands.push(['speed', rate]);
   }
+  volume = 1;
+  setVolume(volume: number) {
+    this.volume = volume;
+  }
   getPosition() {
     return this.positionFailure ? Promise.reject(this.positionFailure) : Promise.resolve(this.position);
   }

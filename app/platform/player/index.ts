@@ -37,6 +37,8 @@ export interface MediaPlayer {
   stop(): void;
   seek(seconds: number): void;
   setSpeed(rate: number): void;
+  /** From 0 (silent) to 1 (full). */
+  setVolume(volume: number): void;
   /** Seconds from the start; fails when the player has no media. */
   getPosition(): Promise<number>;
   /** The media's length in seconds, once known. */

@@ -71,6 +71,9 @@ function createAudio(source: PlayerSource): NativeMediaPlayer {
     setSpeed(rate) {
       if (!stopped) audio.setPlaybackRate(rate);
     },
+    setVolume(volume) {
+      if (!stopped) audio.volume = Math.min(1, Math.max(0, volume));
+    },
     getPosition: () =>
       stopped ? Promise.reject(new Error('The player has stopped.')) : Promise.resolve(audio.currentTime),
     getDuration: () => (stopped ? null : positive(audio.duration)),
@@ -125,6 +128,9 @@ function createVideo(source: PlayerSource): NativeMediaPlayer {
     },
     setSpeed(rate) {
       if (!stopped) video.playbackRate = rate;
+    },
+    setVolume(volume) {
+      if (!stopped) video.volume = Math.min(1, Math.max(0, volume));
     },
     getPosition: () =>
       stopped ? Promise.reject(new Error('The player has stopped.')) : Promise.resolve(video.currentTime),

@@ -162,6 +162,9 @@ function create(source: PlayerSource): WebMediaPlayer {
     setSpeed(rate) {
       element.playbackRate = rate;
     },
+    setVolume(volume) {
+      element.volume = Math.min(1, Math.max(0, volume));
+    },
     getPosition() {
       if (stopped) return Promise.reject(new Error('The player has stopped.'));
       return Promise.resolve(element.currentTime);

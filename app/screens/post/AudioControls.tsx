@@ -1,5 +1,6 @@
 // What the audio players draw once playback has started: the 15-second skips either side of play/pause,
 // the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { SKIP_SECONDS } from '@/core/playerSession';
@@ -26,6 +27,8 @@ export interface AudioControlsProps {
   onSkip: (delta: number) => void;
   onStepSpeed: () => void;
   onSeek: (position: number) => void;
+  /** Drawn under the progress line (not in the mini form). */
+  extra?: ReactNode;
 }
 
 export function AudioControls(props: AudioControlsProps) {
@@ -79,6 +82,7 @@ export function AudioControls(props: AudioControlsProps) {
         <Text style={styles.speed}>{`${props.speed}x`}</Text>
       </Pressable>
       <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />
+      {props.extra}
     </View>
   );
 }

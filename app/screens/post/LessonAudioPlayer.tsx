@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { loadLesson } from '@/state/player';
 
 import { AudioControls } from './AudioControls';
+import { ListeningOptions } from './ListeningOptions';
 
 export interface LessonAudioPlayerProps {
   postId: string;
@@ -40,6 +41,7 @@ export function LessonAudioPlayer({ postId, file, duration, screenName, isMini }
       onSkip={lessonPlayer.skip}
       onStepSpeed={lessonPlayer.stepSpeed}
       onSeek={lessonPlayer.seekTo}
+      extra={<ListeningOptions />}
     />
   );
 }

@@ -1,0 +1,110 @@
+// Below a lesson's controls: the sleep timer (its choices unfold under its button) and the auto-rewind
+// switch.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { msToTime } from '@/data/calendar';
+import { SLEEP_TIMER_MINUTES, type SleepChoice, type SleepTimer } from '@/data/listening';
+import { selectListening, setAutoRewind, setSleepTimer } from '@/state/listening';
+import { colors } from '@/ui/colors';
+import { staticFontSizes } from '@/ui/sizes';
+
+const CHOICES: { choice: SleepChoice; text: string }[] = [
+  ...SLEEP_TIMER_MINUTES.map((minutes) => ({ choice: minutes, text: `${minutes} min` })),
+  { choice: 'endOfLesson', text: 'End of lesson' },
+];
+
+function timerText(timer: SleepTimer | null, now: number): string {
+  if (!timer) return 'Sleep timer';
+  if (timer.kind === 'endOfLesson') return 'Sleep at end of lesson';
+  return `Sleep in ${msToTime(Math.max(0, Math.ceil((timer.endsAt - now) / 1000)))}`;
+}
+
+/** The clock, read in handlers only. */
+const clockNow = () => Date.now();
+
+export function ListeningOptions() {
+  const dispatch = useAppDispatch();
+  const { sleepTimer, autoRewind } = useAppSelector(selectListening);
+  const [choosing, setChoosing] = useState(false);
+  // The time left counts down each second while a clock timer runs.
+  const [now, setNow] = useState(clockNow);
+  const counting = sleepTimer?.kind === 'clock';
+  useEffect(() => {
+    if (!counting) return;
+    const ticker = setInterval(() => setNow(clockNow()), 1000);
+    return () => clearInterval(ticker);
+  }, [counting, sleepTimer]);
+  const choose = (choice: SleepChoice | null) => {
+    const at = clockNow();
+    dispatch(setSleepTimer(choice, at));
+    setNow(at);
+    setChoosing(false);
+  };
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => setChoosing((open) => !open)}
+          style={[styles.chip, sleepTimer ? styles.chipOn : null]}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: choosing }}
+        >
+          <Text style={[styles.chipText, sleepTimer ? styles.chipTextOn : null]}>
+            {timerText(sleepTimer, now)}
+          </Text>
+        </Pressable>
+        <View style={styles.switchRow}>
+          <Text style={styles.label}>Auto-rewind</Text>
+          <Switch
+            value={autoRewind}
+            onValueChange={(on) => void dispatch(setAutoRewind(on))}
+            accessibilityLabel="Auto-rewind"
+            trackColor={{ false: colors.divider, true: colors.primaryLight }}
+            thumbColor={colors.surface}
+          />
+        </View>
+      </View>
+      {choosing ? (
+        <View style={styles.choices}>
+          {CHOICES.map(({ choice, text }) => (
+            <Pressable
+              key={String(choice)}
+              onPress={() => choose(choice)}
+              style={styles.chip}
+              accessibilityRole="button"
+            >
+              <Text style={styles.chipText}>{text}</Text>
+            </Pressable>
+          ))}
+          {sleepTimer ? (
+            <Pressable onPress={() => choose(null)} style={styles.chip} accessibilityRole="button">
+              <Text style={styles.chipText}>Off</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginRight: 8, color: colors.text, fontSize: staticFontSizes.small },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  chipOn: { backgroundColor: colors.primary },
+  chipText: { color: colors.primary, fontSize: staticFontSizes.small, fontWeight: '600' },
+  chipTextOn: { color: colors.textInverse },
+});

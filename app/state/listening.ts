@@ -1,0 +1,89 @@
+// How the learner listens, across lessons: the auto-rewind setting (kept on the device) and the sleep
+// timer (for this run only).
+import { createAction } from '@reduxjs/toolkit';
+
+import { storage } from '@/api/storage';
+import type { AppThunk, RootState } from '@/core/store';
+import { isRecord } from '@/data/helpers';
+import { type SleepChoice, type SleepTimer, startSleepTimer } from '@/data/listening';
+
+import { createSliceReducer } from './sliceReducer';
+
+export interface ListeningSettings {
+  /** Resuming after a long pause goes back a few seconds. */
+  autoRewind: boolean;
+}
+
+export interface ListeningSlice extends ListeningSettings {
+  sleepTimer: SleepTimer | null;
+  /** The settings were read from the device. */
+  loaded: boolean;
+}
+
+export const DEFAULT_LISTENING_SETTINGS: ListeningSettings = { autoRewind: true };
+
+const initialListeningState: ListeningSlice = {
+  ...DEFAULT_LISTENING_SETTINGS,
+  sleepTimer: null,
+  loaded: false,
+};
+
+export const LISTENING_SET_SETTINGS = createAction<ListeningSettings>('LISTENING_SET_SETTINGS');
+export const LISTENING_SET_SLEEP_TIMER = createAction<{ sleepTimer: SleepTimer | null }>(
+  'LISTENING_SET_SLEEP_TIMER',
+);
+
+/** The settings in a stored value, each one that is missing or not of its type at its default. */
+export function listeningSettingsFrom(stored: unknown): ListeningSettings {
+  const record = isRecord(stored) ? stored : {};
+  return {
+    autoRewind:
+      typeof record.autoRewind === 'boolean' ? record.autoRewind : DEFAULT_LISTENING_SETTINGS.autoRewind,
+  };
+}
+
+/** Reads the settings kept on the device; a value that cannot be read leaves the defaults. */
+export const loadListeningSettings = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const stored = await storage.getItem(storage.LISTENING_KEY, true).catch((error: unknown) => {
+    console.log('Could not read the listening settings', error);
+    return null;
+  });
+  dispatch(LISTENING_SET_SETTINGS(listeningSettingsFrom(stored)));
+};
+
+/** Turns auto-rewind on or off, here and on the device. */
+export const setAutoRewind =
+  (autoRewind: boolean): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const settings = { ...settingsOf(getState()), autoRewind };
+    dispatch(LISTENING_SET_SETTINGS(settings));
+    await storage
+      .update<Record<string, unknown>>(storage.LISTENING_KEY, (stored) => ({
+        ...(isRecord(stored) ? stored : {}),
+        autoRewind,
+      }))
+      .catch((error: unknown) => console.log('Could not keep the listening settings', error));
+  };
+
+/** Sets the sleep timer from now, or takes it away. */
+export const setSleepTimer =
+  (choice: SleepChoice | null, now = Date.now()): AppThunk =>
+  (dispatch) => {
+    dispatch(
+      LISTENING_SET_SLEEP_TIMER({ sleepTimer: choice === null ? null : startSleepTimer(choice, now) }),
+    );
+  };
+
+export const listeningReducer = createSliceReducer(initialListeningState, (builder) => {
+  builder
+    .addCase(LISTENING_SET_SETTINGS, (state, { payload }) => ({ ...state, ...payload, loaded: true }))
+    .addCase(LISTENING_SET_SLEEP_TIMER, (state, { payload }) => {
+      state.sleepTimer = payload.sleepTimer;
+    });
+});
+
+const settingsOf = (state: RootState): ListeningSettings => ({ autoRewind: state.listening.autoRewind });
+
+export const selectListening = (state: RootState) => state.listening;
+export const selectSleepTimer = (state: RootState) => state.listening.sleepTimer;
+export const selectAutoRewind = (state: RootState) => state.listening.autoRewind;
