@@ -51,13 +51,47 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [typedStoreHooks],
+          paths: [
+            typedStoreHooks,
+            {
+              name: '@/ui/sizes',
+              importNames: ['staticFontSizes', 'fontSizes', 'fontSizesFor', 'staticFontSizesFor'],
+              message: 'Text sizes come from the tokens of @/ui/theme (type, textSize).',
+            },
+          ],
           patterns: [
             {
               group: ['@/api/*', '@/platform/*'],
               message: 'Screens reach data and devices through state/ and core/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw with the design tokens of app/ui, so a theme or a scale changes in one place.
+    files: ['app/screens/**/*.ts', 'app/screens/**/*.tsx'],
+    ignores: ['app/screens/**/*.test.ts', 'app/screens/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/i]',
+          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+        },
+        {
+          selector:
+            'Literal[value=/^(white|black|red|green|blue|gray|grey|yellow|orange|purple|pink|brown)$/i]',
+          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+        },
+        {
+          selector: "Property[key.name='fontSize'] Literal",
+          message: 'A font size comes from the tokens of @/ui/theme (type, textSize).',
         },
       ],
     },

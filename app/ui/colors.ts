@@ -29,5 +29,8 @@ export const colors = {
   tabInactive: '#666666',
   progress: '#80600A',
   transparent: 'transparent',
+  /** Behind a video or a picture shown full screen. */
+  videoGround: '#000000',
+  scrim: 'rgba(0, 0, 0, 0.4)',
   editorsPicks: '#DCE3EC',
 } as const;

@@ -90,6 +90,20 @@ export function useContentWidth(): number {
   return contentWidthFor(useWindowDimensions().width);
 }
 
+/** Text sizes, in points, the same on every screen size: text no longer grows with the window. */
+export const textSize = {
+  micro: 10,
+  xs: 11,
+  sm: 12,
+  md: 13,
+  base: 14,
+  lg: 16,
+  xl: 18,
+  xxl: 21,
+  display: 24,
+  hero: 28,
+} as const;
+
 const serif = (weight: TextStyle['fontWeight']) => face(fontFamilies.PlayfairBold, weight);
 const sans = (weight: TextStyle['fontWeight']) => face(fontFamilies.Markpro, weight);
 

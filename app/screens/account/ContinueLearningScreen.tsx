@@ -15,7 +15,8 @@ import { ImageView } from '@/ui/ImageView';
 import { LoadingView } from '@/ui/LoadingView';
 import { MediaIcon } from '@/ui/MediaIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
+import { IS_TABLET } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { SwipeToDelete } from '../queue/SwipeToDelete';
 
@@ -142,14 +143,14 @@ const styles = StyleSheet.create({
   },
   picture: { width: CARD_HEIGHT - 12, height: CARD_HEIGHT - 12 },
   texts: { flex: 1 },
-  title: { color: colors.text, fontSize: staticFontSizes.small },
-  author: { color: colors.accentText, fontSize: staticFontSizes.small, fontWeight: '700' },
-  series: { color: colors.textSecondary, fontSize: staticFontSizes.small },
+  title: { color: colors.text, fontSize: textSize.base },
+  author: { color: colors.accentText, fontSize: textSize.base, fontWeight: '700' },
+  series: { color: colors.textSecondary, fontSize: textSize.base },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ringPicture: { position: 'absolute', top: 0, left: 0 },
   ringText: {
     color: colors.text,
-    fontSize: IS_TABLET ? 12 : 8,
+    fontSize: IS_TABLET ? textSize.sm : textSize.micro,
     lineHeight: IS_TABLET ? 14 : 9,
     textAlign: 'center',
   },

@@ -30,7 +30,8 @@ import {
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo, leatherBackground } from '@/ui/images';
-import { SCREEN_WIDTH, staticFontSizes } from '@/ui/sizes';
+import { SCREEN_WIDTH } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { ForgotPasswordPanel, LoginForm, SignUpForm } from './SignInForms';
 
@@ -203,17 +204,17 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   splash: { alignItems: 'center', paddingHorizontal: 24 },
   splashLogo: { width: SCREEN_WIDTH * 0.6, height: SCREEN_WIDTH * 0.3, marginBottom: 24 },
-  dedicationCaption: { color: colors.textInverse, fontSize: staticFontSizes.small, marginBottom: 6 },
+  dedicationCaption: { color: colors.textInverse, fontSize: textSize.base, marginBottom: 6 },
   dedication: {
     color: colors.textInverse,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     textAlign: 'center',
     marginTop: 2,
   },
   scroll: { alignItems: 'center', paddingTop: 60, paddingBottom: 40 },
   logo: { width: SCREEN_WIDTH * 0.5, height: SCREEN_WIDTH * 0.22, marginBottom: 12 },
-  title: { color: colors.textInverse, fontSize: staticFontSizes.xlarge, fontWeight: '700', marginBottom: 8 },
-  text: { color: colors.textInverse, fontSize: staticFontSizes.medium, marginVertical: 6 },
+  title: { color: colors.textInverse, fontSize: textSize.display, fontWeight: '700', marginBottom: 8 },
+  text: { color: colors.textInverse, fontSize: textSize.lg, marginVertical: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
   social: {
     width: 40,
@@ -235,12 +236,12 @@ const styles = StyleSheet.create({
     width: '82%',
     gap: 8,
   },
-  appleText: { color: colors.text, fontSize: staticFontSizes.normal, fontWeight: '600' },
+  appleText: { color: colors.text, fontSize: textSize.xl, fontWeight: '600' },
   modeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   modeSwitch: { fontWeight: '700', textDecorationLine: 'underline' },
   terms: {
     color: colors.textInverse,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     textAlign: 'center',
     marginTop: 16,
     paddingHorizontal: 24,

@@ -9,7 +9,7 @@ import { selectIsGuest, selectUser } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { type MenuEntry, MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 const PREFIX = { navigationPrefix: 'MyAccount' };
 
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  name: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '700' },
-  email: { color: colors.textSecondary, fontSize: staticFontSizes.small, marginTop: 2 },
+  name: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700' },
+  email: { color: colors.textSecondary, fontSize: textSize.base, marginTop: 2 },
 });

@@ -13,7 +13,7 @@ import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 type ListedNote = NonNullable<NotesSlice['list']>[number];
 
@@ -124,18 +124,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  addText: { color: colors.textInverse, fontSize: staticFontSizes.small, fontWeight: '700' },
+  addText: { color: colors.textInverse, fontSize: textSize.base, fontWeight: '700' },
   stale: {
     marginHorizontal: 15,
     marginBottom: 8,
     color: colors.error,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     textAlign: 'center',
   },
   row: { minHeight: 55, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, gap: 10 },
   texts: { flex: 1 },
-  title: { color: colors.text, fontSize: staticFontSizes.normal },
-  daf: { color: colors.accentText, fontSize: staticFontSizes.small, fontWeight: '700' },
+  title: { color: colors.text, fontSize: textSize.xl },
+  daf: { color: colors.accentText, fontSize: textSize.base, fontWeight: '700' },
   view: {
     paddingVertical: 6,
     paddingHorizontal: 10,
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderColor: colors.primary,
   },
-  viewText: { color: colors.primary, fontSize: staticFontSizes.xsmall, fontWeight: '700' },
+  viewText: { color: colors.primary, fontSize: textSize.micro, fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 15 },
 });

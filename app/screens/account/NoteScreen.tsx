@@ -11,7 +11,7 @@ import { NOTE_TEXT_MAX_LENGTH, NOTE_TITLE_MAX_LENGTH, saveNote } from '@/state/n
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export default function NoteScreen() {
   const dispatch = useAppDispatch();
@@ -105,15 +105,15 @@ const styles = StyleSheet.create({
     borderColor: colors.error,
     backgroundColor: colors.surface,
   },
-  failureTitle: { color: colors.error, fontSize: staticFontSizes.small, fontWeight: '700' },
-  failureText: { color: colors.error, fontSize: staticFontSizes.small, marginTop: 2 },
-  edited: { alignSelf: 'flex-end', color: colors.textSecondary, fontSize: staticFontSizes.xsmall },
+  failureTitle: { color: colors.error, fontSize: textSize.base, fontWeight: '700' },
+  failureText: { color: colors.error, fontSize: textSize.base, marginTop: 2 },
+  edited: { alignSelf: 'flex-end', color: colors.textSecondary, fontSize: textSize.micro },
   title: {
     marginTop: 8,
     paddingVertical: 8,
     textAlign: 'center',
     color: colors.text,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     textAlign: 'center',
     color: colors.accentText,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     fontWeight: '700',
   },
   text: {
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     padding: 10,
     textAlignVertical: 'top',
     color: colors.text,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,

@@ -20,7 +20,7 @@ import {
 import { fetchAuthorList, selectAuthorList } from '@/state/author';
 import { selectPreferences, selectSortingOrders, submitPrefs } from '@/state/preferences';
 import { colors } from '@/ui/colors';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { ClipsStep, LearnModeStep, SpeakersStep, StepsBar } from './WizardSteps';
 
@@ -136,7 +136,7 @@ export default function PreferencesWizardScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  title: { color: colors.primary, fontSize: staticFontSizes.large, fontWeight: '700', marginBottom: 12 },
+  title: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', marginBottom: 12 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
-  buttonText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  buttonText: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
   secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
-  secondaryText: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  secondaryText: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700' },
   disabled: { opacity: 0.4 },
 });

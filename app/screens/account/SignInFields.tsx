@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type View
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 interface FieldProps {
   placeholder: string;
@@ -157,14 +157,14 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     color: colors.textInverse,
     backgroundColor: colors.error,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     fontWeight: '600',
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     marginBottom: 4,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: staticFontSizes.normal, color: colors.text },
+  input: { flex: 1, paddingVertical: 10, fontSize: textSize.xl, color: colors.text },
   button: {
     borderRadius: 6,
     paddingVertical: 12,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
   buttonLight: { backgroundColor: colors.surface },
   buttonText: {
     color: colors.textInverse,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
     fontWeight: '600',
     textAlign: 'center',
   },

@@ -6,7 +6,8 @@ import { useAppDispatch } from '@/core/store';
 import { continueAsGuest, resetPassword, signIn, signUp } from '@/state/signIn';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { SCREEN_HEIGHT, staticFontSizes } from '@/ui/sizes';
+import { SCREEN_HEIGHT } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { allFilled, Field, FormButton, MISSING, useRequiredField } from './SignInFields';
 
@@ -129,11 +130,11 @@ export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   form: { width: '82%', alignSelf: 'center' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
-  forgotText: { color: colors.textInverse, fontSize: staticFontSizes.small, textDecorationLine: 'underline' },
+  forgotText: { color: colors.textInverse, fontSize: textSize.base, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 10 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.scrim,
   },
   panel: {
     position: 'absolute',
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   panelHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  panelTitle: { color: colors.primary, fontSize: staticFontSizes.large, fontWeight: '700' },
+  panelTitle: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700' },
   panelSpacer: { width: 20 },
   panelField: { borderColor: colors.border },
 });

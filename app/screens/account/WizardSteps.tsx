@@ -19,7 +19,7 @@ import { ReminderSection } from '@/screens/progress/ReminderSection';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 interface StepProps {
   form: WizardForm;
@@ -248,16 +248,16 @@ const styles = StyleSheet.create({
   stepOn: { backgroundColor: colors.primary, borderColor: colors.primary },
   circleText: { color: colors.textSecondary, fontWeight: '700' },
   circleTextOn: { color: colors.textInverse },
-  line: { color: colors.text, fontSize: staticFontSizes.normal, marginBottom: 4 },
+  line: { color: colors.text, fontSize: textSize.xl, marginBottom: 4 },
   link: {
     color: colors.link,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     textDecorationLine: 'underline',
     marginBottom: 8,
   },
   subtitle: {
     color: colors.primary,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     fontWeight: '700',
     marginVertical: 12,
   },
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   modeOn: { backgroundColor: colors.primary },
-  modeText: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '600' },
+  modeText: { color: colors.primary, fontSize: textSize.xl, fontWeight: '600' },
   modeTextOn: { color: colors.textInverse },
   selects: { flexDirection: 'row', gap: 12, marginVertical: 8 },
   select: {
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.surface,
   },
-  selectText: { color: colors.text, fontSize: staticFontSizes.normal },
+  selectText: { color: colors.text, fontSize: textSize.xl },
   busy: { marginTop: 24 },
   speakers: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 12 },
   speaker: { width: '48%', marginBottom: 12 },
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     minHeight: 130,
   },
   speakerOn: { borderColor: colors.success, borderWidth: 2 },
-  speakerName: { color: colors.text, fontSize: staticFontSizes.small, textAlign: 'center', marginTop: 6 },
+  speakerName: { color: colors.text, fontSize: textSize.base, textAlign: 'center', marginTop: 6 },
   info: {
     position: 'absolute',
     top: 6,
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: colors.primary },
-  checkLabel: { color: colors.text, fontSize: staticFontSizes.normal, flexShrink: 1 },
+  checkLabel: { color: colors.text, fontSize: textSize.xl, flexShrink: 1 },
   gap: { height: 16 },
   disabled: { opacity: 0.4 },
 });

@@ -10,7 +10,7 @@ import { colors } from '@/ui/colors';
 import { aboutPoster } from '@/ui/images';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { VideoPlayer } from '../post/VideoPlayer';
 
@@ -88,12 +88,12 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fullScreen: { flexGrow: 1, backgroundColor: '#000', justifyContent: 'center' },
+  fullScreen: { flexGrow: 1, backgroundColor: colors.videoGround, justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
   paragraph: {
     color: colors.text,
-    fontSize: staticFontSizes.normal,
-    lineHeight: staticFontSizes.normal * 1.5,
+    fontSize: textSize.xl,
+    lineHeight: textSize.xl * 1.5,
   },
   video: { marginHorizontal: -16 },
   button: {
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  buttonText: { color: colors.textInverse, fontSize: staticFontSizes.normal },
-  version: { textAlign: 'center', color: colors.textSecondary, fontSize: staticFontSizes.small },
+  buttonText: { color: colors.textInverse, fontSize: textSize.xl },
+  version: { textAlign: 'center', color: colors.textSecondary, fontSize: textSize.base },
 });

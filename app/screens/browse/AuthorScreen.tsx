@@ -22,7 +22,8 @@ import { ImageView } from '@/ui/ImageView';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { fontFamilies } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
   },
   chipText: {
     color: colors.primary,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     ...face(fontFamilies.MarkproBold, '700'),
   },
   bio: { alignSelf: 'stretch', paddingHorizontal: 16 },
@@ -170,13 +171,13 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  contactText: { color: colors.textInverse, fontSize: staticFontSizes.normal },
+  contactText: { color: colors.textInverse, fontSize: textSize.xl },
   heading: {
     alignSelf: 'flex-start',
     marginHorizontal: 16,
     marginTop: 12,
     color: colors.primary,
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     ...face(fontFamilies.PlayfairBold, '700'),
   },
   tiles: { gap: 10, paddingHorizontal: 10, paddingVertical: 10 },
@@ -184,12 +185,12 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, justifyContent: 'flex-end', padding: 10 },
   tileTitle: {
     color: colors.textInverse,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     ...face(fontFamilies.MarkproBold, '700'),
   },
   tileFooter: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   tileLine: { flex: 1 },
-  tileSpeaker: { color: colors.accentLight, fontSize: staticFontSizes.small },
-  tileSeries: { color: colors.textInverse, fontSize: staticFontSizes.small },
-  nothing: { textAlign: 'center', color: colors.text, fontSize: staticFontSizes.normal, margin: 20 },
+  tileSpeaker: { color: colors.accentLight, fontSize: textSize.base },
+  tileSeries: { color: colors.textInverse, fontSize: textSize.base },
+  nothing: { textAlign: 'center', color: colors.text, fontSize: textSize.xl, margin: 20 },
 });

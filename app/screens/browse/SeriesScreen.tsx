@@ -20,7 +20,8 @@ import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
+import { IS_TABLET } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -91,7 +92,7 @@ export default function SeriesScreen() {
               onPress={() => void openAddress(outside)}
             >
               <Text style={styles.outsideText}>Show external website</Text>
-              <Icon name="external-link" size={staticFontSizes.normal} color={colors.textInverse} />
+              <Icon name="external-link" size={textSize.xl} color={colors.textInverse} />
             </Pressable>
           ) : (
             <Text style={styles.nothing}>This series have no posts</Text>
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   description: { overflow: 'hidden', paddingHorizontal: 16, paddingVertical: 10 },
-  nothing: { textAlign: 'center', color: colors.text, fontSize: staticFontSizes.normal, margin: 20 },
+  nothing: { textAlign: 'center', color: colors.text, fontSize: textSize.xl, margin: 20 },
   outside: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  outsideText: { color: colors.textInverse, fontSize: staticFontSizes.normal },
+  outsideText: { color: colors.textInverse, fontSize: textSize.xl },
 });

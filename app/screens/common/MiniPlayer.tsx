@@ -9,7 +9,7 @@ import { firstAuthorName } from '@/data/postFields';
 import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export const MINI_PLAYER_HEIGHT = 60;
 
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   texts: { flex: 1, justifyContent: 'center', alignSelf: 'stretch', marginRight: 12 },
-  title: { fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.text },
-  speaker: { fontSize: staticFontSizes.small, color: colors.textSecondary, marginTop: 2 },
+  title: { fontSize: textSize.lg, fontWeight: '600', color: colors.text },
+  speaker: { fontSize: textSize.base, color: colors.textSecondary, marginTop: 2 },
   play: {
     width: 40,
     height: 40,

@@ -7,7 +7,8 @@ import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
 import { PillButton } from '@/ui/PillButton';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { fontFamilies, staticFontSizes } from '@/ui/sizes';
+import { fontFamilies } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export default function NotFoundScreen() {
   const { path } = useScreenParams('NotFound') ?? {};
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
     color: colors.primary,
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     textAlign: 'center',
     ...face(fontFamilies.PlayfairBold, '700'),
   },
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     maxWidth: 480,
     color: colors.textSecondary,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     textAlign: 'center',
   },
 });

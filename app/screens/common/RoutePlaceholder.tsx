@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { prefixOfRoute, tabLabel } from '@/core/navigation/routes';
 import { colors } from '@/ui/colors';
 import { PillButton } from '@/ui/PillButton';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export default function RoutePlaceholder() {
   const route = useRoute();
@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  name: { color: colors.primary, fontSize: staticFontSizes.large },
-  note: { color: colors.primary, fontSize: staticFontSizes.normal, marginTop: 12, textAlign: 'center' },
+  name: { color: colors.primary, fontSize: textSize.xxl },
+  note: { color: colors.primary, fontSize: textSize.xl, marginTop: 12, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 import { WebPage } from '@/ui/WebPage';
 
 export default function WebViewScreen() {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
   wrong: {
     color: colors.accent,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
     marginHorizontal: 20,
     textAlign: 'center',
   },

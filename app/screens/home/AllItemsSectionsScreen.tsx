@@ -7,7 +7,7 @@ import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export default function AllItemsSectionsScreen() {
   const navigation = useAppNavigation();
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colors.parchment,
     color: colors.primary,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     fontWeight: '700',
   },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface ContinueLearningProps {
   title: string;
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 80, height: 60, borderRadius: 4, backgroundColor: colors.parchment },
   pictureLarge: { width: 160, height: 120, borderRadius: 4, backgroundColor: colors.parchment },
-  title: { flex: 1, fontWeight: '700', color: colors.text, fontSize: staticFontSizes.small },
+  title: { flex: 1, fontWeight: '700', color: colors.text, fontSize: textSize.base },
   button: {
     borderWidth: 1.5,
     borderColor: colors.primary,
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   },
   buttonText: {
     color: colors.primary,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     fontWeight: '700',
     textAlign: 'center',
   },

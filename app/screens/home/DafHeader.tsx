@@ -10,7 +10,7 @@ import { LearntToggle } from '@/screens/progress/LearntToggle';
 import { SiyumCard } from '@/screens/progress/SiyumCard';
 import { neighbourDaf, stepDaf } from '@/state/home';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, radius, space, type, useTheme } from '@/ui/theme';
+import { makeStyles, radius, space, textSize, type, useTheme } from '@/ui/theme';
 
 const CHEVRON_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 
@@ -165,7 +165,7 @@ const useStyles = makeStyles(({ colors }) => ({
     marginHorizontal: space.sm,
     color: colors.onChrome,
     ...type.display,
-    fontSize: 24,
+    fontSize: textSize.display,
     lineHeight: 30,
   },
   learntRow: { flexDirection: 'row', justifyContent: 'center', gap: space.sm, paddingBottom: space.sm },

@@ -12,7 +12,7 @@ import { markChosen } from '@/ui/chosen';
 import { colors } from '@/ui/colors';
 import { useEscape } from '@/ui/keyboardFocus';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface MasechtaPickerParams {
   isDafPicker?: boolean;
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.textMuted,
   },
-  text: { color: colors.primary, fontSize: staticFontSizes.normal },
+  text: { color: colors.primary, fontSize: textSize.xl },
   highlighted: { color: colors.warning, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { determineImageSource } from '@/core/images';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface NotificationPopupProps {
   title?: string | null;
@@ -60,14 +60,14 @@ const styles = StyleSheet.create({
   },
   closeRow: { alignSelf: 'stretch', alignItems: 'flex-end' },
   title: {
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     fontWeight: '700',
     color: colors.primary,
     textAlign: 'center',
     marginTop: 4,
   },
-  desc: { fontSize: staticFontSizes.normal, color: colors.text, textAlign: 'center', marginTop: 8 },
+  desc: { fontSize: textSize.xl, color: colors.text, textAlign: 'center', marginTop: 8 },
   image: { height: 200, width: '100%', marginTop: 12 },
   button: { marginTop: 14, paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { color: colors.link, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  buttonText: { color: colors.link, fontSize: textSize.xl, fontWeight: '700' },
 });

@@ -9,7 +9,7 @@ import { startMirvel, trainingVideoMedia } from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelIntroPictures } from '@/ui/images';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { ButtonBar, MirvelHeader, useMirvelNavigation } from './shared';
 
@@ -89,15 +89,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 24, maxWidth: 900, width: '100%', alignSelf: 'center' },
   title: {
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     fontWeight: '700',
     color: colors.primary,
     marginTop: 8,
     marginBottom: 10,
   },
   overview: {
-    fontSize: staticFontSizes.normal,
-    lineHeight: staticFontSizes.normal * 1.5,
+    fontSize: textSize.xl,
+    lineHeight: textSize.xl * 1.5,
     color: colors.text,
   },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { RichText } from '@/ui/RichText';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export function CueText({ html, siman }: { html: string | null; siman: string | null }) {
   return (
@@ -33,10 +33,10 @@ const styles = StyleSheet.create({
   },
   sumTitle: {
     textAlign: 'center',
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     fontWeight: '700',
     color: colors.accentText,
     marginBottom: 6,
   },
-  sumText: { textAlign: 'center', fontWeight: '700', fontSize: staticFontSizes.normal, color: colors.text },
+  sumText: { textAlign: 'center', fontWeight: '700', fontSize: textSize.xl, color: colors.text },
 });

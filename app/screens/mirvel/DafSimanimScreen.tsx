@@ -9,7 +9,7 @@ import { type CuePost, type CueRow, foldedCues, lastSiman, toggleCue } from '@/d
 import { selectMirvel, seriesView, updatePlayingPostId } from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { CueText } from './CueText';
 import { PerekScreen } from './shared';
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
   cue: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   cueHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   cueTitles: { flex: 1 },
-  cueTitle: { fontSize: staticFontSizes.normal, fontWeight: '700', color: colors.primary },
-  cueName: { fontSize: staticFontSizes.small, color: colors.textSecondary, marginTop: 2 },
-  fold: { fontSize: staticFontSizes.xlarge, color: colors.primary, width: 28, textAlign: 'center' },
+  cueTitle: { fontSize: textSize.xl, fontWeight: '700', color: colors.primary },
+  cueName: { fontSize: textSize.base, color: colors.textSecondary, marginTop: 2 },
+  fold: { fontSize: textSize.display, color: colors.primary, width: 28, textAlign: 'center' },
   cueBody: { paddingHorizontal: 14, paddingBottom: 14 },
   audioRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   audio: {

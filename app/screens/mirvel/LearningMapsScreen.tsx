@@ -7,7 +7,7 @@ import { learningMapImage } from '@/data/mirvel';
 import { LEARNING_MAP_SERIES_ID, selectMirvel, seriesView } from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { imagePlaceholder } from '@/ui/images';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { PerekScreen, useMirvelNavigation } from './shared';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   postTitle: {
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     fontWeight: '700',
     color: colors.primary,
     textAlign: 'center',

@@ -6,7 +6,7 @@ import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { currentIndex } from '@/data/mirvel';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 type Value = string | number;
 
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  value: { fontSize: staticFontSizes.normal, color: colors.text },
+  value: { fontSize: textSize.xl, color: colors.text },
   chosen: { fontWeight: '700', color: colors.primary },
   empty: { padding: 24, textAlign: 'center', color: colors.textSecondary },
 });

@@ -23,7 +23,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelLogo } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 /** The programme's screens that the button bar opens. */
 export type MirvelScreen = 'AboutMirvel' | 'DafSimanim' | 'LearningMaps';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   selectors: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
   chooser: { flex: 1 },
   chooserLabel: {
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     color: colors.textSecondary,
     marginBottom: 4,
     marginLeft: 4,
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     backgroundColor: colors.surface,
   },
-  chooserValue: { flex: 1, fontSize: staticFontSizes.normal, color: colors.text, marginRight: 8 },
+  chooserValue: { flex: 1, fontSize: textSize.xl, color: colors.text, marginRight: 8 },
   bar: {
     flexDirection: 'row',
     gap: 10,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  barLabel: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  barLabel: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
   messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.accentText, fontSize: staticFontSizes.normal, textAlign: 'center' },
+  message: { color: colors.accentText, fontSize: textSize.xl, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface ActionBarProps {
   isDownloaded: boolean;
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   },
   tab: { alignItems: 'center', flex: 1, paddingVertical: 4 },
   dimmed: { opacity: 0.3 },
-  title: { marginTop: 2, fontSize: staticFontSizes.xxsmall, color: colors.textSecondary },
+  title: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
   active: { color: colors.accent },
 });

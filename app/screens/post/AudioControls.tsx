@@ -7,7 +7,7 @@ import { SKIP_SECONDS } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { ProgressLine } from './ProgressLine';
 
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   },
   mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
   skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
-  skipText: { position: 'absolute', fontSize: 9, fontWeight: '700', color: colors.primary },
-  speed: { marginTop: 8, fontSize: staticFontSizes.medium, fontWeight: '600', color: colors.primary },
+  skipText: { position: 'absolute', fontSize: textSize.micro, fontWeight: '700', color: colors.primary },
+  speed: { marginTop: 8, fontSize: textSize.lg, fontWeight: '600', color: colors.primary },
 });

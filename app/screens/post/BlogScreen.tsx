@@ -19,7 +19,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 import { Toast, useToast } from '@/ui/Toast';
 
 import { PostHeader } from './PostHeader';
@@ -124,12 +124,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   back: { padding: 12, alignSelf: 'flex-start' },
   content: { paddingBottom: 30 },
-  youtube: { height: VIDEO_HEIGHT, backgroundColor: '#000' },
+  youtube: { height: VIDEO_HEIGHT, backgroundColor: colors.videoGround },
   waiting: {
     margin: 16,
     textAlign: 'center',
     color: colors.textSecondary,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
   },
   text: { marginHorizontal: 20, marginTop: 12 },
   bar: { paddingTop: 8, alignItems: 'center', backgroundColor: colors.primary },

@@ -22,7 +22,7 @@ import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { RichText } from '@/ui/RichText';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { PdfDocumentView } from '../reference/PdfDocumentView';
 
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8, borderRadius: 6, overflow: 'hidden' },
   tab: { paddingVertical: 8, alignItems: 'center', backgroundColor: colors.parchment },
   tabActive: { backgroundColor: colors.primary },
-  tabText: { fontSize: staticFontSizes.small, color: colors.primary, fontWeight: '600' },
+  tabText: { fontSize: textSize.base, color: colors.primary, fontWeight: '600' },
   tabTextActive: { color: colors.textInverse },
   pageButtons: {
     position: 'absolute',
@@ -293,9 +293,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  pageButtonText: { color: colors.textInverse, fontSize: staticFontSizes.xsmall, fontWeight: '600' },
+  pageButtonText: { color: colors.textInverse, fontSize: textSize.micro, fontWeight: '600' },
   textHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  reference: { flex: 1, fontSize: staticFontSizes.medium, fontWeight: '700', color: colors.text },
+  reference: { flex: 1, fontSize: textSize.lg, fontWeight: '700', color: colors.text },
   chevrons: { flexDirection: 'row' },
   chevron: { padding: 8 },
   switch: {
@@ -316,18 +316,18 @@ const styles = StyleSheet.create({
   },
   sourceRow: { flexDirection: 'row', alignItems: 'flex-start' },
   translateMark: {
-    fontSize: staticFontSizes.xsmall,
+    fontSize: textSize.micro,
     color: colors.link,
     textDecorationLine: 'underline',
     marginRight: 8,
     marginTop: 4,
   },
-  english: { marginTop: 4, fontSize: staticFontSizes.small, color: colors.textSecondary },
+  english: { marginTop: 4, fontSize: textSize.base, color: colors.textSecondary },
   unreached: { alignItems: 'center', paddingBottom: 20 },
   message: {
     padding: 20,
     textAlign: 'center',
     color: colors.textSecondary,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
   },
 });

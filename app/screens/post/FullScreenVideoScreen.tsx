@@ -55,6 +55,6 @@ export default function FullScreenVideoScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.videoGround, justifyContent: 'center' },
   close: { position: 'absolute', right: 16, padding: 8 },
 });

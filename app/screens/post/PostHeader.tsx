@@ -12,7 +12,7 @@ import { LearntToggle } from '@/screens/progress/LearntToggle';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 type Daf = { masechta: string; daf: string } | null;
 
@@ -115,10 +115,10 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     fontWeight: '700',
     color: colors.text,
   },
-  authors: { marginTop: 6, fontSize: staticFontSizes.medium, color: colors.textSecondary },
-  topics: { marginTop: 2, fontSize: staticFontSizes.xsmall, color: colors.textMuted, letterSpacing: 1 },
+  authors: { marginTop: 6, fontSize: textSize.lg, color: colors.textSecondary },
+  topics: { marginTop: 2, fontSize: textSize.micro, color: colors.textMuted, letterSpacing: 1 },
 });

@@ -20,7 +20,7 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { AudioPlayer } from './AudioPlayer';
 import { LessonAudioPlayer } from './LessonAudioPlayer';
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     margin: 16,
     textAlign: 'center',
     color: colors.textSecondary,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
   },
   docked: {
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -22,7 +22,7 @@ import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
 import { Icon } from '@/ui/Icon';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { RichText } from '@/ui/RichText';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 import { Toast, useToast } from '@/ui/Toast';
 
 import { ActionBar } from './ActionBar';
@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.textInverse, fontWeight: '700', letterSpacing: 1 },
   failed: { alignItems: 'center', marginTop: 30 },
-  failedText: { color: colors.textSecondary, fontSize: staticFontSizes.medium },
+  failedText: { color: colors.textSecondary, fontSize: textSize.lg },
 });

@@ -7,7 +7,7 @@ import { positionAt } from '@/core/playback';
 import { SKIP_SECONDS } from '@/core/playerSession';
 import { msToTime } from '@/data/calendar';
 import { colors } from '@/ui/colors';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface ProgressLineProps {
   /** Seconds played. */
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   fill: { height: 4, backgroundColor: colors.progress, borderRadius: 2 },
   thumbBox: { position: 'absolute', top: -22, width: 60, marginLeft: -30, alignItems: 'center' },
   bubble: {
-    fontSize: staticFontSizes.xsmall,
+    fontSize: textSize.micro,
     color: colors.textInverse,
     backgroundColor: colors.primary,
     borderRadius: 4,
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   thumb: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: colors.progress },
-  time: { fontSize: staticFontSizes.xsmall, color: colors.textSecondary, minWidth: 40, textAlign: 'center' },
+  time: { fontSize: textSize.micro, color: colors.textSecondary, minWidth: 40, textAlign: 'center' },
 });

@@ -28,7 +28,7 @@ import {
 } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export interface VideoPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
@@ -159,7 +159,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000', width: '100%', aspectRatio: 16 / 9 },
+  box: { backgroundColor: colors.videoGround, width: '100%', aspectRatio: 16 / 9 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   },
   skips: { flexDirection: 'row', alignItems: 'center' },
   skip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  text: { color: colors.textInverse, fontSize: staticFontSizes.small, fontWeight: '600' },
+  text: { color: colors.textInverse, fontSize: textSize.base, fontWeight: '600' },
 });

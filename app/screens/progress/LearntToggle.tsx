@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { loadLearnt, selectIsLearnt, setDafLearnt } from '@/state/progress';
 import { colors } from '@/ui/colors';
+import { textSize } from '@/ui/theme';
 
 /** On the header's dark ground with `inverse`. */
 export function LearntToggle({
@@ -44,5 +45,5 @@ export function LearntToggle({
 
 const styles = StyleSheet.create({
   pill: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
-  pillText: { fontSize: 13, fontWeight: '700' },
+  pillText: { fontSize: textSize.md, fontWeight: '700' },
 });

@@ -13,6 +13,7 @@ import { selectPreferences } from '@/state/preferences';
 import { loadLearnt, selectLearntMap } from '@/state/progress';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { textSize } from '@/ui/theme';
 
 import { progressStyles } from './progressStyles';
 import { ReminderSection } from './ReminderSection';
@@ -195,9 +196,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { marginHorizontal: 12, marginTop: 16 },
-  big: { fontSize: 22, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  label: { fontSize: 14, color: colors.textSecondary, marginTop: 12 },
-  error: { margin: 12, color: colors.error, fontSize: 15 },
+  big: { fontSize: textSize.xxl, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  label: { fontSize: textSize.base, color: colors.textSecondary, marginTop: 12 },
+  error: { margin: 12, color: colors.error, fontSize: textSize.lg },
   cycleBar: {
     height: 14,
     borderRadius: 7,
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   input: { ...progressStyles.input, marginTop: 4 },
   tractate: { marginBottom: 10 },
   tractateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  tractateName: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  tractateName: { flex: 1, fontSize: textSize.lg, fontWeight: '700', color: colors.text },
   small: {
     borderWidth: 1,
     borderColor: colors.primary,
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  smallText: { color: colors.primary, fontSize: 13, fontWeight: '700' },
+  smallText: { color: colors.primary, fontSize: textSize.md, fontWeight: '700' },
   dafBar: {
     flexDirection: 'row',
     height: 10,

@@ -9,6 +9,7 @@ import { dafKey } from '@/data/progress';
 import { setDafMasechta } from '@/state/daf';
 import { dismissSiyum, selectSiyum } from '@/state/progress';
 import { colors } from '@/ui/colors';
+import { textSize } from '@/ui/theme';
 
 import { progressStyles } from './progressStyles';
 
@@ -80,8 +81,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.accent,
   },
-  title: { fontSize: 20, fontWeight: '800', color: colors.primaryDark, marginBottom: 6 },
-  text: { fontSize: 15, color: colors.text, marginBottom: 12 },
-  message: { fontSize: 14, color: colors.text, marginTop: 8 },
+  title: { fontSize: textSize.xxl, fontWeight: '800', color: colors.primaryDark, marginBottom: 6 },
+  text: { fontSize: textSize.lg, color: colors.text, marginBottom: 12 },
+  message: { fontSize: textSize.base, color: colors.text, marginTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

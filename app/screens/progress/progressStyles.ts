@@ -2,12 +2,13 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { textSize } from '@/ui/theme';
 
 export const progressStyles = StyleSheet.create({
-  heading: { fontSize: 18, fontWeight: '800', color: colors.primaryDark, marginBottom: 8 },
-  text: { fontSize: 15, color: colors.text, marginVertical: 2 },
-  muted: { fontSize: 14, color: colors.textSecondary },
-  error: { color: colors.error, fontSize: 15 },
+  heading: { fontSize: textSize.xl, fontWeight: '800', color: colors.primaryDark, marginBottom: 8 },
+  text: { fontSize: textSize.lg, color: colors.text, marginVertical: 2 },
+  muted: { fontSize: textSize.base, color: colors.textSecondary },
+  error: { color: colors.error, fontSize: textSize.lg },
   button: {
     alignSelf: 'flex-start',
     backgroundColor: colors.primary,
@@ -15,15 +16,15 @@ export const progressStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: 14 },
+  buttonText: { color: colors.textInverse, fontWeight: '700', fontSize: textSize.base },
   plain: { paddingHorizontal: 14, paddingVertical: 8 },
-  plainText: { color: colors.primary, fontWeight: '700', fontSize: 14 },
+  plainText: { color: colors.primary, fontWeight: '700', fontSize: textSize.base },
   input: {
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 8,
     padding: 8,
-    fontSize: 15,
+    fontSize: textSize.lg,
     color: colors.text,
     backgroundColor: colors.surface,
   },

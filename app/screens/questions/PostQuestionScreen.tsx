@@ -18,7 +18,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export default function PostQuestionScreen() {
   const dispatch = useAppDispatch();
@@ -128,10 +128,10 @@ function QuestionRow({ question }: { question: Question }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  title: { fontSize: staticFontSizes.large, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  title: { fontSize: textSize.xxl, fontWeight: '700', color: colors.text, textAlign: 'center' },
   subtitle: {
     marginTop: 4,
-    fontSize: staticFontSizes.small,
+    fontSize: textSize.base,
     color: colors.textSecondary,
     textAlign: 'center',
     letterSpacing: 1,
@@ -147,10 +147,10 @@ const styles = StyleSheet.create({
   input: {
     height: 100,
     textAlignVertical: 'top',
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
     color: colors.text,
   },
-  count: { alignSelf: 'flex-end', fontSize: staticFontSizes.xxsmall, color: colors.textSecondary },
+  count: { alignSelf: 'flex-end', fontSize: textSize.micro, color: colors.textSecondary },
   check: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   circle: {
     width: 18,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleOn: { backgroundColor: colors.primary },
-  checkLabel: { marginLeft: 8, fontSize: staticFontSizes.small, color: colors.text },
+  checkLabel: { marginLeft: 8, fontSize: textSize.base, color: colors.text },
   submit: {
     marginTop: 16,
     paddingVertical: 14,
@@ -175,14 +175,14 @@ const styles = StyleSheet.create({
   heading: {
     marginTop: 24,
     marginBottom: 8,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
     fontWeight: '700',
     color: colors.text,
   },
-  none: { paddingVertical: 12, color: colors.textSecondary, fontSize: staticFontSizes.normal },
+  none: { paddingVertical: 12, color: colors.textSecondary, fontSize: textSize.xl },
   row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.accent },
   rowHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  question: { flex: 1, marginRight: 10, fontSize: staticFontSizes.normal, color: colors.text },
-  asker: { marginTop: 2, fontSize: staticFontSizes.xsmall, color: colors.textSecondary },
-  answer: { marginTop: 6, marginLeft: 10, fontSize: staticFontSizes.small, color: colors.text },
+  question: { flex: 1, marginRight: 10, fontSize: textSize.xl, color: colors.text },
+  asker: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
+  answer: { marginTop: 6, marginLeft: 10, fontSize: textSize.base, color: colors.text },
 });

@@ -9,7 +9,7 @@ import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
 
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   tabSelected: { borderBottomColor: colors.primary },
-  tabLabel: { color: colors.textSecondary, fontSize: staticFontSizes.normal },
+  tabLabel: { color: colors.textSecondary, fontSize: textSize.xl },
   tabLabelSelected: { color: colors.primary, fontWeight: '700' },
   page: { flex: 1 },
   hidden: { display: 'none' },
   guest: { marginTop: 60, paddingHorizontal: 30, alignItems: 'center', gap: 14 },
-  guestText: { color: colors.text, fontSize: staticFontSizes.normal, textAlign: 'center' },
+  guestText: { color: colors.text, fontSize: textSize.xl, textAlign: 'center' },
   login: {
     marginTop: 10,
     paddingVertical: 10,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  loginText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  loginText: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
 });

@@ -29,7 +29,7 @@ import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { SwipeToDelete } from './SwipeToDelete';
 
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  autoDownloadText: { color: colors.text, fontSize: staticFontSizes.normal },
+  autoDownloadText: { color: colors.text, fontSize: textSize.xl },
 });

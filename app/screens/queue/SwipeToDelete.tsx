@@ -5,7 +5,8 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { colors } from '@/ui/colors';
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
-import { IS_TABLET, staticFontSizes } from '@/ui/sizes';
+import { IS_TABLET } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 /** Wider screens get a wider button. */
 export const DELETE_WIDTH = IS_TABLET ? 150 : 75;
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  deleteText: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
 });

@@ -9,7 +9,7 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo } from '@/ui/images';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 export const INVALID_PDF = 'Invalid PDF file';
 export const PAGE_NEEDS_CONNECTION = 'The page of the daf needs an internet connection.';
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   imageBox: { padding: 10, alignItems: 'center' },
   pdf: { flex: 1, minHeight: 400 },
   invalid: { padding: 20, alignItems: 'center', justifyContent: 'center' },
-  invalidText: { color: colors.textSecondary, fontSize: staticFontSizes.medium, textAlign: 'center' },
+  invalidText: { color: colors.textSecondary, fontSize: textSize.lg, textAlign: 'center' },
 });

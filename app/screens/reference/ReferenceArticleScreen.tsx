@@ -25,7 +25,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 const openLink = (target: string) => void openArticleLink(target);
 
@@ -120,14 +120,14 @@ const styles = StyleSheet.create({
     marginTop: 30,
     textAlign: 'center',
     color: colors.textSecondary,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
   },
   head: { alignItems: 'center', marginVertical: 16 },
-  daf: { color: colors.textSecondary, letterSpacing: 1, fontSize: staticFontSizes.small },
+  daf: { color: colors.textSecondary, letterSpacing: 1, fontSize: textSize.base },
   rule: { width: 40, height: 2, backgroundColor: colors.accent, marginVertical: 8 },
-  title: { color: colors.primary, fontSize: staticFontSizes.xlarge, fontWeight: '700', textAlign: 'center' },
-  author: { color: colors.accentText, marginTop: 4, fontSize: staticFontSizes.medium },
-  subTitle: { color: colors.textSecondary, marginTop: 4, fontSize: staticFontSizes.small, letterSpacing: 1 },
+  title: { color: colors.primary, fontSize: textSize.display, fontWeight: '700', textAlign: 'center' },
+  author: { color: colors.accentText, marginTop: 4, fontSize: textSize.lg },
+  subTitle: { color: colors.textSecondary, marginTop: 4, fontSize: textSize.base, letterSpacing: 1 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   expandAll: {
     paddingVertical: 8,
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     borderColor: colors.primary,
     borderRadius: 3,
   },
-  foldText: { color: colors.primary, fontSize: staticFontSizes.large, fontWeight: '700', lineHeight: 22 },
+  foldText: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', lineHeight: 22 },
 });

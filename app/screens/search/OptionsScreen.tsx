@@ -14,7 +14,7 @@ import { markChosen } from '@/ui/chosen';
 import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 /** The names to offer: fixed ones, the slice's list when it is loaded, otherwise the list fetched for it. */
 function useOptionData(attribute: string | undefined, masechta: string | null | undefined) {
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.textMuted,
   },
   selectedRow: { backgroundColor: colors.editorsPicks },
-  text: { color: colors.primary, fontSize: staticFontSizes.normal },
+  text: { color: colors.primary, fontSize: textSize.xl },
   selectedText: { fontWeight: '700' },
-  empty: { color: colors.textSecondary, fontSize: staticFontSizes.normal, textAlign: 'center', padding: 30 },
+  empty: { color: colors.textSecondary, fontSize: textSize.xl, textAlign: 'center', padding: 30 },
 });

@@ -12,7 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 import { useOpenItem } from '../common/openItem';
 
@@ -181,7 +181,7 @@ export default function SearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { paddingHorizontal: 15, paddingBottom: 8 },
-  showing: { color: colors.textSecondary, fontSize: staticFontSizes.small, marginBottom: 4 },
+  showing: { color: colors.textSecondary, fontSize: textSize.base, marginBottom: 4 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,13 +192,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     paddingHorizontal: 12,
   },
-  field: { flex: 1, minHeight: 44, color: colors.text, fontSize: staticFontSizes.normal },
-  clear: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '700', paddingHorizontal: 4 },
+  field: { flex: 1, minHeight: 44, color: colors.text, fontSize: textSize.xl },
+  clear: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700', paddingHorizontal: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 4 },
-  buttonText: { color: colors.primary, fontSize: staticFontSizes.small, fontWeight: '700', letterSpacing: 1 },
+  buttonText: { color: colors.primary, fontSize: textSize.base, fontWeight: '700', letterSpacing: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  emptyText: { color: colors.textSecondary, fontSize: staticFontSizes.normal, textAlign: 'center' },
-  footer: { color: colors.textSecondary, fontSize: staticFontSizes.small, textAlign: 'center', padding: 15 },
+  emptyText: { color: colors.textSecondary, fontSize: textSize.xl, textAlign: 'center' },
+  footer: { color: colors.textSecondary, fontSize: textSize.base, textAlign: 'center', padding: 15 },
 });

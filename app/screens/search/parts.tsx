@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type ChosenValue, withChoice } from '@/data/searchQuery';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 /**
  * The screen's working copy of a slice record, made when it opens; a value handed back by a selection
@@ -95,7 +95,7 @@ export function ActionButtons({
 export const searchFormStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
-  heading: { color: colors.primary, fontSize: staticFontSizes.large, fontWeight: '700', marginBottom: 10 },
+  heading: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', marginBottom: 10 },
 });
 
 const styles = StyleSheet.create({
@@ -111,13 +111,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  rowText: { flex: 1, color: colors.primary, fontSize: staticFontSizes.normal, letterSpacing: 1 },
+  rowText: { flex: 1, color: colors.primary, fontSize: textSize.xl, letterSpacing: 1 },
   buttons: { flexDirection: 'row', gap: 12, padding: 20 },
   button: { flex: 1, minHeight: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   clearButton: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
   applyButton: { backgroundColor: colors.primary },
   disabled: { borderColor: colors.border },
-  buttonText: { fontSize: staticFontSizes.normal, fontWeight: '700' },
+  buttonText: { fontSize: textSize.xl, fontWeight: '700' },
   clearText: { color: colors.primary },
   applyText: { color: colors.textInverse },
   disabledText: { color: colors.textSecondary },
