@@ -72,9 +72,15 @@ beforeEach(() => {
 
 describe('the series screen', () => {
   test('shows the series under its own name, and its posts open in the stack it is in', async () => {
-    mocked.fetchSeries.mockResolvedValue(series('7'));
+    // The answer waits until the linked title was seen: an answer at once could replace it between checks.
+    let answer: (record: SeriesRecord) => void = () => undefined;
+    mocked.fetchSeries.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderStack(stack('MyQueue'), { params: { id: '7', title: 'As linked' } });
     expect(await screen.findByRole('header', { name: 'As linked' })).toBeTruthy();
+    await act(async () => {
+      answer(series('7'));
+      await Promise.resolve();
+    });
     expect(await screen.findByRole('header', { name: 'Series 7' })).toBeTruthy();
     fireEvent.press(await screen.findByText('Lesson 71'));
     const opened = await screen.findByRole('header', { name: /^MyQueueArticle/ });
