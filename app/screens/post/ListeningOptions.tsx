@@ -8,7 +8,7 @@ import { msToTime } from '@/data/calendar';
 import { SLEEP_TIMER_MINUTES, type SleepChoice, type SleepTimer } from '@/data/listening';
 import { selectListening, setAutoRewind, setSleepTimer } from '@/state/listening';
 import { colors } from '@/ui/colors';
-import { staticFontSizes } from '@/ui/sizes';
+import { textSize } from '@/ui/theme';
 
 const CHOICES: { choice: SleepChoice; text: string }[] = [
   ...SLEEP_TIMER_MINUTES.map((minutes) => ({ choice: minutes, text: `${minutes} min` })),
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginRight: 8, color: colors.text, fontSize: staticFontSizes.small },
+  label: { marginRight: 8, color: colors.text, fontSize: textSize.base },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   chip: {
     borderWidth: 1,
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   chipOn: { backgroundColor: colors.primary },
-  chipText: { color: colors.primary, fontSize: staticFontSizes.small, fontWeight: '600' },
+  chipText: { color: colors.primary, fontSize: textSize.base, fontWeight: '600' },
   chipTextOn: { color: colors.textInverse },
 });
