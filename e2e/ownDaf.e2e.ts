@@ -60,7 +60,7 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
     await page.getByText('No Connection').waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Choose a Masechta' }).click();
     await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
-    const marked = page.locator('[aria-selected="true"]').filter({ visible: true });
+    const marked = page.locator('[aria-current="true"]').filter({ visible: true });
     expect(await marked.textContent()).toBe('Horayos');
     await page.getByRole('button', { name: 'Horayos', exact: true }).click();
     await page.getByRole('heading', { name: 'Select a Daf' }).waitFor();
