@@ -1,4 +1,4 @@
-import { editedAtText, noteDafText, noteTitle } from './notes';
+import { editedAtText, noteDafText, noteTitle, openedNote } from './notes';
 
 test.each([
   ['', 'Untitled'],
@@ -20,4 +20,12 @@ test('a note keeps its own daf; one without takes the daf being learnt', () => {
   expect(noteDafText('Shabbos 10', current)).toBe('Shabbos 10');
   expect(noteDafText('', current)).toBe('Berachos 40');
   expect(noteDafText(undefined, current)).toBe('Berachos 40');
+});
+
+test.each([
+  ['nothing', undefined],
+  ['a text', 'Berachos 2'],
+  ['fields of other kinds', { id: 7, title: ['x'], text: { a: 1 }, dafMasechta: 5, updatedAt: 0 }],
+])('an editor opened with %s opens a new, empty note', (_case, item) => {
+  expect(openedNote(item)).toEqual({ id: null, dafMasechta: null, title: '', text: '', updatedAt: null });
 });

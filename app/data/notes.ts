@@ -26,3 +26,27 @@ export function noteDafText(
   if (typeof dafMasechta === 'string' && dafMasechta.trim() !== '') return dafMasechta;
   return `${current.masechta ?? ''} ${current.daf ?? ''}`.trim();
 }
+
+export interface OpenedNote {
+  id: string | null;
+  dafMasechta: string | null;
+  title: string;
+  text: string;
+  updatedAt: string | null;
+}
+
+/**
+ * The note an editor opens with. Its route may come from outside the app (a stored notification), so each
+ * field is taken only when it is a text; anything else opens a new, empty note.
+ */
+export function openedNote(item: unknown): OpenedNote {
+  const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return {
+    id: text(record.id) || null,
+    dafMasechta: text(record.dafMasechta),
+    title: text(record.title) ?? '',
+    text: text(record.text) ?? '',
+    updatedAt: text(record.updatedAt),
+  };
+}

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { failureMessageOf } from '@/data/helpers';
-import { editedAtText, noteDafText } from '@/data/notes';
+import { editedAtText, noteDafText, openedNote } from '@/data/notes';
 import { NOTE_TEXT_MAX_LENGTH, NOTE_TITLE_MAX_LENGTH, saveNote } from '@/state/notes';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
@@ -16,13 +16,14 @@ import { textSize } from '@/ui/theme';
 export default function NoteScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const note = useScreenParams('Note')?.item ?? {};
+  const item = useScreenParams('Note')?.item;
+  const [note] = useState(() => openedNote(item));
   const masechta = useAppSelector((state) => state.daf.currentMasechta);
   const daf = useAppSelector((state) => state.daf.currentDaf);
   // The daf is fixed when the editor opens, so moving the home screen meanwhile does not move the note.
   const [dafText] = useState(() => noteDafText(note.dafMasechta, { masechta, daf }));
-  const [title, setTitle] = useState(note.title ?? '');
-  const [text, setText] = useState(note.text ?? '');
+  const [title, setTitle] = useState(note.title);
+  const [text, setText] = useState(note.text);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const edited = editedAtText(note.updatedAt);
