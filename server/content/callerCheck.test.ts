@@ -137,6 +137,13 @@ describe('refused tokens', () => {
     expect(answer.errors?.[0]?.extensions?.code).toBe('UNAUTHENTICATED');
   });
 
+  test('a refused token is refused even for a request whose answer is kept', async () => {
+    const orders = 'query velmoraSortingOrders { velmoraSortingOrders }';
+    expect((await gql(undefined, orders)).status).toBe(200);
+    expect((await gql(undefined, orders)).status).toBe(200);
+    expect((await gql('not-a-token', orders)).status).toBe(401);
+  });
+
   test('an expired token is refused as expired', async () => {
     const key = await loadSigningKey(dataDir);
     const past = Math.floor(Date.now() / 1000) - 60;

@@ -8,7 +8,13 @@ import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
 
 import { normalEmail } from '../email';
 import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
-import { type CallerContext, callerOf, guardResolvers, type VerifyCaller } from './callerCheck';
+import {
+  type CallerContext,
+  callerOf,
+  type CallerResult,
+  guardResolvers,
+  type VerifyCaller,
+} from './callerCheck';
 import { Catalogue } from './catalogue';
 import { type Db, ensureCatalogueIndexes, openDatabase, Statements } from './db';
 import { FastQueries } from './fastQueries';
@@ -222,23 +228,44 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     let text = '';
+    if (req.method === 'POST') {
+      // Checked before the answer cache, so a body of another type never gets a kept answer.
+      if (mediaType(req.headers['content-type']) !== 'application/json') {
+        refuse(req, res, 415, 'A GraphQL request is sent as application/json.', 'UNSUPPORTED_MEDIA_TYPE');
+        return;
+      }
+      const body = await readBody(req, maxBody);
+      if (body === null) {
+        res.setHeader('connection', 'close');
+        send(req, res, 413, jsonError(`The request is larger than ${maxBody} bytes.`));
+        req.destroy();
+        return;
+      }
+      text = body.toString('utf8');
+    }
+    // GET and POST alike: the caller is whoever the token names.
+    const check: CallerResult = options.verifyCaller
+      ? await callerOf(req.headers.authorization, options.verifyCaller)
+      : { ok: true, caller: '' };
+    const caller = check.ok && options.verifyCaller ? check.caller : undefined;
+    // Answers to one learner are never handed to another caller. Kept by a digest: the texts
+    // themselves, each with its whole document, would hold more than the answers.
+    const key = createHash('sha256')
+      .update(
+        `${req.method}\n${caller ?? ''}\n${req.headers.accept ?? ''}\n${req.method === 'GET' ? (req.url ?? '') : text}`,
+      )
+      .digest('base64');
+    // A kept answer's request passed every check below before, and they depend on its text alone.
+    const hit = check.ok ? answers.get(key) : undefined;
+    if (hit) {
+      res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
+      res.end(hit.body);
+      return;
+    }
     let request: unknown;
     let document: unknown;
     try {
       if (req.method === 'POST') {
-        // Checked before the answer cache, so a body of another type never gets a kept answer.
-        if (mediaType(req.headers['content-type']) !== 'application/json') {
-          refuse(req, res, 415, 'A GraphQL request is sent as application/json.', 'UNSUPPORTED_MEDIA_TYPE');
-          return;
-        }
-        const body = await readBody(req, maxBody);
-        if (body === null) {
-          res.setHeader('connection', 'close');
-          send(req, res, 413, jsonError(`The request is larger than ${maxBody} bytes.`));
-          req.destroy();
-          return;
-        }
-        text = body.toString('utf8');
         checkJsonDepth(text, 'request body');
         try {
           request = JSON.parse(text) as unknown;
@@ -258,45 +285,26 @@ export async function startContentServer(options: ContentServerOptions): Promise
       refuse(req, res, 400, error.message, error.code);
       return;
     }
-    // GET and POST alike: the caller is whoever the token names.
-    let caller: string | undefined;
-    if (options.verifyCaller) {
-      const check = await callerOf(req.headers.authorization, options.verifyCaller);
-      if (!check.ok) {
-        res.writeHead(401, {
-          'content-type': 'application/json; charset=utf-8',
-          'www-authenticate': `Bearer error="invalid_token", error_description="${check.reason}"`,
-          'access-control-expose-headers': 'www-authenticate',
-          ...corsHeaders(req),
-        });
-        res.end(
-          JSON.stringify({
-            errors: [
-              {
-                message:
-                  check.reason === 'expired'
-                    ? 'The access token has expired.'
-                    : 'The access token is not valid.',
-                extensions: { code: 'UNAUTHENTICATED', reason: check.reason },
-              },
-            ],
-          }),
-        );
-        return;
-      }
-      caller = check.caller;
-    }
-    // Answers to one learner are never handed to another caller.
-    // Kept by a digest: the texts themselves, each with its whole document, would hold more than the answers.
-    const key = createHash('sha256')
-      .update(
-        `${req.method}\n${caller ?? ''}\n${req.headers.accept ?? ''}\n${req.method === 'GET' ? (req.url ?? '') : text}`,
-      )
-      .digest('base64');
-    const hit = answers.get(key);
-    if (hit) {
-      res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
-      res.end(hit.body);
+    if (!check.ok) {
+      res.writeHead(401, {
+        'content-type': 'application/json; charset=utf-8',
+        'www-authenticate': `Bearer error="invalid_token", error_description="${check.reason}"`,
+        'access-control-expose-headers': 'www-authenticate',
+        ...corsHeaders(req),
+      });
+      res.end(
+        JSON.stringify({
+          errors: [
+            {
+              message:
+                check.reason === 'expired'
+                  ? 'The access token has expired.'
+                  : 'The access token is not valid.',
+              extensions: { code: 'UNAUTHENTICATED', reason: check.reason },
+            },
+          ],
+        }),
+      );
       return;
     }
     const accept = req.headers.accept ?? '';
