@@ -248,3 +248,29 @@ test('resuming after a pause of over a minute goes back 3 seconds, unless auto-r
     expect((await mediaState(page))?.time ?? 0).toBeGreaterThanOrEqual(stoppedAt);
   });
 });
+
+test("a speed chosen for a speaker applies to that speaker's next lesson", async () => {
+  const lesson = await audioLesson();
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  await step(page, 'choose 1.25 for this speaker', async () => {
+    await page.getByRole('button', { name: 'Speed 1x', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Speed 1.25x', exact: true }).waitFor({ timeout: 5000 });
+  });
+  await step(page, "the speaker's lesson on the next daf plays at 1.25", async () => {
+    await page.getByRole('button', { name: 'Next daf', exact: true }).click();
+    await until(
+      'another lesson shows',
+      async () => (await page.getByRole('heading', { name: lesson.title, exact: true }).count()) === 0,
+    );
+    await page.getByRole('button', { name: 'Speed 1.25x', exact: true }).waitFor({ timeout: 20000 });
+    await until('it plays at 1.25', () =>
+      page.evaluate(() => {
+        const element = document.querySelector('audio');
+        return element !== null && !element.paused && element.playbackRate === 1.25;
+      }),
+    );
+  });
+});

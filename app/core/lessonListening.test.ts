@@ -33,7 +33,7 @@ describe('auto-rewind on resume', () => {
     ['a long pause with the setting off', 61 * MINUTE, false, []],
   ])('%s', (_case, pause, enabled, skips) => {
     const lesson = setUp();
-    lesson.store.dispatch(LISTENING_SET_SETTINGS({ autoRewind: enabled }));
+    lesson.store.dispatch(LISTENING_SET_SETTINGS({ autoRewind: enabled, speakerSpeeds: {} }));
     lesson.rules.resumed();
     lesson.rules.paused();
     lesson.wait(pause);

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { storage } from '@/api/storage';
 import { NavigationRoot } from '@/core/navigation/NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigator';
 import { makeStore } from '@/core/store';
@@ -14,9 +15,10 @@ import { presetStopPosition, reportStopPosition } from '@/state/player';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 
 withoutNetwork();
-beforeEach(() => {
+beforeEach(async () => {
   fakePlayer.reset();
   fakeMediaSession.reset();
+  await storage.removeItem(storage.LISTENING_KEY);
 });
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -175,4 +177,26 @@ test("the system's media controls show the lesson and command it until it is let
   act(() => void store.dispatch({ type: 'USER_LOGOUT' }));
   await flush();
   expect(fakeMediaSession.nowPlaying).toBeNull();
+});
+
+test("a speed chosen for a speaker, in the cycle or in fine steps, is the speaker's next lesson's", async () => {
+  const store = await renderApp();
+  await open(first);
+  fireEvent.press(screen.getByRole('button', { name: 'Speed 1x' }));
+  fireEvent(screen.getByRole('button', { name: 'Speed 1.25x' }), 'longPress');
+  fireEvent.press(screen.getByRole('button', { name: 'Faster' }));
+  expect(screen.getByRole('button', { name: 'Speed 1.4x' })).toBeTruthy();
+  expect(store.getState().listening.speakerSpeeds).toEqual({ 'Rabbi Katz': 1.4 });
+  await back();
+
+  const next = await open(second);
+  expect(store.getState().player.audioSpeed).toBe(1.4);
+  expect(next.commands).toContainEqual(['speed', 1.4]);
+  await back();
+  const other = await open({
+    ...lessonOf('100004', 'Bava Kama 12'),
+    author: [{ id: '7', name: 'Rabbi Levi', image: null }],
+  });
+  expect(store.getState().player.audioSpeed).toBe(1);
+  expect(other.commands).not.toContainEqual(['speed', 1.4]);
 });

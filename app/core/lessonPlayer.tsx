@@ -15,13 +15,13 @@ import { mediaSession, type NowPlaying } from '@/platform/mediaSession';
 import { selectIsInternetReachable } from '@/state/appState';
 import { loadListeningSettings } from '@/state/listening';
 import {
+  chooseAudioSpeed,
   type LessonSource,
   type PlaybackState,
   PLAYER_SET_PLAYBACK,
   PLAYER_SET_PROGRESS,
   reportStopPosition,
   selectLesson,
-  setAudioSpeed,
 } from '@/state/player';
 
 import { alertOk } from './alertsAndLinks';
@@ -47,6 +47,7 @@ export interface LessonCommands {
   skip: (delta: number) => void;
   seekTo: (position: number) => void;
   stepSpeed: () => void;
+  setSpeed: (speed: number) => void;
 }
 
 const idle: LessonCommands = {
@@ -56,6 +57,7 @@ const idle: LessonCommands = {
   skip: () => undefined,
   seekTo: () => undefined,
   stepSpeed: () => undefined,
+  setSpeed: () => undefined,
 };
 let current: LessonCommands = idle;
 
@@ -67,6 +69,7 @@ export const lessonPlayer: LessonCommands = {
   skip: (delta) => current.skip(delta),
   seekTo: (position) => current.seekTo(position),
   stepSpeed: () => current.stepSpeed(),
+  setSpeed: (speed) => current.setSpeed(speed),
 };
 
 type LessonItem = PlayerPost & PostFields & { mediaId?: string | null; duration?: number | null };
@@ -143,7 +146,7 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
     reports: { paused: report, completed: report },
     onError: (message) => alertPlayerError(store, message),
     audioSpeed,
-    onSpeedUpdate: (speed) => dispatch(setAudioSpeed(speed)),
+    onSpeedUpdate: (speed) => dispatch(chooseAudioSpeed(speed)),
     reapplySpeedOnPlay: true,
     view: {
       playing() {
@@ -184,6 +187,7 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
       skip: (delta) => sessionRef.current.skip(delta),
       seekTo: (position) => sessionRef.current.seekTo(position),
       stepSpeed: () => sessionRef.current.stepSpeed(),
+      setSpeed: (speed) => sessionRef.current.setSpeed(speed),
     };
     current = mine;
     // The system may have stopped the player while the app was away.

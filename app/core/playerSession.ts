@@ -121,6 +121,8 @@ export interface PlayerSession {
   /** The speed to show. */
   speed: number;
   stepSpeed(): void;
+  /** Plays at the given speed from now on. */
+  setSpeed(speed: number): void;
   /** Reports the position moved by `delta` seconds, kept within the media, and seeks there. */
   skip(delta: number): void;
   /** Seeks to the position (seconds, kept within the media) and reports it. */
@@ -266,16 +268,20 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
     };
   }, []);
 
+  const changeSpeed = (next: number) => {
+    speedRef.current = next;
+    setLocalSpeed(next);
+    latest.current.onSpeedUpdate?.(next);
+    player?.setSpeed(next);
+  };
+
   return {
     player,
     speed,
     stepSpeed() {
-      const next = nextSpeed(speedRef.current);
-      speedRef.current = next;
-      setLocalSpeed(next);
-      latest.current.onSpeedUpdate?.(next);
-      player?.setSpeed(next);
+      changeSpeed(nextSpeed(speedRef.current));
     },
+    setSpeed: changeSpeed,
     skip(delta) {
       void reporter.current(latest.current.reports.paused, delta);
     },

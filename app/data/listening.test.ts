@@ -1,10 +1,12 @@
 import {
   autoRewindSeconds,
+  fineSpeedStep,
   type PlaybackMoment,
   sleepSecondsLeft,
   sleepStep,
   type SleepTimer,
   startSleepTimer,
+  usableSpeed,
 } from './listening';
 
 const NOW = Date.UTC(2026, 11, 26, 22, 0, 0);
@@ -83,5 +85,33 @@ describe('auto-rewind', () => {
     ['a clock set back', NOW + MINUTE, NOW, true, 0],
   ])('%s', (_case, pausedAt, resumedAt, enabled, seconds) => {
     expect(autoRewindSeconds(pausedAt, resumedAt, enabled)).toBe(seconds);
+  });
+});
+
+describe('fine speeds', () => {
+  test.each<[number, 1 | -1, number]>([
+    [1, 1, 1.1],
+    [1, -1, 0.9],
+    [1.25, 1, 1.4],
+    [1.75, -1, 1.7],
+    [0.5, -1, 0.5],
+    [3, 1, 3],
+    [2.9, 1, 3],
+    [0.7000000000000001, 1, 0.8],
+    [Number.NaN, 1, 1.1],
+  ])('%p stepped %p is %p', (current, direction, next) => {
+    expect(fineSpeedStep(current, direction)).toBe(next);
+  });
+
+  test.each<[unknown, number | null]>([
+    [1.5, 1.5],
+    [0.5, 0.5],
+    [3, 3],
+    [0.4, null],
+    [3.5, null],
+    ['1.5', null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('a kept speed of %p is used as %p', (value, speed) => {
+    expect(usableSpeed(value)).toBe(speed);
   });
 });

@@ -62,3 +62,25 @@ export function autoRewindSeconds(pausedAt: number | null, resumedAt: number, en
   const paused = resumedAt - pausedAt;
   return AUTO_REWIND_STEPS.find((step) => paused > step.pausedMoreThanMs)?.seconds ?? 0;
 }
+
+/** The fine speeds beside the step cycle: 0.5 to 3 in steps of 0.1. */
+export const FINE_SPEED_MIN = 0.5;
+export const FINE_SPEED_MAX = 3;
+export const FINE_SPEED_STEP = 0.1;
+
+/** The fine speed one step up (+1) or down (-1) from `current`, kept within 0.5 and 3 and on a tenth. */
+export function fineSpeedStep(current: number, direction: 1 | -1): number {
+  const base = Number.isFinite(current) ? current : 1;
+  const tenths = Math.round(base * 10) + direction;
+  return Math.min(FINE_SPEED_MAX, Math.max(FINE_SPEED_MIN, tenths / 10));
+}
+
+/** A remembered speed as it is used: a number within the fine range, else none. */
+export function usableSpeed(value: unknown): number | null {
+  return typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= FINE_SPEED_MIN &&
+    value <= FINE_SPEED_MAX
+    ? value
+    : null;
+}

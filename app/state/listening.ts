@@ -1,17 +1,19 @@
-// How the learner listens, across lessons: the auto-rewind setting (kept on the device) and the sleep
-// timer (for this run only).
+// How the learner listens, across lessons: the auto-rewind setting and each speaker's speed (kept on the
+// device) and the sleep timer (for this run only).
 import { createAction } from '@reduxjs/toolkit';
 
 import { storage } from '@/api/storage';
 import type { AppThunk, RootState } from '@/core/store';
 import { isRecord } from '@/data/helpers';
-import { type SleepChoice, type SleepTimer, startSleepTimer } from '@/data/listening';
+import { type SleepChoice, type SleepTimer, startSleepTimer, usableSpeed } from '@/data/listening';
 
 import { createSliceReducer } from './sliceReducer';
 
 export interface ListeningSettings {
   /** Resuming after a long pause goes back a few seconds. */
   autoRewind: boolean;
+  /** The speed last chosen for each speaker, by the speaker's name. */
+  speakerSpeeds: Record<string, number>;
 }
 
 export interface ListeningSlice extends ListeningSettings {
@@ -20,7 +22,7 @@ export interface ListeningSlice extends ListeningSettings {
   loaded: boolean;
 }
 
-export const DEFAULT_LISTENING_SETTINGS: ListeningSettings = { autoRewind: true };
+export const DEFAULT_LISTENING_SETTINGS: ListeningSettings = { autoRewind: true, speakerSpeeds: {} };
 
 const initialListeningState: ListeningSlice = {
   ...DEFAULT_LISTENING_SETTINGS,
@@ -36,9 +38,17 @@ export const LISTENING_SET_SLEEP_TIMER = createAction<{ sleepTimer: SleepTimer |
 /** The settings in a stored value, each one that is missing or not of its type at its default. */
 export function listeningSettingsFrom(stored: unknown): ListeningSettings {
   const record = isRecord(stored) ? stored : {};
+  const speakerSpeeds: Record<string, number> = {};
+  if (isRecord(record.speakerSpeeds)) {
+    for (const [speaker, value] of Object.entries(record.speakerSpeeds)) {
+      const speed = usableSpeed(value);
+      if (speed !== null) speakerSpeeds[speaker] = speed;
+    }
+  }
   return {
     autoRewind:
       typeof record.autoRewind === 'boolean' ? record.autoRewind : DEFAULT_LISTENING_SETTINGS.autoRewind,
+    speakerSpeeds,
   };
 }
 
@@ -51,19 +61,28 @@ export const loadListeningSettings = (): AppThunk<Promise<void>> => async (dispa
   dispatch(LISTENING_SET_SETTINGS(listeningSettingsFrom(stored)));
 };
 
-/** Turns auto-rewind on or off, here and on the device. */
-export const setAutoRewind =
-  (autoRewind: boolean): AppThunk<Promise<void>> =>
+/** Changes settings here and on the device, keeping what else is stored beside them. */
+const changeSettings =
+  (change: Partial<ListeningSettings>): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const settings = { ...settingsOf(getState()), autoRewind };
-    dispatch(LISTENING_SET_SETTINGS(settings));
+    dispatch(LISTENING_SET_SETTINGS({ ...settingsOf(getState()), ...change }));
+    const kept = settingsOf(getState());
     await storage
       .update<Record<string, unknown>>(storage.LISTENING_KEY, (stored) => ({
         ...(isRecord(stored) ? stored : {}),
-        autoRewind,
+        ...kept,
       }))
       .catch((error: unknown) => console.log('Could not keep the listening settings', error));
   };
+
+/** Turns auto-rewind on or off, here and on the device. */
+export const setAutoRewind = (autoRewind: boolean) => changeSettings({ autoRewind });
+
+/** Remembers the speed chosen for a speaker's lessons. */
+export const rememberSpeakerSpeed =
+  (speaker: string, speed: number): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    dispatch(changeSettings({ speakerSpeeds: { ...getState().listening.speakerSpeeds, [speaker]: speed } }));
 
 /** Sets the sleep timer from now, or takes it away. */
 export const setSleepTimer =
@@ -82,8 +101,14 @@ export const listeningReducer = createSliceReducer(initialListeningState, (build
     });
 });
 
-const settingsOf = (state: RootState): ListeningSettings => ({ autoRewind: state.listening.autoRewind });
+const settingsOf = (state: RootState): ListeningSettings => ({
+  autoRewind: state.listening.autoRewind,
+  speakerSpeeds: state.listening.speakerSpeeds,
+});
 
 export const selectListening = (state: RootState) => state.listening;
 export const selectSleepTimer = (state: RootState) => state.listening.sleepTimer;
 export const selectAutoRewind = (state: RootState) => state.listening.autoRewind;
+/** The speed remembered for a speaker, if any. */
+export const selectSpeakerSpeed = (state: RootState, speaker: string | null) =>
+  speaker ? state.listening.speakerSpeeds[speaker] : undefined;

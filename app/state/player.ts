@@ -6,7 +6,9 @@ import { fetchPlayHistory } from '@/api/calls';
 import type { PlayHistoryEntry } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
+import { firstAuthorName } from '@/data/postFields';
 
+import { rememberSpeakerSpeed, selectSpeakerSpeed } from './listening';
 import { addToHistory, toStopPosition, updateContinueWatchingItem } from './myAccount';
 import type { DisplayPost } from './posts';
 import { createSliceReducer } from './sliceReducer';
@@ -85,9 +87,28 @@ export const resetPlayerState = (): AppThunk => (dispatch) => {
 
 /**
  * Hands the app's player a lesson to play from its stop position; the one it held, if another, goes
- * first (its position is reported as it goes).
+ * first (its position is reported as it goes). A new lesson plays at the speed last chosen for its
+ * speaker.
  */
-export const loadLesson = (source: LessonSource) => PLAYER_LOAD_LESSON(source);
+export const loadLesson =
+  (source: LessonSource): AppThunk =>
+  (dispatch, getState) => {
+    const before = getState().player;
+    dispatch(PLAYER_LOAD_LESSON(source));
+    if (before.lesson?.postId === source.postId || !before.itemForPlaylist) return;
+    const speed = selectSpeakerSpeed(getState(), firstAuthorName(before.itemForPlaylist));
+    if (speed !== undefined) dispatch(setAudioSpeed(speed));
+  };
+
+/** A speed the learner chose for the lesson loaded, remembered for its speaker. */
+export const chooseAudioSpeed =
+  (audioSpeed: number): AppThunk =>
+  (dispatch, getState) => {
+    dispatch(setAudioSpeed(audioSpeed));
+    const item = getState().player.itemForPlaylist;
+    const speaker = item ? firstAuthorName(item) : null;
+    if (speaker) void dispatch(rememberSpeakerSpeed(speaker, audioSpeed));
+  };
 
 /**
  * Before a post opens at a stop position known ahead (a history entry): the lesson loaded, if another,

@@ -1,6 +1,6 @@
 // What the audio players draw once playback has started: the 15-second skips either side of play/pause,
 // the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { SKIP_SECONDS } from '@/core/playerSession';
@@ -29,10 +29,22 @@ export interface AudioControlsProps {
   onSeek: (position: number) => void;
   /** Drawn under the progress line (not in the mini form). */
   extra?: ReactNode;
+  /** A long press on the speed shows steps of 0.1 either side of it, which call this. */
+  onFineSpeed?: (direction: 1 | -1) => void;
+}
+
+function FineStep({ text, sign, onPress }: { text: string; sign: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.fine} accessibilityRole="button" accessibilityLabel={text}>
+      <Text style={styles.fineText}>{sign}</Text>
+    </Pressable>
+  );
 }
 
 export function AudioControls(props: AudioControlsProps) {
-  const { playing, isMini = false } = props;
+  const { playing, isMini = false, onFineSpeed } = props;
+  const [fineShown, setFineShown] = useState(false);
+  const fine = fineShown ? onFineSpeed : undefined;
   if (!props.ready) {
     return (
       <View style={[styles.box, props.style]}>
@@ -74,13 +86,19 @@ export function AudioControls(props: AudioControlsProps) {
           <Text style={styles.skipText}>15</Text>
         </Pressable>
       </View>
-      <Pressable
-        onPress={props.onStepSpeed}
-        accessibilityRole="button"
-        accessibilityLabel={`Speed ${props.speed}x`}
-      >
-        <Text style={styles.speed}>{`${props.speed}x`}</Text>
-      </Pressable>
+      <View style={styles.row}>
+        {fine ? <FineStep text="Slower" sign="−" onPress={() => fine(-1)} /> : null}
+        <Pressable
+          onPress={props.onStepSpeed}
+          onLongPress={onFineSpeed ? () => setFineShown((shown) => !shown) : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={`Speed ${props.speed}x`}
+          accessibilityHint={onFineSpeed ? 'Press long for steps of 0.1' : undefined}
+        >
+          <Text style={styles.speed}>{`${props.speed}x`}</Text>
+        </Pressable>
+        {fine ? <FineStep text="Faster" sign="+" onPress={() => fine(1)} /> : null}
+      </View>
       <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />
       {props.extra}
     </View>
@@ -115,5 +133,17 @@ const styles = StyleSheet.create({
   mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
   skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
   skipText: { position: 'absolute', fontSize: textSize.micro, fontWeight: '700', color: colors.primary },
+  fine: {
+    width: 44,
+    height: 44,
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fineText: { fontSize: textSize.xl, color: colors.primary, fontWeight: '600' },
   speed: { marginTop: 8, fontSize: textSize.lg, fontWeight: '600', color: colors.primary },
 });

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { lessonPlayer } from '@/core/lessonPlayer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { fineSpeedStep } from '@/data/listening';
 import { loadLesson } from '@/state/player';
 
 import { AudioControls } from './AudioControls';
@@ -42,6 +43,7 @@ export function LessonAudioPlayer({ postId, file, duration, screenName, isMini }
       onStepSpeed={lessonPlayer.stepSpeed}
       onSeek={lessonPlayer.seekTo}
       extra={<ListeningOptions />}
+      onFineSpeed={(direction) => lessonPlayer.setSpeed(fineSpeedStep(shown?.audioSpeed ?? 1, direction))}
     />
   );
 }

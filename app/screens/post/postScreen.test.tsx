@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { storage } from '@/api/storage';
 import { getFileDestination } from '@/core/mediaFiles';
 import { makeStore } from '@/core/store';
 import { fakeAlerts } from '@/platform/alerts/fake';
@@ -15,9 +16,11 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import PostScreen from './PostScreen';
 
 withoutNetwork();
-beforeEach(() => {
+beforeEach(async () => {
   fakePlayer.reset();
   fakeAlerts.reset();
+  // Speeds chosen in one test would be the speaker's in the next.
+  await storage.removeItem(storage.LISTENING_KEY);
 });
 
 const lesson = {
