@@ -7,7 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Dialog, type Page } f
 import { chromiumPath } from '../../scripts/systemPackages';
 import { appUrl } from './run';
 
-const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
 export interface AppSession {
   browser: Browser;
@@ -25,6 +25,9 @@ export interface BrowserOptions {
    * road's own routes see them, and keep pages across loads that a road expects fresh.
    */
   serviceWorkers?: boolean;
+  /** The window (a phone's 390 by 844 with touch unless told; a wide one is a desktop with a mouse). */
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
 }
 
 export async function openBrowser(options: BrowserOptions = {}): Promise<AppSession> {
@@ -41,10 +44,13 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<AppSess
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  const viewport = options.viewport ?? { width: 390, height: 844 };
+  const phone = viewport.width < 600;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
+    viewport,
+    hasTouch: phone,
+    isMobile: phone,
+    colorScheme: options.colorScheme ?? 'light',
     offline: options.offline ?? false,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',

@@ -1,0 +1,79 @@
+// The main screens at a phone's size (light and dark) and a desktop's: each kept as a screenshot under
+// e2e/artifacts/screens/ for a person to look at, and each checked for text cut off, run past its box or
+// drawn over other text, and for a screen that scrolls sideways.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { getDafForDay } from '@/data/calendar';
+
+import { type AppSession, ARTIFACTS, openApp, step } from './support/browser';
+import { continueAsGuest, dafHeader } from './support/home';
+import { layoutProblems } from './support/layout';
+
+const SHOTS = path.join(ARTIFACTS, 'screens');
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+interface Screen {
+  name: string;
+  /** Brings the screen up from the home screen, and waits until it is drawn. */
+  open: (page: Page) => Promise<void>;
+}
+
+const tab = (label: string, shows?: string): Screen => ({
+  name: label.toLowerCase().replace(/ /g, '-'),
+  open: async (page) => {
+    await page.getByText(label, { exact: true }).last().click();
+    if (shows) await page.getByText(shows, { exact: true }).first().waitFor();
+  },
+});
+
+const SCREENS: Screen[] = [
+  { name: 'home', open: () => Promise.resolve() },
+  tab('Menu', 'Series'),
+  tab('My Account'),
+  tab('My Queue', 'Downloads'),
+  tab('Search'),
+  {
+    name: 'masechta-picker',
+    open: async (page) => {
+      await page.getByText('Home', { exact: true }).last().click();
+      await page.getByRole('button', { name: 'Choose a Masechta' }).click();
+      await page.getByText('Berachos', { exact: true }).first().waitFor();
+    },
+  },
+];
+
+const VARIANTS = [
+  { name: 'phone-light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
+  { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
+  { name: 'desktop', viewport: { width: 1280, height: 800 }, colorScheme: 'light' },
+] as const;
+
+test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screenshots', async (variant) => {
+  session = await openApp('', { viewport: variant.viewport, colorScheme: variant.colorScheme });
+  const { page } = session;
+  const today = getDafForDay();
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'the home screen is drawn', async () => {
+    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'Daf Yomi Shiurim' }).waitFor({ timeout: 20000 });
+  });
+  const folder = path.join(SHOTS, variant.name);
+  mkdirSync(folder, { recursive: true });
+  const found: string[] = [];
+  for (const screen of SCREENS) {
+    await step(page, `open ${screen.name}`, () => screen.open(page));
+    // Pictures and late sections settle before the picture is taken.
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: path.join(folder, `${screen.name}.png`) });
+    for (const problem of await layoutProblems(page)) found.push(`${screen.name}: ${problem}`);
+  }
+  expect(found).toEqual([]);
+});
