@@ -4,15 +4,6 @@ import type { FilterRecord, SortRecord } from '@/api/types';
 import { getUniquesArray, isRecord } from './helpers';
 import { dafBlat, dafMasechtaNames } from './talmud';
 
-/** A value chosen in a selection list, handed back to the screen that asked by its route key. */
-export interface ChosenValue {
-  attribute: string;
-  value: string;
-}
-
-/** What the filter and sort screens are opened with: a value chosen in a selection list, once back. */
-export type ChoosingParams = { chosen?: ChosenValue } | undefined;
-
 /** What a selection list is opened with. */
 export type OptionsParams =
   | {

@@ -1,9 +1,11 @@
 // What a screen needs of navigation: its own parameters by kind, and a navigation checked against the map.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 
-import type { ParamList, RouteTarget, ScreenParams } from './params';
+import { isRecord } from '@/data/helpers';
+
+import type { ChosenValue, ParamList, RouteTarget, ScreenParams } from './params';
 import type { ScreenKind } from './routes';
 
 export type AppNavigation = StackNavigationProp<ParamList>;
@@ -34,4 +36,27 @@ export function useScreenTitle(title: string | null | undefined): void {
   useLayoutEffect(() => {
     if (title) navigation.setOptions({ title });
   }, [navigation, title]);
+}
+
+/** Hands a choice back to the screen that opened the list, as a parameter of its route. */
+export function handBack(navigation: AppNavigation, returnKey: string, chosen: ChosenValue): void {
+  navigation.dispatch({ ...CommonActions.setParams({ chosen }), source: returnKey });
+}
+
+const isChosenValue = (value: unknown): value is ChosenValue =>
+  isRecord(value) && typeof value.attribute === 'string' && typeof value.value === 'string';
+
+/**
+ * Takes a choice handed back to this screen once, then clears it, so that a route restored later does
+ * not apply it again over a newer choice. `take` should be stable (a `useCallback`).
+ */
+export function useChosen(take: (chosen: ChosenValue) => void): void {
+  const navigation = useNavigation();
+  const params: unknown = useRoute().params;
+  const chosen = isRecord(params) ? params.chosen : undefined;
+  useEffect(() => {
+    if (!isChosenValue(chosen)) return;
+    take(chosen);
+    navigation.setParams({ chosen: undefined });
+  }, [chosen, navigation, take]);
 }

@@ -5,7 +5,7 @@ import type { DafDate } from '@/data/calendar';
 import type { AuthorSection, SearchHit } from '@/data/displayItems';
 import { isRecord } from '@/data/helpers';
 import type { OpenableItem } from '@/data/home';
-import type { ChoosingParams, OptionsParams } from '@/data/searchQuery';
+import type { OptionsParams } from '@/data/searchQuery';
 import type { DafSlice } from '@/state/daf';
 import type { DisplayPost } from '@/state/posts';
 import type { SeriesListItem } from '@/state/series';
@@ -25,6 +25,18 @@ type OpenRecordParams =
 
 /** A screen that only needs to know which stack it was opened in, to open the next screen in it. */
 type InStack = { navigationPrefix?: string } | undefined;
+
+/**
+ * A value chosen in a selection list, handed back to the screen that asked by its route key, so that
+ * only plain values travel in the navigation state (which can then be stored and restored).
+ */
+export interface ChosenValue {
+  attribute: string;
+  value: string;
+}
+
+/** A screen that opens a selection list: the choice arrives in `chosen`, once back. */
+type Choosing = { chosen?: ChosenValue } | undefined;
 
 type PostListItem = NonNullable<DafSlice['mainPosts']['list']>[number];
 
@@ -70,23 +82,22 @@ export interface ScreenParams {
         customAttributeToReturn?: string;
         currentValue?: string | number;
         selectedMasechta?: string;
-        callback?: (masechta: string | null, daf: number) => void;
         navigationPrefix?: string;
       }
     | undefined;
   Author: OpenRecordParams;
   Series: OpenRecordParams;
-  MirvelVideo:
-    { media?: { uri?: string | null; id?: string | null } | null; onBack?: () => void } | undefined;
-  DafSimanim: InStack;
+  MirvelVideo: { media?: { uri?: string | null; id?: string | null } | null } | undefined;
+  DafSimanim: Choosing & InStack;
   AboutMirvel: InStack;
-  LearningMaps: InStack;
+  LearningMaps: Choosing & InStack;
   Select:
     | {
         data?: readonly (string | number)[];
         attribute?: string;
         current?: string | number | null;
-        onSelect?: (value: string | number) => void;
+        /** The route key of the screen the choice goes back to. */
+        returnKey?: string;
         navigationPrefix?: string;
       }
     | undefined;
@@ -97,8 +108,8 @@ export interface ScreenParams {
   SeriesSection: { title?: string; data?: SeriesListItem[]; navigationPrefix?: string } | undefined;
   About: { inFullScreen?: boolean; navigationPrefix?: string } | undefined;
   Search: InStack;
-  Sort: ChoosingParams;
-  Filter: ChoosingParams;
+  Sort: Choosing;
+  Filter: Choosing;
   Options: OptionsParams;
   MyQueue: { showHeader?: boolean; navigationPrefix?: string } | undefined;
   MyAccount: undefined;

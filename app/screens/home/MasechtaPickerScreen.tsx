@@ -14,16 +14,6 @@ import { useEscape } from '@/ui/keyboardFocus';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { textSize } from '@/ui/theme';
 
-export interface MasechtaPickerParams {
-  isDafPicker?: boolean;
-  customGoBackRoute?: string;
-  customAttributeToReturn?: string;
-  currentValue?: string | number;
-  selectedMasechta?: string;
-  callback?: (masechta: string | null, daf: number) => void;
-  navigationPrefix?: string;
-}
-
 export const ROW_HEIGHT = 50;
 
 /** How many screens of the picker are on top of the stack. */
@@ -85,7 +75,6 @@ export default function MasechtaPickerScreen() {
     if (isDafPicker) {
       const daf = Number(value);
       dispatch(pickDaf(daf));
-      params.callback?.(currentMasechta, daf);
       navigation.dispatch(StackActions.popToTop());
       return;
     }
@@ -93,7 +82,6 @@ export default function MasechtaPickerScreen() {
     navigation.dispatch(
       StackActions.push(`${prefix}MasechtaPicker`, {
         isDafPicker: true,
-        callback: params.callback,
         navigationPrefix: prefix,
       }),
     );

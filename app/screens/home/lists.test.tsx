@@ -10,6 +10,7 @@ import { initialDafState, setDafMasechta } from '@/state/daf';
 import { initialPreferencesState } from '@/state/preferences';
 import { renderHomeStack } from '@/test-utils/homeStack';
 import { mockedCalls } from '@/test-utils/mockedCalls';
+import { functionsInNavigationState } from '@/test-utils/navigationState';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { ItemCard } from '@/ui/ItemCard';
 
@@ -260,6 +261,7 @@ describe('masechta and daf picker', () => {
     fireEvent.press(await screen.findByText('Berachos'));
     expect(await screen.findByRole('header', { name: 'Select a Daf' })).toBeTruthy();
     expect(made.getState().daf).toMatchObject({ currentMasechta: 'Berachos', currentDaf: 5 });
+    expect(functionsInNavigationState()).toEqual([]);
   });
 
   test('another tractate becomes current at its daf 2 before a daf is picked', async () => {
@@ -288,6 +290,7 @@ describe('masechta and daf picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Eruvin' }));
     expect(await screen.findByText(/^Inner \{"selectedMasechta":"Eruvin"\}/)).toBeTruthy();
     expect(made.getState().daf.currentMasechta).toBe('Berachos');
+    expect(functionsInNavigationState()).toEqual([]);
   });
 });
 

@@ -15,7 +15,7 @@ import { ButtonBar, MirvelHeader, useMirvelNavigation } from './shared';
 
 export default function AboutMirvelScreen() {
   const dispatch = useAppDispatch();
-  const { openVideo, navigation } = useMirvelNavigation();
+  const { openVideo } = useMirvelNavigation();
   const [pressed, setPressed] = useState<string | null>(null);
   // A second tap before the mark is drawn must not open a second player.
   const pressing = useRef<string | null>(null);
@@ -24,7 +24,7 @@ export default function AboutMirvelScreen() {
     void dispatch(startMirvel());
   }, [dispatch]);
 
-  // The player may be left by the system or browser back, which the tile never hears of.
+  // However the player is left (its close button, the system or browser back), the tile is ready again.
   useFocusEffect(
     useCallback(() => {
       pressing.current = null;
@@ -36,14 +36,7 @@ export default function AboutMirvelScreen() {
     if (pressing.current !== null) return;
     pressing.current = mediaId;
     setPressed(mediaId);
-    openVideo({
-      media: trainingVideoMedia(mediaId),
-      onBack: () => {
-        pressing.current = null;
-        setPressed(null);
-        if (navigation.canGoBack()) navigation.goBack();
-      },
-    });
+    openVideo({ media: trainingVideoMedia(mediaId) });
   };
 
   return (

@@ -1,8 +1,9 @@
-// The programme's selection list: one row per value, the current one bold and scrolled to the top.
+// The programme's selection list: one row per value, the current one bold and scrolled to the top; the
+// choice goes back to the screen that asked, by its route key.
 import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
+import { handBack, useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { currentIndex } from '@/data/mirvel';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -14,7 +15,7 @@ export const SELECT_ROW_HEIGHT = 52;
 
 export default function SelectScreen() {
   const navigation = useAppNavigation();
-  const { data, attribute, current, onSelect } = useScreenParams('Select') ?? {};
+  const { data, attribute, current, returnKey } = useScreenParams('Select') ?? {};
   const values = useMemo<readonly Value[]>(
     () => (Array.isArray(data) ? (data as readonly Value[]) : []),
     [data],
@@ -30,7 +31,7 @@ export default function SelectScreen() {
   }, [values, current]);
 
   const choose = (value: Value) => {
-    onSelect?.(value);
+    if (attribute && returnKey) handBack(navigation, returnKey, { attribute, value: String(value) });
     if (navigation.canGoBack()) navigation.goBack();
   };
 

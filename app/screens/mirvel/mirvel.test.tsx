@@ -6,12 +6,14 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { NavigationRoot } from '@/core/navigation/NavigationRoot';
+import { navigationRef } from '@/core/navigation/navigator';
 import { makeStore } from '@/core/store';
 import type { CuePost as Post } from '@/data/mirvel';
 import { setDafMasechta } from '@/state/daf';
 import { type MirvelSeriesData, selectPerek, startMirvel } from '@/state/mirvel';
 import { fakePlayer } from '@/test-utils/fakes';
 import { mockedCalls } from '@/test-utils/mockedCalls';
+import { functionPaths, functionsInNavigationState } from '@/test-utils/navigationState';
 
 import AboutMirvelScreen from './AboutMirvelScreen';
 import DafSimanimScreen from './DafSimanimScreen';
@@ -163,3 +165,28 @@ test('in the Menu stack the programme opens its siblings in that stack, and a ch
   fireEvent.press(screen.getByRole('button', { name: 'Learning Maps' }));
   expect(await screen.findByText('MenuLearningMaps')).toBeTruthy();
 });
+
+test('functions are found wherever they sit in a value', () => {
+  expect(functionPaths({ routes: [{ params: { data: [1, 'a', null], onSelect: () => 0 } }] })).toEqual([
+    'state.routes.0.params.onSelect',
+  ]);
+});
+
+test.each([
+  ['Mesechta: Berachos', 'Shabbos', { masechta: 'Shabbos', perek: 1 }],
+  ['Perek: 2', '3', { masechta: 'Berachos', perek: 3 }],
+])(
+  'the selection list opened from %s hands %s back through plain route parameters',
+  async (opener, choice, chosen) => {
+    const store = await renderProgramme('HomeDafSimanim');
+    fireEvent.press(await screen.findByRole('button', { name: opener }));
+    await screen.findByText(/^Select /);
+    expect(functionsInNavigationState()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    expect(await screen.findByRole('button', { name: `Perek: ${chosen.perek}` })).toBeTruthy();
+    expect(store.getState().mirvel).toMatchObject(chosen);
+    expect(functionsInNavigationState()).toEqual([]);
+    // Taken once: the route no longer carries the choice to apply again on a restore.
+    expect(navigationRef.getRootState()?.routes.at(-1)?.params).not.toHaveProperty('chosen.value');
+  },
+);

@@ -5,8 +5,8 @@ import { type ReactNode, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '@/core/navigation/hooks';
-import type { ScreenParams } from '@/core/navigation/params';
+import { useAppNavigation, useChosen } from '@/core/navigation/hooks';
+import type { ChosenValue, ScreenParams } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { isRecord } from '@/data/helpers';
 import { dafMasechtaNames } from '@/data/talmud';
@@ -34,7 +34,9 @@ export type ProgrammeStack = 'Home' | 'Menu';
 /** The stack the screen is in, and the openers of the programme's screens there. */
 export function useMirvelNavigation() {
   const navigation = useAppNavigation();
-  const params: unknown = useRoute().params;
+  const route = useRoute();
+  const params: unknown = route.params;
+  const { key } = route;
   const prefix: ProgrammeStack = isRecord(params) && params.navigationPrefix === 'Menu' ? 'Menu' : 'Home';
   return useMemo(() => {
     const navigationPrefix = prefix;
@@ -42,13 +44,13 @@ export function useMirvelNavigation() {
       prefix,
       navigation,
       openSibling: (screen: MirvelScreen) => navigation.navigate(`${prefix}${screen}`, { navigationPrefix }),
-      openSelect: (select: NonNullable<ScreenParams['Select']>) =>
-        navigation.navigate(`${prefix}Select`, { ...select, navigationPrefix }),
+      openSelect: (select: Omit<NonNullable<ScreenParams['Select']>, 'returnKey'>) =>
+        navigation.navigate(`${prefix}Select`, { ...select, returnKey: key, navigationPrefix }),
       openVideo: (video: NonNullable<ScreenParams['MirvelVideo']>) =>
         navigation.push(`${prefix}MirvelVideo`, video),
       openArticle: (item: DisplayPost) => navigation.push(`${prefix}Article`, { item, navigationPrefix }),
     };
-  }, [navigation, prefix]);
+  }, [navigation, prefix, key]);
 }
 
 /** No cue keeps playing once a programme screen is left. */
@@ -98,6 +100,16 @@ export function SelectorRow() {
   const { masechta, perek, pereks } = useAppSelector(selectMirvel);
   const dispatch = useAppDispatch();
   const { openSelect } = useMirvelNavigation();
+  useChosen(
+    useCallback(
+      ({ attribute, value }: ChosenValue) => {
+        if (attribute === 'Masechta') void dispatch(selectMasechta(value));
+        else if (attribute === 'Perek' && Number.isInteger(Number(value)))
+          void dispatch(selectPerek(Number(value)));
+      },
+      [dispatch],
+    ),
+  );
   return (
     <View style={styles.selectors}>
       <Chooser
@@ -108,7 +120,6 @@ export function SelectorRow() {
             data: [...dafMasechtaNames],
             attribute: 'Masechta',
             current: masechta,
-            onSelect: (value) => void dispatch(selectMasechta(String(value))),
           })
         }
       />
@@ -120,7 +131,6 @@ export function SelectorRow() {
             data: pereks,
             attribute: 'Perek',
             current: perek,
-            onSelect: (value) => void dispatch(selectPerek(Number(value))),
           })
         }
       />

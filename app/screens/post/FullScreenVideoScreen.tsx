@@ -9,20 +9,14 @@ import { Icon } from '@/ui/Icon';
 
 import { VideoPlayer } from './VideoPlayer';
 
-export interface FullScreenVideoParams {
-  media?: { uri?: string | null; id?: string | null } | null;
-  onBack?: () => void;
-}
-
 export default function FullScreenVideoScreen() {
   const navigation = useAppNavigation();
   const { name: routeName } = useRoute();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const { media, onBack } = useScreenParams('MirvelVideo') ?? {};
+  const { media } = useScreenParams('MirvelVideo') ?? {};
   const leave = () => {
-    if (onBack) onBack();
-    else if (navigation.canGoBack()) navigation.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   };
   return (
     <View style={styles.screen}>

@@ -1,13 +1,12 @@
 // A list to choose one series, tractate, daf or speaker from; the choice goes back to the screen that
 // asked, by its route key, so that nothing but plain values travels in the route.
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
+import { handBack as handBackTo, useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppStore } from '@/core/store';
 import type { Outcome } from '@/data/helpers';
-import { type ChosenValue, fixedOptions, namesOf } from '@/data/searchQuery';
+import { fixedOptions, namesOf } from '@/data/searchQuery';
 import { fetchAuthorList } from '@/state/author';
 import { fetchSeriesList } from '@/state/series';
 import { markChosen } from '@/ui/chosen';
@@ -52,8 +51,7 @@ export default function OptionsScreen() {
 
   const handBack = (value: string) => {
     if (!attribute || !returnKey) return;
-    const chosen: ChosenValue = { attribute, value };
-    navigation.dispatch({ ...CommonActions.setParams({ chosen }), source: returnKey });
+    handBackTo(navigation, returnKey, { attribute, value });
   };
 
   const choose = (value: string) => {

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type ChosenValue, withChoice } from '@/data/searchQuery';
+import type { ChosenValue } from '@/core/navigation/params';
+import { withChoice } from '@/data/searchQuery';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { textSize } from '@/ui/theme';
