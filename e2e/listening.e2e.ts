@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, openBrowser, step } from './support/browser';
-import { continueAsGuest } from './support/home';
+import { cardNamed, continueAsGuest } from './support/home';
 import { openLesson, todaysShiurim, until } from './support/learner';
 import { appUrl } from './support/run';
 
@@ -273,4 +273,36 @@ test("a speed chosen for a speaker applies to that speaker's next lesson", async
       }),
     );
   });
+});
+
+test('a guest reopening a lesson after a reload resumes where it was paused', async () => {
+  const lesson = await audioLesson();
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  let stoppedAt = 0;
+  await step(page, 'play and pause', async () => {
+    await until('it has played 4 seconds', async () => ((await mediaState(page))?.time ?? 0) > 4);
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await until('it is paused', async () => (await mediaState(page))?.paused === true, 5000);
+    stoppedAt = Math.floor((await mediaState(page))?.time ?? 0);
+  });
+  await step(page, 'a new start of the app, the lesson again', async () => {
+    await page.goto(appUrl());
+    // The guest is restored at the end of the splash, or comes in again.
+    const guest = page.getByRole('button', { name: 'Continue as Guest' });
+    await guest
+      .or(cardNamed(page, lesson.title).filter({ visible: true }))
+      .first()
+      .waitFor({ timeout: 20000 });
+    if (await guest.isVisible()) await continueAsGuest(page);
+  });
+  await openLesson(page, lesson);
+  await step(page, 'it starts where it was paused', () =>
+    until('it plays from the stop position', async () => {
+      const state = await mediaState(page);
+      return state !== null && !state.paused && state.time >= stoppedAt && state.time < stoppedAt + 10;
+    }),
+  );
 });

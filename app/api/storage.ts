@@ -21,6 +21,8 @@ const KEYS = {
   REMINDER_KEY: 'REMINDER_KEY',
   /** How the learner listens on this device: auto-rewind, speeds by speaker. */
   LISTENING_KEY: 'LISTENING_KEY',
+  /** A guest's stop positions by post id, until sign-in adds them to the learner's history. */
+  GUEST_POSITIONS_KEY: 'GUEST_POSITIONS_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

@@ -2,6 +2,7 @@
 // changes, so no screen keeps previous values to compare. Made once per store, like the store itself.
 import { createListenerMiddleware, type TypedStartListening } from '@reduxjs/toolkit';
 
+import { listenForGuestPositions } from '@/state/guestPositions';
 import { listenForHome } from '@/state/home';
 import { listenForPreferences } from '@/state/preferences';
 import { listenForProgress } from '@/state/progress';
@@ -15,6 +16,7 @@ const REACTIONS: ((start: AppStartListening) => void)[] = [
   listenForHome,
   listenForProgress,
   listenForPreferences,
+  listenForGuestPositions,
 ];
 
 export function makeListenerMiddleware() {

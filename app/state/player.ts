@@ -8,6 +8,7 @@ import type { AppThunk, RootState } from '@/core/store';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
 import { firstAuthorName } from '@/data/postFields';
 
+import { guestPositionOf, keepGuestPosition } from './guestPositions';
 import { rememberSpeakerSpeed, selectSpeakerSpeed } from './listening';
 import { addToHistory, toStopPosition, updateContinueWatchingItem } from './myAccount';
 import type { DisplayPost } from './posts';
@@ -125,13 +126,19 @@ export const presetStopPosition =
 
 /**
  * Reads the learner's stop position of the given posts (the post screen gives one) and holds it when
- * it is set. A guest asks nothing; a failed request is resolved as such (nothing is held).
+ * it is set. A guest asks the server nothing: the device's position of the first post is held. A failed
+ * request is resolved as such (nothing is held).
  */
 export const getSingleHistory =
   (postIds: readonly (string | number)[]): AppThunk<Promise<Outcome<PlayHistoryEntry[] | null>>> =>
   async (dispatch, getState) => {
     const email = selectUserEmail(getState());
-    if (email === '') return succeeded(null);
+    if (email === '') {
+      const [postId] = postIds;
+      const kept = postId === undefined ? null : await guestPositionOf(postId);
+      if (kept) dispatch(setStopPlayTime(kept));
+      return succeeded(null);
+    }
     const answer = await attempt(() => fetchPlayHistory(email, postIds));
     if (!answer.ok) return answer;
     const entries = answer.data;
@@ -158,6 +165,10 @@ export const reportStopPosition =
       dispatch(setStopPlayTime(stopPlayTime));
     }
     dispatch(updateContinueWatchingItem(postId, stopPlayTime));
+    if (selectUserEmail(getState()) === '') {
+      await keepGuestPosition(postId, stopPlayTime);
+      return;
+    }
     const kept = await dispatch(addToHistory({ postId, stopPlayTime }));
     if (!kept.ok) console.log('Could not keep the stop position', kept.error.message);
   };
@@ -212,13 +223,13 @@ export const selectLoadedLesson = (state: RootState) =>
     ? state.player.itemForPlaylist
     : null;
 /**
- * Whether the post screen reads the stop position from the history: someone is signed in and none is
- * held for the post (the slice may still hold another post's lesson).
+ * Whether the post screen reads the stop position (from the history, or a guest's from the device): none
+ * is held for the post (the slice may still hold another post's lesson).
  */
 export const selectReadsStopPlayTime = (state: RootState, postId?: string) => {
   const held = state.player.itemForPlaylist;
   const heldHere = held === null || postId === undefined || held.id === postId;
-  return (!heldHere || state.player.stopPlayTime === 0) && selectUserEmail(state) !== '';
+  return !heldHere || state.player.stopPlayTime === 0;
 };
 /** The mini-player shows while a lesson is loaded, except over that lesson's own screen. */
 export const selectMiniPlayerLesson = (state: RootState) => {
