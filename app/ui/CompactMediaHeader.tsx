@@ -7,6 +7,7 @@ import { colors } from './colors';
 import { Icon } from './Icon';
 import { ImageView } from './ImageView';
 import { staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export interface CompactMediaHeaderProps {
   authorImage?: string | null;
@@ -23,6 +24,7 @@ export function CompactMediaHeader({
   onBack,
   extra,
 }: CompactMediaHeaderProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.row, { paddingTop: insets.top, height: 50 + insets.top }]}>
@@ -47,7 +49,7 @@ export function CompactMediaHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -61,4 +63,4 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   author: { fontSize: staticFontSizes.small, fontWeight: '600', color: colors.text },
   series: { fontSize: staticFontSizes.xsmall, color: colors.textSecondary },
-});
+}));

@@ -1,12 +1,12 @@
 // A rounded badge with a length as MM:SS or HH:MM:SS.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { msToTime } from '@/data/calendar';
 
-import { colors } from './colors';
-import { type } from './theme';
+import { makeStyles, type } from './theme';
 
 export function DurationBadge({ seconds, dark = false }: { seconds: number; dark?: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.badge, dark && styles.dark]}>
       <Text style={[styles.text, dark && styles.darkText]}>{msToTime(seconds)}</Text>
@@ -14,7 +14,7 @@ export function DurationBadge({ seconds, dark = false }: { seconds: number; dark
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   badge: {
     borderRadius: 10,
     paddingHorizontal: 7,
@@ -26,4 +26,4 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: 'rgba(0,0,0,0.55)', borderColor: 'rgba(255,255,255,0.4)' },
   text: { color: colors.primary, ...type.caption, fontWeight: '600' },
   darkText: { color: colors.textInverse },
-});
+}));

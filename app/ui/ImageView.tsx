@@ -8,7 +8,6 @@ import {
   type ImageResizeMode,
   type ImageSourcePropType,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -16,8 +15,8 @@ import {
 import { determineImageSource } from '@/core/images';
 import type { ImageRef } from '@/data/images';
 
-import { colors } from './colors';
 import { imagePlaceholder, leatherBackground } from './images';
+import { makeStyles } from './theme';
 
 export interface ImageViewProps {
   image?: ImageRef | null;
@@ -51,6 +50,7 @@ export function ImageView({
   style,
   children,
 }: ImageViewProps) {
+  const styles = useStyles();
   if (isBackground) {
     const source = hasImage(image) ? sourceOf(image, isLocal) : (leatherBackground as ImageSourcePropType);
     return (
@@ -92,7 +92,7 @@ export function ImageView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   background: { overflow: 'hidden' },
   gradient: { flex: 1 },
   placeholder: {
@@ -102,4 +102,4 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 10,
   },
-});
+}));

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardName, spaced } from '@/data/displayItems';
 import { getFinalImage, type ImageRef } from '@/data/images';
 
-import { colors } from './colors';
 import { DurationBadge } from './DurationBadge';
 import { ImageView } from './ImageView';
 import { MediaIcon } from './MediaIcon';
 import { staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export interface ItemCardProps {
   title?: string | null;
@@ -43,6 +43,7 @@ function ItemCardView({
   hideAuthor = false,
   onPress,
 }: ItemCardProps) {
+  const styles = useStyles();
   const picture = isLocal ? image : getFinalImage(image, authorImage, seriesImage);
   const seconds = typeof time === 'number' && Number.isFinite(time) ? time : 0;
   return (
@@ -83,7 +84,7 @@ function ItemCardView({
 
 export const ItemCard = memo(ItemCardView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,4 +101,4 @@ const styles = StyleSheet.create({
   author: { color: colors.text, fontSize: staticFontSizes.small, marginTop: 2 },
   series: { color: colors.textSecondary, fontSize: staticFontSizes.small, marginTop: 2 },
   details: { alignItems: 'flex-end', justifyContent: 'center', gap: 6, marginLeft: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 // A vertical list of entries divided by thin lines; "Login" and "Logout" stand out in the accent colour.
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from './colors';
 import { face } from './faces';
 import { fontFamilies, staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export interface MenuEntry {
   title: string;
@@ -15,6 +15,7 @@ export interface MenuEntry {
 const ACCENTED = new Set(['Login', 'Logout']);
 
 export function MenuList({ entries }: { entries: readonly MenuEntry[] }) {
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {entries.map((entry) => (
@@ -31,7 +32,7 @@ export function MenuList({ entries }: { entries: readonly MenuEntry[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   list: { paddingHorizontal: 20 },
   entry: {
     paddingVertical: 18,
@@ -44,4 +45,4 @@ const styles = StyleSheet.create({
     fontSize: staticFontSizes.normal,
   },
   accent: { color: colors.accent },
-});
+}));

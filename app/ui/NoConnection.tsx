@@ -1,12 +1,13 @@
 // Shown instead of content when the device is offline and nothing is loaded.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { face } from './faces';
 import { noConnectionIcon } from './images';
 import { fontFamilies, staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export function NoConnection() {
+  const styles = useStyles();
   return (
     <View style={styles.panel}>
       <Image source={noConnectionIcon} style={styles.icon} resizeMode="contain" />
@@ -18,7 +19,7 @@ export function NoConnection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   panel: { marginTop: 70, alignItems: 'center', paddingHorizontal: 30 },
   icon: { width: 100, height: 80 },
   title: {
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
     ...face(fontFamilies.PlayfairBold, '700'),
   },
   text: { marginTop: 8, color: colors.textSecondary, fontSize: staticFontSizes.normal, textAlign: 'center' },
-});
+}));

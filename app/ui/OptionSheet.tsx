@@ -7,9 +7,9 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './colors';
 import { focusView, rememberFocus, useEscape } from './keyboardFocus';
 import { staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export interface SheetOption {
   text: string;
@@ -30,6 +30,7 @@ export function OptionSheet({
   /** Called before the chosen option's own press, and when the sheet is left without a choice. */
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const cancel = options.find((option) => option.style === 'cancel');
   const leave = () => {
@@ -90,7 +91,7 @@ export function OptionSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     position: 'absolute',
     top: 0,
@@ -125,4 +126,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.parchment },
   optionText: { color: colors.primary, fontSize: staticFontSizes.large },
   cancelText: { color: colors.textSecondary, fontWeight: '700' },
-});
+}));

@@ -1,10 +1,11 @@
 // The filled, rounded button of a screen's one way on ("Go to Home", "Continue to ...").
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors } from './colors';
 import { staticFontSizes } from './sizes';
+import { makeStyles } from './theme';
 
 export function PillButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.label}>{label}</Text>
@@ -12,7 +13,7 @@ export function PillButton({ label, onPress }: { label: string; onPress: () => v
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   button: {
     marginTop: 24,
     minHeight: 44,
@@ -22,4 +23,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   label: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
-});
+}));

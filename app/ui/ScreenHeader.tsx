@@ -7,7 +7,6 @@ import {
   type ImageSourcePropType,
   Pressable,
   type StyleProp,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
@@ -21,6 +20,7 @@ import { colors } from './colors';
 import { face } from './faces';
 import { Icon } from './Icon';
 import { fontFamilies, SCREEN_WIDTH, staticFontSizes } from './sizes';
+import { makeStyles, useTheme } from './theme';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -52,6 +52,8 @@ function useShowsBack(): boolean {
 }
 
 export function BackChevron({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -73,6 +75,7 @@ export function ScreenHeader({
   titleStyle,
   right,
 }: ScreenHeaderProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const showsBack = useShowsBack();
   const { top } = useSafeAreaInsets();
@@ -87,7 +90,11 @@ export function ScreenHeader({
       <View style={styles.middle}>
         {image !== undefined ? <Image source={image} resizeMode="contain" style={styles.image} /> : null}
         {title !== undefined ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[headerTitleStyle, titleStyle]}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[headerTitleStyle, styles.title, titleStyle]}
+          >
             {title}
           </Text>
         ) : null}
@@ -97,11 +104,12 @@ export function ScreenHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
+  title: { color: colors.heading },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: HEADER_BACKGROUND,
+    backgroundColor: colors.background,
     minHeight: 50,
     borderBottomWidth: 0,
   },
@@ -110,4 +118,4 @@ const styles = StyleSheet.create({
   back: { paddingVertical: 15, paddingHorizontal: 20 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: SCREEN_WIDTH * 0.3, height: staticFontSizes.normal + 20 },
-});
+}));

@@ -5,7 +5,7 @@ import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 import { tabPictures } from './images';
 import { IS_TABLET } from './sizes';
-import { type } from './theme';
+import { type, useTheme } from './theme';
 
 // A tab whose picture is missing shows a glyph of the same meaning, tinted by state.
 const GLYPHS: Record<string, IconName> = {
@@ -29,7 +29,8 @@ export interface TabIconProps {
 
 export function TabIcon({ picture, label, focused, isIosTablet = false, windowWidth = 0 }: TabIconProps) {
   const size = isIosTablet ? 33 : 22;
-  const color = focused ? TAB_ACTIVE : TAB_INACTIVE;
+  const theme = useTheme();
+  const color = focused ? theme.colors.accent : theme.colors.primary;
   const pictures = tabPictures[picture];
   return (
     <View style={styles.item}>
@@ -37,7 +38,8 @@ export function TabIcon({ picture, label, focused, isIosTablet = false, windowWi
         <Image
           source={focused ? pictures.active : pictures.idle}
           resizeMode="contain"
-          style={{ width: size, height: size }}
+          // The idle outline is drawn in the light theme's ink; the dark theme tints it to its own.
+          style={[{ width: size, height: size }, theme.dark && !focused ? { tintColor: color } : null]}
           testID={focused ? `${picture}-active` : picture}
         />
       ) : (

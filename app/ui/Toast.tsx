@@ -1,8 +1,8 @@
 // A short message near the top of the screen that goes by itself, and the hook that shows one.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { makeStyles } from './theme';
 
 export const TOAST_MS = 2500;
 
@@ -20,6 +20,7 @@ export function useToast(): { toast: string | null; showToast: (message: string)
 }
 
 export function Toast({ message, top }: { message: string | null; top: number }) {
+  const styles = useStyles();
   if (!message) return null;
   return (
     <View style={[styles.toast, { top }]} pointerEvents="none">
@@ -30,7 +31,7 @@ export function Toast({ message, top }: { message: string | null; top: number })
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   toast: {
     position: 'absolute',
     alignSelf: 'center',
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   text: { color: colors.textInverse },
-});
+}));

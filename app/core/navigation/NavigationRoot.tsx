@@ -1,10 +1,17 @@
 // The navigation container around the root navigator, with links and the browser's address wired in,
 // and beside it the app's one lesson player, which outlives every screen.
-import { NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Theme, useTheme } from '@/ui/theme';
 
 import { LessonPlayerHost } from '../lessonPlayer';
 import { routeForIncomingLink } from '../links';
@@ -17,13 +24,33 @@ const linking = makeLinking(routeForIncomingLink);
 const documentTitle = (options: { title?: string } | undefined) =>
   options?.title ? `${options.title} - Velmora` : 'Velmora';
 
+/** The navigator's own surfaces (screen grounds, bars, borders) in the app's theme. */
+function navigationThemeOf({ dark, colors }: Theme): NavigationTheme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark,
+    colors: {
+      ...base.colors,
+      primary: colors.accent,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.border,
+    },
+  };
+}
+
 /** `children` stand in for the root navigator in tests of a single screen. */
 export function NavigationRoot({ children, onReady }: { children?: ReactNode; onReady?: () => void }) {
+  const theme = useTheme();
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          theme={navigationTheme}
           linking={linking}
           onReady={() => {
             flushPendingNavigation();

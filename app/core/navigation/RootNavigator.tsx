@@ -22,7 +22,7 @@ import { outOfReach } from '@/ui/outOfReach';
 import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
-import { isWideWindow, layout } from '@/ui/theme';
+import { isWideWindow, layout, useTheme } from '@/ui/theme';
 
 import { navigateTo } from './navigator';
 import { routeTargetFrom } from './params';
@@ -219,6 +219,8 @@ function TabsNavigator() {
   const isIosTablet = Platform.OS === 'ios' && IS_TABLET;
   // On a wide window the tabs stand in a rail at the side, leaving the height to the content.
   const rail = isWideWindow(width);
+  const { colors: themed } = useTheme();
+  const ground = { backgroundColor: themed.surface, borderColor: themed.border };
   return (
     <Tabs.Navigator
       initialRouteName="Home"
@@ -245,9 +247,7 @@ function TabsNavigator() {
           component={tabStacks[tab]}
           options={({ route }) => ({
             tabBarStyle: isTabBarVisible(route, tab)
-              ? rail
-                ? styles.rail
-                : styles.bar
+              ? [rail ? styles.rail : styles.bar, ground]
               : { display: 'none' },
             tabBarItemStyle: rail ? styles.railItem : styles.item,
             // The picture and its label fill the item, so they sit in its middle rather than at its top.

@@ -16,7 +16,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { MediaIcon } from '@/ui/MediaIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { SwipeToDelete } from '../queue/SwipeToDelete';
 
@@ -27,6 +27,7 @@ const RING = IS_TABLET ? 80 : 40;
 const RING_LINE = 2;
 
 function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft: number }) {
+  const styles = useStyles();
   const radius = (RING - RING_LINE) / 2;
   const around = 2 * Math.PI * radius;
   const text = minutesLeftText(minutesLeft);
@@ -60,6 +61,7 @@ function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft
 }
 
 function HistoryCard({ entry, onOpen }: { entry: PlayHistoryPageEntry; onOpen: () => void }) {
+  const styles = useStyles();
   const item = postGenerateLongItemData(entry);
   const progress = lessonProgress(item.duration, item.stopPlayTime);
   return (
@@ -88,6 +90,7 @@ function HistoryCard({ entry, onOpen }: { entry: PlayHistoryPageEntry; onOpen: (
 }
 
 export default function ContinueLearningScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { list, loading, error } = useAppSelector(selectHistory);
@@ -128,7 +131,7 @@ export default function ContinueLearningScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { marginTop: 30 },
   card: {
@@ -154,4 +157,4 @@ const styles = StyleSheet.create({
     lineHeight: IS_TABLET ? 14 : 9,
     textAlign: 'center',
   },
-});
+}));

@@ -12,7 +12,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -31,7 +30,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo, leatherBackground } from '@/ui/images';
 import { SCREEN_WIDTH } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { ForgotPasswordPanel, LoginForm, SignUpForm } from './SignInForms';
 
@@ -40,6 +39,7 @@ const SPLASH_EXIT_MS = 500;
 const useNativeDriver = Platform.OS !== 'web';
 
 function Splash() {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const exit = Animated.timing(progress, {
@@ -73,6 +73,7 @@ function Splash() {
 }
 
 export default function LoginScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
   const { status, busy: isLoading } = useAppSelector(selectSignIn);
@@ -196,7 +197,7 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   // The picture's own size would otherwise win over the view's on the web.
   cover: { width: '100%', height: '100%' },
@@ -247,4 +248,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   termsLink: { textDecorationLine: 'underline' },
-});
+}));

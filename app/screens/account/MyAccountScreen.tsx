@@ -6,14 +6,14 @@ import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest, selectUser } from '@/state/user';
-import { colors } from '@/ui/colors';
 import { type MenuEntry, MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 const PREFIX = { navigationPrefix: 'MyAccount' };
 
 export default function MyAccountScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const isGuest = useAppSelector(selectIsGuest);
@@ -48,7 +48,7 @@ export default function MyAccountScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   who: {
     paddingHorizontal: 20,
@@ -58,4 +58,4 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700' },
   email: { color: colors.textSecondary, fontSize: textSize.base, marginTop: 2 },
-});
+}));

@@ -10,14 +10,14 @@ import { failureMessageOf } from '@/data/helpers';
 import { noteDafText, noteTitle } from '@/data/notes';
 import { fetchMoreNotes, fetchNotes, NO_LEARNER_MESSAGE, type NotesSlice, selectNotes } from '@/state/notes';
 import { selectIsGuest } from '@/state/user';
-import { colors } from '@/ui/colors';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 type ListedNote = NonNullable<NotesSlice['list']>[number];
 
 function NoteRow({ note, onView }: { note: ListedNote; onView: () => void }) {
+  const styles = useStyles();
   const title = noteTitle(note.title);
   return (
     <View style={styles.row}>
@@ -43,6 +43,7 @@ function NoteRow({ note, onView }: { note: ListedNote; onView: () => void }) {
 }
 
 export default function NoteListScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const isGuest = useAppSelector(selectIsGuest);
@@ -112,7 +113,7 @@ export default function NoteListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   add: {
@@ -145,4 +146,4 @@ const styles = StyleSheet.create({
   },
   viewText: { color: colors.primary, fontSize: textSize.micro, fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginHorizontal: 15 },
-});
+}));

@@ -11,9 +11,10 @@ import { NOTE_TEXT_MAX_LENGTH, NOTE_TITLE_MAX_LENGTH, saveNote } from '@/state/n
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export default function NoteScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const item = useScreenParams('Note')?.item;
@@ -94,7 +95,7 @@ export default function NoteScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, width: '100%', maxWidth: 720, alignSelf: 'center', flexGrow: 1 },
   save: { paddingVertical: 12, paddingHorizontal: 16 },
@@ -137,4 +138,4 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: 4,
   },
-});
+}));

@@ -19,12 +19,12 @@ import {
 } from '@/data/wizard';
 import { fetchAuthorList, selectAuthorList } from '@/state/author';
 import { selectPreferences, selectSortingOrders, submitPrefs } from '@/state/preferences';
-import { colors } from '@/ui/colors';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { ClipsStep, LearnModeStep, SpeakersStep, StepsBar } from './WizardSteps';
 
 export default function PreferencesWizardScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const route = useRoute();
@@ -133,7 +133,7 @@ export default function PreferencesWizardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
   title: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', marginBottom: 12 },
@@ -156,4 +156,4 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   secondaryText: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700' },
   disabled: { opacity: 0.4 },
-});
+}));

@@ -1,10 +1,10 @@
 // The pieces the sign-in forms are made of: a required box that says what it misses, and the form's button.
 import { type RefObject, useId, useState } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 interface FieldProps {
   placeholder: string;
@@ -70,6 +70,7 @@ export function Field({
   inputRef,
   style,
 }: FieldProps) {
+  const styles = useStyles();
   const [showChars, setShowChars] = useState(false);
   const messageId = useId();
   const isPassword = kind === 'password' || kind === 'new-password';
@@ -127,6 +128,7 @@ export function FormButton({
   light?: boolean;
   inRow?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -138,7 +140,7 @@ export function FormButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,4 +184,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   buttonTextLight: { color: colors.primary },
-});
+}));

@@ -7,11 +7,12 @@ import { continueAsGuest, resetPassword, signIn, signUp } from '@/state/signIn';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { SCREEN_HEIGHT } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { allFilled, Field, FormButton, MISSING, useRequiredField } from './SignInFields';
 
 export function LoginForm({ onForgot }: { onForgot: () => void }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const username = useRequiredField({ trim: true });
   const password = useRequiredField({ trim: true });
@@ -49,6 +50,7 @@ export function LoginForm({ onForgot }: { onForgot: () => void }) {
 }
 
 export function SignUpForm() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const name = useRequiredField({ trim: false });
   const username = useRequiredField({ trim: true });
@@ -94,6 +96,7 @@ export function SignUpForm() {
 }
 
 export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const username = useRequiredField({ trim: true });
   // Once the e-mail is on its way the panel has done its work; after a failure it stays for another try.
@@ -127,7 +130,7 @@ export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   form: { width: '82%', alignSelf: 'center' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgotText: { color: colors.textInverse, fontSize: textSize.base, textDecorationLine: 'underline' },
@@ -151,4 +154,4 @@ const styles = StyleSheet.create({
   panelTitle: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700' },
   panelSpacer: { width: 20 },
   panelField: { borderColor: colors.border },
-});
+}));

@@ -1,6 +1,6 @@
 // The three steps of the preferences wizard as views of the form they edit: what to learn, whom to follow,
 // which clips (with the daily reminder); the screen keeps the form, the step shown and the way out.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import {
   CLIP_LENGTHS,
@@ -19,7 +19,7 @@ import { ReminderSection } from '@/screens/progress/ReminderSection';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 interface StepProps {
   form: WizardForm;
@@ -27,6 +27,7 @@ interface StepProps {
 }
 
 function CheckBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -44,6 +45,7 @@ function CheckBox({ label, checked, onPress }: { label: string; checked: boolean
 }
 
 export function StepsBar({ step, onPick }: { step: WizardStep; onPick: (step: WizardStep) => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.stepsBar}>
       {WIZARD_STEPS.map((k) => (
@@ -65,6 +67,7 @@ export function StepsBar({ step, onPick }: { step: WizardStep; onPick: (step: Wi
 }
 
 function SelectField({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -81,6 +84,7 @@ function SelectField({ text, onPress, disabled }: { text: string; onPress: () =>
 }
 
 export function LearnModeStep({ form, update, onSkip }: StepProps & { onSkip: () => void }) {
+  const styles = useStyles();
   return (
     <>
       <Text style={styles.line}>Next, let&apos;s set up your</Text>
@@ -115,6 +119,7 @@ export function SpeakersStep({
   onPick: (isDafPicker: boolean) => void;
   onOpenSpeaker: (id: string, title: string) => void;
 }) {
+  const styles = useStyles();
   const specific = form.learnMode === SPECIFIC_MASECHTA_MODE;
   return (
     <>
@@ -177,6 +182,7 @@ export function SpeakersStep({
 }
 
 export function ClipsStep({ form, update }: StepProps) {
+  const styles = useStyles();
   return (
     <>
       {[
@@ -231,7 +237,7 @@ export function ClipsStep({ form, update }: StepProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   stepsBar: { flexDirection: 'row', justifyContent: 'center', paddingTop: 24, paddingBottom: 8 },
   stepCell: { flexDirection: 'row', alignItems: 'center' },
   stepLine: { width: 48, height: 2, backgroundColor: colors.border },
@@ -334,4 +340,4 @@ const styles = StyleSheet.create({
   checkLabel: { color: colors.text, fontSize: textSize.xl, flexShrink: 1 },
   gap: { height: 16 },
   disabled: { opacity: 0.4 },
-});
+}));

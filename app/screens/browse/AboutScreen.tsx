@@ -2,15 +2,14 @@
 // is this screen's own: it never touches the player of a lesson open in another tab.
 import { Asset } from 'expo-asset';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { aboutPosterAddress, APP_OVERVIEW_VIDEO, APP_VERSION, INTRODUCTION_VIDEO } from '@/core/browse';
 import { useAppNavigation } from '@/core/navigation/hooks';
-import { colors } from '@/ui/colors';
 import { aboutPoster } from '@/ui/images';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { VideoPlayer } from '../post/VideoPlayer';
 
@@ -36,6 +35,7 @@ function shippedAddress(picture: unknown): string {
 const posterAddress = () => aboutPosterAddress() ?? shippedAddress(aboutPoster);
 
 export default function AboutScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [fullScreen, setFullScreen] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -86,7 +86,7 @@ export default function AboutScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   fullScreen: { flexGrow: 1, backgroundColor: colors.videoGround, justifyContent: 'center' },
   content: { padding: 16, gap: 16 },
@@ -105,4 +105,4 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: colors.textInverse, fontSize: textSize.xl },
   version: { textAlign: 'center', color: colors.textSecondary, fontSize: textSize.base },
-});
+}));

@@ -1,5 +1,5 @@
 // One speaker: picture, the speaker's series, biography, a way to write, and recent lessons page by page.
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { logOpened, openMailTo } from '@/core/browse';
 import { openContentLink } from '@/core/documents';
@@ -15,7 +15,6 @@ import {
   resetAuthor,
   selectOpenAuthor,
 } from '@/state/author';
-import { colors } from '@/ui/colors';
 import { DurationBadge } from '@/ui/DurationBadge';
 import { face } from '@/ui/faces';
 import { ImageView } from '@/ui/ImageView';
@@ -23,7 +22,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { fontFamilies } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -34,6 +33,7 @@ const TILE_MAX_WIDTH = 320;
 const onOpen = (title: string | null | undefined) => logOpened('Author', title);
 
 function PostTile({ post, width, onPress }: { post: PostSummary; width: number; onPress: () => void }) {
+  const styles = useStyles();
   const item = postGenerateItemData(post);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={post.title ?? item.title} onPress={onPress}>
@@ -58,6 +58,7 @@ function PostTile({ post, width, onPress }: { post: PostSummary; width: number; 
 }
 
 export default function AuthorScreen() {
+  const styles = useStyles();
   const { title, record, loading, nextPage } = useOpenRecord<AuthorRecord>({
     kind: 'Author',
     select: selectOpenAuthor,
@@ -146,7 +147,7 @@ export default function AuthorScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'center', paddingVertical: 16 },
   picture: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
@@ -193,4 +194,4 @@ const styles = StyleSheet.create({
   tileSpeaker: { color: colors.accentLight, fontSize: textSize.base },
   tileSeries: { color: colors.textInverse, fontSize: textSize.base },
   nothing: { textAlign: 'center', color: colors.text, fontSize: textSize.xl, margin: 20 },
-});
+}));

@@ -1,14 +1,14 @@
 // The frame of the Menu's listings: the header, then the entries in title order, or the loading view
 // while there are none (busy, or the reason why).
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { byTitle } from '@/data/browse';
 import type { ErrorRecord } from '@/data/helpers';
-import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { makeStyles } from '@/ui/theme';
 
 export interface ListedRecord {
   id: string;
@@ -27,6 +27,7 @@ export function ListingScreen({
   /** What a tapped entry opens. */
   onOpen: (record: ListedRecord) => void;
 }) {
+  const styles = useStyles();
   const entries = useMemo(
     () =>
       byTitle(records ?? [], (record) => record.title).map((record) => ({
@@ -49,6 +50,6 @@ export function ListingScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-});
+}));

@@ -1,18 +1,19 @@
 // The Menu tab: browsing, the memory programme, today's daf, about, contact, donation and the partner site.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { goToTodaysDaf, openContact, openDonation, openPartnerSite } from '@/core/browse';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch } from '@/core/store';
-import { colors } from '@/ui/colors';
 import { type MenuEntry, MenuList } from '@/ui/MenuList';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { makeStyles } from '@/ui/theme';
 
 const MENU = { navigationPrefix: 'Menu' };
 
 export default function MenuScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const [contactShown, setContactShown] = useState(false);
@@ -46,6 +47,6 @@ export default function MenuScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-});
+}));

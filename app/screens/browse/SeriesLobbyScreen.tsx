@@ -1,17 +1,18 @@
 // The Menu's series listing: the four kinds of series, each opening its section.
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { seriesSections } from '@/data/browse';
 import { fetchSeriesList, selectSeriesList } from '@/state/series';
-import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { makeStyles } from '@/ui/theme';
 
 export default function SeriesLobbyScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { list, error } = useAppSelector(selectSeriesList);
@@ -38,6 +39,6 @@ export default function SeriesLobbyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-});
+}));

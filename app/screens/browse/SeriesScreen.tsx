@@ -1,6 +1,6 @@
 // One series: its picture, its description and its posts page by page, or the outside study site of the
 // few series whose posts are not in the app.
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { logOpened, openAddress, seriesOutsideSite } from '@/core/browse';
 import { openContentLink } from '@/core/documents';
@@ -21,7 +21,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -32,6 +32,7 @@ const HEADER_PICTURE_MAX = 280;
 const onOpen = (title: string | null | undefined) => logOpened('Series', title);
 
 export default function SeriesScreen() {
+  const styles = useStyles();
   const { title, record, loading, nextPage } = useOpenRecord<SeriesRecord>({
     kind: 'Series',
     select: selectOpenSeries,
@@ -121,7 +122,7 @@ export default function SeriesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   description: { overflow: 'hidden', paddingHorizontal: 16, paddingVertical: 10 },
@@ -139,4 +140,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   outsideText: { color: colors.textInverse, fontSize: textSize.xl },
-});
+}));

@@ -9,7 +9,7 @@ import { firstAuthorName } from '@/data/postFields';
 import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export const MINI_PLAYER_HEIGHT = 60;
 
@@ -20,6 +20,7 @@ export interface MiniPlayerProps {
 }
 
 export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
+  const styles = useStyles();
   const lesson = useAppSelector(selectMiniPlayerLesson);
   const playback = useAppSelector((state) => state.player.playback);
   const position = useAppSelector((state) => state.player.position);
@@ -72,7 +73,7 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: {
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

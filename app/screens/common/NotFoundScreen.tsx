@@ -1,16 +1,16 @@
 // What an address of the app that names no screen opens: says so, and leads home.
 import { CommonActions } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
-import { colors } from '@/ui/colors';
 import { face } from '@/ui/faces';
 import { PillButton } from '@/ui/PillButton';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { fontFamilies } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export default function NotFoundScreen() {
+  const styles = useStyles();
   const { path } = useScreenParams('NotFound') ?? {};
   const navigation = useAppNavigation();
   return (
@@ -34,7 +34,7 @@ export default function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
@@ -50,4 +50,4 @@ const styles = StyleSheet.create({
     fontSize: textSize.xl,
     textAlign: 'center',
   },
-});
+}));

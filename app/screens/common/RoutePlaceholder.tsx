@@ -2,14 +2,14 @@
 // that a flow leads to (sign-up opens the preferences) must not be a dead end: it offers the way on to
 // its tab's first screen.
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { prefixOfRoute, tabLabel } from '@/core/navigation/routes';
-import { colors } from '@/ui/colors';
 import { PillButton } from '@/ui/PillButton';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export default function RoutePlaceholder() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const tab = prefixOfRoute(route.name);
@@ -30,7 +30,7 @@ export default function RoutePlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -40,4 +40,4 @@ const styles = StyleSheet.create({
   },
   name: { color: colors.primary, fontSize: textSize.xxl },
   note: { color: colors.primary, fontSize: textSize.xl, marginTop: 12, textAlign: 'center' },
-});
+}));

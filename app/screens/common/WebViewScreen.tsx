@@ -1,13 +1,13 @@
 // A page of the web inside the app, under the shared header; no address, no page.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScreenParams } from '@/core/navigation/hooks';
-import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 import { WebPage } from '@/ui/WebPage';
 
 export default function WebViewScreen() {
+  const styles = useStyles();
   const { uri, title } = useScreenParams('WebView') ?? {};
   if (typeof uri !== 'string' || uri === '') {
     return (
@@ -24,7 +24,7 @@ export default function WebViewScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   empty: { flex: 1, justifyContent: 'center', backgroundColor: colors.background },
   wrong: {
@@ -33,4 +33,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     textAlign: 'center',
   },
-});
+}));

@@ -1,20 +1,21 @@
 // Every item of one home section, as a plain list.
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { postGenerateSearchItemListData } from '@/core/images';
 import { useScreenParams } from '@/core/navigation/hooks';
 import { useAppSelector } from '@/core/store';
 import { sortMergedRefMaterials } from '@/data/ordering';
 import { selectPreferences, selectSortingOrders } from '@/state/preferences';
-import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { makeStyles } from '@/ui/theme';
 
 import { useOpenItem } from '../common/openItem';
 
 export default function AllItemsScreen() {
+  const styles = useStyles();
   const params = useScreenParams('AllItems');
   const interests = useAppSelector((state) => selectPreferences(state).interests);
   const orders = useAppSelector(selectSortingOrders);
@@ -58,7 +59,7 @@ export default function AllItemsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-});
+}));

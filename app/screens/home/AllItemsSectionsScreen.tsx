@@ -1,15 +1,15 @@
 // The tractate's lessons grouped by speaker.
 import { useState } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, Text, View } from 'react-native';
 
 import { postGenerateSearchItemListData } from '@/core/images';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
-import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export default function AllItemsSectionsScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useScreenParams('AllItemsSections') ?? {};
   // Taken once: the list stays as it was opened.
@@ -51,7 +51,7 @@ export default function AllItemsSectionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   sectionHeader: {
@@ -62,4 +62,4 @@ const styles = StyleSheet.create({
     fontSize: textSize.xl,
     fontWeight: '700',
   },
-});
+}));

@@ -1,9 +1,9 @@
 // The offer to go on with the lesson last played.
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export interface ContinueLearningProps {
   title: string;
@@ -13,6 +13,7 @@ export interface ContinueLearningProps {
 }
 
 export function ContinueLearning({ title, image, onPress, onClose }: ContinueLearningProps) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
   const large = height / width < 1.6;
   const picture = large ? styles.pictureLarge : styles.picture;
@@ -47,7 +48,7 @@ export function ContinueLearning({ title, image, onPress, onClose }: ContinueLea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   prompt: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   close: { padding: 4 },
-});
+}));

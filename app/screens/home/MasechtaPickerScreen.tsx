@@ -9,10 +9,9 @@ import { getDafs, getMasechtaIndex } from '@/data/calendar';
 import { dafMasechtaNames } from '@/data/talmud';
 import { pickDaf, pickMasechta } from '@/state/home';
 import { markChosen } from '@/ui/chosen';
-import { colors } from '@/ui/colors';
 import { useEscape } from '@/ui/keyboardFocus';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export const ROW_HEIGHT = 50;
 
@@ -25,6 +24,7 @@ function pickerDepth(state: { routes: readonly { name: string }[] }): number {
 }
 
 export default function MasechtaPickerScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useScreenParams('MasechtaPicker') ?? {};
   const dispatch = useAppDispatch();
@@ -116,7 +116,7 @@ export default function MasechtaPickerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   row: {
@@ -128,4 +128,4 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.primary, fontSize: textSize.xl },
   highlighted: { color: colors.warning, fontWeight: '700' },
-});
+}));

@@ -1,10 +1,10 @@
 // An in-app notification over the whole app; any tap but its button closes it.
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export interface NotificationPopupProps {
   title?: string | null;
@@ -15,6 +15,7 @@ export interface NotificationPopupProps {
 }
 
 export function NotificationPopup({ title, desc, image, actionButton, onClose }: NotificationPopupProps) {
+  const styles = useStyles();
   const press = () => {
     onClose();
     actionButton?.onPress();
@@ -42,7 +43,7 @@ export function NotificationPopup({ title, desc, image, actionButton, onClose }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   surface: {
     flex: 1,
     backgroundColor: colors.overlay,
@@ -70,4 +71,4 @@ const styles = StyleSheet.create({
   image: { height: 200, width: '100%', marginTop: 12 },
   button: { marginTop: 14, paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { color: colors.link, fontSize: textSize.xl, fontWeight: '700' },
-});
+}));

@@ -1,7 +1,7 @@
 // The programme's entry: its overview and the four training videos.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppDispatch } from '@/core/store';
 import { PROGRAMME_OVERVIEW, TRAINING_VIDEOS } from '@/data/mirvel';
@@ -9,11 +9,12 @@ import { startMirvel, trainingVideoMedia } from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelIntroPictures } from '@/ui/images';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { ButtonBar, MirvelHeader, useMirvelNavigation } from './shared';
 
 export default function AboutMirvelScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { openVideo } = useMirvelNavigation();
   const [pressed, setPressed] = useState<string | null>(null);
@@ -78,7 +79,7 @@ export default function AboutMirvelScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 24, maxWidth: 900, width: '100%', alignSelf: 'center' },
   title: {
@@ -112,4 +113,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,12 @@
 // A cue's text with its mnemonic box under it. The box is drawn here until the shared HTML view can
 // style the cue's own classes.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
 import { RichText } from '@/ui/RichText';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export function CueText({ html, siman }: { html: string | null; siman: string | null }) {
+  const styles = useStyles();
   return (
     <View>
       <RichText html={html ?? ''} />
@@ -22,7 +22,7 @@ export function CueText({ html, siman }: { html: string | null; siman: string | 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   sumContainer: {
     marginTop: 12,
     padding: 12,
@@ -39,4 +39,4 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   sumText: { textAlign: 'center', fontWeight: '700', fontSize: textSize.xl, color: colors.text },
-});
+}));

@@ -1,6 +1,6 @@
 // The daf cues of the chosen perek: folded rows that open to the cue, its siman and its audio.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { createCueAudio, type CueAudio } from '@/core/cueAudio';
 import { getFileUrl } from '@/core/mediaFiles';
@@ -9,12 +9,13 @@ import { type CuePost, type CueRow, foldedCues, lastSiman, toggleCue } from '@/d
 import { selectMirvel, seriesView, updatePlayingPostId } from '@/state/mirvel';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { CueText } from './CueText';
 import { PerekScreen } from './shared';
 
 function CueAudioControl({ post }: { post: CuePost }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const playingPostId = useAppSelector((state) => state.mirvel.playingPostId);
   const [playing, setPlaying] = useState(false);
@@ -65,6 +66,7 @@ function CueAudioControl({ post }: { post: CuePost }) {
 }
 
 function Cue({ row, onToggle }: { row: CueRow; onToggle: (id: string) => void }) {
+  const styles = useStyles();
   const { post, isExtended } = row;
   const name = (post as { name?: unknown }).name;
   return (
@@ -96,6 +98,7 @@ function Cue({ row, onToggle }: { row: CueRow; onToggle: (id: string) => void })
 }
 
 export default function DafSimanimScreen() {
+  const styles = useStyles();
   const slice = useAppSelector(selectMirvel);
   const view = seriesView(slice, 'cues');
   const posts = view.kind === 'data' ? view.data.series.posts : null;
@@ -130,7 +133,7 @@ export default function DafSimanimScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   list: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
   cue: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   cueHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
@@ -148,4 +151,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-});
+}));

@@ -1,17 +1,17 @@
 // The learning map of the chosen perek: its picture and the posts that go with it.
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
 import { useAppSelector } from '@/core/store';
 import { learningMapImage } from '@/data/mirvel';
 import { LEARNING_MAP_SERIES_ID, selectMirvel, seriesView } from '@/state/mirvel';
-import { colors } from '@/ui/colors';
 import { imagePlaceholder } from '@/ui/images';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { PerekScreen, useMirvelNavigation } from './shared';
 
 export default function LearningMapsScreen() {
+  const styles = useStyles();
   const slice = useAppSelector(selectMirvel);
   const { openArticle } = useMirvelNavigation();
   const { height } = useWindowDimensions();
@@ -52,7 +52,7 @@ export default function LearningMapsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   content: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
   map: { width: '100%', backgroundColor: colors.surface, borderRadius: 8 },
   postButton: {
@@ -69,4 +69,4 @@ const styles = StyleSheet.create({
     color: colors.primary,
     textAlign: 'center',
   },
-});
+}));

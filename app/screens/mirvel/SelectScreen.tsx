@@ -5,15 +5,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { handBack, useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { currentIndex } from '@/data/mirvel';
-import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 type Value = string | number;
 
 export const SELECT_ROW_HEIGHT = 52;
 
 export default function SelectScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { data, attribute, current, returnKey } = useScreenParams('Select') ?? {};
   const values = useMemo<readonly Value[]>(
@@ -67,7 +67,7 @@ export default function SelectScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   row: {
     height: SELECT_ROW_HEIGHT,
@@ -79,4 +79,4 @@ const styles = StyleSheet.create({
   value: { fontSize: textSize.xl, color: colors.text },
   chosen: { fontWeight: '700', color: colors.primary },
   empty: { padding: 24, textAlign: 'center', color: colors.textSecondary },
-});
+}));

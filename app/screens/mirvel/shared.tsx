@@ -2,7 +2,7 @@
 // and the route of a sibling screen in the same stack.
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useChosen } from '@/core/navigation/hooks';
@@ -23,7 +23,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelLogo } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 /** The programme's screens that the button bar opens. */
 export type MirvelScreen = 'AboutMirvel' | 'DafSimanim' | 'LearningMaps';
@@ -67,6 +67,7 @@ export function useNoCueAfterLeaving() {
 }
 
 export function MirvelHeader({ title }: { title?: string }) {
+  const styles = useStyles();
   return (
     <ScreenHeader
       image={title === undefined ? mirvelLogo : undefined}
@@ -77,6 +78,7 @@ export function MirvelHeader({ title }: { title?: string }) {
 }
 
 function Chooser({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.chooser}>
       <Text style={styles.chooserLabel}>{label}</Text>
@@ -97,6 +99,7 @@ function Chooser({ label, value, onPress }: { label: string; value: string; onPr
 
 /** The tractate and perek choosers; each opens the selection list. */
 export function SelectorRow() {
+  const styles = useStyles();
   const { masechta, perek, pereks } = useAppSelector(selectMirvel);
   const dispatch = useAppDispatch();
   const { openSelect } = useMirvelNavigation();
@@ -144,6 +147,7 @@ export interface BarButton {
 }
 
 export function ButtonBar({ buttons }: { buttons: readonly [BarButton, BarButton] }) {
+  const styles = useStyles();
   const { openSibling } = useMirvelNavigation();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -163,6 +167,7 @@ export function ButtonBar({ buttons }: { buttons: readonly [BarButton, BarButton
 }
 
 export function MessageView({ message }: { message: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.messageBox}>
       <Text style={styles.message}>{message}</Text>
@@ -185,6 +190,7 @@ export function PerekScreen({
   view: SeriesView;
   children: (data: MirvelSeriesData) => ReactNode;
 }) {
+  const styles = useStyles();
   useNoCueAfterLeaving();
   let body: ReactNode;
   if (view.kind === 'loading')
@@ -201,7 +207,7 @@ export function PerekScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   busy: { marginTop: 24 },
@@ -245,4 +251,4 @@ const styles = StyleSheet.create({
   barLabel: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
   messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.accentText, fontSize: textSize.xl, textAlign: 'center' },
-});
+}));

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export interface ActionBarProps {
   isDownloaded: boolean;
@@ -23,6 +23,7 @@ export interface ActionBarProps {
 }
 
 export function ActionBar(props: ActionBarProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.bar, { paddingBottom: props.bottomInset }]}>
       <ActionTab
@@ -65,6 +66,7 @@ function ActionTab({
   onPress?: () => void;
   loading?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -83,7 +85,7 @@ function ActionTab({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -96,4 +98,4 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.3 },
   title: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
   active: { color: colors.accent },
-});
+}));

@@ -1,13 +1,13 @@
 // What the audio players draw once playback has started: the 15-second skips either side of play/pause,
 // the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { SKIP_SECONDS } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { ProgressLine } from './ProgressLine';
 
@@ -34,6 +34,7 @@ export interface AudioControlsProps {
 }
 
 function FineStep({ text, sign, onPress }: { text: string; sign: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.fine} accessibilityRole="button" accessibilityLabel={text}>
       <Text style={styles.fineText}>{sign}</Text>
@@ -42,6 +43,7 @@ function FineStep({ text, sign, onPress }: { text: string; sign: string; onPress
 }
 
 export function AudioControls(props: AudioControlsProps) {
+  const styles = useStyles();
   const { playing, isMini = false, onFineSpeed } = props;
   const [fineShown, setFineShown] = useState(false);
   const fine = fineShown ? onFineSpeed : undefined;
@@ -105,7 +107,7 @@ export function AudioControls(props: AudioControlsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -146,4 +148,4 @@ const styles = StyleSheet.create({
   },
   fineText: { fontSize: textSize.xl, color: colors.primary, fontWeight: '600' },
   speed: { marginTop: 8, fontSize: textSize.lg, fontWeight: '600', color: colors.primary },
-});
+}));

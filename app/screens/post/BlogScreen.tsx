@@ -2,7 +2,7 @@
 // video of the video service, or the live stream once its event starts), its text, and a Share button.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -19,7 +19,7 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 import { Toast, useToast } from '@/ui/Toast';
 
 import { PostHeader } from './PostHeader';
@@ -28,6 +28,7 @@ import { NO_FILE_TO_PLAY, type PlayerLayout, PostPlayer, VIDEO_HEIGHT } from './
 const isAndroidLike = Platform.OS === 'android';
 
 export default function BlogScreen() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -120,7 +121,7 @@ export default function BlogScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   back: { padding: 12, alignSelf: 'flex-start' },
   content: { paddingBottom: 30 },
@@ -135,4 +136,4 @@ const styles = StyleSheet.create({
   bar: { paddingTop: 8, alignItems: 'center', backgroundColor: colors.primary },
   share: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   shareText: { color: colors.textInverse, marginLeft: 8, fontWeight: '700' },
-});
+}));

@@ -22,7 +22,7 @@ import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { RichText } from '@/ui/RichText';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { PdfDocumentView } from '../reference/PdfDocumentView';
 
@@ -57,6 +57,7 @@ function usePageSteps() {
 }
 
 function PageImageTab() {
+  const styles = useStyles();
   const { page, hasNext, hasPrev, next, prev } = usePageSteps();
   if (!page.selectedMasechta || !page.selectedDaf) return null;
   let address: string | null = null;
@@ -88,6 +89,7 @@ function PageImageTab() {
 export const TEXT_NEEDS_CONNECTION = 'The text of the daf needs an internet connection.';
 
 function TextTab({ bottomMargin }: { bottomMargin: number }) {
+  const styles = useStyles();
   const { page, hasNext, hasPrev, next, prev } = usePageSteps();
   const online = useAppSelector(selectIsInternetReachable);
   const [answer, setAnswer] = useState<DafTextAnswer | null>(null);
@@ -230,6 +232,7 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
 }
 
 export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
+  const styles = useStyles();
   const [tab, setTab] = useState<(typeof TABS)[number]['route']>('DafImage');
   const window = useWindowDimensions();
   const tabWidth = (window.width - 40) / 2;
@@ -261,6 +264,7 @@ export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
 
 /** The accompanying material of a post: its PDF, or a line saying there is none. */
 export function AccompanyingMaterialView({ pdf }: { pdf?: string | null }) {
+  const styles = useStyles();
   if (!pdf) return <Text style={styles.message}>No Additional resources.</Text>;
   const isAddress = pdf.includes('http');
   return (
@@ -270,7 +274,7 @@ export function AccompanyingMaterialView({ pdf }: { pdf?: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   panel: { flex: 1, minHeight: 480, backgroundColor: colors.surface },
   tabs: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8, borderRadius: 6, overflow: 'hidden' },
@@ -330,4 +334,4 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: textSize.lg,
   },
-});
+}));

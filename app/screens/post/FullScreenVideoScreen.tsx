@@ -1,15 +1,17 @@
 // One video on the whole screen (the memory programme's videos, the app overview), with a close button.
 import { useRoute } from '@react-navigation/native';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
+import { makeStyles } from '@/ui/theme';
 
 import { VideoPlayer } from './VideoPlayer';
 
 export default function FullScreenVideoScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { name: routeName } = useRoute();
   const insets = useSafeAreaInsets();
@@ -48,7 +50,7 @@ export default function FullScreenVideoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.videoGround, justifyContent: 'center' },
   close: { position: 'absolute', right: 16, padding: 8 },
-});
+}));

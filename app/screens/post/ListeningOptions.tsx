@@ -1,14 +1,14 @@
 // Below a lesson's controls: the sleep timer (its choices unfold under its button) and the auto-rewind
 // switch.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { msToTime } from '@/data/calendar';
 import { SLEEP_TIMER_MINUTES, type SleepChoice, type SleepTimer } from '@/data/listening';
 import { selectListening, setAutoRewind, setSleepTimer } from '@/state/listening';
 import { colors } from '@/ui/colors';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 const CHOICES: { choice: SleepChoice; text: string }[] = [
   ...SLEEP_TIMER_MINUTES.map((minutes) => ({ choice: minutes, text: `${minutes} min` })),
@@ -25,6 +25,7 @@ function timerText(timer: SleepTimer | null, now: number): string {
 const clockNow = () => Date.now();
 
 export function ListeningOptions() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { sleepTimer, autoRewind } = useAppSelector(selectListening);
   const [choosing, setChoosing] = useState(false);
@@ -89,7 +90,7 @@ export function ListeningOptions() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
@@ -107,4 +108,4 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.primary },
   chipText: { color: colors.primary, fontSize: textSize.base, fontWeight: '600' },
   chipTextOn: { color: colors.textInverse },
-});
+}));

@@ -1,7 +1,7 @@
 // Above a post's player: the dedication line of its series, the speaker's picture (audio), the title
 // between the steps to the previous and next daf, the speakers and the topics.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useScreenTitle } from '@/core/navigation/hooks';
 import { getNextDaf } from '@/data/calendar';
@@ -12,12 +12,13 @@ import { LearntToggle } from '@/screens/progress/LearntToggle';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 type Daf = { masechta: string; daf: string } | null;
 
 /** The series' dedications on one line; a tap stops its scrolling, another starts it again. */
 export function DedicationLine({ text }: { text: string }) {
+  const styles = useStyles();
   const [scrolling, setScrolling] = useState(true);
   if (text === '') return null;
   return (
@@ -43,6 +44,7 @@ export function PostHeader({
   daf: Daf;
   onStep: (direction: 'prev' | 'next') => void;
 }) {
+  const styles = useStyles();
   const learntDaf = daf ? dafFromKey(`${daf.masechta} ${daf.daf}`) : null;
   useScreenTitle(post.title);
   return (
@@ -69,6 +71,7 @@ function DafStepper({
   daf: Daf;
   onStep: (direction: 'prev' | 'next') => void;
 }) {
+  const styles = useStyles();
   const number = daf ? parseInt(daf.daf, 10) : NaN;
   const prev = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'prev') : null;
   const next = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'next') : null;
@@ -99,7 +102,7 @@ function DafStepper({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   learnt: { alignItems: 'center', marginVertical: 6 },
   dedication: {
     marginHorizontal: 16,
@@ -121,4 +124,4 @@ const styles = StyleSheet.create({
   },
   authors: { marginTop: 6, fontSize: textSize.lg, color: colors.textSecondary },
   topics: { marginTop: 2, fontSize: textSize.micro, color: colors.textMuted, letterSpacing: 1 },
-});
+}));

@@ -20,7 +20,7 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { AudioPlayer } from './AudioPlayer';
 import { LessonAudioPlayer } from './LessonAudioPlayer';
@@ -60,6 +60,7 @@ export interface PostPlayerProps {
 export const isAudioPost = (post: { mediaType?: string | null }) => post.mediaType === 'Audio';
 
 export function PostPlayer(props: PostPlayerProps) {
+  const styles = useStyles();
   const { post, layout, file } = props;
   const window = useWindowDimensions();
   const online = useAppSelector(selectIsInternetReachable);
@@ -174,7 +175,7 @@ export function PostPlayer(props: PostPlayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   closePanels: { alignSelf: 'center', padding: 4 },
   handle: { alignSelf: 'flex-start', padding: 4 },
   offline: {
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
   },
-});
+}));
 
 /** The small video window's offset, moved by dragging its handle. */
 function useWindowDrag() {

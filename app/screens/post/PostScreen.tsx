@@ -3,7 +3,7 @@
 // the player stays in one place of the tree whichever panel is open, so opening one never restarts it.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openContentLink } from '@/core/documents';
@@ -22,7 +22,7 @@ import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
 import { Icon } from '@/ui/Icon';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { RichText } from '@/ui/RichText';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 import { Toast, useToast } from '@/ui/Toast';
 
 import { ActionBar } from './ActionBar';
@@ -49,6 +49,7 @@ function useNextTurn(): boolean {
 }
 
 export default function PostScreen() {
+  const styles = useStyles();
   const route = useRoute();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -214,7 +215,7 @@ export default function PostScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   back: { padding: 12, alignSelf: 'flex-start' },
   headerIcon: { padding: 8 },
@@ -233,4 +234,4 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.textInverse, fontWeight: '700', letterSpacing: 1 },
   failed: { alignItems: 'center', marginTop: 30 },
   failedText: { color: colors.textSecondary, fontSize: textSize.lg },
-});
+}));

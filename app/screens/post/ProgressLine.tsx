@@ -1,13 +1,12 @@
 // The audio player's progress line: the time played and the length either side of a line that a tap or a
 // drag moves the lesson along, with the position it will go to shown above the finger while dragging.
 import { useRef, useState } from 'react';
-import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Text, View } from 'react-native';
 
 import { positionAt } from '@/core/playback';
 import { SKIP_SECONDS } from '@/core/playerSession';
 import { msToTime } from '@/data/calendar';
-import { colors } from '@/ui/colors';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export interface ProgressLineProps {
   /** Seconds played. */
@@ -18,6 +17,7 @@ export interface ProgressLineProps {
 }
 
 export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
+  const styles = useStyles();
   const [dragged, setDragged] = useState<number | null>(null);
   // Where the line starts on the page, taken when the finger lands (its page position less its position on
   // the line), so a drag is read against the line even when the finger leaves it.
@@ -83,7 +83,7 @@ export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   bar: {
     height: 58,
     flexDirection: 'row',
@@ -107,4 +107,4 @@ const styles = StyleSheet.create({
   },
   thumb: { width: 14, height: 14, borderRadius: 7, marginTop: 6, backgroundColor: colors.progress },
   time: { fontSize: textSize.micro, color: colors.textSecondary, minWidth: 40, textAlign: 'center' },
-});
+}));

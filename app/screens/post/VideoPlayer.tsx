@@ -28,7 +28,7 @@ import {
 } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export interface VideoPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
@@ -48,6 +48,7 @@ export interface VideoPlayerProps extends PlayerHostProps {
 const isAndroid = Platform.OS === 'android';
 
 export function VideoPlayer(props: VideoPlayerProps) {
+  const styles = useStyles();
   const { file, title, duration, hideSpeed = true, autostart = true, screenName } = props;
   const window = useWindowDimensions();
   const [isInFullScreen, setFullScreen] = useState(false);
@@ -158,7 +159,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: { backgroundColor: colors.videoGround, width: '100%', aspectRatio: 16 / 9 },
   row: {
     flexDirection: 'row',
@@ -171,4 +172,4 @@ const styles = StyleSheet.create({
   skips: { flexDirection: 'row', alignItems: 'center' },
   skip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
   text: { color: colors.textInverse, fontSize: textSize.base, fontWeight: '600' },
-});
+}));

@@ -13,7 +13,7 @@ import { selectPreferences } from '@/state/preferences';
 import { loadLearnt, selectLearntMap } from '@/state/progress';
 import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { progressStyles } from './progressStyles';
 import { ReminderSection } from './ReminderSection';
@@ -23,6 +23,7 @@ const CATCH_UP_SHOWN = 10;
 const number = (value: number) => value.toLocaleString('en-US');
 
 export default function ProgressScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const learnt = useAppSelector(selectLearntMap);
@@ -192,7 +193,7 @@ export default function ProgressScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
   section: { marginHorizontal: 12, marginTop: 16 },
@@ -237,4 +238,4 @@ const styles = StyleSheet.create({
   },
   dafCell: { flex: 1, marginRight: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   dafLearnt: { backgroundColor: colors.success },
-});
+}));

@@ -1,19 +1,19 @@
 // The card of a tractate just finished: its name and the days it took, shared as text or a picture, and the
 // next tractate's first daf offered.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { canShareSiyumPicture, shareSiyum, shareSiyumPicture } from '@/core/progressActions';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { dafKey } from '@/data/progress';
 import { setDafMasechta } from '@/state/daf';
 import { dismissSiyum, selectSiyum } from '@/state/progress';
-import { colors } from '@/ui/colors';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { progressStyles } from './progressStyles';
 
 export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const siyum = useAppSelector(selectSiyum);
   const [message, setMessage] = useState('');
@@ -72,7 +72,7 @@ export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   card: {
     margin: 12,
     padding: 16,
@@ -85,4 +85,4 @@ const styles = StyleSheet.create({
   text: { fontSize: textSize.lg, color: colors.text, marginBottom: 12 },
   message: { fontSize: textSize.base, color: colors.text, marginTop: 8 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+}));

@@ -18,9 +18,10 @@ import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export default function PostQuestionScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const masechta = useAppSelector((state) => state.daf.currentMasechta);
   const daf = useAppSelector((state) => state.daf.currentDaf);
@@ -105,6 +106,7 @@ export default function PostQuestionScreen() {
 }
 
 function QuestionRow({ question }: { question: Question }) {
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.row}>
@@ -125,7 +127,7 @@ function QuestionRow({ question }: { question: Question }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 20, width: '100%', maxWidth: 720, alignSelf: 'center' },
   title: { fontSize: textSize.xxl, fontWeight: '700', color: colors.text, textAlign: 'center' },
@@ -185,4 +187,4 @@ const styles = StyleSheet.create({
   question: { flex: 1, marginRight: 10, fontSize: textSize.xl, color: colors.text },
   asker: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
   answer: { marginTop: 6, marginLeft: 10, fontSize: textSize.base, color: colors.text },
-});
+}));

@@ -2,14 +2,13 @@
 // device and belong to nobody's account, so a guest has them too; saved posts and subscriptions need an
 // account, and a guest finds the sign-in panel in their place.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest } from '@/state/user';
-import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
 
@@ -21,6 +20,7 @@ export const QUEUE_TABS = [
 type TabRoute = (typeof QUEUE_TABS)[number]['route'];
 
 function GuestPanel() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const signIn = () => dispatch(logoutAndSignIn());
   return (
@@ -38,6 +38,7 @@ function GuestPanel() {
 
 // Every tab is created with the screen, so each list is fetched as the screen opens; only taps switch tabs.
 function QueueTabs({ isGuest }: { isGuest: boolean }) {
+  const styles = useStyles();
   const [shown, setShown] = useState<TabRoute>('Downloads');
   const { width } = useWindowDimensions();
   return (
@@ -70,6 +71,7 @@ function QueueTabs({ isGuest }: { isGuest: boolean }) {
 }
 
 export default function MyQueueScreen() {
+  const styles = useStyles();
   const isGuest = useAppSelector(selectIsGuest);
   return (
     <View style={styles.screen}>
@@ -79,7 +81,7 @@ export default function MyQueueScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   tabs: { flex: 1 },
   tab: {
@@ -104,4 +106,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   loginText: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
-});
+}));

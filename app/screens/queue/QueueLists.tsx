@@ -29,7 +29,7 @@ import { colors } from '@/ui/colors';
 import { ItemCard } from '@/ui/ItemCard';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { SwipeToDelete } from './SwipeToDelete';
 
@@ -67,7 +67,9 @@ function PostRow({ post, onPress }: { post: PostRowFields; onPress: () => void }
 
 function EmptyList<T>({ list, emptyText, hint }: { list: ListState<T>; emptyText: string; hint: string }) {
   if (list.loading) return <LoadingView loading skeleton="rows" />;
-  if (list.error?.message) return <LoadingView error={list.error.message} />;
+  // An empty store reports itself in the list's error with the empty text; that is no failure.
+  if (list.error?.message && list.error.message !== emptyText)
+    return <LoadingView error={list.error.message} />;
   return <EmptyState title={emptyText} hint={hint} icon="inbox" />;
 }
 
@@ -160,6 +162,7 @@ export function SavedItemsList() {
 }
 
 function AutoDownloadRow({ subscriptions }: { subscriptions: readonly Subscription[] }) {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const isOn = useAppSelector(selectAutoDownloadSubscriptions);
   return (
@@ -230,7 +233,7 @@ export function SubscriptionsList() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   autoDownload: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,4 +245,4 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   autoDownloadText: { color: colors.text, fontSize: textSize.xl },
-});
+}));

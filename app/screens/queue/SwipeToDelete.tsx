@@ -1,12 +1,11 @@
 // A list row that swipes to the right, by finger or by mouse drag, to show a "Delete" button behind it.
 import { type ReactNode, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
-import { colors } from '@/ui/colors';
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { IS_TABLET } from '@/ui/sizes';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 /** Wider screens get a wider button. */
 export const DELETE_WIDTH = IS_TABLET ? 150 : 75;
@@ -20,6 +19,7 @@ export function SwipeToDelete({
   onDelete: () => void;
   label: string;
 }) {
+  const styles = useStyles();
   const row = useRef<Swipeable>(null);
   const content = useRef<View>(null);
   useNoClickAfterDrag(content);
@@ -48,7 +48,7 @@ export function SwipeToDelete({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   delete: {
     width: DELETE_WIDTH,
     backgroundColor: colors.error,
@@ -56,4 +56,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteText: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
-});
+}));

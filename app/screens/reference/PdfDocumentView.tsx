@@ -9,7 +9,7 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo } from '@/ui/images';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 export const INVALID_PDF = 'Invalid PDF file';
 export const PAGE_NEEDS_CONNECTION = 'The page of the daf needs an internet connection.';
@@ -24,6 +24,7 @@ export interface PdfDocumentViewProps {
 }
 
 export function PdfDocumentView({ source, isDafImage = false, logo = false }: PdfDocumentViewProps) {
+  const styles = useStyles();
   const [scale, setScale] = useState(1);
   const [imageFailed, setImageFailed] = useState(false);
   const window = useWindowDimensions();
@@ -122,7 +123,7 @@ export function PdfDocumentView({ source, isDafImage = false, logo = false }: Pd
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   box: { flex: 1, backgroundColor: colors.surface },
   bar: {
     flexDirection: 'row',
@@ -141,4 +142,4 @@ const styles = StyleSheet.create({
   pdf: { flex: 1, minHeight: 400 },
   invalid: { padding: 20, alignItems: 'center', justifyContent: 'center' },
   invalidText: { color: colors.textSecondary, fontSize: textSize.lg, textAlign: 'center' },
-});
+}));

@@ -1,13 +1,13 @@
 // A PDF post (or the source sheet of a daf) on a screen of its own, under the compact media header.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { findSourceSheet, logPdfOpened } from '@/core/documents';
 import { getPdfLink } from '@/core/images';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { authorImageOf, firstAuthorName, seriesNameOf } from '@/data/postFields';
-import { colors } from '@/ui/colors';
 import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
+import { makeStyles } from '@/ui/theme';
 
 import { PdfDocumentView } from './PdfDocumentView';
 
@@ -28,6 +28,7 @@ export const documentAddressOf = (pdf: string | null | undefined) =>
   pdf ? (pdf.includes('http') ? pdf : getPdfLink(pdf)) : undefined;
 
 export default function PdfViewerScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useScreenParams('PDFViewer') ?? {};
   const [item, setItem] = useState<PdfPost | undefined>(params.item);
@@ -70,6 +71,6 @@ export default function PdfViewerScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
-});
+}));

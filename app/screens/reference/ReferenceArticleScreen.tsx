@@ -25,11 +25,12 @@ import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 const openLink = (target: string) => void openArticleLink(target);
 
 export default function ReferenceArticleScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useScreenParams('Inner') ?? {};
   const article = useReferenceArticle(params, (item) => navigation.setParams({ item }));
@@ -113,7 +114,7 @@ export default function ReferenceArticleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   message: {
@@ -158,4 +159,4 @@ const styles = StyleSheet.create({
     borderRadius: 3,
   },
   foldText: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', lineHeight: 22 },
-});
+}));

@@ -10,10 +10,9 @@ import { fixedOptions, namesOf } from '@/data/searchQuery';
 import { fetchAuthorList } from '@/state/author';
 import { fetchSeriesList } from '@/state/series';
 import { markChosen } from '@/ui/chosen';
-import { colors } from '@/ui/colors';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 /** The names to offer: fixed ones, the slice's list when it is loaded, otherwise the list fetched for it. */
 function useOptionData(attribute: string | undefined, masechta: string | null | undefined) {
@@ -43,6 +42,7 @@ function useOptionData(attribute: string | undefined, masechta: string | null | 
 }
 
 export default function OptionsScreen() {
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const params = useScreenParams('Options') ?? {};
   const { attribute, masechta, returnKey, selectedDaf } = params;
@@ -104,7 +104,7 @@ export default function OptionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   row: {
@@ -118,4 +118,4 @@ const styles = StyleSheet.create({
   text: { color: colors.primary, fontSize: textSize.xl },
   selectedText: { fontWeight: '700' },
   empty: { color: colors.textSecondary, fontSize: textSize.xl, textAlign: 'center', padding: 30 },
-});
+}));

@@ -1,6 +1,6 @@
 // The Search tab: the search bar, the sort and filter buttons, and the hits of every page asked so far.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
@@ -12,7 +12,7 @@ import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 import { useOpenItem } from '../common/openItem';
 
@@ -40,6 +40,7 @@ function HitCard({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => 
 }
 
 export default function SearchScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = useAppNavigation();
@@ -178,7 +179,7 @@ export default function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   bar: { paddingHorizontal: 15, paddingBottom: 8 },
   showing: { color: colors.textSecondary, fontSize: textSize.base, marginBottom: 4 },
@@ -201,4 +202,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   emptyText: { color: colors.textSecondary, fontSize: textSize.xl, textAlign: 'center' },
   footer: { color: colors.textSecondary, fontSize: textSize.base, textAlign: 'center', padding: 15 },
-});
+}));

@@ -9,7 +9,7 @@ import type { ChosenValue } from '@/core/navigation/params';
 import { withChoice } from '@/data/searchQuery';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { textSize } from '@/ui/theme';
+import { makeStyles, textSize } from '@/ui/theme';
 
 /**
  * The screen's working copy of a slice record, made when it opens; a value handed back by a selection
@@ -29,6 +29,7 @@ export function useWorkingCopy<T extends { masechta?: string | null; daf?: strin
 }
 
 export function CloseHeader() {
+  const styles = useStyles();
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
   return (
@@ -50,6 +51,7 @@ export function CloseHeader() {
 }
 
 export function SelectionRow({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <Text style={styles.rowText} numberOfLines={1}>
@@ -73,6 +75,7 @@ export function ActionButtons({
   onClear: () => void;
   onApply: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -99,7 +102,7 @@ export const searchFormStyles = StyleSheet.create({
   heading: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', marginBottom: 10 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, minHeight: 50 },
   side: { width: 53, alignItems: 'center' },
   title: { flex: 1 },
@@ -122,4 +125,4 @@ const styles = StyleSheet.create({
   clearText: { color: colors.primary },
   applyText: { color: colors.textInverse },
   disabledText: { color: colors.textSecondary },
-});
+}));
