@@ -1,4 +1,4 @@
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -199,4 +199,21 @@ test("a speed chosen for a speaker, in the cycle or in fine steps, is the speake
   });
   expect(store.getState().player.audioSpeed).toBe(1);
   expect(other.commands).not.toContainEqual(['speed', 1.4]);
+});
+
+test('a post screen left below another lesson offers to play its own again', async () => {
+  const store = await renderApp();
+  const firstPlayer = await open(first);
+  act(() =>
+    navigationRef.dispatch(StackActions.push('HomeArticle', { item: second, navigationPrefix: 'Home' })),
+  );
+  await screen.findByText(second.title);
+  await flush();
+  expect(firstPlayer.stopped).toBe(true);
+  await back();
+  fireEvent.press(screen.getByRole('button', { name: 'Play this lesson' }));
+  await flush();
+  expect(store.getState().player.lesson?.postId).toBe(first.id);
+  expect(fakePlayer.last?.source.file).toBe(first.s3Url);
+  expect(fakePlayer.last?.stopped).toBe(false);
 });

@@ -114,6 +114,8 @@ export interface PostOnScreen {
   onPlayerError: (message: string) => void;
   onPlaybackStarted: () => void;
   goToOtherDaf: (direction: 'prev' | 'next') => Promise<void>;
+  /** The app's player went on to another post since this screen opened: play this one again. */
+  playHere: () => void;
 }
 
 export function usePost(): PostOnScreen {
@@ -368,5 +370,8 @@ export function usePost(): PostOnScreen {
     onPlayerError,
     onPlaybackStarted,
     goToOtherDaf,
+    playHere: () => {
+      if (item) show(item);
+    },
   };
 }

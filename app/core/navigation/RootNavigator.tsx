@@ -15,6 +15,7 @@ import { type ComponentType, type ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MiniPlayer } from '@/screens/common/MiniPlayer';
+import type { PlaylistItem } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { useFocusOnArrival } from '@/ui/keyboardFocus';
@@ -24,13 +25,14 @@ import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
 import { isWideWindow, layout, useTheme } from '@/ui/theme';
 
-import { navigateTo } from './navigator';
+import { navigateTo, navigationRef } from './navigator';
 import { routeTargetFrom } from './params';
 import { createRootSwitch, WhenShown } from './RootSwitch';
 import {
   AUTH_ROUTES,
   composeRoute,
   isStackPrefix,
+  prefixOfRoute,
   type RouteTable,
   STACK_ROUTES,
   type StackPrefix,
@@ -173,46 +175,34 @@ export function isTabBarVisible(route: RouteProp<ParamListBase>, tab: StackPrefi
   return (getFocusedRouteNameFromRoute(route) ?? tab) === tab;
 }
 
+/** Opens the lesson's screen in the tab shown. */
+function openLesson(lesson: PlaylistItem, tab?: StackPrefix) {
+  const shown = tab ?? prefixOfRoute(navigationRef.getCurrentRoute()?.name ?? '') ?? 'Home';
+  const target = routeTargetFrom(composeRoute(shown, 'Article'), { item: lesson, navigationPrefix: shown });
+  if (target) navigateTo(target);
+}
+
 /**
  * The lesson playing sits above the bar, and at the foot of the screens that hide the bar; a tap opens it
  * in the tab shown.
  */
-function TabBarWithPlayer({ rail = false, ...props }: BottomTabBarProps & { rail?: boolean }) {
+function TabBarWithPlayer(props: BottomTabBarProps) {
   const focused = props.state.routes[props.state.index];
   const tab = focused && isStackPrefix(focused.name) ? focused.name : 'Home';
   const barHidden = focused ? !isTabBarVisible(focused, tab) : false;
-  const { width } = useWindowDimensions();
-  // Beside a rail the player keeps to the foot of the content, to the right of the rail.
-  const player = (
-    <MiniPlayer
-      bottomInset={barHidden ? props.insets.bottom : 0}
-      onOpen={(lesson) => {
-        const target = routeTargetFrom(composeRoute(tab, 'Article'), {
-          item: lesson,
-          navigationPrefix: tab,
-        });
-        if (target) navigateTo(target);
-      }}
-    />
-  );
-  if (rail) {
-    return (
-      <View style={styles.railFrame}>
-        <BottomTabBar {...props} />
-        <View style={[styles.railPlayer, { width: width - layout.railWidth }]}>{player}</View>
-      </View>
-    );
-  }
   return (
     <View>
-      {player}
+      <MiniPlayer
+        bottomInset={barHidden ? props.insets.bottom : 0}
+        onOpen={(lesson) => openLesson(lesson, tab)}
+      />
       <BottomTabBar {...props} />
     </View>
   );
 }
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBarWithPlayer {...props} />;
-const renderRail = (props: BottomTabBarProps) => <TabBarWithPlayer rail {...props} />;
+const renderRail = (props: BottomTabBarProps) => <BottomTabBar {...props} />;
 
 function TabsNavigator() {
   const { width } = useWindowDimensions();
@@ -222,50 +212,58 @@ function TabsNavigator() {
   const { colors: themed } = useTheme();
   const ground = { backgroundColor: themed.surface, borderColor: themed.border };
   return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      backBehavior="history"
-      tabBar={rail ? renderRail : renderTabBar}
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        ...(rail
-          ? {
-              tabBarPosition: 'left',
-              tabBarVariant: 'material',
-              tabBarLabelPosition: 'below-icon',
-              // The tab's own picture and colour mark it; the variant's pill behind it would be a second mark.
-              tabBarActiveBackgroundColor: 'transparent',
-            }
-          : { tabBarPosition: 'bottom' }),
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab}
-          name={tab}
-          component={tabStacks[tab]}
-          options={({ route }) => ({
-            tabBarStyle: isTabBarVisible(route, tab)
-              ? [rail ? styles.rail : styles.bar, ground]
-              : { display: 'none' },
-            tabBarItemStyle: rail ? styles.railItem : styles.item,
-            // The picture and its label fill the item, so they sit in its middle rather than at its top.
-            tabBarIconStyle: rail ? styles.railIcon : styles.icon,
-            tabBarAccessibilityLabel: tabLabel(tab),
-            tabBarIcon: ({ focused }) => (
-              <TabIcon
-                picture={TAB_PICTURES[tab]}
-                label={tabLabel(tab)}
-                focused={focused}
-                isIosTablet={isIosTablet}
-                windowWidth={width}
-              />
-            ),
-          })}
-        />
-      ))}
-    </Tabs.Navigator>
+    <View style={styles.tabsFrame}>
+      <Tabs.Navigator
+        initialRouteName="Home"
+        backBehavior="history"
+        tabBar={rail ? renderRail : renderTabBar}
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          ...(rail
+            ? {
+                tabBarPosition: 'left',
+                tabBarVariant: 'material',
+                tabBarLabelPosition: 'below-icon',
+                // The tab's own picture and colour mark it; the variant's pill behind it would be a second mark.
+                tabBarActiveBackgroundColor: 'transparent',
+              }
+            : { tabBarPosition: 'bottom' }),
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab}
+            name={tab}
+            component={tabStacks[tab]}
+            options={({ route }) => ({
+              tabBarStyle: isTabBarVisible(route, tab)
+                ? [rail ? styles.rail : styles.bar, ground]
+                : { display: 'none' },
+              tabBarItemStyle: rail ? styles.railItem : styles.item,
+              // The picture and its label fill the item, so they sit in its middle rather than at its top.
+              tabBarIconStyle: rail ? styles.railIcon : styles.icon,
+              tabBarAccessibilityLabel: tabLabel(tab),
+              tabBarIcon: ({ focused }) => (
+                <TabIcon
+                  picture={TAB_PICTURES[tab]}
+                  label={tabLabel(tab)}
+                  focused={focused}
+                  isIosTablet={isIosTablet}
+                  windowWidth={width}
+                />
+              ),
+            })}
+          />
+        ))}
+      </Tabs.Navigator>
+      {rail ? (
+        // Beside a rail the player keeps to the foot of the content, over it, to the right of the rail.
+        <View style={styles.railPlayer}>
+          <MiniPlayer bottomInset={0} onOpen={(lesson) => openLesson(lesson)} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -296,8 +294,8 @@ const styles = StyleSheet.create({
   },
   railItem: { height: 72, justifyContent: 'center', alignItems: 'center' },
   railIcon: { width: '100%', height: 56 },
-  railFrame: { flexDirection: 'row', height: '100%' },
-  railPlayer: { position: 'absolute', left: layout.railWidth, bottom: 0 },
+  tabsFrame: { flex: 1 },
+  railPlayer: { position: 'absolute', left: layout.railWidth, right: 0, bottom: 0 },
   icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
   tabScene: { flex: 1 },

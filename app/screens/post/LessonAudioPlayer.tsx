@@ -1,11 +1,14 @@
 // A lesson's audio on its post screen: handed to the app's one player, which plays on when the screen
 // goes, and drawn from the player slice like the mini-player.
 import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lessonPlayer } from '@/core/lessonPlayer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { fineSpeedStep } from '@/data/listening';
 import { loadLesson } from '@/state/player';
+import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 
 import { AudioControls } from './AudioControls';
 import { ListeningOptions } from './ListeningOptions';
@@ -16,9 +19,11 @@ export interface LessonAudioPlayerProps {
   duration?: number | null;
   screenName: string;
   isMini: boolean;
+  onPlayHere?: () => void;
 }
 
-export function LessonAudioPlayer({ postId, file, duration, screenName, isMini }: LessonAudioPlayerProps) {
+export function LessonAudioPlayer(props: LessonAudioPlayerProps) {
+  const { postId, file, duration, screenName, isMini } = props;
   const dispatch = useAppDispatch();
   // The post screen takes the slice for its post first; only then is the lesson handed over.
   const heldHere = useAppSelector((state) => state.player.itemForPlaylist?.id === postId);
@@ -28,7 +33,25 @@ export function LessonAudioPlayer({ postId, file, duration, screenName, isMini }
   const shown = useAppSelector((state) =>
     state.player.lesson?.postId === postId && state.player.lesson.file === file ? state.player : null,
   );
+  // The app's player went on to another post while this screen stayed below (a post opened from here).
+  const elsewhere = useAppSelector(
+    (state) => state.player.itemForPlaylist !== null && state.player.itemForPlaylist.id !== postId,
+  );
   const length = shown && shown.length > 0 ? shown.length : (duration ?? 0);
+  if (elsewhere && props.onPlayHere) {
+    return (
+      <View style={styles.elsewhere}>
+        <Pressable
+          onPress={props.onPlayHere}
+          style={styles.playHere}
+          accessibilityRole="button"
+          accessibilityLabel="Play this lesson"
+        >
+          <Icon name="play" size={24} color={colors.textInverse} />
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <AudioControls
       ready={shown?.started ?? false}
@@ -47,3 +70,15 @@ export function LessonAudioPlayer({ postId, file, duration, screenName, isMini }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  elsewhere: { alignItems: 'center', paddingVertical: 20, backgroundColor: colors.surface },
+  playHere: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

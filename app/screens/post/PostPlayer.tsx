@@ -55,6 +55,8 @@ export interface PostPlayerProps {
   onDockedHeight?: (height: number) => void;
   /** Audio plays in the app's one player, on after the screen goes (a lesson's; a blog's stays here). */
   inAppPlayer?: boolean;
+  /** In the app's player: takes it back for this post when it went on to another. */
+  onPlayHere?: () => void;
 }
 
 export const isAudioPost = (post: { mediaType?: string | null }) => post.mediaType === 'Audio';
@@ -155,6 +157,7 @@ export function PostPlayer(props: PostPlayerProps) {
           duration={post.duration}
           screenName={props.screenName}
           isMini={layout === 'docked'}
+          onPlayHere={props.onPlayHere}
         />
       ) : audio ? (
         <AudioPlayer key={key} {...shared} isArticle isMini={layout === 'docked'} />

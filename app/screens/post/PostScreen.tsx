@@ -157,6 +157,7 @@ export default function PostScreen() {
             onStarted={post.onPlaybackStarted}
             screenName={route.name}
             inAppPlayer
+            onPlayHere={post.playHere}
             onClosePanels={closePanels}
             onDockedHeight={setPlayerHeight}
             onFullScreen={(active) => {
