@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { Icon } from './Icon';
 import { ImageView } from './ImageView';
-import { staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { makeStyles, textSize } from './theme';
 
 export interface CompactMediaHeaderProps {
   authorImage?: string | null;
@@ -61,6 +60,6 @@ const useStyles = makeStyles(({ colors }) => ({
   back: { padding: 8 },
   image: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden', marginRight: 8 },
   names: { flex: 1 },
-  author: { fontSize: staticFontSizes.small, fontWeight: '600', color: colors.text },
-  series: { fontSize: staticFontSizes.xsmall, color: colors.textSecondary },
+  author: { fontSize: textSize.base, fontWeight: '600', color: colors.text },
+  series: { fontSize: textSize.micro, color: colors.textSecondary },
 }));

@@ -8,8 +8,7 @@ import { getFinalImage, type ImageRef } from '@/data/images';
 import { DurationBadge } from './DurationBadge';
 import { ImageView } from './ImageView';
 import { MediaIcon } from './MediaIcon';
-import { staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { makeStyles, textSize } from './theme';
 
 export interface ItemCardProps {
   title?: string | null;
@@ -97,8 +96,8 @@ const useStyles = makeStyles(({ colors }) => ({
   thumb: { width: 64, height: 54, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   thumbImage: { width: 64, height: 54, borderRadius: 6 },
   texts: { flex: 1 },
-  title: { color: colors.primary, fontSize: staticFontSizes.normal, fontWeight: '700' },
-  author: { color: colors.text, fontSize: staticFontSizes.small, marginTop: 2 },
-  series: { color: colors.textSecondary, fontSize: staticFontSizes.small, marginTop: 2 },
+  title: { color: colors.primary, fontSize: textSize.xl, fontWeight: '700' },
+  author: { color: colors.text, fontSize: textSize.base, marginTop: 2 },
+  series: { color: colors.textSecondary, fontSize: textSize.base, marginTop: 2 },
   details: { alignItems: 'flex-end', justifyContent: 'center', gap: 6, marginLeft: 8 },
 }));

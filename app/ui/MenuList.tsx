@@ -2,8 +2,8 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { face } from './faces';
-import { fontFamilies, staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { fontFamilies } from './sizes';
+import { makeStyles, textSize } from './theme';
 
 export interface MenuEntry {
   title: string;
@@ -42,7 +42,7 @@ const useStyles = makeStyles(({ colors }) => ({
   title: {
     ...face(fontFamilies.MarkproMedium, '500'),
     color: colors.primary,
-    fontSize: staticFontSizes.normal,
+    fontSize: textSize.xl,
   },
   accent: { color: colors.accent },
 }));

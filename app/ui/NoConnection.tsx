@@ -3,8 +3,8 @@ import { Image, Text, View } from 'react-native';
 
 import { face } from './faces';
 import { noConnectionIcon } from './images';
-import { fontFamilies, staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { fontFamilies } from './sizes';
+import { makeStyles, textSize } from './theme';
 
 export function NoConnection() {
   const styles = useStyles();
@@ -25,8 +25,8 @@ const useStyles = makeStyles(({ colors }) => ({
   title: {
     marginTop: 16,
     color: colors.primary,
-    fontSize: staticFontSizes.large,
+    fontSize: textSize.xxl,
     ...face(fontFamilies.PlayfairBold, '700'),
   },
-  text: { marginTop: 8, color: colors.textSecondary, fontSize: staticFontSizes.normal, textAlign: 'center' },
+  text: { marginTop: 8, color: colors.textSecondary, fontSize: textSize.xl, textAlign: 'center' },
 }));

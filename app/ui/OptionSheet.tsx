@@ -8,8 +8,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusView, rememberFocus, useEscape } from './keyboardFocus';
-import { staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { makeStyles, textSize } from './theme';
 
 export interface SheetOption {
   text: string;
@@ -113,7 +112,7 @@ const useStyles = makeStyles(({ colors }) => ({
   title: {
     textAlign: 'center',
     color: colors.textSecondary,
-    fontSize: staticFontSizes.medium,
+    fontSize: textSize.lg,
     marginBottom: 6,
     paddingHorizontal: 16,
   },
@@ -124,6 +123,6 @@ const useStyles = makeStyles(({ colors }) => ({
     borderTopColor: colors.divider,
   },
   pressed: { backgroundColor: colors.parchment },
-  optionText: { color: colors.primary, fontSize: staticFontSizes.large },
+  optionText: { color: colors.primary, fontSize: textSize.xxl },
   cancelText: { color: colors.textSecondary, fontWeight: '700' },
 }));

@@ -1,8 +1,7 @@
 // The filled, rounded button of a screen's one way on ("Go to Home", "Continue to ...").
 import { Pressable, Text } from 'react-native';
 
-import { staticFontSizes } from './sizes';
-import { makeStyles } from './theme';
+import { makeStyles, textSize } from './theme';
 
 export function PillButton({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
@@ -22,5 +21,5 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
-  label: { color: colors.textInverse, fontSize: staticFontSizes.normal, fontWeight: '700' },
+  label: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
 }));

@@ -15,7 +15,7 @@ import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rule
 import { youtube } from '@/platform/youtube';
 
 import { colors } from './colors';
-import { staticFontSizes } from './sizes';
+import { textSize } from './theme';
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -84,19 +84,19 @@ const inlineStyle = (tag: string): TextStyle | undefined => {
     case 'u':
       return { textDecorationLine: 'underline' };
     case 'big':
-      return { fontSize: staticFontSizes.large };
+      return { fontSize: textSize.xxl };
     case 'small':
     case 'sub':
     case 'sup':
-      return { fontSize: staticFontSizes.xsmall };
+      return { fontSize: textSize.micro };
     case 'h1':
     case 'h2':
-      return { fontSize: staticFontSizes.xlarge, fontWeight: '700' };
+      return { fontSize: textSize.display, fontWeight: '700' };
     case 'h3':
     case 'h4':
     case 'h5':
     case 'h6':
-      return { fontSize: staticFontSizes.large, fontWeight: '700' };
+      return { fontSize: textSize.xxl, fontWeight: '700' };
     default:
       return undefined;
   }
@@ -255,7 +255,7 @@ export function RichText(props: RichTextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: staticFontSizes.medium, lineHeight: staticFontSizes.medium * 1.5 },
+  text: { color: colors.text, fontSize: textSize.lg, lineHeight: textSize.lg * 1.5 },
   rtl: { textAlign: 'right', writingDirection: 'rtl' },
   link: { color: colors.link, textDecorationLine: 'underline' },
   centred: { textAlign: 'center' },

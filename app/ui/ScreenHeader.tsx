@@ -19,8 +19,8 @@ import { useScreenTitle } from '@/core/navigation/hooks';
 import { colors } from './colors';
 import { face } from './faces';
 import { Icon } from './Icon';
-import { fontFamilies, SCREEN_WIDTH, staticFontSizes } from './sizes';
-import { makeStyles, useTheme } from './theme';
+import { fontFamilies, SCREEN_WIDTH } from './sizes';
+import { makeStyles, textSize, useTheme } from './theme';
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -38,7 +38,7 @@ export const BACK_HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 export const headerTitleStyle: TextStyle = {
   color: colors.primary,
   textAlign: 'center',
-  fontSize: staticFontSizes.normal,
+  fontSize: textSize.xl,
   ...face(fontFamilies.PlayfairBlack, '900'),
 };
 
@@ -117,5 +117,5 @@ const useStyles = makeStyles(({ colors }) => ({
   right: { alignItems: 'flex-end' },
   back: { paddingVertical: 15, paddingHorizontal: 20 },
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  image: { width: SCREEN_WIDTH * 0.3, height: staticFontSizes.normal + 20 },
+  image: { width: SCREEN_WIDTH * 0.3, height: textSize.xl + 20 },
 }));
