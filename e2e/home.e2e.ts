@@ -117,7 +117,7 @@ test.each([
     await step(page, 'content appears with no action', async () => {
       await page.getByText('Daf Yomi Shiurim', { exact: true }).first().waitFor({ timeout: 30000 });
       expect(await page.getByText('No Connection', { exact: true }).count()).toBe(0);
-      expect(await page.getByText(/Couldn't load/).count()).toBe(0);
+      expect(await page.getByText(/Failed to get/).count()).toBe(0);
     });
   },
 );
@@ -136,7 +136,7 @@ test('back online after a failed load, what failed loads again; a failed section
   await step(page, 'offline, the next daf fails in plain words', async () => {
     await page.getByRole('button', { name: 'Next daf' }).click();
     await dafHeader(page, 'Berachos', 6).waitFor({ timeout: 15000 });
-    await page.getByText(/Couldn't load today's shiurim/).waitFor({ timeout: 20000 });
+    await page.getByText(/Failed to get Daf Yomi Shiurim/).waitFor({ timeout: 20000 });
     await page.getByRole('button', { name: 'Try again' }).first().waitFor();
     expect(await page.getByText(/Failed to fetch/).count()).toBe(0);
   });
@@ -149,7 +149,7 @@ test('back online after a failed load, what failed loads again; a failed section
       .first()
       .waitFor({ timeout: 30000 });
     await page
-      .getByText(/Couldn't load/)
+      .getByText(/Failed to get/)
       .first()
       .waitFor({ state: 'detached', timeout: 20000 });
   });

@@ -91,7 +91,7 @@ describe('home screen', () => {
   test('a failed shiurim load shows its message in the first place, with the clips below', async () => {
     mocked.fetchDafShiurim.mockRejectedValue(new Error('Server down'));
     renderHomeStack({ store: homeStore() });
-    expect(await screen.findByText("Couldn't load today's shiurim.")).toBeTruthy();
+    expect(await screen.findByText('Failed to get Daf Yomi Shiurim:')).toBeTruthy();
     expect(screen.getByText('Server down')).toBeTruthy();
     expect(await screen.findByLabelText(/^Clip one,/)).toBeTruthy();
     expect(screen.queryByText('Daf Yomi Shiurim')).toBeNull();
@@ -100,10 +100,10 @@ describe('home screen', () => {
   test('"Try again" on a failed section asks again, and the lessons replace the failure', async () => {
     mocked.fetchDafShiurim.mockRejectedValueOnce(new Error('Server down'));
     renderHomeStack({ store: homeStore() });
-    await screen.findByText("Couldn't load today's shiurim.");
+    await screen.findByText('Failed to get Daf Yomi Shiurim:');
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
-    expect(screen.queryByText(/Couldn't load/)).toBeNull();
+    expect(screen.queryByText(/Failed to get/)).toBeNull();
   });
 
   test('lists that failed for want of a network say so plainly and load again once back online', async () => {
@@ -118,7 +118,7 @@ describe('home screen', () => {
     mocked.fetchDafShiurim.mockRejectedValueOnce(lost);
     mocked.fetchSupplementalClips.mockRejectedValueOnce(lost);
     fireEvent.press(screen.getByLabelText('Next daf'));
-    expect(await screen.findByText("Couldn't load today's shiurim.")).toBeTruthy();
+    expect(await screen.findByText('Failed to get Daf Yomi Shiurim:')).toBeTruthy();
     expect(screen.getAllByText('No connection. Check your network and try again.').length).toBeGreaterThan(0);
     expect(screen.queryByText(/Failed to fetch/)).toBeNull();
 
@@ -127,7 +127,7 @@ describe('home screen', () => {
       store.dispatch(setInternetState(true));
     });
     expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText(/Couldn't load/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Failed to get/)).toBeNull());
     expect(mocked.fetchDafShiurim).toHaveBeenLastCalledWith('Berachos 6');
     expect(mocked.fetchDafShiurim.mock.calls.length).toBeGreaterThan(calls);
   });
@@ -137,7 +137,7 @@ describe('home screen', () => {
     renderHomeStack({ store: homeStore() });
     expect(await screen.findByText('Supplemental Clips')).toBeTruthy();
     expect(screen.queryByText('Daf Yomi Shiurim')).toBeNull();
-    expect(screen.queryByText(/Couldn't load/)).toBeNull();
+    expect(screen.queryByText(/Failed to get/)).toBeNull();
   });
 
   test('the arrows step across a tractate boundary and load the new daf', async () => {

@@ -104,29 +104,25 @@ function HomeBody({
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       {top}
-      <Section lead={"Couldn't load today's shiurim."} error={daf.mainPosts.error} onRetry={onRetry}>
+      <Section lead={'Failed to get Daf Yomi Shiurim:'} error={daf.mainPosts.error} onRetry={onRetry}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
       {restShown ? (
         <>
-          <Section
-            lead={"Couldn't load the supplemental clips."}
-            error={daf.resources.error}
-            onRetry={onRetry}
-          >
+          <Section lead={'Failed to get Supplemental Clips:'} error={daf.resources.error} onRetry={onRetry}>
             {clips.length > 0 ? (
               <SupplementalClips posts={clips} subscribedToMirvel={subscribedToMirvel} />
             ) : null}
           </Section>
           <Section
-            lead={"Couldn't load the reference materials."}
+            lead={'Failed to get Reference Materials:'}
             error={daf.externalResources.error ?? daf.refMaterial.error}
             onRetry={onRetry}
           >
             {references.length > 0 ? <ReferenceMaterials items={references as never[]} /> : null}
           </Section>
           <Section
-            lead={"Couldn't load the lessons on the masechta."}
+            lead={'Failed to get Masechta Posts:'}
             error={daf.onTheMasechtaPosts.error}
             onRetry={onRetry}
           >
@@ -138,7 +134,7 @@ function HomeBody({
               />
             ) : null}
           </Section>
-          <Section lead={"Couldn't load the editor's picks."} error={daf.mostPopular.error} onRetry={onRetry}>
+          <Section lead={"Failed to get Editor's Pick:"} error={daf.mostPopular.error} onRetry={onRetry}>
             {popular.length > 0 ? <EditorsPicks posts={popular} /> : null}
           </Section>
         </>
