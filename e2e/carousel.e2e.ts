@@ -31,8 +31,13 @@ test('"Daf Yomi Shiurim" pages forward with a swipe to the left and back with on
           (element) => element.textContent === 'Daf Yomi Shiurim',
         );
         const top = title?.getBoundingClientRect().bottom ?? 0;
+        // A card's name starts with its lesson's title, then what it shows ("Title, Speaker, 51:06, Video").
+        const titleOf = (element: Element) => {
+          const label = element.getAttribute('aria-label') ?? '';
+          return names.find((name) => label === name || label.startsWith(`${name}, `));
+        };
         return [...document.querySelectorAll('[aria-label]')]
-          .filter((element) => names.includes(element.getAttribute('aria-label') ?? ''))
+          .filter((element) => titleOf(element) !== undefined)
           .filter((element) => {
             const box = element.getBoundingClientRect();
             return (
@@ -43,7 +48,7 @@ test('"Daf Yomi Shiurim" pages forward with a swipe to the left and back with on
               box.right <= innerWidth
             );
           })
-          .map((element) => element.getAttribute('aria-label') ?? '')
+          .map((element) => titleOf(element) ?? '')
           .sort();
       },
       { titles },

@@ -22,7 +22,7 @@ afterEach(async () => {
 beforeEach(() => resetLearnerData());
 
 const learntBox = (page: Page, name: string) =>
-  page.getByRole('checkbox', { name: `${name} learnt`, exact: true }).first();
+  page.getByRole('checkbox', { name: `${name}, Mark learnt`, exact: true }).first();
 
 async function openProgress(page: Page): Promise<void> {
   await step(page, 'open My Progress', async () => {

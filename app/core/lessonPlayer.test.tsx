@@ -86,7 +86,7 @@ test('a lesson plays on after its screen goes; the mini-player shows it and paus
   expect(fakePlayer.players).toHaveLength(1);
   expect(screen.getByText(first.title)).toBeTruthy();
   expect(screen.getByText('Rabbi Katz')).toBeTruthy();
-  expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 42, max: 600 });
+  expect(screen.getByRole('progressbar').props).toMatchObject({ 'aria-valuenow': 42, 'aria-valuemax': 600 });
   fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
   expect(player.commands.at(-1)).toBe('pause');
   act(() => player.emit({ type: 'pause' }));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Dialog, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../../scripts/systemPackages';
+import { checkNewScreen } from './axe';
 import { appUrl } from './run';
 
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
@@ -77,10 +78,15 @@ export async function openApp(pathname = '', options: BrowserOptions = {}): Prom
   return session;
 }
 
-/** Runs one step of a road; a failing step leaves a screenshot named after the test and the step. */
+/**
+ * Runs one step of a road; a failing step leaves a screenshot named after the test and the step. A step that
+ * ends on a screen not checked before runs axe-core on it (see axe.ts).
+ */
 export async function step<T>(page: Page, name: string, action: () => Promise<T>): Promise<T> {
   try {
-    return await action();
+    const result = await action();
+    await checkNewScreen(page);
+    return result;
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const testName = expect.getState().currentTestName ?? 'test';

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lessonPlayer } from '@/core/lessonPlayer';
 import { useAppSelector } from '@/core/store';
 import { msToTime } from '@/data/calendar';
+import { spaced } from '@/data/displayItems';
 import { firstAuthorName } from '@/data/postFields';
 import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
 import { colors } from '@/ui/colors';
@@ -38,7 +39,10 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Played"
-        accessibilityValue={{ min: 0, max: Math.floor(total), now: position, text: msToTime(position) }}
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(total)}
+        aria-valuenow={position}
+        aria-valuetext={msToTime(position)}
       >
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
@@ -51,7 +55,7 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
           accessibilityHint="Opens the lesson"
         >
           <Text style={styles.title} numberOfLines={1}>
-            {title}
+            {spaced(title)}
           </Text>
           {speaker ? (
             <Text style={styles.speaker} numberOfLines={1}>

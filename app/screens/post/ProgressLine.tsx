@@ -54,12 +54,11 @@ export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{
-          min: 0,
-          max: Math.floor(length),
-          now: Math.floor(shown),
-          text: msToTime(Math.floor(shown)),
-        }}
+        // aria-value* rather than accessibilityValue: react-native-web passes only these to the page.
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(length)}
+        aria-valuenow={Math.floor(shown)}
+        aria-valuetext={msToTime(Math.floor(shown))}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           seek(position + (event.nativeEvent.actionName === 'increment' ? SKIP_SECONDS : -SKIP_SECONDS))

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { exportCalendar } from '@/core/progressActions';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { spaced } from '@/data/displayItems';
 import { SPECIFIC_MASECHTA_MODE } from '@/data/learnModes';
 import { catchUp, currentStreak, cycleProgress, dafKey, dafOfDate, tractateProgress } from '@/data/progress';
 import { setDafMasechta } from '@/state/daf';
@@ -89,7 +90,14 @@ export default function ProgressScreen() {
           <Text style={styles.big}>
             {loaded ? `${number(cycle.learnt)} of ${number(cycle.total)} dapim learnt` : 'Loading…'}
           </Text>
-          <View style={styles.cycleBar} accessibilityLabel={`${cycle.learnt} of ${cycle.total} dapim learnt`}>
+          <View
+            style={styles.cycleBar}
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={cycle.total}
+            aria-valuenow={cycle.learnt}
+            accessibilityLabel={`${cycle.learnt} of ${cycle.total} dapim learnt`}
+          >
             <View style={[styles.cycleFill, { width: `${(cycle.learnt / cycle.total) * 100}%` }]} />
             <View style={[styles.todayMark, { left: `${(cycle.todayIndex / cycle.total) * 100}%` }]} />
           </View>
@@ -119,11 +127,11 @@ export default function ProgressScreen() {
                 <Pressable
                   key={entry.due}
                   accessibilityRole="button"
-                  accessibilityLabel={`Learn ${dafKey(entry)}, due ${entry.due}`}
+                  accessibilityLabel={`Learn ${dafKey(entry)}, ${entry.due}`}
                   style={styles.listRow}
                   onPress={() => openDaf(entry.masechta, entry.daf)}
                 >
-                  <Text style={progressStyles.text}>{dafKey(entry)}</Text>
+                  <Text style={progressStyles.text}>{spaced(dafKey(entry))}</Text>
                   <Text style={progressStyles.muted}>{entry.due}</Text>
                 </Pressable>
               ))}
@@ -179,6 +187,10 @@ export default function ProgressScreen() {
               </View>
               <View
                 style={styles.dafBar}
+                accessibilityRole="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={tractate.total}
+                aria-valuenow={tractate.learnt}
                 accessibilityLabel={`${tractate.masechta}: ${tractate.learnt} of ${tractate.total} dapim learnt`}
               >
                 {tractate.dapim.map((entry) => (
