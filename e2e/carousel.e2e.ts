@@ -3,7 +3,7 @@
 import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, openApp, step } from './support/browser';
-import { continueAsGuest, shiurimOf } from './support/home';
+import { cardNamed, continueAsGuest, shiurimOf } from './support/home';
 import { until } from './support/learner';
 import { swipeBy } from './support/touch';
 
@@ -112,8 +112,7 @@ test('"Daf Yomi Shiurim" pages forward with a swipe to the left and back with on
     );
   });
   await step(page, 'a tap still opens a card', async () => {
-    await page
-      .getByRole('button', { name: first[0] ?? '', exact: true })
+    await cardNamed(page, first[0] ?? '')
       .first()
       .click();
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });

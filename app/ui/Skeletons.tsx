@@ -10,7 +10,7 @@ export function Skeletons({ shape, count }: { shape: SkeletonShape; count?: numb
   const { width } = useWindowDimensions();
   if (shape === 'rows') {
     return (
-      <View accessibilityLabel="Loading" style={styles.rows}>
+      <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.rows}>
         {Array.from({ length: count ?? 5 }, (_, i) => (
           <View key={i} style={styles.row}>
             <View style={styles.thumb} />
@@ -25,7 +25,7 @@ export function Skeletons({ shape, count }: { shape: SkeletonShape; count?: numb
   }
   const perRow = width >= 900 ? 4 : 2;
   return (
-    <View accessibilityLabel="Loading" style={styles.sections}>
+    <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.sections}>
       {Array.from({ length: count ?? 2 }, (_, section) => (
         <View key={section} style={styles.section}>
           <View style={[styles.line, styles.heading]} />

@@ -32,7 +32,7 @@ function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft
   const around = 2 * Math.PI * radius;
   const text = minutesLeftText(minutesLeft);
   return (
-    <View style={styles.ring} accessibilityLabel={text.replace(/\n/g, ' ')}>
+    <View style={styles.ring} accessibilityRole="image" accessibilityLabel={text.replace(/\n/g, ' ')}>
       <View style={styles.ringPicture}>
         <Svg width={RING} height={RING}>
           <Circle

@@ -38,7 +38,7 @@ export default function MyAccountScreen() {
     <View style={styles.screen}>
       <ScreenHeader title="My Account" />
       {!isGuest && (profile.name || profile.email) ? (
-        <View style={styles.who} accessibilityLabel="Signed in as">
+        <View style={styles.who} role="group" accessibilityLabel="Signed in as">
           {profile.name ? <Text style={styles.name}>{profile.name}</Text> : null}
           {profile.email ? <Text style={styles.email}>{profile.email}</Text> : null}
         </View>

@@ -84,7 +84,11 @@ function ProgressLine({ loading }: { loading: boolean }) {
   }, [loading, position]);
   const left = position.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
-    <View style={styles.progress} accessibilityLabel={loading ? 'Loading the daf' : undefined}>
+    <View
+      style={styles.progress}
+      accessibilityRole={loading ? 'progressbar' : undefined}
+      accessibilityLabel={loading ? 'Loading the daf' : undefined}
+    >
       {loading ? <Animated.View style={[styles.progressBar, { left }]} /> : null}
     </View>
   );
