@@ -75,8 +75,10 @@ async function timeApp(page: Page, url: string, titles: string[], scripts: Set<s
   await guest.waitFor({ timeout: 30000 });
   // Sent as text: the bench runner's compiler would name these functions with a helper the page lacks.
   await page.evaluate(`(() => {
-    const wanted = new Set(${JSON.stringify(titles)});
-    const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => wanted.has(el.getAttribute('aria-label')));
+    // A card is named by its title first, then its speaker, length and kind.
+    const wanted = ${JSON.stringify(titles)};
+    const named = (label) => wanted.some((title) => label === title || label.startsWith(title + ', '));
+    const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? ''));
     new MutationObserver((records, observer) => {
       if (window.__drawn === undefined && found()) {
         observer.disconnect();
