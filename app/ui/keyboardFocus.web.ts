@@ -31,13 +31,18 @@ export function rememberFocus(): () => void {
   };
 }
 
-function focusHeading(screen: HTMLElement): void {
+/** Answers whether the screen had a heading to focus. */
+function focusHeading(screen: HTMLElement): boolean {
   const heading = screen.querySelector<HTMLElement>('[role="heading"]');
-  if (!heading) return;
+  if (!heading) return false;
   // Focused from here only, never by Tab.
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
+  return true;
 }
+
+// A screen whose code comes as a chunk of its own draws its heading some frames after it is shown.
+const HEADING_WAIT_FRAMES = 120;
 
 export function useFocusOnArrival(screen: RefObject<View | null>): void {
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -53,18 +58,30 @@ export function useFocusOnArrival(screen: RefObject<View | null>): void {
   useFocusEffect(
     useCallback(() => {
       // After the frame that shows the screen: a hidden element takes no focus.
-      const frame = requestAnimationFrame(() => arrive(screen, lastFocused));
+      let frames = 0;
+      let frame = 0;
+      const tryArrive = () => {
+        frames += 1;
+        if (!arrive(screen, lastFocused) && frames < HEADING_WAIT_FRAMES)
+          frame = requestAnimationFrame(tryArrive);
+      };
+      frame = requestAnimationFrame(tryArrive);
       return () => cancelAnimationFrame(frame);
     }, [screen, lastFocused]),
   );
 }
 
-function arrive(screen: RefObject<View | null>, lastFocused: RefObject<HTMLElement | null>): void {
+/** Answers whether the focus is settled: on the screen already, or moved there now. */
+function arrive(screen: RefObject<View | null>, lastFocused: RefObject<HTMLElement | null>): boolean {
   const node = elementOfView(screen.current);
-  if (!node || node.contains(document.activeElement)) return;
+  if (!node) return false;
+  if (node.contains(document.activeElement)) return true;
   const last = lastFocused.current;
-  if (last?.isConnected && node.contains(last)) last.focus({ preventScroll: true });
-  else focusHeading(node);
+  if (last?.isConnected && node.contains(last)) {
+    last.focus({ preventScroll: true });
+    return true;
+  }
+  return focusHeading(node);
 }
 
 export function focusView(view: View | null): void {
