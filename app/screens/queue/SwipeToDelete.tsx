@@ -1,12 +1,11 @@
 // A list row that swipes to the right, by finger or by mouse drag, to show a "Delete" button behind it.
 import { type ReactNode, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type Swipeable from 'react-native-gesture-handler/Swipeable';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { IS_TABLET } from '@/ui/sizes';
 import { makeStyles, textSize } from '@/ui/theme';
-import { useGestures } from '@/ui/useGestures';
 
 /** Wider screens get a wider button. */
 export const DELETE_WIDTH = IS_TABLET ? 150 : 75;
@@ -24,17 +23,12 @@ export function SwipeToDelete({
   const row = useRef<Swipeable>(null);
   const content = useRef<View>(null);
   useNoClickAfterDrag(content);
-  const gestures = useGestures();
   const remove = () => {
     row.current?.close();
     onDelete();
   };
-  const inner = <View ref={content}>{children}</View>;
-  // Until the gesture library is there (a browser fetches it apart), the row is shown without its swipe.
-  if (gestures === null) return inner;
-  const { Swipeable: Row } = gestures;
   return (
-    <Row
+    <Swipeable
       ref={row}
       friction={2}
       leftThreshold={DELETE_WIDTH / 2}
@@ -49,8 +43,8 @@ export function SwipeToDelete({
         </Pressable>
       )}
     >
-      {inner}
-    </Row>
+      <View ref={content}>{children}</View>
+    </Swipeable>
   );
 }
 
