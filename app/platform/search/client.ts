@@ -1,11 +1,10 @@
 // The official lite client, pointed at SEARCH_URL when one is set, else at the service's own hosts.
-import type { liteClient } from 'algoliasearch/lite';
+import { liteClient } from 'algoliasearch/lite';
 
 import { ALGOLIO_CREDENTIALS, ALGOLIO_POSTS_INDEX, SEARCH_URL } from '@/api/settings';
 import { isRecord } from '@/data/helpers';
 
 import type { SearchAnswer, SearchFacility } from './index';
-import { loadLite } from './loadLite';
 
 type Host = { url: string; protocol: 'http' | 'https'; accept: 'readWrite' };
 
@@ -47,10 +46,9 @@ export function failureMessage(error: unknown): string {
 }
 
 let client: ReturnType<typeof liteClient> | null = null;
-const clientNow = async () => {
-  const { liteClient: create } = await loadLite();
+const clientNow = () => {
   const hosts = hostsOf(SEARCH_URL);
-  client ??= create(ALGOLIO_CREDENTIALS.appKey, ALGOLIO_CREDENTIALS.password, hosts ? { hosts } : {});
+  client ??= liteClient(ALGOLIO_CREDENTIALS.appKey, ALGOLIO_CREDENTIALS.password, hosts ? { hosts } : {});
   return client;
 };
 
@@ -58,8 +56,7 @@ export const searchIndex = {
   async search({ query, page, facetFilters, optionalFilters }) {
     let response: unknown;
     try {
-      const index = await clientNow();
-      response = await index.search({
+      response = await clientNow().search({
         requests: [{ indexName: ALGOLIO_POSTS_INDEX, query, page, facetFilters, optionalFilters }],
       });
     } catch (error) {
