@@ -126,7 +126,7 @@ export function useGatedContentServer(): { readonly server: GatedContentServer }
   });
   beforeEach(async () => {
     holder.server.reset();
-    await (await getClient()).clearStore();
+    await getClient().clearStore();
   });
   return holder;
 }

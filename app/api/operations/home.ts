@@ -1,5 +1,5 @@
 // The home screen's configured links.
-import { gql } from 'graphql-tag';
+import { gql } from '@apollo/client';
 
 import type { AppPref } from '../types';
 import { typed } from './fields';

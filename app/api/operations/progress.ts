@@ -1,5 +1,5 @@
 // The learner's learnt dapim.
-import { gql } from 'graphql-tag';
+import { gql } from '@apollo/client';
 
 import type { LearntDaf } from '@/data/progress';
 
