@@ -111,7 +111,12 @@ export async function printArticle(html: string | null, resource: ReferenceResou
   if (!(await documents.requestWriteStoragePermission())) return;
   const name = printFileName(resource);
   if (!html || name === null) return;
-  await documents.printHtml(serializeHtml(parseHtml(html)), name);
+  try {
+    await documents.printHtml(serializeHtml(parseHtml(html)), name);
+  } catch (error) {
+    // A failed conversion or a printer that refuses is the learner's to hear about, not a silent rejection.
+    showErrorAlert(error);
+  }
 }
 
 /** A reference text belongs to no series and has one author and one topic. */

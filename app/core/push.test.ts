@@ -196,6 +196,28 @@ describe('a message kept in the background', () => {
     expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
   });
 
+  it('written during a take is taken right after it, the newest shown', async () => {
+    const store = makeStore();
+    await storage.setItem(storage.USER_MESSAGES_IN_APP, { data: { postId: '1' } }, true);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const postImage = jest.fn(async (id: string) => {
+      if (id === '1') await gate;
+      return `${id}.png`;
+    });
+    const first = store.dispatch(takeStoredMessage({ ...sources, postImage }));
+    while (postImage.mock.calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await storage.setItem(storage.USER_MESSAGES_IN_APP, { data: { postId: '2' } }, true);
+    const second = store.dispatch(takeStoredMessage({ ...sources, postImage }));
+    release();
+    await Promise.all([first, second]);
+    expect(postImage.mock.calls.map(([id]) => id)).toEqual(['1', '2']);
+    expect(store.getState().user.localNotifications).toEqual([
+      expect.objectContaining({ actionButton: postButton('2') }),
+    ]);
+    expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
+  });
+
   it('that is not JSON is dropped without a pop-up', async () => {
     const store = makeStore();
     await storage.setItem(storage.USER_MESSAGES_IN_APP, '{not json');

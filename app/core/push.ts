@@ -174,29 +174,44 @@ export async function storeBackgroundMessage(message: unknown): Promise<void> {
 }
 
 let taking: Promise<void> | undefined;
+let askedAgain = false;
+
+async function takeOnce(dispatch: AppDispatch, sources?: NotificationSources): Promise<void> {
+  try {
+    const text = await storage.getItem<string>(storage.USER_MESSAGES_IN_APP);
+    if (text === null) return;
+    await storage.removeItem(storage.USER_MESSAGES_IN_APP);
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      console.log('Dropped a stored message that is not JSON');
+      return;
+    }
+    dispatch(setLocalNotifications([await buildLocalNotification(message, sources)]));
+  } catch (error) {
+    console.log('Could not take the stored message', error);
+  }
+}
 
 /**
  * Shows the message stored in the background, once: the key is emptied before the pop-up is built, and one
- * take runs at a time, so overlapping calls never build it twice.
+ * take runs at a time, so overlapping calls never build it twice. A call that comes during a take reads
+ * once more after it, so a message the handler wrote meanwhile is not left waiting for the next return.
  */
 export const takeStoredMessage =
   (sources?: NotificationSources): AppThunk<Promise<void>> =>
   (dispatch) => {
-    taking ??= (async () => {
+    if (taking) {
+      askedAgain = true;
+      return taking;
+    }
+    taking = (async () => {
       try {
-        const text = await storage.getItem<string>(storage.USER_MESSAGES_IN_APP);
-        if (text === null) return;
-        await storage.removeItem(storage.USER_MESSAGES_IN_APP);
-        let message: unknown;
-        try {
-          message = JSON.parse(text);
-        } catch {
-          console.log('Dropped a stored message that is not JSON');
-          return;
-        }
-        dispatch(setLocalNotifications([await buildLocalNotification(message, sources)]));
-      } catch (error) {
-        console.log('Could not take the stored message', error);
+        do {
+          askedAgain = false;
+          await takeOnce(dispatch, sources);
+        } while (askedAgain);
       } finally {
         taking = undefined;
       }

@@ -7,10 +7,13 @@ export const fakeDocuments = {
   printed: [] as string[],
   printedHtml: [] as { html: string; name: string }[],
   permission: true,
+  /** When set, printing fails with it. */
+  printFailure: null as Error | null,
   reset() {
     fakeDocuments.printed = [];
     fakeDocuments.printedHtml = [];
     fakeDocuments.permission = true;
+    fakeDocuments.printFailure = null;
   },
 };
 
@@ -25,6 +28,7 @@ export const documents = {
     return Promise.resolve();
   },
   printHtml(html, name) {
+    if (fakeDocuments.printFailure) return Promise.reject(fakeDocuments.printFailure);
     fakeDocuments.printedHtml.push({ html, name });
     return Promise.resolve();
   },

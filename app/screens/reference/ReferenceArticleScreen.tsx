@@ -116,7 +116,8 @@ export default function ReferenceArticleScreen() {
 
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  // A readable column on wide windows, so a subject's fold button stays beside its heading.
+  content: { paddingHorizontal: 16, paddingBottom: 40, width: '100%', maxWidth: 760, alignSelf: 'center' },
   message: {
     marginTop: 30,
     textAlign: 'center',

@@ -67,4 +67,8 @@ test('a resource found by its topic is folded, unfolds, opens its link on the st
   expect(fakeDocuments.printedHtml).toHaveLength(1);
   expect(fakeDocuments.printedHtml[0]?.name).toBe('Rabbi A_B - Tosfos Summary');
   expect(fakeDocuments.printedHtml[0]?.html).toContain('1) First');
+  fakeDocuments.printFailure = new Error('No printer found');
+  fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+  await flush();
+  expect(fakeAlerts.last()?.message).toBe('No printer found');
 });
