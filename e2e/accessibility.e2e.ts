@@ -1,11 +1,17 @@
 // axe-core on the app's main screens and the states a title does not tell apart (a sheet open, the sign-up
 // form): no critical or serious finding on any. Every other road checks each new screen it steps onto.
+// Lighthouse scores the home screen's accessibility.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
 import { getDafForDay } from '@/data/calendar';
 
 import { expectAccessible } from './support/axe';
 import { type AppSession, openApp, step } from './support/browser';
 import { cardNamed, continueAsGuest, dafHeader } from './support/home';
 import { todaysShiurim } from './support/learner';
+import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -61,4 +67,19 @@ test('the sign-in screen, home, the picker, a lesson with its share menu and eve
       await expectAccessible(page);
     });
   }
+});
+
+test('Lighthouse scores the accessibility of a guest’s home screen 100', async () => {
+  // Lighthouse is published as ES modules only, which this runner cannot load: it runs as the command does.
+  const root = path.join(__dirname, '..');
+  const run = await promisify(execFile)('npx', ['tsx', 'scripts/lighthouse.ts', appUrl()], {
+    cwd: root,
+  }).then(
+    ({ stdout }) => ({ ok: true, stdout }),
+    (error: { stdout?: string; stderr?: string }) => ({
+      ok: false,
+      stdout: `${error.stdout}${error.stderr}`,
+    }),
+  );
+  expect(run).toEqual({ ok: true, stdout: 'accessibility: 100\n' });
 });
