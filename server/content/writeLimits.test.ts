@@ -65,6 +65,27 @@ test('a burst of writes from one caller is cut off with 429 and a time to wait',
   expect((await t.gql('{ dafDate(masechta: "Berachos", daf: "2") }')).status).toBe(200);
 });
 
+test('many learners at one address are cut off by the address’s bucket', async () => {
+  const shared = await startTestServer({
+    writeRates: { caller: { burst: 1000, perSecond: 0.001 }, address: { burst: 3, perSecond: 0.001 } },
+    // Each token names its own learner, so every write below comes from another caller.
+    verifyCaller: (token) => Promise.resolve({ ok: true, caller: { email: `${token}@velmora.example` } }),
+  });
+  try {
+    const write = (learner: string) =>
+      fetch(shared.server.url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${learner}` },
+        body: JSON.stringify({ query: EVENT, variables: { input: { eventType: 'TimePlayed' } } }),
+      }).then((response) => response.status);
+    const statuses = [];
+    for (const learner of ['a', 'b', 'c', 'd']) statuses.push(await write(learner));
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  } finally {
+    await shared.close();
+  }
+}, 60_000);
+
 test('buckets refill with time, and each key has its own', () => {
   let now = 0;
   const limiter = new RateLimiter(() => now);

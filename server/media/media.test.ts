@@ -132,3 +132,25 @@ describe('the live channel', () => {
     expect((await get('/live/channels/Other123.json')).status).toBe(404);
   });
 });
+
+test.each(['/__test/live', '/__test/cut'])(
+  '%s is not served unless the server is started for tests',
+  async (route) => {
+    const plain = await startMediaServer({ port: 0 });
+    try {
+      const answer = await fetch(plain.url + route, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          status: 'active',
+          current_event: OTHER,
+          path: `/videos/${KNOWN}.m4a`,
+          afterBytes: 1,
+        }),
+      });
+      expect(answer.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  },
+);
