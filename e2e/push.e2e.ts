@@ -140,3 +140,48 @@ test('a link to another site opens nothing', async () => {
     expect(await page.getByRole('button', { name: 'Go', exact: true }).count()).toBe(0);
   });
 });
+
+test('a notification shown while the page is hidden opens its post when clicked', async () => {
+  const post = await somePost();
+  session = await openApp();
+  const { page, context } = session;
+  // The headless browser shows no notices of its own: each one the page makes is kept for the road to click.
+  // Plain script text, since the test's compiled classes would call helpers the page does not have.
+  await context.addInitScript({
+    content: `window.shownNotices = [];
+      window.Notification = function (title, options) {
+        this.title = title;
+        this.options = options;
+        this.onclick = null;
+        this.close = function () {};
+        window.shownNotices.push(this);
+      };
+      window.Notification.permission = 'granted';
+      window.Notification.requestPermission = function () { return Promise.resolve('granted'); };`,
+  });
+  await page.reload();
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'the device joined the topic', () =>
+    page.waitForFunction(() => (localStorage.getItem('velmora.push.topics') ?? '').includes('velmora-app')),
+  );
+  await setHidden(page, true);
+  await sendToPage(page, { title: 'A new shiur', postId: post.id });
+  await step(page, 'a browser notification is shown', async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { shownNotices: unknown[] }).shownNotices.length > 0,
+    );
+    const title = await page.evaluate(
+      () => (window as unknown as { shownNotices: { title: string }[] }).shownNotices[0]?.title,
+    );
+    expect(title).toBe('A new shiur');
+  });
+  await step(page, 'clicking it opens the post', async () => {
+    await page.evaluate(() =>
+      (
+        window as unknown as { shownNotices: { onclick: (() => void) | null }[] }
+      ).shownNotices[0]?.onclick?.(),
+    );
+    await setHidden(page, false);
+    await page.getByText(post.title).locator('visible=true').first().waitFor({ timeout: 15000 });
+  });
+});

@@ -6,17 +6,24 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
-const REMINDER_CLICKS = 'reminder-clicks.js';
+const NOTIFICATION_CLICKS = 'notification-clicks.js';
 
-// A click on a daily reminder the worker showed (where a page may not show one itself): an open page is
-// brought forward and told, or else the app opens with the reminder's day in its address.
-const REMINDER_CLICKS_SOURCE = `self.addEventListener('notificationclick', (event) => {
+// A click on a notice the worker showed (where a page may not show one itself). A daily reminder: an open
+// page is brought forward and told, or else the app opens with the reminder's day in its address. A push
+// message: an open page is told (it opens what the message names); else the app opens, and shows the
+// message the background handler kept.
+const NOTIFICATION_CLICKS_SOURCE = `self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data;
-  if (!data || data.kind !== 'daily-reminder') return;
+  if (!data || (data.kind !== 'daily-reminder' && data.kind !== 'push-message')) return;
   event.notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
       const page = pages[0];
+      if (data.kind === 'push-message') {
+        if (!page) return self.clients.openWindow('/');
+        page.postMessage({ type: 'velmora-push-click', message: data.message });
+        return page.focus();
+      }
       if (!page) return self.clients.openWindow('/?reminder=' + encodeURIComponent(String(data.day)));
       page.postMessage({ type: 'velmora-reminder-click', data });
       return page.focus();
@@ -41,7 +48,7 @@ function linkManifest(outDir: string): void {
 
 export async function addOfflineShell(outDir: string): Promise<void> {
   linkManifest(outDir);
-  writeFileSync(path.join(outDir, REMINDER_CLICKS), REMINDER_CLICKS_SOURCE);
+  writeFileSync(path.join(outDir, NOTIFICATION_CLICKS), NOTIFICATION_CLICKS_SOURCE);
   const { warnings } = await generateSW({
     globDirectory: outDir,
     // The app's own files only: answers of the content server and media never pass through this cache
@@ -50,7 +57,7 @@ export async function addOfflineShell(outDir: string): Promise<void> {
     // Compressed copies are the server's business; the worker keeps what the browser was given.
     globIgnores: ['**/*.br', '**/*.gz'],
     swDest: path.join(outDir, SERVICE_WORKER),
-    importScripts: [REMINDER_CLICKS],
+    importScripts: [NOTIFICATION_CLICKS],
     // The reader's PDF worker is larger than Workbox's default limit.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content: no need to bust them again.

@@ -218,6 +218,25 @@ describe('a message kept in the background', () => {
     expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
   });
 
+  it('goes with its pop-up when the learner opens a notification, also while it is being taken', async () => {
+    fakePush.reset();
+    const store = makeStore();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await storage.setItem(storage.USER_MESSAGES_IN_APP, { data: { title: 'Kept' } }, true);
+    const stop = startPushReceivers(store.dispatch);
+    fakePush.openFromBackground({ data: { title: 'Kept' } });
+    await settle();
+    expect(store.getState().user.localNotifications).toBeNull();
+    expect(await storage.getItem(storage.USER_MESSAGES_IN_APP)).toBeNull();
+
+    fakePush.deliverForeground({ data: { title: 'Shown' } });
+    await settle();
+    expect(store.getState().user.localNotifications).toEqual([expect.objectContaining({ title: 'Shown' })]);
+    fakePush.openFromBackground({ data: { title: 'Shown' } });
+    expect(store.getState().user.localNotifications).toBeNull();
+    stop();
+  });
+
   it('that is not JSON is dropped without a pop-up', async () => {
     const store = makeStore();
     await storage.setItem(storage.USER_MESSAGES_IN_APP, '{not json');

@@ -175,8 +175,11 @@ export async function storeBackgroundMessage(message: unknown): Promise<void> {
 
 let taking: Promise<void> | undefined;
 let askedAgain = false;
+// Counts the notifications the learner opened: a take that began before one was opened shows nothing.
+let openings = 0;
 
 async function takeOnce(dispatch: AppDispatch, sources?: NotificationSources): Promise<void> {
+  const openingsAtStart = openings;
   try {
     const text = await storage.getItem<string>(storage.USER_MESSAGES_IN_APP);
     if (text === null) return;
@@ -188,7 +191,8 @@ async function takeOnce(dispatch: AppDispatch, sources?: NotificationSources): P
       console.log('Dropped a stored message that is not JSON');
       return;
     }
-    dispatch(setLocalNotifications([await buildLocalNotification(message, sources)]));
+    const notification = await buildLocalNotification(message, sources);
+    if (openings === openingsAtStart) dispatch(setLocalNotifications([notification]));
   } catch (error) {
     console.log('Could not take the stored message', error);
   }
@@ -225,6 +229,19 @@ export function openPushTarget(message: unknown): void {
   if (route !== undefined) navigateTo(route);
 }
 
+/**
+ * A notification the learner opened needs no pop-up as well: the one shown and the one kept in the
+ * background (which is that message, or an older one) go, so neither covers what was opened.
+ */
+function openedNotification(dispatch: AppDispatch, message: unknown): void {
+  openings += 1;
+  dispatch(setLocalNotifications(null));
+  storage
+    .removeItem(storage.USER_MESSAGES_IN_APP)
+    .catch((error: unknown) => console.log('Could not drop the stored message', error));
+  openPushTarget(message);
+}
+
 /** The receivers of push messages in every app state; gives the function that removes them. */
 export function startPushReceivers(dispatch: AppDispatch): () => void {
   const take = () => void dispatch(takeStoredMessage());
@@ -237,7 +254,7 @@ export function startPushReceivers(dispatch: AppDispatch): () => void {
     }),
     push.onNotificationOpenedApp((message) => {
       console.log('onNotificationOpenedApp');
-      openPushTarget(message);
+      openedNotification(dispatch, message);
     }),
     lifecycle.addChangeListener((state) => {
       if (state === 'active') take();
@@ -247,7 +264,7 @@ export function startPushReceivers(dispatch: AppDispatch): () => void {
   void push.getInitialNotification().then(
     (message) => {
       console.log('getInitialNotification');
-      if (message) openPushTarget(message);
+      if (message) openedNotification(dispatch, message);
     },
     (error: unknown) => console.log('Could not read the launching notification', error),
   );

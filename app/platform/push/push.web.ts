@@ -1,6 +1,6 @@
 // The web's push: the push host's event stream while the page is open. A message that comes while the page
-// is hidden goes to the background handler and shows as a browser notification; clicking it counts as
-// opening it.
+// is hidden goes to the background handler and shows as a browser notification (the service worker's where
+// a page may not show one itself, as on Chrome for Android); clicking it counts as opening it.
 import { PUSH_URL } from '@/api/settings';
 import { isRecord } from '@/data/helpers';
 
@@ -30,21 +30,39 @@ async function ask(path: string, method: string): Promise<unknown> {
   return response.json();
 }
 
+/** What the service worker posts to the page when one of its push notices is clicked. */
+const CLICK_MESSAGE = 'velmora-push-click';
+/** The kind the service worker knows a push notice by. */
+const NOTICE_KIND = 'push-message';
+
+function messageFrom(parsed: unknown): PushMessage | undefined {
+  if (!isRecord(parsed)) return undefined;
+  return {
+    messageId: typeof parsed.messageId === 'string' ? parsed.messageId : undefined,
+    notification: isRecord(parsed.notification) ? parsed.notification : null,
+    data: isRecord(parsed.data) ? parsed.data : null,
+  };
+}
+
 function messageOf(text: string): PushMessage | undefined {
   try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isRecord(parsed)) return undefined;
-    return {
-      messageId: typeof parsed.messageId === 'string' ? parsed.messageId : undefined,
-      notification: isRecord(parsed.notification) ? parsed.notification : null,
-      data: isRecord(parsed.data) ? parsed.data : null,
-    };
+    return messageFrom(JSON.parse(text));
   } catch {
     return undefined;
   }
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+const opened = (message: PushMessage) => {
+  for (const listener of listeners.opened) listener(message);
+};
+
+async function showThroughWorker(title: string, options: NotificationOptions): Promise<void> {
+  const registration = await navigator.serviceWorker?.getRegistration();
+  if (!registration) throw new Error('No service worker to show the message');
+  await registration.showNotification(title, options);
+}
 
 function showSystemNotification(message: PushMessage): void {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -55,12 +73,24 @@ function showSystemNotification(message: PushMessage): void {
     shown.onclick = () => {
       window.focus();
       shown.close();
-      for (const listener of listeners.opened) listener(message);
+      opened(message);
     };
-  } catch (error) {
-    console.log('Could not show a notification', error);
+  } catch {
+    showThroughWorker(title, {
+      body,
+      tag: message.messageId,
+      data: { kind: NOTICE_KIND, message },
+    }).catch((error: unknown) => console.log('Could not show a notification', error));
   }
 }
+
+if (typeof navigator !== 'undefined' && navigator.serviceWorker)
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const posted = event.data;
+    if (!isRecord(posted) || posted.type !== CLICK_MESSAGE) return;
+    const message = messageFrom(posted.message);
+    if (message !== undefined) opened(message);
+  });
 
 function receive(message: PushMessage): void {
   if (document.visibilityState === 'visible') {
