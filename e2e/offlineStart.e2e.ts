@@ -1,5 +1,6 @@
 // Starting with no network: the web app's service worker keeps its own files, so a reload offline opens the
-// app on today's daf and plays what was downloaded; a new build replaces the kept one at the next start.
+// app on today's daf with the lessons last seen and plays what was downloaded; a new build replaces the kept
+// one at the next start.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -125,12 +126,30 @@ test('opened once online, the app starts offline on today’s daf, plays a downl
     expect(strangers).toEqual([]);
   });
 
-  await step(page, 'offline, a reload starts the app on today’s daf', async () => {
-    await context.setOffline(true);
-    await page.reload();
-    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 30000 });
-    await page.getByRole('heading', { name: 'No Connection' }).first().waitFor({ timeout: 20000 });
-  });
+  await step(
+    page,
+    'offline, a reload starts the app on today’s daf with its lessons as last seen',
+    async () => {
+      await context.setOffline(true);
+      await page.reload();
+      await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 30000 });
+      await page
+        .getByText(/^Offline: showing what was saved on this device from /)
+        .waitFor({ timeout: 20000 });
+      await cardNamed(page, lesson.title).first().waitFor();
+    },
+  );
+
+  await step(
+    page,
+    'a daf not seen before says its lessons could not come, and the one seen shows again',
+    async () => {
+      await page.getByRole('button', { name: 'Next daf' }).click();
+      await page.getByText(/Failed to get Daf Yomi Shiurim/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Previous daf' }).click();
+      await cardNamed(page, lesson.title).first().waitFor({ timeout: 20000 });
+    },
+  );
 
   await step(page, 'the download plays from My Queue', async () => {
     await page

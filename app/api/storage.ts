@@ -23,6 +23,8 @@ const KEYS = {
   LISTENING_KEY: 'LISTENING_KEY',
   /** A guest's stop positions by post id, until sign-in adds them to the learner's history. */
   GUEST_POSITIONS_KEY: 'GUEST_POSITIONS_KEY',
+  /** The last answered lists of the last few dapim shown, read back while offline. */
+  KEPT_DAF_LISTS_KEY: 'KEPT_DAF_LISTS_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

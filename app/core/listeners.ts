@@ -4,6 +4,7 @@ import { createListenerMiddleware, type TypedStartListening } from '@reduxjs/too
 
 import { listenForGuestPositions } from '@/state/guestPositions';
 import { listenForHome } from '@/state/home';
+import { listenForKeptLists } from '@/state/keptLists';
 import { listenForPreferences } from '@/state/preferences';
 import { listenForProgress } from '@/state/progress';
 
@@ -17,6 +18,7 @@ const REACTIONS: ((start: AppStartListening) => void)[] = [
   listenForProgress,
   listenForPreferences,
   listenForGuestPositions,
+  listenForKeptLists,
 ];
 
 export function makeListenerMiddleware() {

@@ -175,15 +175,44 @@ export function openItemTarget(
   return { routeName: routes.inner, params };
 }
 
+interface DafListShown {
+  list: readonly unknown[] | null;
+  loading: boolean;
+  error?: unknown;
+  /** Read back from the device: when it was answered. */
+  keptAt?: string;
+}
+
 /** The lists of the daf, as far as the home screen needs to know whether anything came. */
 export interface DafLists {
-  mainPosts: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
-  resources: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
-  externalResources: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
-  refMaterial: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
-  mostPopular: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
-  onTheMasechtaPosts: { list: readonly unknown[] | null; loading: boolean; error?: unknown };
+  mainPosts: DafListShown;
+  resources: DafListShown;
+  externalResources: DafListShown;
+  refMaterial: DafListShown;
+  mostPopular: DafListShown;
+  onTheMasechtaPosts: DafListShown;
 }
+
+const shownLists = (lists: DafLists): DafListShown[] => [
+  lists.mainPosts,
+  lists.resources,
+  lists.externalResources,
+  lists.refMaterial,
+  lists.mostPopular,
+  lists.onTheMasechtaPosts,
+];
+
+/** When the oldest list shown that was read back from the device was answered; none when all are fresh. */
+export function keptSince(lists: DafLists): string | undefined {
+  const times = shownLists(lists)
+    .filter((shown) => (shown.list?.length ?? 0) > 0)
+    .map((shown) => shown.keptAt)
+    .filter((at): at is string => at !== undefined)
+    .sort();
+  return times[0];
+}
+
+export const hasKeptList = (lists: DafLists): boolean => keptSince(lists) !== undefined;
 
 export function referenceMaterialsOf<T>(
   external: readonly T[] | null | undefined,
@@ -201,27 +230,12 @@ export function hasAnyData(lists: DafLists): boolean {
 }
 
 export function isAnyLoading(lists: DafLists): boolean {
-  return (
-    lists.mainPosts.loading ||
-    lists.resources.loading ||
-    lists.externalResources.loading ||
-    lists.refMaterial.loading ||
-    lists.mostPopular.loading ||
-    lists.onTheMasechtaPosts.loading
-  );
+  return shownLists(lists).some((shown) => shown.loading);
 }
 
 /** Whether a list of the daf failed and has not been asked for again since. */
 export function hasAnyFailure(lists: DafLists): boolean {
-  const failed = (list: { error?: unknown }) => list.error !== null && list.error !== undefined;
-  return (
-    failed(lists.mainPosts) ||
-    failed(lists.resources) ||
-    failed(lists.externalResources) ||
-    failed(lists.refMaterial) ||
-    failed(lists.mostPopular) ||
-    failed(lists.onTheMasechtaPosts)
-  );
+  return shownLists(lists).some((shown) => shown.error !== null && shown.error !== undefined);
 }
 
 /** Home-links value of the content server: two optional bars. */

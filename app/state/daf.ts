@@ -9,8 +9,16 @@ import type { ExternalResource, PostListItem, Question } from '@/api/types';
 import type { AppThunk, RootState } from '@/core/store';
 import { type DafDate, getBoundaryDafs, getDafForDay } from '@/data/calendar';
 import { attempt, type ErrorRecord, failed, type Outcome, succeeded, toErrorRecord } from '@/data/helpers';
+import type { KeptDaf, KeptList } from '@/data/keptLists';
 
-import { listFrom, type ListPayload, type ListState, type MaybeListState } from './lists';
+import {
+  keepsKept,
+  listFrom,
+  listOver,
+  type ListPayload,
+  type ListState,
+  type MaybeListState,
+} from './lists';
 import { createSliceReducer } from './sliceReducer';
 
 export interface MasechtaPostsList extends ListState<PostListItem> {
@@ -117,6 +125,8 @@ export const DAF_SET_QUESTIONS = createAction<
   { velmoraQnas?: Question[] | null; dafMasechta?: string | null } | null | undefined
 >('DAF_SET_QUESTIONS');
 export const DAF_SET_ERROR = createAction<{ error: ErrorRecord }>('DAF_SET_ERROR');
+/** Lists kept on the device for a daf, put where the current daf's lists have nothing to show. */
+export const DAF_RESTORE_KEPT = createAction<KeptDaf>('DAF_RESTORE_KEPT');
 export const DAF_SET_DAF_DATE = createAction<{ dafDate: string | null; error?: ErrorRecord }>(
   'DAF_SET_DAF_DATE',
 );
@@ -144,6 +154,13 @@ function clearDafLists(state: DafSlice) {
   state.mostPopular = emptyList();
   state.refMaterial = emptyList();
   state.externalResources = emptyList();
+}
+
+/** A list with nothing to show: never answered, failed, or not answered yet. */
+export const hasNothingToShow = (shown: { list: unknown[] | null }) => (shown.list?.length ?? 0) === 0;
+
+function restoreList<T>(shown: MaybeListState<T>, kept: KeptList<T> | undefined): MaybeListState<T> {
+  return kept && hasNothingToShow(shown) ? { ...shown, list: kept.list, keptAt: kept.at } : shown;
 }
 
 const given = <T>(value: T | null | undefined): value is T =>
@@ -177,21 +194,26 @@ export const dafReducer = createSliceReducer(
         state.currentDate = payload.date;
       })
       .addCase(DAF_SET_POSTS, (state, { payload }) => {
-        state.mainPosts = listFrom(payload);
+        state.mainPosts = listOver(state.mainPosts, payload);
       })
       .addCase(DAF_SET_RESOURCES, (state, { payload }) => {
-        state.resources = listFrom(payload);
+        state.resources = listOver(state.resources, payload);
       })
       .addCase(DAF_SET_REFERENCE, (state, { payload }) => {
-        state.refMaterial = listFrom(payload);
+        state.refMaterial = listOver(state.refMaterial, payload);
       })
       .addCase(DAF_SET_EXTERNAL, (state, { payload }) => {
-        state.externalResources = listFrom(payload);
+        state.externalResources = listOver(state.externalResources, payload);
       })
       .addCase(DAF_SET_POPULAR, (state, { payload }) => {
-        state.mostPopular = listFrom(payload);
+        state.mostPopular = listOver(state.mostPopular, payload);
       })
       .addCase(DAF_SET_MASECHTA_POSTS, (state, { payload }) => {
+        if (keepsKept(state.onTheMasechtaPosts, payload)) {
+          state.onTheMasechtaPosts.error = payload.error ?? null;
+          state.onTheMasechtaPosts.loading = false;
+          return;
+        }
         const page = payload.page ?? null;
         const fresh = listFrom(payload);
         state.onTheMasechtaPosts = {
@@ -223,6 +245,20 @@ export const dafReducer = createSliceReducer(
         if (given(payload.lastDaf)) info.lastDaf = payload.lastDaf;
         if (given(payload.selectedMasechta)) info.selectedMasechta = payload.selectedMasechta;
       })
+      .addCase(DAF_RESTORE_KEPT, (state, { payload }) => {
+        if (payload.masechta !== state.currentMasechta || payload.daf !== state.currentDaf) return;
+        const { lists } = payload;
+        state.mainPosts = restoreList(state.mainPosts, lists.mainPosts);
+        state.resources = restoreList(state.resources, lists.resources);
+        state.refMaterial = restoreList(state.refMaterial, lists.refMaterial);
+        state.externalResources = restoreList(state.externalResources, lists.externalResources);
+        state.mostPopular = restoreList(state.mostPopular, lists.mostPopular);
+        const paged = lists.onTheMasechtaPosts;
+        if (paged && hasNothingToShow(state.onTheMasechtaPosts)) {
+          const { list, page, total, at } = paged;
+          state.onTheMasechtaPosts = { ...state.onTheMasechtaPosts, list, page, total, keptAt: at };
+        }
+      })
       .addCase(DAF_SET_DAF_DATE, (state, { payload }) => {
         state.dafDate = payload.dafDate;
         if (payload.error) state.dafDateError = payload.error;
@@ -238,6 +274,9 @@ export const selectCurrentDafRef = (state: WithDaf) => ({
   masechta: state.daf.currentMasechta,
   daf: state.daf.currentDaf,
 });
+/** Whether the daf shown moved between two states. */
+export const dafMoved = (before: WithDaf, after: WithDaf) =>
+  before.daf.currentDaf !== after.daf.currentDaf || before.daf.currentMasechta !== after.daf.currentMasechta;
 export const selectIsDafLoading = ({ daf }: WithDaf) =>
   daf.mainPosts.loading ||
   daf.resources.loading ||

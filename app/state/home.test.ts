@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { PostListItem } from '@/api/types';
 import { USER_LOGOUT } from '@/core/rootReducer';
 import { makeStore } from '@/core/store';
 import { mockedCalls } from '@/test-utils/mockedCalls';
 
 import { APP_SET_HOME_SHOWN, setInternetState } from './appState';
-import { DAF_SET_POSTS, DAF_SET_RESOURCES, setDaf, setDafMasechta } from './daf';
+import { DAF_RESTORE_KEPT, DAF_SET_POSTS, DAF_SET_RESOURCES, setDaf, setDafMasechta } from './daf';
 import {
   AHEAD_FRESH_MS,
   checkUser,
@@ -161,6 +162,20 @@ describe('the home reactions, while the home screen is shown', () => {
         store.dispatch(setInternetState(true));
       },
       0,
+    ],
+    [
+      'the connection back to lists read back from the device',
+      (store) => {
+        store.dispatch(setInternetState(false));
+        const { currentMasechta, currentDaf } = store.getState().daf;
+        const kept = { list: [{ id: '1' } as PostListItem], at: '2026-12-20T08:30:00.000Z' };
+        store.dispatch(
+          DAF_RESTORE_KEPT({ masechta: currentMasechta!, daf: currentDaf!, lists: { mainPosts: kept } }),
+        );
+        store.dispatch(DAF_SET_RESOURCES({ list: [{ id: '2' } as PostListItem] }));
+        store.dispatch(setInternetState(true));
+      },
+      1,
     ],
     ['a daf step (daf, date and preferences at once)', (store) => store.dispatch(stepDaf('next')), 1],
   ])('%s', async (_name, change, expected) => {

@@ -8,12 +8,12 @@ import type { AppThunk, RootState } from '@/core/store';
 import { dayOfDaf, getNextDaf } from '@/data/calendar';
 import { type AuthorSection, sortPostsByAuthorSections } from '@/data/displayItems';
 import { attempt, type Outcome, succeeded } from '@/data/helpers';
-import { hasAnyData, hasAnyFailure, type HomeLinksValue, readHomeLinks } from '@/data/home';
+import { hasAnyData, hasAnyFailure, hasKeptList, type HomeLinksValue, readHomeLinks } from '@/data/home';
 import { isPrefsEqual } from '@/data/preferences';
 import { analytics } from '@/platform/analytics';
 
 import { selectHomeShown, selectIsInternetReachable } from './appState';
-import { setAllLoading, setDaf, setDate, setMasechta } from './daf';
+import { dafMoved, setAllLoading, setDaf, setDate, setMasechta } from './daf';
 import {
   getDafDate,
   getDafOther,
@@ -111,15 +111,15 @@ export const reloadHome = (): AppThunk => (dispatch) => {
   dispatch(loadOther());
 };
 
-const dafMoved = (before: RootState, after: RootState) =>
-  before.daf.currentDaf !== after.daf.currentDaf || before.daf.currentMasechta !== after.daf.currentMasechta;
-
 /** What makes the shown home screen load again, while online: each rule compares before and after. */
 export const HOME_RELOAD_RULES: Record<string, (before: RootState, after: RootState) => boolean> = {
   'another daf or tractate': dafMoved,
   // Back online, whatever failed or never came is asked for again.
   'the connection came back to a screen with gaps': (before, after) =>
     !selectIsInternetReachable(before) && (!hasAnyData(after.daf) || hasAnyFailure(after.daf)),
+  // Back online, lists read back from the device are asked for afresh.
+  'the connection came back to kept lists': (before, after) =>
+    !selectIsInternetReachable(before) && hasKeptList(after.daf),
   'changed preferences': (before, after) =>
     !isPrefsEqual(before.preferences.values, after.preferences.values),
   'other sorting orders': (before, after) =>

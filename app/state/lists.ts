@@ -5,6 +5,8 @@ export interface ListState<T> {
   list: T[];
   error: ErrorRecord | null;
   loading: boolean;
+  /** Set on a list read back from the device instead of answered: when it was answered (ISO). */
+  keptAt?: string;
 }
 
 /** A list that may not have been asked for yet: none (`null`) tells "never answered" from "answered empty". */
@@ -22,6 +24,22 @@ export const listFrom = <T>({ list, error, loading }: ListPayload<T>): ListState
   error: error ?? null,
   loading: loading ?? false,
 });
+
+/** Whether a failed answer leaves the list as it is: a list kept from an earlier answer stays readable. */
+export const keepsKept = (
+  current: { list: unknown[] | null; keptAt?: string },
+  payload: ListPayload<unknown>,
+) => Boolean(payload.error) && current.keptAt !== undefined && (current.list?.length ?? 0) > 0;
+
+/** The list after an answer; a list kept on the device stays (still marked) when the answer is a failure. */
+export function listOver<T, L extends { list: T[] | null; keptAt?: string }>(
+  current: L,
+  payload: ListPayload<T>,
+): L | ListState<T> {
+  return keepsKept(current, payload)
+    ? { ...current, error: payload.error ?? null, loading: payload.loading ?? false }
+    : listFrom(payload);
+}
 
 export const FOUND_NOTHING = 'Found Nothing';
 

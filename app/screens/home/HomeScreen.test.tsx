@@ -88,6 +88,37 @@ describe('home screen', () => {
     expect(screen.queryByText('No Connection')).toBeNull();
   });
 
+  test('offline, the lessons kept on the device show marked as saved; back online fresh ones replace them', async () => {
+    await AsyncStorage.setItem(
+      'KEPT_DAF_LISTS_KEY',
+      JSON.stringify([
+        {
+          masechta: 'Berachos',
+          daf: 5,
+          lists: {
+            mainPosts: { list: [post('Kept shiur')], at: new Date(2026, 11, 16, 9, 5).toISOString() },
+          },
+        },
+      ]),
+    );
+    const store = homeStore(false);
+    renderHomeStack({ store });
+    expect(await screen.findByLabelText(/^Kept shiur,/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Offline: showing what was saved on this device from 16 Dec 2026, 09:05. It may be out of date.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('No Connection')).toBeNull();
+
+    act(() => {
+      store.dispatch(setInternetState(true));
+    });
+    expect(await screen.findByLabelText(/^Shiur one,/)).toBeTruthy();
+    expect(screen.queryByLabelText(/^Kept shiur,/)).toBeNull();
+    expect(screen.queryByText(/^Offline: showing/)).toBeNull();
+  });
+
   test('a failed shiurim load shows its message in the first place, with the clips below', async () => {
     mocked.fetchDafShiurim.mockRejectedValue(new Error('Server down'));
     renderHomeStack({ store: homeStore() });

@@ -12,7 +12,8 @@ import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY, ISO_MOMENT, parseDafDate } from '@/data/calendar';
 import { failureMessageOf } from '@/data/helpers';
-import { dafDateText, hasAnyData, isAnyLoading, referenceMaterialsOf } from '@/data/home';
+import { dafDateText, hasAnyData, isAnyLoading, keptSince, referenceMaterialsOf } from '@/data/home';
+import { keptListsNote } from '@/data/keptLists';
 import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
 import { checkUser, loadDataOnShow, loadOther, reloadHome } from '@/state/home';
@@ -101,9 +102,15 @@ function HomeBody({
   const clips = daf.resources.list ?? [];
   const masechta = daf.onTheMasechtaPosts.list;
   const popular = daf.mostPopular.list ?? [];
+  const keptAt = keptSince(daf);
   return (
     <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
       {top}
+      {keptAt !== undefined ? (
+        <Text style={styles.kept} accessibilityLiveRegion="polite">
+          {keptListsNote(keptAt)}
+        </Text>
+      ) : null}
       <Section lead={'Failed to get Daf Yomi Shiurim:'} error={daf.mainPosts.error} onRetry={onRetry}>
         {main.length > 0 ? <DafYomiShiurim posts={main} /> : null}
       </Section>
@@ -355,6 +362,13 @@ const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   dateLine: { paddingVertical: space.sm, paddingHorizontal: space.lg, backgroundColor: colors.band },
   dateText: { textAlign: 'center', color: colors.onBand, ...type.label },
+  kept: {
+    marginHorizontal: space.lg,
+    marginTop: space.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+    ...type.label,
+  },
   body: { flex: 1 },
   bodyContent: {
     paddingBottom: space.xl,
