@@ -7,6 +7,7 @@ import { type AppSession, openApp, step } from './support/browser';
 import { cardNamed, continueAsGuest } from './support/home';
 import { openLesson, resetLearnerData, signIn, todaysShiurim, until } from './support/learner';
 import { serviceUrl } from './support/run';
+import { swipeBy } from './support/touch';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -105,6 +106,52 @@ test('a speaker, one of their series, and a lesson of it plays', async () => {
   await step(page, 'it plays', () =>
     until('the lesson plays past a second', async () => ((await mediaWith(page, ''))?.time ?? 0) > 1),
   );
+});
+
+test("a speaker's recent lessons start at the first and swipe across to their second page", async () => {
+  const { authors } = await content<{ authors: { id: string; name: string; postsCount: number }[] }>(
+    'query { authors(is_velmora: true) { id name postsCount } }',
+  );
+  const speaker = authors.find((author) => author.postsCount > 30);
+  if (!speaker) throw new Error('no speaker of more than 30 lessons');
+  const speakerPage = async (page: number) =>
+    (
+      await content<{ author: { posts: Titled[] } }>(
+        'query($id: ID, $filter: PostFilter) { author(id: $id) { posts(filter: $filter) { id title mediaType } } }',
+        { id: speaker.id, filter: { page, size: 30 } },
+      )
+    ).author.posts;
+  const [first] = await speakerPage(0);
+  const [later] = await speakerPage(1);
+  if (!first || !later) throw new Error('the speaker has no second page');
+
+  session = await openApp();
+  const { page } = session;
+  const tile = (title: string) => page.getByRole('button', { name: title, exact: true }).first();
+  const inWindow = async (title: string) => {
+    const box = await tile(title).boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= 390;
+  };
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await openTab(page, 'Menu');
+  await step(page, "the speaker's first lesson is the first tile, in the window", async () => {
+    await entry(page, 'Authors').click();
+    await entry(page, speaker.name).click();
+    await page.getByRole('heading', { name: 'Recent Shiurim' }).waitFor();
+    await until('the first tile is in the window', () => inWindow(first.title));
+  });
+  await step(page, 'swiping the tiles across brings the second page', async () => {
+    const box = await tile(first.title).boundingBox();
+    const y = (box?.y ?? 600) + (box?.height ?? 0) / 2;
+    await until(
+      'a lesson of the second page is listed',
+      async () => {
+        await swipeBy(page, { x: 360, y }, -320);
+        return (await tile(later.title).count()) > 0;
+      },
+      60000,
+    );
+  });
 });
 
 test('a series of more than one page shows its second page at the end of the list', async () => {

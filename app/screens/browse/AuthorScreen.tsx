@@ -120,6 +120,7 @@ export default function AuthorScreen() {
             </Text>
             <FlatList
               horizontal
+              style={styles.tileList}
               data={posts}
               keyExtractor={(post) => post.id}
               onEndReachedThreshold={0.5}
@@ -181,6 +182,8 @@ const useStyles = makeStyles(({ colors }) => ({
     fontSize: textSize.xxl,
     ...face(fontFamilies.PlayfairBold, '700'),
   },
+  // Without the column's width the row grows to hold every tile, centred and clipped, and never scrolls.
+  tileList: { alignSelf: 'stretch' },
   tiles: { gap: 10, paddingHorizontal: 10, paddingVertical: 10 },
   tile: { height: 180, borderRadius: 8, justifyContent: 'flex-end' },
   tileTexts: { flex: 1, justifyContent: 'flex-end', padding: 10 },
