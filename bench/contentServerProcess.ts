@@ -13,7 +13,7 @@ async function main() {
     writeRates: { caller: { burst: 1e9, perSecond: 1e9 }, address: { burst: 1e9, perSecond: 1e9 } },
   });
   // The learner of the burst has a play history, as a returning learner does.
-  server.resetUserData('learner-with-history');
+  await server.resetUserData('learner-with-history');
   process.on('message', (message) => {
     if (message === 'memory') process.send?.({ ...process.memoryUsage(), ...server.memory() });
     if (message === 'stop') void server.close().then(() => process.exit(0));

@@ -7,8 +7,9 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
-import { type DocumentNode, graphqlSync, print } from 'graphql';
+import { type DocumentNode, graphql, print } from 'graphql';
 import { createSchema } from 'graphql-yoga';
+import { Kysely, SqliteDialect } from 'kysely';
 
 import {
   DAF_DATE,
@@ -19,7 +20,7 @@ import {
 } from '../app/api/operations';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
-import { Statements } from '../server/content/db';
+import type { Tables } from '../server/content/db';
 import { makeResolvers } from '../server/content/resolvers';
 import { DEFAULT_LEARNER } from '../server/content/scenarios';
 import { typeDefs } from '../server/content/schema';
@@ -271,50 +272,44 @@ async function coldLoad(port: number, bursts: string[][]): Promise<{ perSecond: 
   };
 }
 
-/** Statements that note every SQL text and its values as the resolvers run them. */
-class RecordingStatements extends Statements {
-  readonly ran: [string, unknown[]][] = [];
-  override all<T>(sql: string, ...params: unknown[]): T[] {
-    this.ran.push([sql, params]);
-    return super.all<T>(sql, ...params);
-  }
-  override one<T>(sql: string, ...params: unknown[]): T | undefined {
-    this.ran.push([sql, params]);
-    return super.one<T>(sql, ...params);
-  }
-}
-
 /**
  * The baseline of cold answers: the SQL statements the server runs for those requests (noted by running
  * the resolvers once), run again in this process on the same database file, statements prepared once.
  * Requests per second as the same requests would need them.
  */
-function inProcessSql(databaseFile: string, bursts: string[][]): number {
-  const db = new Database(databaseFile, { readonly: true });
-  const sql = new RecordingStatements(db);
-  const catalogue = new Catalogue(sql, '');
-  catalogue.load();
-  const schema = createSchema({ typeDefs, resolvers: makeResolvers(sql, catalogue) });
-  sql.ran.length = 0;
+async function inProcessSql(databaseFile: string, bursts: string[][]): Promise<number> {
+  const raw = new Database(databaseFile, { readonly: true });
+  const ran: [string, readonly unknown[]][] = [];
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: raw }),
+    log: (event) => {
+      if (event.level === 'query') ran.push([event.query.sql, event.query.parameters]);
+    },
+  });
+  const catalogue = new Catalogue(db, 'sqlite', '');
+  await catalogue.load();
+  const schema = createSchema({ typeDefs, resolvers: makeResolvers(db, 'sqlite', catalogue) });
+  ran.length = 0;
   const bodies = bursts.flat();
-  const perRequest = bodies.map((body) => {
+  const perRequest: (readonly [Database.Statement, readonly unknown[]])[][] = [];
+  for (const body of bodies) {
     const { query, variables, operationName } = JSON.parse(body) as {
       query: string;
       variables: Record<string, unknown>;
       operationName: string;
     };
-    const from = sql.ran.length;
-    const result = graphqlSync({ schema, source: query, variableValues: variables, operationName });
+    const from = ran.length;
+    const result = await graphql({ schema, source: query, variableValues: variables, operationName });
     if (result.errors?.length) throw new Error(result.errors[0]!.message);
-    return sql.ran.slice(from).map(([text, params]) => [db.prepare(text), params] as const);
-  });
+    perRequest.push(ran.slice(from).map(([text, params]) => [raw.prepare(text), params] as const));
+  }
   const began = performance.now();
   for (const statements of perRequest)
     for (const [statement, params] of statements)
       if (statement.reader) statement.all(...params);
       else statement.run(...params);
   const perSecond = bodies.length / ((performance.now() - began) / 1000);
-  db.close();
+  await db.destroy();
   return perSecond;
 }
 
@@ -391,7 +386,7 @@ async function catalogueFigures(
   const db = new Database(file, { readonly: true });
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
   db.close();
-  return { posts: n, cold: perSecond, baseline: inProcessSql(file, bursts), failed, memory };
+  return { posts: n, cold: perSecond, baseline: await inProcessSql(file, bursts), failed, memory };
 }
 
 function printCatalogue(name: string, f: CatalogueFigures) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { dafMasechtaNames } from '../app/data/talmud';
-import { openDatabase } from '../server/content/db';
+import { type ContentDatabase, openDatabase } from '../server/content/db';
 import { seedCatalogue } from '../server/content/seed';
 import { type SearchParams } from '../server/search/engine';
 import { startSearchServer } from '../server/search/server';
@@ -138,7 +138,11 @@ const row = (name: string, f: Figures) =>
   `${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(8)} q/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms`;
 
 /** One round: the stand-in under 50 clients, then the same index called directly for as long. */
-async function round(contentDatabase: string, queries: SearchParams[], cacheSize: number | undefined) {
+async function round(
+  contentDatabase: ContentDatabase,
+  queries: SearchParams[],
+  cacheSize: number | undefined,
+) {
   const settings = searchSettingsFromEnv({});
   const server = await startSearchServer({
     ...settings,
@@ -199,15 +203,15 @@ async function round(contentDatabase: string, queries: SearchParams[], cacheSize
 
 export async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-search-bench-'));
-  const db = openDatabase(dataDir);
-  seedCatalogue(db);
+  const db = await openDatabase({ dataDir });
+  await seedCatalogue(db.db);
   const queries = typicalQueries();
   try {
     for (const [name, cacheSize] of [
       ['as served (ranked queries kept)', undefined],
       ['every query ranked afresh', 0],
     ] as const) {
-      const { http, direct, failed, size } = await round(db.name, queries, cacheSize);
+      const { http, direct, failed, size } = await round(db, queries, cacheSize);
       console.log(`-- ${name}: ${queries.length} distinct queries over ${size} posts`);
       console.log(row(`HTTP, ${CLIENTS} clients`, http));
       console.log(row('in-process, no HTTP', direct));
@@ -217,7 +221,7 @@ export async function run(): Promise<void> {
       );
     }
   } finally {
-    db.close();
+    await db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

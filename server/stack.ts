@@ -112,7 +112,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const searchSettings = searchSettingsFromEnv();
   const search = await startSearchServer({
     ...searchSettings,
-    contentDatabase: content.db.name,
+    contentDatabase: content.database,
     // Hits carry the same file addresses as the content server's posts.
     mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
     port: settings.portBase + 3,
@@ -126,14 +126,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   appEnv.EXPO_PUBLIC_SEARCH_POSTS_INDEX = searchSettings.indexName;
 
   // Every media id of the catalogue, read once, and the fixed ones: the video platform knows nothing else.
-  const mediaIds = new Set([
-    ...FIXED_MEDIA_IDS,
-    ...(
-      content.db
-        .prepare("SELECT media_id AS id FROM posts WHERE media_id != '' UNION SELECT media_id FROM blogs")
-        .all() as { id: string | null }[]
-    ).flatMap((row) => (row.id ? [row.id] : [])),
-  ]);
+  const mediaIds = new Set([...FIXED_MEDIA_IDS, ...(await content.mediaIds())]);
   const media = await startMediaServer({
     port: settings.portBase + 4,
     host: settings.host,

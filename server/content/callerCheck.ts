@@ -3,7 +3,7 @@
 import { GraphQLError } from 'graphql';
 
 import { normalEmail } from '../email';
-import type { Statements } from './db';
+import type { Db } from './db';
 
 /** The identity service's verdict on an access token. */
 export type CallerCheck =
@@ -92,10 +92,7 @@ const MUTATION_LEARNER: Record<string, (args: Record<string, unknown>) => unknow
 };
 
 /** The resolvers with every user-bound operation limited to the caller's own data. */
-export function guardResolvers<R extends { Query: object; Mutation: object }>(
-  resolvers: R,
-  sql: Statements,
-): R {
+export function guardResolvers<R extends { Query: object; Mutation: object }>(resolvers: R, db: Db): R {
   const query = { ...(resolvers.Query as ResolverMap) };
   const mutation = { ...(resolvers.Mutation as ResolverMap) };
   for (const [name, learner] of Object.entries(QUERY_LEARNER)) {
@@ -116,11 +113,11 @@ export function guardResolvers<R extends { Query: object; Mutation: object }>(
   }
   const deleteHistory = mutation.deleteVelmoraPlayHistory;
   if (deleteHistory) {
-    mutation.deleteVelmoraPlayHistory = (parent, args, context, info) => {
-      const row = sql.one<{ user_email: string }>(
-        'SELECT user_email FROM play_history WHERE id = ?',
-        Number(args.id),
-      );
+    mutation.deleteVelmoraPlayHistory = async (parent, args, context, info) => {
+      const id = Number(args.id);
+      const row = Number.isSafeInteger(id)
+        ? await db.selectFrom('play_history').select('user_email').where('id', '=', id).executeTakeFirst()
+        : undefined;
       // Someone else's entry is answered as if it did not exist.
       if (!row || normal(row.user_email) !== (context.caller ?? '') || context.caller === '') return false;
       return deleteHistory(parent, args, context, info);
@@ -129,8 +126,8 @@ export function guardResolvers<R extends { Query: object; Mutation: object }>(
   const questions = query.velmoraQnas;
   if (questions) {
     // Anyone may read the questions of a daf; the asker's address is shown to the asker alone.
-    query.velmoraQnas = (parent, args, context, info) => {
-      const list = questions(parent, args, context, info);
+    query.velmoraQnas = async (parent, args, context, info) => {
+      const list = await questions(parent, args, context, info);
       if (!Array.isArray(list)) return list;
       return list.map((entry: Record<string, unknown>) =>
         normal(entry.email) !== '' && normal(entry.email) === (context.caller ?? '')

@@ -1,5 +1,7 @@
 // Read side of the catalogue: speakers, series and publishers held in memory, posts read by filter.
-import type { Statements } from './db';
+import { type ExpressionBuilder, sql } from 'kysely';
+
+import type { Db, Engine, Tables } from './db';
 import { LIST_LIMITS, pageWindow } from './listLimits';
 
 export interface PostFilter {
@@ -100,7 +102,7 @@ export interface Author {
   is_velmora: boolean;
   postsCount: number;
   series: () => Series[];
-  posts: (args: FilterArgs) => Post[];
+  posts: (args: FilterArgs) => Promise<Post[]>;
 }
 
 export interface Series {
@@ -119,7 +121,7 @@ export interface Series {
   spId: string;
   postsCount: number;
   publisher: Publisher | null;
-  posts: (args: FilterArgs) => Post[];
+  posts: (args: FilterArgs) => Promise<Post[]>;
 }
 
 export interface Post {
@@ -148,19 +150,67 @@ export interface Post {
   velmoraType: string;
 }
 
-const POST_COLUMNS =
-  'id, title, status, content, excerpt, image, media_type, video_type, media_id, s3_path, pdf, topics, duration, ' +
-  'author_ids, series_id, metadata, quiz_url, episode_number, publisher_id, language, publish_date, holidays, velmora_type';
+const POST_COLUMNS = [
+  'id',
+  'title',
+  'status',
+  'content',
+  'excerpt',
+  'image',
+  'media_type',
+  'video_type',
+  'media_id',
+  's3_path',
+  'pdf',
+  'topics',
+  'duration',
+  'author_ids',
+  'series_id',
+  'metadata',
+  'quiz_url',
+  'episode_number',
+  'publisher_id',
+  'language',
+  'publish_date',
+  'holidays',
+  'velmora_type',
+] as const;
 
-// Only these fixed fragments ever reach the SQL text; every value is bound.
-const ORDERS: Record<string, string> = {
-  episodeNumber_DESC: 'episode_number DESC, id DESC',
-  episodeNumber_ASC: 'episode_number ASC, id ASC',
-  featuredOrder: 'featured_order ASC, id ASC',
-  publishDate_DESC: 'publish_date DESC, id DESC',
-  publishDate_ASC: 'publish_date ASC, id ASC',
-  popularity: 'popularity DESC, id ASC',
+type OrderColumn = 'episode_number' | 'featured_order' | 'publish_date' | 'popularity' | 'id';
+// Only these fixed orders ever reach the SQL text; every value is bound.
+const ORDERS: Record<string, [OrderColumn, 'asc' | 'desc'][]> = {
+  episodeNumber_DESC: [
+    ['episode_number', 'desc'],
+    ['id', 'desc'],
+  ],
+  episodeNumber_ASC: [
+    ['episode_number', 'asc'],
+    ['id', 'asc'],
+  ],
+  featuredOrder: [
+    ['featured_order', 'asc'],
+    ['id', 'asc'],
+  ],
+  publishDate_DESC: [
+    ['publish_date', 'desc'],
+    ['id', 'desc'],
+  ],
+  publishDate_ASC: [
+    ['publish_date', 'asc'],
+    ['id', 'asc'],
+  ],
+  popularity: [
+    ['popularity', 'desc'],
+    ['id', 'asc'],
+  ],
 };
+const BY_ID: [OrderColumn, 'asc' | 'desc'][] = [['id', 'asc']];
+
+/** Whether a JSON array of texts in `topics` holds the value: the one place the two engines differ. */
+const topicsHold = (engine: Engine, value: string) =>
+  engine === 'postgres'
+    ? sql<boolean>`exists (select 1 from jsonb_array_elements_text(posts.topics::jsonb) as t(value) where t.value = ${value})`
+    : sql<boolean>`exists (select 1 from json_each(posts.topics) where json_each.value = ${value})`;
 
 export { MAX_PAGE_SIZE } from './listLimits';
 
@@ -189,24 +239,30 @@ export class Catalogue {
   private authorOrder: Author[] = [];
 
   constructor(
-    private readonly sql: Statements,
+    private readonly db: Db,
+    private readonly engine: Engine,
     private readonly mediaStorageUrl: string,
   ) {}
 
   /** Reads the small tables into memory; called at start and after every reseed. */
-  load(): void {
+  async load(): Promise<void> {
     const postCounts = new Map<string, number>();
-    for (const row of this.sql.all<{ series_id: string; n: number }>(
-      'SELECT series_id, COUNT(*) AS n FROM posts GROUP BY series_id',
-    ))
-      postCounts.set(`s:${row.series_id}`, row.n);
-    for (const row of this.sql.all<{ author_id: string; n: number }>(
-      'SELECT author_id, COUNT(*) AS n FROM posts GROUP BY author_id',
-    ))
-      postCounts.set(`a:${row.author_id}`, row.n);
+    const count = (eb: ExpressionBuilder<Tables, 'posts'>) => eb.fn.countAll<number>().as('n');
+    for (const row of await this.db
+      .selectFrom('posts')
+      .select(['series_id', count])
+      .groupBy('series_id')
+      .execute())
+      postCounts.set(`s:${row.series_id}`, Number(row.n));
+    for (const row of await this.db
+      .selectFrom('posts')
+      .select(['author_id', count])
+      .groupBy('author_id')
+      .execute())
+      postCounts.set(`a:${row.author_id}`, Number(row.n));
 
     this.publishers = new Map(
-      this.sql.all<PublisherRow>('SELECT * FROM publishers').map((row) => [
+      ((await this.db.selectFrom('publishers').selectAll().execute()) as PublisherRow[]).map((row) => [
         row.id,
         {
           id: row.id,
@@ -219,7 +275,11 @@ export class Catalogue {
       ]),
     );
 
-    const seriesRows = this.sql.all<SeriesRow>('SELECT * FROM series ORDER BY sort');
+    const seriesRows = (await this.db
+      .selectFrom('series')
+      .selectAll()
+      .orderBy('sort')
+      .execute()) as SeriesRow[];
     this.seriesOrder = seriesRows.map((row) => ({
       id: row.id,
       name: row.name,
@@ -236,13 +296,22 @@ export class Catalogue {
       spId: row.sp_id,
       postsCount: postCounts.get(`s:${row.id}`) ?? 0,
       publisher: this.publishers.get(row.publisher_id) ?? null,
-      posts: ({ filter }: FilterArgs) =>
-        this.findPosts({ ...filter, orderBy: filter?.orderBy ?? row.order_posts_by }, { seriesId: row.id })
-          .posts,
+      posts: async ({ filter }: FilterArgs) =>
+        (
+          await this.findPosts(
+            { ...filter, orderBy: filter?.orderBy ?? row.order_posts_by },
+            { seriesId: row.id },
+          )
+        ).posts,
     }));
     this.seriesById = new Map(this.seriesOrder.map((series) => [series.id, series]));
 
-    this.authorOrder = this.sql.all<SpeakerRow>('SELECT * FROM speakers ORDER BY sort').map((row) => ({
+    const speakerRows = (await this.db
+      .selectFrom('speakers')
+      .selectAll()
+      .orderBy('sort')
+      .execute()) as SpeakerRow[];
+    this.authorOrder = speakerRows.map((row) => ({
       id: row.id,
       name: row.name,
       bio: row.bio,
@@ -256,9 +325,13 @@ export class Catalogue {
           .filter((series) => series.author_id === row.id)
           .slice(0, LIST_LIMITS.authorSeries)
           .flatMap((series) => this.series(series.id) ?? []),
-      posts: ({ filter }: FilterArgs) =>
-        this.findPosts({ ...filter, orderBy: filter?.orderBy ?? 'publishDate_DESC' }, { authorId: row.id })
-          .posts,
+      posts: async ({ filter }: FilterArgs) =>
+        (
+          await this.findPosts(
+            { ...filter, orderBy: filter?.orderBy ?? 'publishDate_DESC' },
+            { authorId: row.id },
+          )
+        ).posts,
     }));
     this.authors = new Map(this.authorOrder.map((author) => [author.id, author]));
   }
@@ -319,76 +392,66 @@ export class Catalogue {
     velmoraType: row.velmora_type,
   });
 
-  post(id: string | number | null | undefined): Post | null {
+  async post(id: string | number | null | undefined): Promise<Post | null> {
     const numeric = Number(id);
     if (!Number.isSafeInteger(numeric)) return null;
-    const row = this.sql.one<PostRow>(`SELECT ${POST_COLUMNS} FROM posts WHERE id = ?`, numeric);
-    return row ? this.toPost(row) : null;
+    const row = await this.db
+      .selectFrom('posts')
+      .select(POST_COLUMNS)
+      .where('id', '=', numeric)
+      .executeTakeFirst();
+    return row ? this.toPost(row as PostRow) : null;
   }
 
-  postsByIds(ids: number[]): Map<number, Post> {
+  async postsByIds(ids: number[]): Promise<Map<number, Post>> {
     const posts = new Map<number, Post>();
     for (const id of ids) {
-      const post = this.post(id);
+      const post = await this.post(id);
       if (post) posts.set(id, post);
     }
     return posts;
   }
 
   /** Posts by filter, in the window `pageWindow` gives. */
-  findPosts(
+  async findPosts(
     filter: PostFilter | null | undefined,
     scope: Scope = {},
-  ): { posts: Post[]; total: () => number } {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    const add = (clause: string, value: unknown) => {
-      where.push(clause);
-      params.push(value);
-    };
-    if (scope.seriesId !== undefined) add('series_id = ?', scope.seriesId);
-    if (scope.authorId !== undefined) add('author_id = ?', scope.authorId);
-    if (filter?.dafMasechta) add('daf_masechta = ?', filter.dafMasechta);
-    if (filter?.velmoraType) add('velmora_type = ?', filter.velmoraType);
-    if (filter?.onTheMasechta) add('on_the_masechta = ?', filter.onTheMasechta);
-    if (filter?.is_velmora) add('is_velmora = ?', 1);
-    if (filter?.velmoraFeatured) add('featured = ?', 1);
+  ): Promise<{ posts: Post[]; total: () => Promise<number> }> {
+    let query = this.db.selectFrom('posts');
+    if (scope.seriesId !== undefined) query = query.where('series_id', '=', scope.seriesId);
+    if (scope.authorId !== undefined) query = query.where('author_id', '=', scope.authorId);
+    if (filter?.dafMasechta) query = query.where('daf_masechta', '=', filter.dafMasechta);
+    if (filter?.velmoraType) query = query.where('velmora_type', '=', filter.velmoraType);
+    if (filter?.onTheMasechta) query = query.where('on_the_masechta', '=', filter.onTheMasechta);
+    if (filter?.is_velmora) query = query.where('is_velmora', '=', 1);
+    if (filter?.velmoraFeatured) query = query.where('featured', '=', 1);
     if (filter?.series !== undefined && filter.series !== null && scope.seriesId === undefined)
-      add('series_id = ?', String(filter.series));
-    if (filter?.masechta) add('masechta = ?', filter.masechta);
+      query = query.where('series_id', '=', String(filter.series));
+    if (filter?.masechta) query = query.where('masechta', '=', filter.masechta);
     if (filter?.masechtaPerek !== undefined && filter.masechtaPerek !== null)
-      add('masechta_perek = ?', filter.masechtaPerek);
+      query = query.where('masechta_perek', '=', filter.masechtaPerek);
 
     const nested = scope.seriesId !== undefined || scope.authorId !== undefined;
-    const order = ORDERS[filter?.orderBy ?? ''] ?? 'id ASC';
-    const whereText = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
     const { limit, offset } = pageWindow(filter, nested);
-    const rows = this.sql.all<PostRow>(
-      `SELECT ${POST_COLUMNS} FROM posts ${whereText} ORDER BY ${order} LIMIT ? OFFSET ?`,
-      ...params,
-      limit,
-      offset,
-    );
+    let ordered = query.select(POST_COLUMNS);
+    for (const [column, direction] of ORDERS[filter?.orderBy ?? ''] ?? BY_ID)
+      ordered = ordered.orderBy(column, direction);
+    const rows = (await ordered.limit(limit).offset(offset).execute()) as PostRow[];
     return {
       posts: rows.map(this.toPost),
-      total: () =>
-        this.sql.one<{ n: number }>(`SELECT COUNT(*) AS n FROM posts ${whereText}`, ...params)?.n ?? 0,
+      total: async () =>
+        Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
     };
   }
 
-  featured(topic?: string | null): Post[] {
-    const rows = topic
-      ? this.sql.all<PostRow>(
-          `SELECT ${POST_COLUMNS} FROM posts WHERE featured = 1
-           AND EXISTS (SELECT 1 FROM json_each(posts.topics) WHERE json_each.value = ?)
-           ORDER BY featured_order, id LIMIT ?`,
-          topic,
-          LIST_LIMITS.featured,
-        )
-      : this.sql.all<PostRow>(
-          `SELECT ${POST_COLUMNS} FROM posts WHERE featured = 1 ORDER BY featured_order, id LIMIT ?`,
-          LIST_LIMITS.featured,
-        );
+  async featured(topic?: string | null): Promise<Post[]> {
+    let query = this.db.selectFrom('posts').select(POST_COLUMNS).where('featured', '=', 1);
+    if (topic) query = query.where(topicsHold(this.engine, topic));
+    const rows = (await query
+      .orderBy('featured_order')
+      .orderBy('id')
+      .limit(LIST_LIMITS.featured)
+      .execute()) as PostRow[];
     return rows.map(this.toPost);
   }
 }

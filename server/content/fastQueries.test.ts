@@ -9,7 +9,7 @@ import { startTestServer, type TestServer } from './testServer';
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
-  t.server.resetUserData('learner-with-history');
+  await t.server.resetUserData('learner-with-history');
 }, 60_000);
 afterAll(() => t.close());
 
@@ -111,9 +111,9 @@ describe('a learner’s kept answer and writes', () => {
     expect(await positionOf()).toMatchObject({ stopPlayTime: 300 });
     await write('someone.else@velmora.example', 30, 'application/json');
     expect(await positionOf()).toMatchObject({ stopPlayTime: 300 });
-    t.server.resetUserData('empty');
+    await t.server.resetUserData('empty');
     expect(await positionOf()).toBeUndefined();
-    t.server.resetUserData('learner-with-history');
+    await t.server.resetUserData('learner-with-history');
   });
 });
 

@@ -62,7 +62,7 @@ export type FastOutcome =
       /** The one learner whose data alone it read or wrote, when there is one. */
       learner?: string;
     }
-  | { kind: 'written'; result: ExecutionResult | Promise<unknown>; learner?: string };
+  | { kind: 'written'; result: ExecutionResult; learner?: string };
 
 /** Who asks, as the resolvers read it from their context. */
 export interface Asker {
@@ -151,7 +151,7 @@ export class FastQueries {
   }
 
   /** What this road did with the request; null when it did nothing, and the framework is to answer. */
-  answer(request: unknown, asker: Asker): FastOutcome | null {
+  async answer(request: unknown, asker: Asker): Promise<FastOutcome | null> {
     if (!isRecord(request) || typeof request.query !== 'string') return null;
     const { variables, operationName } = request;
     if (variables !== undefined && variables !== null && !isRecord(variables)) return null;
@@ -184,9 +184,7 @@ export class FastQueries {
         contextValue: context,
         fieldResolver: budgetFieldResolver,
       });
-      if (executed instanceof Promise)
-        return reads === 'write' ? { kind: 'written', result: executed, learner } : null;
-      result = executed;
+      result = await executed;
     } catch (error) {
       // Thrown before any field ran (the variables did not fit the document).
       if (error instanceof GraphQLError) return null;

@@ -20,7 +20,15 @@ const LIST = 'query ($u: String) { velmoraLearntDapim(user_email: $u) { masechta
 type Learnt = { masechta: string; daf: number; learntOn: string }[];
 type Errors = { errors?: { message: string; extensions?: { code?: string; field?: string } }[] };
 
-const stored = () => (t.server.db.prepare('SELECT COUNT(*) AS n FROM learnt_dapim').get() as { n: number }).n;
+const stored = async () =>
+  Number(
+    (
+      await t.server.database.db
+        .selectFrom('learnt_dapim')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst()
+    )?.n,
+  );
 
 test('a learner marks, lists and unmarks a daf; marking again keeps the first day', async () => {
   await t.gql(MARK, {
@@ -33,7 +41,7 @@ test('a learner marks, lists and unmarks a daf; marking again keeps the first da
   const list = await t.gql<{ velmoraLearntDapim: Learnt }>(LIST, { u: LEARNER });
   expect(list.data?.velmoraLearntDapim).toHaveLength(1);
   await t.gql(MARK, { input: { user_email: LEARNER, masechta: 'Temurah', daf: 4, learnt: false } });
-  expect(stored()).toBe(0);
+  expect(await stored()).toBe(0);
 });
 
 test.each([
@@ -45,7 +53,7 @@ test.each([
   const answer = (await t.gql(MARK, { input: { user_email: LEARNER, learnt: true, ...input } })) as Errors;
   expect(answer.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
   expect(answer.errors?.[0]?.message).toMatch(message);
-  expect(stored()).toBe(0);
+  expect(await stored()).toBe(0);
 });
 
 test('a long tractate name is refused by its length, naming the field', async () => {
@@ -69,7 +77,7 @@ test('a guest’s dapim merge at sign-in; a daf in both keeps the earlier day; o
     },
   })) as Errors;
   expect(bad.errors?.[0]?.message).toMatch(/no daf Horayos 15/);
-  expect(stored()).toBe(1);
+  expect(await stored()).toBe(1);
   const merged = await t.gql<{ velmoraMergeLearnt: Learnt }>(MERGE, {
     input: {
       user_email: LEARNER,
@@ -91,11 +99,11 @@ test('a merge of more dapim than one batch is refused', async () => {
   const dapim = Array.from({ length: 501 }, () => ({ masechta: 'Berachos', daf: 2 }));
   const answer = (await t.gql(MERGE, { input: { user_email: LEARNER, dapim } })) as Errors;
   expect(answer.errors?.[0]?.message).toMatch(/At most 500/);
-  expect(stored()).toBe(0);
+  expect(await stored()).toBe(0);
 });
 
 test('the siyum scenario leaves the last daf of Horayos to learn', async () => {
-  t.server.resetUserData('learner-before-siyum', LEARNER);
+  await t.server.resetUserData('learner-before-siyum', LEARNER);
   const list = await t.gql<{ velmoraLearntDapim: Learnt }>(LIST, { u: LEARNER });
   const dapim = list.data?.velmoraLearntDapim.map((entry) => entry.daf).sort((a, b) => a - b);
   expect(dapim).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);

@@ -36,83 +36,110 @@ const LEARNER_PREFS = {
 };
 
 /** The first "Daf Yomi Shiurim" lesson of each of the first dapim of Berachos, oldest daf first. */
-function berachosLessons(db: Db, count: number): { id: number; duration: number }[] {
-  const rows: { id: number; duration: number }[] = [];
-  for (let daf = 2; rows.length < count && daf < 70; daf++) {
-    const row = db
-      .prepare(
-        `SELECT id, duration FROM posts WHERE daf_masechta = ? AND velmora_type = 'Daf Yomi Shiurim'
-         AND series_id = '4001' ORDER BY id LIMIT 1`,
-      )
-      .get(`Berachos ${daf}`) as { id: number; duration: number } | undefined;
-    if (row) rows.push(row);
-  }
-  return rows;
+async function berachosLessons(db: Db, count: number): Promise<{ id: number; duration: number }[]> {
+  const dapim = Array.from({ length: 68 }, (_, i) => `Berachos ${i + 2}`);
+  const rows = await db
+    .selectFrom('posts')
+    .select(['id', 'duration', 'daf_masechta'])
+    .where('daf_masechta', 'in', dapim)
+    .where('velmora_type', '=', 'Daf Yomi Shiurim')
+    .where('series_id', '=', '4001')
+    .orderBy('id')
+    .execute();
+  const first = new Map<string, { id: number; duration: number }>();
+  for (const row of rows)
+    if (row.daf_masechta && !first.has(row.daf_masechta))
+      first.set(row.daf_masechta, { id: row.id, duration: row.duration ?? 0 });
+  return dapim.flatMap((daf) => first.get(daf) ?? []).slice(0, count);
 }
 
-export function resetUserData(db: Db, scenario: Scenario = 'empty', learner: string = DEFAULT_LEARNER): void {
-  db.transaction(() => {
-    for (const table of USER_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-    db.prepare('DELETE FROM qnas WHERE seeded = 0').run();
+export async function resetUserData(
+  db: Db,
+  scenario: Scenario = 'empty',
+  learner: string = DEFAULT_LEARNER,
+): Promise<void> {
+  const lessons = scenario === 'empty' ? [] : await berachosLessons(db, 9);
+  await db.transaction().execute(async (trx) => {
+    for (const table of USER_TABLES) await trx.deleteFrom(table).execute();
+    await trx.deleteFrom('qnas').where('seeded', '=', 0).execute();
     if (scenario === 'empty') return;
 
-    db.prepare(
-      'INSERT INTO users (email, first_name, last_name, services, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(learner, 'Avi', 'Learner', 'VelmoraApp', BASE_TIME);
-    db.prepare('INSERT INTO prefs (user_email, data, updated_at) VALUES (?, ?, ?)').run(
-      learner,
-      JSON.stringify(LEARNER_PREFS),
-      BASE_TIME,
-    );
+    await trx
+      .insertInto('users')
+      .values({
+        email: learner,
+        first_name: 'Avi',
+        last_name: 'Learner',
+        services: 'VelmoraApp',
+        created_at: BASE_TIME,
+      })
+      .execute();
+    await trx
+      .insertInto('prefs')
+      .values({ user_email: learner, data: JSON.stringify(LEARNER_PREFS), updated_at: BASE_TIME })
+      .execute();
 
     if (scenario === 'learner-before-siyum') {
       // Every daf of Horayos but its last, one a day up to yesterday.
-      const insert = db.prepare(
-        'INSERT INTO learnt_dapim (user_email, masechta, daf, learnt_on) VALUES (?, ?, ?, ?)',
-      );
       const { last = 2 } = getBoundaryDafs(SIYUM_TRACTATE);
-      for (let daf = 2; daf < last; daf++)
-        insert.run(learner, SIYUM_TRACTATE, daf, dayText(addDays(new Date(), daf - last)));
+      const dapim = Array.from({ length: Math.max(0, last - 2) }, (_, i) => i + 2);
+      if (dapim.length > 0)
+        await trx
+          .insertInto('learnt_dapim')
+          .values(
+            dapim.map((daf) => ({
+              user_email: learner,
+              masechta: SIYUM_TRACTATE,
+              daf,
+              learnt_on: dayText(addDays(new Date(), daf - last)),
+            })),
+          )
+          .execute();
     }
 
     if (scenario === 'learner-with-history') {
       // Nine entries: eight unfinished ones (a page of six and a page of two) and the most recent, finished.
-      const insert = db.prepare(
-        `INSERT INTO play_history (user_email, post_id, stop_play_time, finished, updated_at) VALUES (?, ?, ?, ?, ?)`,
-      );
-      berachosLessons(db, 9).forEach((post, index) => {
+      const entries = lessons.slice(0, 9).map((post, index) => {
         const stop = index === 8 ? post.duration : 120 + index * 300;
-        insert.run(
-          learner,
-          post.id,
-          stop,
-          isFinished(stop, post.duration) ? 1 : 0,
-          BASE_TIME + index * 60_000,
-        );
+        return {
+          user_email: learner,
+          post_id: post.id,
+          stop_play_time: stop,
+          finished: isFinished(stop, post.duration) ? 1 : 0,
+          updated_at: BASE_TIME + index * 60_000,
+        };
       });
-      db.prepare(
-        'INSERT INTO notes (user_email, daf_masechta, title, text, voice, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
-        learner,
-        'Berachos 2',
-        'The time for Shema',
-        'From when may one recite the evening Shema?',
-        '',
-        BASE_TIME,
-      );
+      if (entries.length > 0) await trx.insertInto('play_history').values(entries).execute();
+      await trx
+        .insertInto('notes')
+        .values({
+          user_email: learner,
+          daf_masechta: 'Berachos 2',
+          title: 'The time for Shema',
+          text: 'From when may one recite the evening Shema?',
+          voice: '',
+          updated_at: BASE_TIME,
+        })
+        .execute();
     }
 
     if (scenario === 'learner-with-subscriptions') {
-      const subscribe = db.prepare(
-        'INSERT INTO subscriptions (user_email, series_id, created_at) VALUES (?, ?, ?)',
-      );
-      ['4001', '4043', '4041'].forEach((series, index) =>
-        subscribe.run(learner, series, BASE_TIME + index * 60_000),
-      );
-      const save = db.prepare('INSERT INTO saved_items (user_email, post_id, created_at) VALUES (?, ?, ?)');
-      berachosLessons(db, 2).forEach((post, index) =>
-        save.run(learner, String(post.id), BASE_TIME + index * 60_000),
-      );
+      await trx
+        .insertInto('subscriptions')
+        .values(
+          ['4001', '4043', '4041'].map((series, index) => ({
+            user_email: learner,
+            series_id: series,
+            created_at: BASE_TIME + index * 60_000,
+          })),
+        )
+        .execute();
+      const saved = lessons.slice(0, 2).map((post, index) => ({
+        user_email: learner,
+        post_id: String(post.id),
+        created_at: BASE_TIME + index * 60_000,
+      }));
+      if (saved.length > 0) await trx.insertInto('saved_items').values(saved).execute();
     }
-  })();
+  });
 }

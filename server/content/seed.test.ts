@@ -4,25 +4,33 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { CYCLE_LENGTH, dafOfDayIndex } from '@/data/calendar';
 import { getPerek, perakimHolding } from '@/data/perakim';
 import { dafPerakim } from '@/data/talmud';
 
-import { CATALOGUE_TABLES, type Db, openDatabase } from './db';
+import { CATALOGUE_TABLES, openDatabase } from './db';
 import { needsSeed, seedCatalogue } from './seed';
 
+type Db = Database.Database;
+
 const folders: string[] = [];
-const seeded = (): Db => {
+/** A seeded catalogue, read here straight from its SQLite file. */
+const seeded = async (scale = 1): Promise<Db> => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
   folders.push(dir);
-  const db = openDatabase(dir);
-  seedCatalogue(db);
-  return db;
+  const database = await openDatabase({ dataDir: dir });
+  await seedCatalogue(database.db, scale);
+  expect(await needsSeed(database.db, scale)).toBe(false);
+  expect(await needsSeed(database.db, scale + 1)).toBe(true);
+  await database.close();
+  return new Database(database.file, { readonly: true });
 };
 
 let db: Db;
-beforeAll(() => {
-  db = seeded();
+beforeAll(async () => {
+  db = await seeded();
 }, 60_000);
 afterAll(() => {
   db.close();
@@ -125,7 +133,7 @@ test('every tractate has numbered lessons on the whole tractate, more than one p
   expect(rows.every((row) => row.n > 10)).toBe(true);
 });
 
-test('two seeds write the same catalogue, and no text is placeholder Latin', () => {
+test('two seeds write the same catalogue, and no text is placeholder Latin', async () => {
   const digest = (database: Db) => {
     const hash = createHash('sha256');
     for (const table of CATALOGUE_TABLES.filter((name) => name !== 'settings'))
@@ -134,7 +142,7 @@ test('two seeds write the same catalogue, and no text is placeholder Latin', () 
     hash.update(JSON.stringify(database.prepare('SELECT * FROM qnas WHERE seeded = 1 ORDER BY id').all()));
     return hash.digest('hex');
   };
-  const other = seeded();
+  const other = await seeded();
   expect(digest(other)).toBe(digest(db));
   other.close();
 
@@ -187,11 +195,8 @@ test('lessons are tagged with the perek their daf belongs to', () => {
   expect(wrong).toEqual([]);
 });
 
-test('a larger catalogue adds archived copies and leaves every home list as it was', () => {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
-  folders.push(dir);
-  const large = openDatabase(dir);
-  seedCatalogue(large, 3);
+test('a larger catalogue adds archived copies and leaves every home list as it was', async () => {
+  const large = await seeded(3);
   const count = (on: Db, sql: string, ...params: unknown[]) =>
     (on.prepare(sql).get(...params) as { n: number }).n;
   expect(count(large, 'SELECT COUNT(*) AS n FROM posts')).toBe(
@@ -205,7 +210,5 @@ test('a larger catalogue adds archived copies and leaves every home list as it w
       )
       .all();
   expect(homeLists(large)).toEqual(homeLists(db));
-  expect(needsSeed(large, 3)).toBe(false);
-  expect(needsSeed(large)).toBe(true);
   large.close();
 });

@@ -2,6 +2,7 @@
 import { dayOfDaf } from '@/data/calendar';
 
 import { HOME_LINKS } from './seed';
+import type { ContentServer } from './server';
 import { MEDIA_STORAGE_URL, startTestServer, type TestServer } from './testServer';
 
 let t: TestServer;
@@ -514,11 +515,10 @@ describe('bad input', () => {
   );
 
   test('a position stored out of range before is read within the lesson', async () => {
-    t.server.db
-      .prepare(
-        'INSERT INTO play_history (user_email, post_id, stop_play_time, finished, updated_at) VALUES (?, ?, ?, 0, 1)',
-      )
-      .run(LEARNER, 100003, 3e9);
+    await t.server.database.db
+      .insertInto('play_history')
+      .values({ user_email: LEARNER, post_id: 100003, stop_play_time: 3e9, finished: 0, updated_at: 1 })
+      .execute();
     const list = await t.gql<{ velmoraPlayHistoryAll: { stopPlayTime: number }[] }>(
       `{ velmoraPlayHistoryAll(user_email: "${LEARNER}") { stopPlayTime } }`,
     );
@@ -548,8 +548,15 @@ test('learners’ data survives a restart, and the catalogue is not seeded again
       input: { user_email: LEARNER, post: 100003, stopPlayTime: 300 },
     },
   );
-  const seededAt = first.server.db.prepare("SELECT value FROM meta WHERE key = 'seedVersion'").get();
-  const maxId = first.server.db.prepare('SELECT MAX(rowid) AS n FROM posts').get();
+  const catalogueMark = (server: ContentServer) =>
+    Promise.all([
+      server.database.db.selectFrom('meta').selectAll().orderBy('key').execute(),
+      server.database.db
+        .selectFrom('posts')
+        .select((eb) => eb.fn.max('id').as('n'))
+        .executeTakeFirst(),
+    ]);
+  const seededAt = await catalogueMark(first.server);
   await first.close(false);
 
   const again = await startTestServer({ dataDir: first.dataDir });
@@ -564,10 +571,7 @@ test('learners’ data survives a restart, and the catalogue is not seeded again
       velmoraPrefs: { data: { interests: ['Nach'] } },
       velmoraPlayHistoryAll: [{ stopPlayTime: 300 }],
     });
-    expect(again.server.db.prepare("SELECT value FROM meta WHERE key = 'seedVersion'").get()).toEqual(
-      seededAt,
-    );
-    expect(again.server.db.prepare('SELECT MAX(rowid) AS n FROM posts').get()).toEqual(maxId);
+    expect(await catalogueMark(again.server)).toEqual(seededAt);
   } finally {
     await again.close();
   }

@@ -1,4 +1,5 @@
-// The content server: GraphQL over HTTP on loopback, backed by one SQLite file in the data folder.
+// The content server: GraphQL over HTTP on loopback, backed by one SQLite file in the data folder or by
+// PostgreSQL at DATABASE_URL.
 import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,7 +17,7 @@ import {
   type VerifyCaller,
 } from './callerCheck';
 import { Catalogue } from './catalogue';
-import { type Db, ensureCatalogueIndexes, openDatabase, Statements } from './db';
+import { type ContentDatabase, openDatabase } from './db';
 import { FastQueries } from './fastQueries';
 import {
   checkDocumentText,
@@ -34,6 +35,8 @@ import { limitWrites, type WriteRates } from './writeLimits';
 
 export interface ContentServerOptions {
   dataDir: string;
+  /** `postgres://...` puts the data there instead of the data folder. */
+  databaseUrl?: string;
   port?: number;
   host?: string;
   /** Prefix of the media files' addresses (`s3Url`), the media storage host. */
@@ -62,8 +65,10 @@ export interface ContentServerOptions {
 export interface ContentServer {
   url: string;
   port: number;
-  db: Db;
-  resetUserData(scenario?: Scenario, learner?: string): void;
+  database: ContentDatabase;
+  resetUserData(scenario?: Scenario, learner?: string): Promise<void>;
+  /** Every media id the catalogue names, for the media stand-in. */
+  mediaIds(): Promise<string[]>;
   /** What the server's own caches hold, for measuring its memory. */
   memory(): { answerCacheBytes: number; answerCacheEntries: number; statements: number };
   close(): Promise<void>;
@@ -125,23 +130,19 @@ const isLoopback = (address: string | undefined) =>
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const host = options.host ?? '127.0.0.1';
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
-  const db = openDatabase(options.dataDir);
+  const database = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
+  const { db, engine } = database;
   const scale = options.catalogueScale ?? 1;
-  if (needsSeed(db, scale)) seedCatalogue(db, scale);
-  else ensureCatalogueIndexes(db);
-  const statements = new Statements(db);
-  const catalogue = new Catalogue(statements, options.mediaStorageUrl ?? '');
-  catalogue.load();
+  if (await needsSeed(db, scale)) await seedCatalogue(db, scale);
+  const catalogue = new Catalogue(db, engine, options.mediaStorageUrl ?? '');
+  await catalogue.load();
 
   const answers = new AnswerCache();
-  const resolvers = makeResolvers(statements, catalogue);
+  const resolvers = makeResolvers(db, engine, catalogue);
   const schema = createSchema({
     typeDefs,
     resolvers: withTimeBudget(
-      limitWrites(
-        options.verifyCaller ? guardResolvers(resolvers, statements) : resolvers,
-        options.writeRates,
-      ),
+      limitWrites(options.verifyCaller ? guardResolvers(resolvers, db) : resolvers, options.writeRates),
     ),
   });
   const fastQueries = new FastQueries(
@@ -216,7 +217,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       send(req, res, 400, jsonError(`Unknown scenario ${JSON.stringify(scenario)}.`));
       return;
     }
-    resetUserData(db, scenario, learner);
+    await resetUserData(db, scenario, learner);
     answers.userDataChanged();
     send(req, res, 200, JSON.stringify({ ok: true, scenario, email: learner }));
   };
@@ -309,11 +310,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     const accept = req.headers.accept ?? '';
     const answerType = answerTypes.get(accept);
-    // Executed synchronously: no write can come between the generation read here and the answer.
+    // Read before the answer is worked out: a write that ends meanwhile keeps the answer from being kept.
     const generation = answers.generation;
     const fast =
       answerType !== undefined && req.method === 'POST'
-        ? fastQueries.answer(request, { caller, address: req.socket.remoteAddress ?? '' })
+        ? await fastQueries.answer(request, { caller, address: req.socket.remoteAddress ?? '' })
         : null;
     if (fast?.kind === 'answer') {
       const answer: CachedAnswer = {
@@ -334,7 +335,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     // A write that ended in errors: the framework words its result without running it again.
-    const written = fast?.kind === 'written' ? ((await fast.result) as ExecutionResult) : undefined;
+    const written = fast?.kind === 'written' ? fast.result : undefined;
     if (written) answers.userDataChanged(fast?.kind === 'written' ? fast.learner : undefined);
     const headers = new Headers();
     for (const [name, value] of Object.entries(req.headers)) {
@@ -386,22 +387,29 @@ export async function startContentServer(options: ContentServerOptions): Promise
   return {
     url: `http://${host}:${port}/graphql`,
     port,
-    db,
-    resetUserData: (scenario, learner) => {
-      resetUserData(db, scenario, learner);
+    database,
+    resetUserData: async (scenario, learner) => {
+      await resetUserData(db, scenario, learner);
       answers.userDataChanged();
+    },
+    mediaIds: async () => {
+      const [posts, blogs] = await Promise.all([
+        db.selectFrom('posts').select('media_id').distinct().where('media_id', '!=', '').execute(),
+        db.selectFrom('blogs').select('media_id').distinct().execute(),
+      ]);
+      return [...posts, ...blogs].flatMap((row) => (row.media_id ? [row.media_id] : []));
     },
     memory: () => ({
       answerCacheBytes: answers.bytesHeld,
       answerCacheEntries: answers.size,
-      statements: statements.size,
+      statements: database.statements(),
     }),
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      db.close();
+      await database.close();
     },
   };
 }

@@ -44,13 +44,14 @@ test.each([
   const answer = (await t.gql(query, { input })) as Errors;
   expect(answer.errors?.[0]?.extensions).toMatchObject({ code: 'BAD_USER_INPUT', field });
   expect(answer.errors?.[0]?.message).toContain(`"${field}"`);
-  const rows = t.server.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM qnas WHERE seeded = 0) + (SELECT COUNT(*) FROM notes)
-        + (SELECT COUNT(*) FROM events) + (SELECT COUNT(*) FROM prefs) AS n`,
-    )
-    .get() as { n: number };
-  expect(rows.n).toBe(0);
+  const { db } = t.server.database;
+  const counts = await Promise.all([
+    db.selectFrom('qnas').select(db.fn.countAll<number>().as('n')).where('seeded', '=', 0).executeTakeFirst(),
+    ...(['notes', 'events', 'prefs'] as const).map((table) =>
+      db.selectFrom(table).select(db.fn.countAll<number>().as('n')).executeTakeFirst(),
+    ),
+  ]);
+  expect(counts.map((row) => Number(row?.n))).toEqual([0, 0, 0, 0]);
 });
 
 test('a burst of writes from one caller is cut off with 429 and a time to wait', async () => {
@@ -101,10 +102,19 @@ test('buckets refill with time, and each key has its own', () => {
 
 test('learners’ lists that grow come in pages', async () => {
   const learner = 'pages@velmora.example';
-  const insert = t.server.db.prepare(
-    'INSERT INTO notes (user_email, daf_masechta, title, text, voice, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (let i = 0; i < 4; i += 1) insert.run(learner, 'Berachos 2', `n${i}`, '', '', i);
+  await t.server.database.db
+    .insertInto('notes')
+    .values(
+      [0, 1, 2, 3].map((i) => ({
+        user_email: learner,
+        daf_masechta: 'Berachos 2',
+        title: `n${i}`,
+        text: '',
+        voice: '',
+        updated_at: i,
+      })),
+    )
+    .execute();
   const page = await t.gql<{ velmoraNotes: { title: string }[] }>(
     `{ velmoraNotes(user_email: "${learner}", offset: 1, limit: 2) { title } }`,
   );

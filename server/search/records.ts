@@ -1,17 +1,22 @@
 // The index's records, read from the content server's database: every published post as a hit.
 import { Catalogue, type PostRow } from '../content/catalogue';
-import { type Db, Statements } from '../content/db';
+import type { ContentDatabase } from '../content/db';
 import type { IndexRecord } from './engine';
 
 const tractateOf = (dafMasechta: string) => dafMasechta.replace(/\s+\d+$/, '');
 
-export function readIndexRecords(db: Db, mediaStorageUrl: string): IndexRecord[] {
-  const statements = new Statements(db);
-  const catalogue = new Catalogue(statements, mediaStorageUrl);
-  catalogue.load();
-  const rows = statements.all<PostRow & { daf_masechta: string | null }>(
-    "SELECT * FROM posts WHERE status = 'publish' ORDER BY id",
-  );
+export async function readIndexRecords(
+  { db, engine }: ContentDatabase,
+  mediaStorageUrl: string,
+): Promise<IndexRecord[]> {
+  const catalogue = new Catalogue(db, engine, mediaStorageUrl);
+  await catalogue.load();
+  const rows = (await db
+    .selectFrom('posts')
+    .selectAll()
+    .where('status', '=', 'publish')
+    .orderBy('id')
+    .execute()) as (PostRow & { daf_masechta: string | null })[];
   return rows.map((row) => {
     const post = catalogue.toPost(row);
     const dafMasechta = row.daf_masechta ?? '';

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { liteClient } from 'algoliasearch/lite';
 
-import { type Db, openDatabase } from '../content/db';
+import { type ContentDatabase, openDatabase } from '../content/db';
 import { seedCatalogue } from '../content/seed';
 import type { IndexRecord } from './engine';
 import { type SearchServer, startSearchServer } from './server';
@@ -16,15 +16,15 @@ const API_KEY = '0123456789abcdef0123456789abcdef';
 const INDEX = 'velmora_posts';
 
 let dataDir: string;
-let db: Db;
+let db: ContentDatabase;
 let server: SearchServer;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-search-'));
-  db = openDatabase(dataDir);
-  seedCatalogue(db);
+  db = await openDatabase({ dataDir });
+  await seedCatalogue(db.db);
   server = await startSearchServer({
-    contentDatabase: db.name,
+    contentDatabase: db,
     mediaStorageUrl: 'http://127.0.0.1:1/storage',
     appId: APP_ID,
     apiKey: API_KEY,
@@ -34,7 +34,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
-  db.close();
+  await db.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -267,10 +267,12 @@ describe('the wire', () => {
 test('the index follows a rebuilt catalogue', async () => {
   const before = await search({ query: 'Zebulunite' });
   expect(before.nbHits).toBe(0);
-  seedCatalogue(db);
-  db.prepare(
-    "UPDATE posts SET title = 'The Zebulunite Question' WHERE id = (SELECT MIN(id) FROM posts)",
-  ).run();
+  await seedCatalogue(db.db);
+  await db.db
+    .updateTable('posts')
+    .set({ title: 'The Zebulunite Question' })
+    .where('id', '=', 100001)
+    .execute();
   // The old index answers while the new one is built.
   let titles: string[] = [];
   while (titles.length === 0) {

@@ -3,16 +3,15 @@
 import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 
-import Database from 'better-sqlite3';
-
 import { isRecord } from '../../app/data/helpers';
+import { catalogueVersion, type ContentDatabase } from '../content/db';
 import { listen } from '../listen';
 import { FilterSyntaxError, SearchIndex, type SearchParams } from './engine';
 import { readIndexRecords } from './records';
 
 export interface SearchServerOptions {
-  /** The content server's SQLite file; it is opened read-only. */
-  contentDatabase: string;
+  /** The content server's database, read only. */
+  contentDatabase: ContentDatabase;
   /** Prefix of the lessons' file addresses, as the content server gives them. */
   mediaStorageUrl: string;
   appId: string;
@@ -33,6 +32,7 @@ export interface SearchServer {
 }
 
 const MAX_BODY = 256 * 1024;
+const CATALOGUE_LOOK_MS = 1000;
 const MAX_REQUESTS = 50;
 
 class ApiError extends Error {
@@ -126,21 +126,26 @@ function paramsText(params: Record<string, unknown>): string {
 
 export async function startSearchServer(options: SearchServerOptions): Promise<SearchServer> {
   const host = options.host ?? '127.0.0.1';
-  const db = new Database(options.contentDatabase, { readonly: true, fileMustExist: true });
-  // A rebuilt catalogue drops and makes its tables again, which moves the schema version.
-  const schemaVersion = () => db.pragma('schema_version', { simple: true }) as number;
-  let builtFor = schemaVersion();
-  let current = new SearchIndex(readIndexRecords(db, options.mediaStorageUrl), options.cacheSize);
+  const content = options.contentDatabase;
+  // A rebuilt catalogue has a new version; it is looked at once a second at most, not on every query.
+  let builtFor = await catalogueVersion(content.db);
+  let lookedAt = performance.now();
+  let current = new SearchIndex(await readIndexRecords(content, options.mediaStorageUrl), options.cacheSize);
   let rebuilding: Promise<void> | null = null;
+  const rebuild = async () => {
+    const version = await catalogueVersion(content.db);
+    if (version === builtFor) return;
+    current = await SearchIndex.build(
+      await readIndexRecords(content, options.mediaStorageUrl),
+      options.cacheSize,
+    );
+    builtFor = version;
+  };
   // Queries are answered from the old index until the new one is whole.
   const index = () => {
-    const version = schemaVersion();
-    if (version !== builtFor && !rebuilding) {
-      rebuilding = SearchIndex.build(readIndexRecords(db, options.mediaStorageUrl), options.cacheSize)
-        .then((next) => {
-          current = next;
-          builtFor = version;
-        })
+    if (!rebuilding && performance.now() - lookedAt >= CATALOGUE_LOOK_MS) {
+      lookedAt = performance.now();
+      rebuilding = rebuild()
         .catch(() => undefined)
         .finally(() => {
           rebuilding = null;
@@ -251,7 +256,6 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     async close() {
       await listening.close();
       await rebuilding;
-      db.close();
     },
   };
 }

@@ -19,22 +19,31 @@ function blog(row: unknown) {
   };
 }
 
-export function catalogueResolvers({ sql, catalogue, now }: ResolverDeps) {
+export function catalogueResolvers({ db, catalogue, now }: ResolverDeps) {
   const Query = {
-    velmoraSortingOrders: () =>
-      parseJson(sql.one<{ value: string }>("SELECT value FROM settings WHERE key = 'sortingOrders'")?.value),
+    velmoraSortingOrders: async () =>
+      parseJson(
+        (
+          await db
+            .selectFrom('settings')
+            .select('value')
+            .where('key', '=', 'sortingOrders')
+            .executeTakeFirst()
+        )?.value,
+      ),
     posts: (_: unknown, args: { filter?: PostFilter | null }) => catalogue.findPosts(args.filter),
     post: (_: unknown, args: { id?: string | null }) => catalogue.post(args.id),
     externalResources: (_: unknown, args: Args<string | null | undefined>) => {
       const daf = parseInt(args.daf ?? '', 10);
       if (!args.masechta || Number.isNaN(daf)) return [];
-      return sql.all(
-        `SELECT title, sub_title AS subTitle, author, content, topic, dafMasechta
-         FROM external_resources WHERE masechta = ? AND daf = ? ORDER BY sort LIMIT ?`,
-        args.masechta,
-        daf,
-        LIST_LIMITS.externalResources,
-      );
+      return db
+        .selectFrom('external_resources')
+        .select(['title', 'sub_title as subTitle', 'author', 'content', 'topic', 'dafMasechta'])
+        .where('masechta', '=', args.masechta)
+        .where('daf', '=', daf)
+        .orderBy('sort')
+        .limit(LIST_LIMITS.externalResources)
+        .execute();
     },
     dafDate: (_: unknown, args: Args<string | null | undefined>) => {
       const masechta = args.masechta ?? '';
@@ -44,27 +53,20 @@ export function catalogueResolvers({ sql, catalogue, now }: ResolverDeps) {
       if (Number.isNaN(daf) || daf < first || daf > last) return null;
       return dayOfDaf(masechta, daf, new Date(now()));
     },
-    apppref: (_: unknown, args: Args<string | null | undefined>) => {
-      const row = sql.one<{ type: string; platform: string; value: string }>(
-        'SELECT * FROM app_prefs WHERE type = ? AND platform = ?',
-        args.type ?? '',
-        args.platform ?? '',
-      );
+    apppref: async (_: unknown, args: Args<string | null | undefined>) => {
+      const row = await db
+        .selectFrom('app_prefs')
+        .selectAll()
+        .where('type', '=', args.type ?? '')
+        .where('platform', '=', args.platform ?? '')
+        .executeTakeFirst();
       return row ? { type: row.type, platform: row.platform, value: parseJson(row.value) } : null;
     },
-    sponsorships: (_: unknown, args: { series?: number | null; velmora?: boolean | null }) => {
+    sponsorships: async (_: unknown, args: { series?: number | null; velmora?: boolean | null }) => {
       if (args.series === null || args.series === undefined) return [];
-      const rows = args.velmora
-        ? sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? AND velmora = 1 ORDER BY id LIMIT ?',
-            String(args.series),
-            LIST_LIMITS.sponsorships,
-          )
-        : sql.all<{ id: number; dedication_message: string }>(
-            'SELECT * FROM sponsorships WHERE series_id = ? ORDER BY id LIMIT ?',
-            String(args.series),
-            LIST_LIMITS.sponsorships,
-          );
+      let query = db.selectFrom('sponsorships').selectAll().where('series_id', '=', String(args.series));
+      if (args.velmora) query = query.where('velmora', '=', 1);
+      const rows = await query.orderBy('id').limit(LIST_LIMITS.sponsorships).execute();
       return rows.map((row) => ({ id: String(row.id), dedicationMessage: row.dedication_message }));
     },
     authors: (_: unknown, args: { search?: string | null; is_velmora?: boolean | null }) =>
@@ -73,27 +75,24 @@ export function catalogueResolvers({ sql, catalogue, now }: ResolverDeps) {
     allSeries: (_: unknown, args: { search?: string | null; is_velmora?: boolean | null }) =>
       catalogue.listSeries(args.search, args.is_velmora),
     series: (_: unknown, args: { id?: string | null }) => catalogue.series(args.id),
-    blogs: (_: unknown, args: Args<string | null | undefined>) => {
-      if (args.platform)
-        return sql
-          .all(
-            'SELECT * FROM blogs WHERE type = ? AND platform = ? ORDER BY sort LIMIT ?',
-            args.type ?? '',
-            args.platform,
-            LIST_LIMITS.blogs,
-          )
-          .map(blog);
-      return sql
-        .all('SELECT * FROM blogs WHERE type = ? ORDER BY sort LIMIT ?', args.type ?? '', LIST_LIMITS.blogs)
-        .map(blog);
+    blogs: async (_: unknown, args: Args<string | null | undefined>) => {
+      let query = db
+        .selectFrom('blogs')
+        .selectAll()
+        .where('type', '=', args.type ?? '');
+      if (args.platform) query = query.where('platform', '=', args.platform);
+      return (await query.orderBy('sort').limit(LIST_LIMITS.blogs).execute()).map(blog);
     },
-    blog: (_: unknown, args: { id?: string | null }) => {
-      const row = args.id ? sql.one('SELECT * FROM blogs WHERE id = ?', args.id) : undefined;
+    blog: async (_: unknown, args: { id?: string | null }) => {
+      const row = args.id
+        ? await db.selectFrom('blogs').selectAll().where('id', '=', args.id).executeTakeFirst()
+        : undefined;
       return row ? blog(row) : null;
     },
     featuredPosts: (_: unknown, args: { topic?: string | null }) => catalogue.featured(args.topic),
-    mostPopularPosts: (_: unknown, args: { filter?: PostFilter | null }) =>
-      catalogue.findPosts({ size: 10, ...args.filter, orderBy: args.filter?.orderBy ?? 'popularity' }).posts,
+    mostPopularPosts: async (_: unknown, args: { filter?: PostFilter | null }) =>
+      (await catalogue.findPosts({ size: 10, ...args.filter, orderBy: args.filter?.orderBy ?? 'popularity' }))
+        .posts,
   };
   return { Query };
 }

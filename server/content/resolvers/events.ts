@@ -1,25 +1,30 @@
 // Resolvers of the usage events the app reports.
 import type { ResolverDeps } from './shared';
 
-export function eventResolvers({ sql, stamp }: ResolverDeps) {
+export function eventResolvers({ db, stamp }: ResolverDeps) {
   const Mutation = {
-    addEvent: (_: unknown, args: { input: Record<string, string | number | null | undefined> }) => {
+    addEvent: async (_: unknown, args: { input: Record<string, string | number | null | undefined> }) => {
       const input = args.input;
-      sql.run(
-        `INSERT INTO events (user_email, post, media_id, time_played, city, zip, user, platform, os, event_type, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        input.userEmail ?? null,
-        input.post ?? null,
-        input.mediaId ?? null,
-        input.timePlayed ?? null,
-        input.city ?? null,
-        input.zip ?? null,
-        input.user ?? null,
-        input.platform ?? null,
-        input.os ?? null,
-        input.eventType ?? null,
-        stamp(),
-      );
+      const text = (value: string | number | null | undefined) =>
+        value === undefined || value === null ? null : String(value);
+      const number = (value: string | number | null | undefined) =>
+        typeof value === 'number' ? value : null;
+      await db
+        .insertInto('events')
+        .values({
+          user_email: text(input.userEmail),
+          post: number(input.post),
+          media_id: text(input.mediaId),
+          time_played: number(input.timePlayed),
+          city: text(input.city),
+          zip: text(input.zip),
+          user: text(input.user),
+          platform: text(input.platform),
+          os: text(input.os),
+          event_type: text(input.eventType),
+          created_at: stamp(),
+        })
+        .execute();
       return true;
     },
   };

@@ -1,7 +1,7 @@
 // Resolvers of every query and mutation, one module per domain; learners are identified by the e-mail
 // address they send.
 import type { Catalogue } from '../catalogue';
-import type { Statements } from '../db';
+import type { Db, Engine } from '../db';
 import { catalogueResolvers } from './catalogue';
 import { eventResolvers } from './events';
 import { learnerDataResolvers } from './learnerData';
@@ -11,14 +11,14 @@ import { JSONScalar } from './shared';
 
 export { clampPosition, isFinished } from './learnerData';
 
-export function makeResolvers(sql: Statements, catalogue: Catalogue, now: () => number = Date.now) {
+export function makeResolvers(db: Db, engine: Engine, catalogue: Catalogue, now: () => number = Date.now) {
   // Timestamps only grow, so "most recent first" is stable even for writes in the same millisecond.
   let lastStamp = 0;
   const stamp = () => {
     lastStamp = Math.max(now(), lastStamp + 1);
     return lastStamp;
   };
-  const deps = { sql, catalogue, now, stamp };
+  const deps = { db, engine, catalogue, now, stamp };
   const catalogueFields = catalogueResolvers(deps);
   const learnerData = learnerDataResolvers(deps);
   const questions = questionResolvers(deps);

@@ -37,9 +37,9 @@ interface NoteRow {
   updated_at: number;
 }
 
-export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
-  const historyEntry = (row: HistoryRow, post?: Post | null) => {
-    const entryPost = post === undefined ? catalogue.post(row.post_id) : post;
+export function learnerDataResolvers({ db, catalogue, stamp }: ResolverDeps) {
+  const historyEntry = async (row: HistoryRow, post?: Post | null) => {
+    const entryPost = post === undefined ? await catalogue.post(row.post_id) : post;
     return {
       id: String(row.id),
       user_email: row.user_email,
@@ -58,17 +58,23 @@ export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
     updatedAt: iso(row.updated_at),
   });
 
-  const prefs = (userEmail: string) => {
-    const row = sql.one<{ data: string }>('SELECT data FROM prefs WHERE user_email = ?', userEmail);
+  const prefs = async (userEmail: string) => {
+    const row = await db
+      .selectFrom('prefs')
+      .select('data')
+      .where('user_email', '=', userEmail)
+      .executeTakeFirst();
     return row ? { user_email: userEmail, data: parseJson(row.data) } : null;
   };
+
+  const history = db.selectFrom('play_history').select(['id', 'user_email', 'post_id', 'stop_play_time']);
 
   const Query = {
     velmoraPrefs: (_: unknown, args: { user_email: string }) => {
       const user = email(args.user_email);
       return user ? prefs(user) : null;
     },
-    velmoraPlayHistory: (
+    velmoraPlayHistory: async (
       _: unknown,
       args: { user_email?: string | null; posts?: (number | null)[] | null },
     ) => {
@@ -77,17 +83,21 @@ export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
         .filter((id): id is number => typeof id === 'number')
         .slice(0, MAX_PAGE_SIZE);
       if (!user || ids.length === 0) return [];
-      const posts = catalogue.postsByIds(ids);
-      return ids.flatMap((id) => {
-        const row = sql.one<HistoryRow>(
-          'SELECT * FROM play_history WHERE user_email = ? AND post_id = ?',
-          user,
-          id,
-        );
-        return row ? [historyEntry(row, posts.get(id) ?? null)] : [];
-      });
+      const posts = await catalogue.postsByIds(ids);
+      const rows = new Map(
+        (await history.where('user_email', '=', user).where('post_id', 'in', ids).execute()).map((row) => [
+          row.post_id,
+          row,
+        ]),
+      );
+      return Promise.all(
+        ids.flatMap((id) => {
+          const row = rows.get(id);
+          return row ? [historyEntry(row, posts.get(id) ?? null)] : [];
+        }),
+      );
     },
-    velmoraPlayHistoryAll: (
+    velmoraPlayHistoryAll: async (
       _: unknown,
       args: {
         user_email?: string | null;
@@ -99,114 +109,116 @@ export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
       const user = email(args.user_email);
       if (!user) return [];
       const { limit, offset } = learnerPage(args, LIST_LIMITS.history);
-      const rows = args.showFinished
-        ? sql.all<HistoryRow>(
-            'SELECT * FROM play_history WHERE user_email = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
-            user,
-            limit,
-            offset,
-          )
-        : sql.all<HistoryRow>(
-            `SELECT * FROM play_history WHERE user_email = ? AND finished = 0
-             ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-            user,
-            limit,
-            offset,
-          );
-      return rows.map((row) => historyEntry(row));
+      let query = history.where('user_email', '=', user);
+      if (!args.showFinished) query = query.where('finished', '=', 0);
+      const rows = await query
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return Promise.all(rows.map((row) => historyEntry(row)));
     },
-    velmoraSavedItems: (_: unknown, args: { user?: string | null } & PageArgs) => {
+    velmoraSavedItems: async (_: unknown, args: { user?: string | null } & PageArgs) => {
       const user = email(args.user);
       if (!user) return [];
       const { limit, offset } = learnerPage(args, LIST_LIMITS.savedItems);
-      return sql
-        .all<{ post_id: string; created_at: number }>(
-          'SELECT post_id, created_at FROM saved_items WHERE user_email = ? ORDER BY created_at DESC LIMIT ? OFFSET ?',
-          user,
-          limit,
-          offset,
-        )
-        .map((row) => ({
-          post_id: row.post_id,
-          user_email: user,
-          createdAt: iso(row.created_at),
-          post: () => catalogue.post(row.post_id),
-        }));
+      const rows = await db
+        .selectFrom('saved_items')
+        .select(['post_id', 'created_at'])
+        .where('user_email', '=', user)
+        .orderBy('created_at', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => ({
+        post_id: row.post_id,
+        user_email: user,
+        createdAt: iso(row.created_at),
+        post: () => catalogue.post(row.post_id),
+      }));
     },
-    velmoraSubscriptions: (_: unknown, args: { user?: string | null }) => {
+    velmoraSubscriptions: async (_: unknown, args: { user?: string | null }) => {
       const user = email(args.user);
       if (!user) return [];
-      return sql
-        .all<{ series_id: string; created_at: number }>(
-          'SELECT series_id, created_at FROM subscriptions WHERE user_email = ? ORDER BY created_at DESC LIMIT ?',
-          user,
-          LIST_LIMITS.subscriptions,
-        )
-        .map((row) => ({
-          series_id: row.series_id,
-          user_email: user,
-          createdAt: iso(row.created_at),
-          series: catalogue.series(row.series_id),
-        }));
+      const rows = await db
+        .selectFrom('subscriptions')
+        .select(['series_id', 'created_at'])
+        .where('user_email', '=', user)
+        .orderBy('created_at', 'desc')
+        .limit(LIST_LIMITS.subscriptions)
+        .execute();
+      return rows.map((row) => ({
+        series_id: row.series_id,
+        user_email: user,
+        createdAt: iso(row.created_at),
+        series: catalogue.series(row.series_id),
+      }));
     },
-    me: (_: unknown, args: { input?: { email?: string | null; services?: string | null } | null }) => {
+    me: async (_: unknown, args: { input?: { email?: string | null; services?: string | null } | null }) => {
       const user = email(args.input?.email);
       if (!user) return null;
-      sql.run(
-        'INSERT INTO users (email, services, created_at) VALUES (?, ?, ?) ON CONFLICT (email) DO NOTHING',
-        user,
-        args.input?.services ?? '',
-        stamp(),
-      );
-      const row = sql.one<{ id: number; first_name: string | null; last_name: string | null }>(
-        'SELECT id, first_name, last_name FROM users WHERE email = ?',
-        user,
-      );
+      await db
+        .insertInto('users')
+        .values({ email: user, services: args.input?.services ?? '', created_at: stamp() })
+        .onConflict((conflict) => conflict.column('email').doNothing())
+        .execute();
+      const row = await db
+        .selectFrom('users')
+        .select(['id', 'first_name', 'last_name'])
+        .where('email', '=', user)
+        .executeTakeFirst();
+      const subscribed = await db
+        .selectFrom('subscriptions')
+        .select('series_id')
+        .where('user_email', '=', user)
+        .orderBy('created_at')
+        .execute();
       return {
         id: String(row?.id ?? ''),
         email: user,
         firstName: row?.first_name ?? null,
         lastName: row?.last_name ?? null,
-        subscribedSeries: sql
-          .all<{ series_id: string }>(
-            'SELECT series_id FROM subscriptions WHERE user_email = ? ORDER BY created_at',
-            user,
-          )
-          .map((entry) => entry.series_id),
+        subscribedSeries: subscribed.map((entry) => entry.series_id),
         subscribedAuthors: [],
       };
     },
-    velmoraNotes: (_: unknown, args: { user_email?: string | null } & PageArgs) => {
+    velmoraNotes: async (_: unknown, args: { user_email?: string | null } & PageArgs) => {
       const user = email(args.user_email);
       if (!user) return [];
       const { limit, offset } = learnerPage(args, LIST_LIMITS.notes);
-      return sql
-        .all<NoteRow>(
-          'SELECT * FROM notes WHERE user_email = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?',
-          user,
-          limit,
-          offset,
-        )
-        .map(note);
+      const rows = await db
+        .selectFrom('notes')
+        .selectAll()
+        .where('user_email', '=', user)
+        .orderBy('updated_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => note(row as NoteRow));
     },
   };
 
   const Mutation = {
-    velmoraSavePrefs: (_: unknown, args: { input: { user_email?: string | null; data?: unknown } }) => {
+    velmoraSavePrefs: async (_: unknown, args: { input: { user_email?: string | null; data?: unknown } }) => {
       const user = email(args.input.user_email);
       const data = args.input.data ?? null;
       // A guest has no record on the server; the answer still carries what was sent.
       if (!user) return { user_email: '', data };
-      sql.run(
-        `INSERT INTO prefs (user_email, data, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_email) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-        user,
-        JSON.stringify(data),
-        stamp(),
-      );
+      await db
+        .insertInto('prefs')
+        .values({ user_email: user, data: JSON.stringify(data), updated_at: stamp() })
+        .onConflict((conflict) =>
+          conflict.column('user_email').doUpdateSet((eb) => ({
+            data: eb.ref('excluded.data'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
       return prefs(user);
     },
-    velmoraAddPlayHistory: (
+    velmoraAddPlayHistory: async (
       _: unknown,
       args: { input: { user_email?: string | null; post?: number | null; stopPlayTime?: number | null } },
     ) => {
@@ -215,116 +227,121 @@ export function learnerDataResolvers({ sql, catalogue, stamp }: ResolverDeps) {
       if (!user) throw new GraphQLError('A play-history entry needs the learner’s e-mail address.');
       if (postId === null || postId === undefined)
         throw new GraphQLError('A play-history entry needs a post id.');
-      const post = catalogue.post(postId);
+      const post = await catalogue.post(postId);
       if (!post) throw new GraphQLError(`There is no post with id ${postId}.`);
       const stop = clampPosition(args.input.stopPlayTime ?? 0, post.duration);
-      sql.run(
-        `INSERT INTO play_history (user_email, post_id, stop_play_time, finished, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_email, post_id) DO UPDATE SET stop_play_time = excluded.stop_play_time,
-           finished = excluded.finished, updated_at = excluded.updated_at`,
-        user,
-        postId,
-        stop,
-        isFinished(stop, post.duration) ? 1 : 0,
-        stamp(),
-      );
-      const row = sql.one<HistoryRow>(
-        'SELECT * FROM play_history WHERE user_email = ? AND post_id = ?',
-        user,
-        postId,
-      );
+      const row = await db
+        .insertInto('play_history')
+        .values({
+          user_email: user,
+          post_id: postId,
+          stop_play_time: stop,
+          finished: isFinished(stop, post.duration) ? 1 : 0,
+          updated_at: stamp(),
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['user_email', 'post_id']).doUpdateSet((eb) => ({
+            stop_play_time: eb.ref('excluded.stop_play_time'),
+            finished: eb.ref('excluded.finished'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .returning(['id', 'user_email', 'post_id', 'stop_play_time'])
+        .executeTakeFirst();
       return row ? historyEntry(row, post) : null;
     },
-    deleteVelmoraPlayHistory: (_: unknown, args: { id: string }) => {
+    deleteVelmoraPlayHistory: async (_: unknown, args: { id: string }) => {
       const id = Number(args.id);
       if (!Number.isSafeInteger(id)) return false;
-      return sql.run('DELETE FROM play_history WHERE id = ?', id).changes > 0;
+      const result = await db.deleteFrom('play_history').where('id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
     },
-    addDafSavedItem: (
+    addDafSavedItem: async (
       _: unknown,
       args: { input: { post_id?: string | null; user_email?: string | null } },
     ) => {
       const user = email(args.input.user_email);
       const postId = args.input.post_id;
-      if (!user || !postId || !catalogue.post(postId)) return false;
-      sql.run(
-        'INSERT INTO saved_items (user_email, post_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        user,
-        String(postId),
-        stamp(),
-      );
+      if (!user || !postId || !(await catalogue.post(postId))) return false;
+      await db
+        .insertInto('saved_items')
+        .values({ user_email: user, post_id: String(postId), created_at: stamp() })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
       return true;
     },
-    removeDafSavedItem: (
+    removeDafSavedItem: async (
       _: unknown,
       args: { input: { post_id?: string | null; user_email?: string | null } },
     ) => {
       const user = email(args.input.user_email);
       if (!user || !args.input.post_id) return false;
-      return (
-        sql.run(
-          'DELETE FROM saved_items WHERE user_email = ? AND post_id = ?',
-          user,
-          String(args.input.post_id),
-        ).changes > 0
-      );
+      const result = await db
+        .deleteFrom('saved_items')
+        .where('user_email', '=', user)
+        .where('post_id', '=', String(args.input.post_id))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
     },
-    addDafSubscription: (
+    addDafSubscription: async (
       _: unknown,
       args: { input: { series_id?: number | null; user_email?: string | null } },
     ) => {
       const user = email(args.input.user_email);
       const series = catalogue.series(args.input.series_id);
       if (!user || !series) return false;
-      sql.run(
-        'INSERT INTO subscriptions (user_email, series_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        user,
-        series.id,
-        stamp(),
-      );
+      await db
+        .insertInto('subscriptions')
+        .values({ user_email: user, series_id: series.id, created_at: stamp() })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
       return true;
     },
-    removeSubscription: (
+    removeSubscription: async (
       _: unknown,
       args: { input: { series_id?: number | null; user_email?: string | null } },
     ) => {
       const user = email(args.input.user_email);
       if (!user || args.input.series_id === null || args.input.series_id === undefined) return false;
-      return (
-        sql.run(
-          'DELETE FROM subscriptions WHERE user_email = ? AND series_id = ?',
-          user,
-          String(args.input.series_id),
-        ).changes > 0
-      );
+      const result = await db
+        .deleteFrom('subscriptions')
+        .where('user_email', '=', user)
+        .where('series_id', '=', String(args.input.series_id))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
     },
-    velmoraSaveNote: (_: unknown, args: { input: Record<string, string | null | undefined> }) => {
+    velmoraSaveNote: async (_: unknown, args: { input: Record<string, string | null | undefined> }) => {
       const input = args.input;
       const user = email(input.user_email);
       if (!user) throw new GraphQLError('A note needs the learner’s e-mail address.');
-      const values = [input.dafMasechta ?? '', input.title ?? '', input.text ?? '', input.voice ?? ''];
+      const values = {
+        daf_masechta: input.dafMasechta ?? '',
+        title: input.title ?? '',
+        text: input.text ?? '',
+        voice: input.voice ?? '',
+        updated_at: stamp(),
+      };
       if (input.id) {
         const id = Number(input.id);
         // Only the learner who wrote a note may change it.
         const changed = Number.isSafeInteger(id)
-          ? sql.run(
-              'UPDATE notes SET daf_masechta = ?, title = ?, text = ?, voice = ?, updated_at = ? WHERE id = ? AND user_email = ?',
-              ...values,
-              stamp(),
-              id,
-              user,
-            ).changes
-          : 0;
-        if (changed === 0) throw new GraphQLError(`There is no note with id ${input.id}.`);
-        return note(sql.one<NoteRow>('SELECT * FROM notes WHERE id = ?', id) as NoteRow);
+          ? await db
+              .updateTable('notes')
+              .set(values)
+              .where('id', '=', id)
+              .where('user_email', '=', user)
+              .returningAll()
+              .executeTakeFirst()
+          : undefined;
+        if (!changed) throw new GraphQLError(`There is no note with id ${input.id}.`);
+        return note(changed as NoteRow);
       }
-      const result = sql.run(
-        'INSERT INTO notes (user_email, daf_masechta, title, text, voice, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-        user,
-        ...values,
-        stamp(),
-      );
-      return note(sql.one<NoteRow>('SELECT * FROM notes WHERE id = ?', result.lastInsertRowid) as NoteRow);
+      const row = await db
+        .insertInto('notes')
+        .values({ user_email: user, ...values })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return note(row as NoteRow);
     },
   };
 

@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 
 import { CYCLE_LENGTH } from '../../../app/data/calendar';
 import { checkDaf, checkDay, dayText, type LearntDaf } from '../../../app/data/progress';
+import type { Db } from '../db';
 import { email, type ResolverDeps } from './shared';
 
 interface LearntRow {
@@ -30,15 +31,16 @@ function checked(input: DafInput, today: string): LearntDaf {
   }
 }
 
-export function progressResolvers({ sql, now }: ResolverDeps) {
-  const list = (user: string) =>
-    sql
-      .all<LearntRow>(
-        'SELECT masechta, daf, learnt_on FROM learnt_dapim WHERE user_email = ? LIMIT ?',
-        user,
-        CYCLE_LENGTH,
-      )
-      .map((row) => ({ masechta: row.masechta, daf: row.daf, learntOn: row.learnt_on }));
+export function progressResolvers({ db, now }: ResolverDeps) {
+  const list = async (user: string) =>
+    (
+      await db
+        .selectFrom('learnt_dapim')
+        .select(['masechta', 'daf', 'learnt_on'])
+        .where('user_email', '=', user)
+        .limit(CYCLE_LENGTH)
+        .execute()
+    ).map((row: LearntRow) => ({ masechta: row.masechta, daf: row.daf, learntOn: row.learnt_on }));
 
   const learner = (value: string | null | undefined) => {
     const user = email(value);
@@ -46,15 +48,29 @@ export function progressResolvers({ sql, now }: ResolverDeps) {
     return user;
   };
 
-  const keep = (user: string, entry: LearntDaf) =>
-    sql.run(
-      `INSERT INTO learnt_dapim (user_email, masechta, daf, learnt_on) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_email, masechta, daf) DO UPDATE SET learnt_on = MIN(learnt_on, excluded.learnt_on)`,
-      user,
-      entry.masechta,
-      entry.daf,
-      entry.learntOn,
-    );
+  // The earlier day is kept: the first time a daf was learnt.
+  const keep = (on: Db, user: string, entries: LearntDaf[]) =>
+    on
+      .insertInto('learnt_dapim')
+      .values(
+        entries.map((entry) => ({
+          user_email: user,
+          masechta: entry.masechta,
+          daf: entry.daf,
+          learnt_on: entry.learntOn,
+        })),
+      )
+      .onConflict((conflict) =>
+        conflict.columns(['user_email', 'masechta', 'daf']).doUpdateSet((eb) => ({
+          learnt_on: eb
+            .case()
+            .when('excluded.learnt_on', '<', eb.ref('learnt_dapim.learnt_on'))
+            .then(eb.ref('excluded.learnt_on'))
+            .else(eb.ref('learnt_dapim.learnt_on'))
+            .end(),
+        })),
+      )
+      .execute();
 
   const Query = {
     velmoraLearntDapim: (_: unknown, args: { user_email?: string | null }) => {
@@ -64,30 +80,40 @@ export function progressResolvers({ sql, now }: ResolverDeps) {
   };
 
   const Mutation = {
-    velmoraMarkLearnt: (
+    velmoraMarkLearnt: async (
       _: unknown,
       args: { input: DafInput & { user_email?: string | null; learnt: boolean } },
     ) => {
       const user = learner(args.input.user_email);
       const entry = checked(args.input, dayText(new Date(now())));
-      if (args.input.learnt) keep(user, entry);
+      if (args.input.learnt) await keep(db, user, [entry]);
       else
-        sql.run(
-          'DELETE FROM learnt_dapim WHERE user_email = ? AND masechta = ? AND daf = ?',
-          user,
-          entry.masechta,
-          entry.daf,
-        );
+        await db
+          .deleteFrom('learnt_dapim')
+          .where('user_email', '=', user)
+          .where('masechta', '=', entry.masechta)
+          .where('daf', '=', entry.daf)
+          .execute();
       return list(user);
     },
-    velmoraMergeLearnt: (_: unknown, args: { input: { user_email?: string | null; dapim: DafInput[] } }) => {
+    velmoraMergeLearnt: async (
+      _: unknown,
+      args: { input: { user_email?: string | null; dapim: DafInput[] } },
+    ) => {
       const user = learner(args.input.user_email);
       if (args.input.dapim.length > MERGE_BATCH)
         throw badInput(`At most ${MERGE_BATCH} dapim can be added at once.`);
       const today = dayText(new Date(now()));
       // All are checked before any is kept, so a bad entry stores nothing.
       const entries = args.input.dapim.map((input) => checked(input, today));
-      sql.db.transaction(() => entries.forEach((entry) => keep(user, entry)))();
+      // One daf twice in a batch would touch its row twice in one statement, which PostgreSQL refuses.
+      const earliest = new Map<string, LearntDaf>();
+      for (const entry of entries) {
+        const key = `${entry.masechta}|${entry.daf}`;
+        const held = earliest.get(key);
+        if (!held || entry.learntOn < held.learntOn) earliest.set(key, entry);
+      }
+      if (earliest.size > 0) await keep(db, user, [...earliest.values()]);
       return list(user);
     },
   };

@@ -14,7 +14,7 @@ interface QnaRow {
   answer_author_id: string | null;
 }
 
-export function questionResolvers({ sql, catalogue, stamp }: ResolverDeps) {
+export function questionResolvers({ db, catalogue, stamp }: ResolverDeps) {
   const qna = (row: QnaRow) => ({
     id: String(row.id),
     dafMasechta: row.daf_masechta,
@@ -26,37 +26,43 @@ export function questionResolvers({ sql, catalogue, stamp }: ResolverDeps) {
   });
 
   const Query = {
-    velmoraQnas: (_: unknown, args: { dafMasechta?: string | null } & PageArgs) => {
+    velmoraQnas: async (_: unknown, args: { dafMasechta?: string | null } & PageArgs) => {
       if (!args.dafMasechta) return [];
       const { limit, offset } = learnerPage(args, LIST_LIMITS.questions);
-      return sql
-        .all<QnaRow>(
-          'SELECT * FROM qnas WHERE daf_masechta = ? ORDER BY id LIMIT ? OFFSET ?',
-          args.dafMasechta,
-          limit,
-          offset,
-        )
-        .map(qna);
+      const rows = await db
+        .selectFrom('qnas')
+        .selectAll()
+        .where('daf_masechta', '=', args.dafMasechta)
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return rows.map((row) => qna(row as QnaRow));
     },
   };
 
   const Mutation = {
-    addDafQuestion: (_: unknown, args: { input: Record<string, string | null | undefined> }) => {
+    addDafQuestion: async (_: unknown, args: { input: Record<string, string | null | undefined> }) => {
       const input = args.input;
       const question = (input.question ?? '').trim();
       const dafMasechta = (input.dafMasechta ?? '').trim();
       if (!question) throw new GraphQLError('A question needs its text.');
       if (!dafMasechta) throw new GraphQLError('A question needs the daf it is asked on.');
-      const result = sql.run(
-        `INSERT INTO qnas (daf_masechta, name, email, question, answer, answer_author_id, seeded, created_at)
-         VALUES (?, ?, ?, ?, '', NULL, 0, ?)`,
-        dafMasechta,
-        input.name ?? '',
-        input.email ?? '',
-        question,
-        stamp(),
-      );
-      return qna(sql.one<QnaRow>('SELECT * FROM qnas WHERE id = ?', result.lastInsertRowid) as QnaRow);
+      const row = await db
+        .insertInto('qnas')
+        .values({
+          daf_masechta: dafMasechta,
+          name: input.name ?? '',
+          email: input.email ?? '',
+          question,
+          answer: '',
+          answer_author_id: null,
+          seeded: 0,
+          created_at: stamp(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return qna(row as QnaRow);
     },
   };
 

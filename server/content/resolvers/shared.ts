@@ -4,7 +4,7 @@ import { GraphQLScalarType, Kind, type ValueNode } from 'graphql';
 
 import { normalEmail } from '../../email';
 import type { Catalogue } from '../catalogue';
-import type { Statements } from '../db';
+import type { Db, Engine } from '../db';
 
 function literalValue(node: ValueNode): unknown {
   switch (node.kind) {
@@ -49,7 +49,8 @@ export type PageArgs = { offset?: number | null; limit?: number | null };
 
 /** What every domain's resolvers are made from. */
 export interface ResolverDeps {
-  sql: Statements;
+  db: Db;
+  engine: Engine;
   catalogue: Catalogue;
   now: () => number;
   /** A timestamp greater than every one given before. */

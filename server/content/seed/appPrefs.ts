@@ -1,11 +1,7 @@
 // Writes the app's records: the home screen's links.
-import type { Db } from '../db';
 import { HOME_LINKS } from './data';
+import type { Rows } from './rows';
 
-export function writeAppPrefs(db: Db): void {
-  db.prepare('INSERT INTO app_prefs (type, platform, value) VALUES (?, ?, ?)').run(
-    'homescreen',
-    'Velmora',
-    JSON.stringify(HOME_LINKS),
-  );
+export function writeAppPrefs(rows: Rows): void {
+  rows.add('app_prefs', { type: 'homescreen', platform: 'Velmora', value: JSON.stringify(HOME_LINKS) });
 }

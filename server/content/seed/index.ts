@@ -1,5 +1,9 @@
 // The deterministic catalogue, written table by table in one transaction from the data in `data.ts`.
-import { CATALOGUE_DDL, CATALOGUE_TABLES, type Db, ensureCatalogueIndexes } from '../db';
+import { randomUUID } from 'node:crypto';
+
+import { type RawBuilder, sql, type Transaction } from 'kysely';
+
+import { CATALOGUE_TABLES, type Db, type PostsTable, type Tables } from '../db';
 import { writeAppPrefs } from './appPrefs';
 import { writeBlogs } from './blogs';
 import { SEED_VERSION, type SeedSummary } from './data';
@@ -7,6 +11,7 @@ import { writeExternalResources } from './externalResources';
 import { writePosts } from './posts';
 import { writePublishers } from './publishers';
 import { writeQuestions } from './questions';
+import { Rows } from './rows';
 import { writeSeries } from './series';
 import { writeSettings } from './settings';
 import { writeSpeakers } from './speakers';
@@ -26,59 +31,106 @@ export {
 /** Ids of the copies a larger catalogue adds start at multiples of this, past every generated id. */
 const COPY_ID_STEP = 1_000_000;
 
+const POST_COLUMNS: readonly (keyof PostsTable)[] = [
+  'id',
+  'title',
+  'status',
+  'content',
+  'excerpt',
+  'image',
+  'media_type',
+  'video_type',
+  'media_id',
+  's3_path',
+  'pdf',
+  'topics',
+  'duration',
+  'author_ids',
+  'series_id',
+  'metadata',
+  'quiz_url',
+  'episode_number',
+  'publisher_id',
+  'language',
+  'publish_date',
+  'holidays',
+  'velmora_type',
+  'daf_masechta',
+  'masechta',
+  'masechta_perek',
+  'on_the_masechta',
+  'is_velmora',
+  'featured',
+  'featured_order',
+  'popularity',
+  'author_id',
+];
+
 /**
  * A catalogue `scale` times larger: each post again `scale - 1` times, as recordings of earlier cycles
  * kept in the archive, so the tables and indexes grow while a daf's home lists stay as they were.
  */
-function writeArchiveCopies(db: Db, scale: number): number {
-  const columns = (db.prepare('PRAGMA table_info(posts)').all() as { name: string }[]).map((c) => c.name);
-  const changed: Record<string, string> = {
-    id: 'id + ?',
-    title: "title || ' (earlier cycle ' || ? || ')'",
-    velmora_type: "'Archive'",
-    on_the_masechta: 'NULL',
-    featured: '0',
-    featured_order: 'NULL',
-  };
-  const copy = db.prepare(
-    `INSERT INTO posts (${columns.join(', ')}) SELECT ${columns.map((c) => changed[c] ?? c).join(', ')}
-     FROM posts WHERE id < ?`,
-  );
+async function writeArchiveCopies(trx: Transaction<Tables>, scale: number): Promise<number> {
   let added = 0;
-  for (let k = 1; k < scale; k++) added += copy.run(k * COPY_ID_STEP, k, COPY_ID_STEP).changes;
+  for (let k = 1; k < scale; k++) {
+    const changed: Partial<Record<keyof PostsTable, RawBuilder<unknown>>> = {
+      id: sql`id + ${k * COPY_ID_STEP}`,
+      title: sql`title || ${` (earlier cycle ${k})`}`,
+      velmora_type: sql.lit('Archive'),
+      on_the_masechta: sql`CAST(NULL AS text)`,
+      featured: sql.lit(0),
+      featured_order: sql`CAST(NULL AS integer)`,
+    };
+    const result = await trx
+      .insertInto('posts')
+      .columns(POST_COLUMNS)
+      .expression(
+        trx
+          .selectFrom('posts')
+          .where('id', '<', COPY_ID_STEP)
+          .select(POST_COLUMNS.map((column) => (changed[column] ?? sql.ref(column)).as(column))),
+      )
+      .executeTakeFirst();
+    added += Number(result.numInsertedOrUpdatedRows ?? 0);
+  }
   return added;
 }
 
 const seedVersionFor = (scale: number) => (scale === 1 ? SEED_VERSION : `${SEED_VERSION}x${scale}`);
 
 /** `scale` makes the catalogue that many times larger (see `writeArchiveCopies`). */
-export function seedCatalogue(db: Db, scale = 1): SeedSummary {
-  const run = db.transaction((): SeedSummary => {
-    for (const table of CATALOGUE_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(CATALOGUE_DDL);
-    db.prepare('DELETE FROM qnas WHERE seeded = 1').run();
-    const speakers = writeSpeakers(db);
-    writePublishers(db);
-    const series = writeSeries(db);
-    const { posts: generated, blogPosts } = writePosts(db);
-    const posts = generated + writeArchiveCopies(db, scale);
-    const externalResources = writeExternalResources(db);
-    writeQuestions(db);
-    writeSponsorships(db);
-    writeBlogs(db, blogPosts);
-    writeAppPrefs(db);
-    writeSettings(db);
-    ensureCatalogueIndexes(db);
-    db.prepare(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    ).run('seedVersion', seedVersionFor(scale));
+export async function seedCatalogue(db: Db, scale = 1): Promise<SeedSummary> {
+  const rows = new Rows();
+  const speakers = writeSpeakers(rows);
+  writePublishers(rows);
+  const series = writeSeries(rows);
+  const { posts: generated, blogPosts } = writePosts(rows);
+  const externalResources = writeExternalResources(rows);
+  writeQuestions(rows);
+  writeSponsorships(rows);
+  writeBlogs(rows, blogPosts);
+  writeAppPrefs(rows);
+  writeSettings(rows);
+  return db.transaction().execute(async (trx) => {
+    for (const table of CATALOGUE_TABLES) await trx.deleteFrom(table).execute();
+    await trx.deleteFrom('qnas').where('seeded', '=', 1).execute();
+    await rows.writeTo(trx);
+    const posts = generated + (await writeArchiveCopies(trx, scale));
+    await trx
+      .insertInto('meta')
+      .values([
+        { key: 'seedVersion', value: seedVersionFor(scale) },
+        { key: 'catalogueVersion', value: randomUUID() },
+      ])
+      .onConflict((conflict) =>
+        conflict.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+      )
+      .execute();
     return { posts, externalResources, speakers, series };
   });
-  return run();
 }
 
-export function needsSeed(db: Db, scale = 1): boolean {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seedVersion'").get() as
-    { value: string } | undefined;
+export async function needsSeed(db: Db, scale = 1): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'seedVersion').executeTakeFirst();
   return row?.value !== seedVersionFor(scale);
 }

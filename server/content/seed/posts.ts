@@ -3,7 +3,6 @@
 import { CYCLE_LENGTH, dafOfDayIndex, getMasechtaIndex } from '../../../app/data/calendar';
 import { getPerek, perakimHolding } from '../../../app/data/perakim';
 import { dafMasechtaNames, dafPerakim } from '../../../app/data/talmud';
-import type { Db } from '../db';
 import * as words from '../words';
 import {
   between,
@@ -25,16 +24,9 @@ import {
   slug,
   speakerName,
 } from './data';
+import type { Rows } from './rows';
 
-export function writePosts(db: Db): { posts: number; blogPosts: number[] } {
-  const insertPost = db.prepare(
-    `INSERT INTO posts (id, title, status, content, excerpt, image, media_type, video_type, media_id, s3_path, pdf,
-      topics, duration, author_ids, author_id, series_id, metadata, quiz_url, episode_number, publisher_id, language,
-      publish_date, holidays, velmora_type, daf_masechta, masechta, masechta_perek, on_the_masechta, is_velmora,
-      featured, featured_order, popularity)
-     VALUES (?, ?, 'publish', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, 'English', ?, '[]', ?, ?, ?, ?, ?, ?,
-      ?, ?, ?)`,
-  );
+export function writePosts(rows: Rows): { posts: number; blogPosts: number[] } {
   let nextId = 100001;
   const add = (
     post: Omit<PostRow, 'id' | 'metadata' | 'featuredOrder'> & { metadata?: PostRow['metadata'] },
@@ -42,36 +34,40 @@ export function writePosts(db: Db): { posts: number; blogPosts: number[] } {
     const id = nextId++;
     const metadata = post.metadata ?? (post.dafMasechta ? dafMeta(id, post.dafMasechta) : []);
     const velmora = post.series === '4080' ? 0 : 1;
-    insertPost.run(
+    rows.add('posts', {
       id,
-      post.title,
-      post.content,
-      post.excerpt,
-      post.image,
-      post.mediaType,
-      post.mediaType === 'Video' ? 'jwplayer' : '',
-      post.mediaType === 'Text' ? '' : mediaIdFor(id),
-      post.s3Path,
-      post.pdf,
-      JSON.stringify(post.topics),
-      post.duration,
-      JSON.stringify(post.authors),
-      post.authors[0] ?? null,
-      post.series,
-      JSON.stringify(metadata),
-      post.episodeNumber,
-      post.publisher,
-      post.publishDate,
-      post.velmoraType,
-      post.dafMasechta,
-      post.masechta,
-      post.perek,
-      post.onTheMasechta,
-      velmora,
-      0,
-      null,
-      hash(`${id}|popular`) % 1000,
-    );
+      title: post.title,
+      status: 'publish',
+      content: post.content,
+      excerpt: post.excerpt,
+      image: post.image,
+      media_type: post.mediaType,
+      video_type: post.mediaType === 'Video' ? 'jwplayer' : '',
+      media_id: post.mediaType === 'Text' ? '' : mediaIdFor(id),
+      s3_path: post.s3Path,
+      pdf: post.pdf,
+      topics: JSON.stringify(post.topics),
+      duration: post.duration,
+      author_ids: JSON.stringify(post.authors),
+      author_id: post.authors[0] ?? null,
+      series_id: post.series,
+      metadata: JSON.stringify(metadata),
+      quiz_url: '',
+      episode_number: post.episodeNumber,
+      publisher_id: post.publisher,
+      language: 'English',
+      publish_date: post.publishDate,
+      holidays: '[]',
+      velmora_type: post.velmoraType,
+      daf_masechta: post.dafMasechta,
+      masechta: post.masechta,
+      masechta_perek: post.perek,
+      on_the_masechta: post.onTheMasechta,
+      is_velmora: velmora,
+      featured: 0,
+      featured_order: null,
+      popularity: hash(`${id}|popular`) % 1000,
+    });
     return id;
   };
   const audioPath = (series: string, masechta: string, daf: number | string) =>
@@ -371,8 +367,13 @@ export function writePosts(db: Db): { posts: number; blogPosts: number[] } {
     });
   }
 
-  const setFeatured = db.prepare('UPDATE posts SET featured = 1, featured_order = ? WHERE id = ?');
+  const byId = new Map(rows.of('posts').map((row) => [row.id, row]));
   // The featured order is not the order of ids, so that the order is visibly the server's.
-  featuredPicks.forEach((id, index) => setFeatured.run(((index * 5) % featuredPicks.length) + 1, id));
+  featuredPicks.forEach((id, index) => {
+    const row = byId.get(id);
+    if (!row) return;
+    row.featured = 1;
+    row.featured_order = ((index * 5) % featuredPicks.length) + 1;
+  });
   return { posts: nextId - 100001, blogPosts };
 }

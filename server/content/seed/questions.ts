@@ -1,14 +1,10 @@
 // Writes the seeded questions, with the speaker who answered those that have an answer.
 import { CYCLE_LENGTH, dafOfDayIndex } from '../../../app/data/calendar';
-import type { Db } from '../db';
 import * as words from '../words';
 import { between, CYCLE_14_START, DAY_MS, hash, pick } from './data';
+import type { Rows } from './rows';
 
-export function writeQuestions(db: Db): void {
-  const insertQna = db.prepare(
-    `INSERT INTO qnas (daf_masechta, name, email, question, answer, answer_author_id, seeded, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
+export function writeQuestions(rows: Rows): void {
   for (let dayIndex = 0; dayIndex < CYCLE_LENGTH; dayIndex++) {
     const { masechta, daf } = dafOfDayIndex(dayIndex);
     const dafText = `${masechta} ${daf}`;
@@ -21,15 +17,16 @@ export function writeQuestions(db: Db): void {
           .replace('%SAGE%', sage);
         const answered = hash(`${dayIndex}|a|${n}`) % 4 !== 0;
         const asker = pick(words.askers, dayIndex, 'asker', n);
-        insertQna.run(
-          dafText,
-          asker,
-          `${asker.toLowerCase()}${between(10, 99, dayIndex, n)}@learners.example`,
+        rows.add('qnas', {
+          daf_masechta: dafText,
+          name: asker,
+          email: `${asker.toLowerCase()}${between(10, 99, dayIndex, n)}@learners.example`,
           question,
-          answered ? pick(words.answerTemplates, dayIndex, 'ans', n).replace('%SAGE%', sage) : '',
-          answered ? pick(['952', '1070', '133794', '133374'], dayIndex, 'aa', n) : null,
-          CYCLE_14_START + dayIndex * DAY_MS,
-        );
+          answer: answered ? pick(words.answerTemplates, dayIndex, 'ans', n).replace('%SAGE%', sage) : '',
+          answer_author_id: answered ? pick(['952', '1070', '133794', '133374'], dayIndex, 'aa', n) : null,
+          seeded: 1,
+          created_at: CYCLE_14_START + dayIndex * DAY_MS,
+        });
       }
     }
   }

@@ -1,10 +1,7 @@
 // Writes the settings: the sorting orders.
-import type { Db } from '../db';
 import { sortingOrders } from './data';
+import type { Rows } from './rows';
 
-export function writeSettings(db: Db): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)').run(
-    'sortingOrders',
-    JSON.stringify(sortingOrders()),
-  );
+export function writeSettings(rows: Rows): void {
+  rows.add('settings', { key: 'sortingOrders', value: JSON.stringify(sortingOrders()) });
 }
