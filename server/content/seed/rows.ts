@@ -25,7 +25,7 @@ export class Rows {
 
   async writeTo(trx: Transaction<Tables>): Promise<void> {
     for (const [table, rows] of this.byTable) {
-      const columns = Object.keys((rows[0] ?? {})).length || 1;
+      const columns = Object.keys(rows[0] ?? {}).length || 1;
       const batch = Math.max(1, Math.floor(MAX_VALUES / columns));
       for (let start = 0; start < rows.length; start += batch)
         await trx
