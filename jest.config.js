@@ -31,5 +31,19 @@ module.exports = {
       // jose ships only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
     },
+    {
+      // The content server's tests again, on a throwaway PostgreSQL cluster; the seed's own checks read
+      // the SQLite file, and the documents' check starts no server.
+      displayName: 'server on postgres',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server/content'],
+      testMatch,
+      testPathIgnorePatterns: ['/node_modules/', 'seed\\.test\\.ts$', 'documents\\.test\\.ts$'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      globals: { VELMORA_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/jest/postgresSetup.ts',
+      globalTeardown: '<rootDir>/jest/postgresTeardown.ts',
+    },
   ],
 };

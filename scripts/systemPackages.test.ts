@@ -5,7 +5,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, type Machine } from './systemPackages';
+import { ensureChromium, ensurePostgres, type Machine } from './systemPackages';
 
 let root: string;
 let bin: string;
@@ -124,6 +124,50 @@ test('a browser named by CHROMIUM_PATH is never installed for the user', () => {
     ensureChromium({ ...env(), CHROMIUM_PATH: missing }, { ...machine, browser: missing, uid: 0 }),
   ).toMatch(MANUAL);
   expect(calls()).toEqual([]);
+});
+
+describe('PostgreSQL server binaries', () => {
+  const POSTGRES_MANUAL =
+    /^PostgreSQL's server binaries are missing: install Debian's postgresql package with "sudo apt-get install -y postgresql"/;
+  const postgresRoot = () => path.join(root, 'postgresql');
+  // apt-get that logs each call, and on install puts the binaries where Debian's package would.
+  const stubPostgresApt = () =>
+    stub(
+      'apt-get',
+      `echo "apt-get $*" >> "${root}/calls"
+if [ "$1" = install ]; then : > "${postgresRoot()}/15/bin/initdb" && : > "${postgresRoot()}/15/bin/postgres"; fi`,
+    );
+  const ensurePg = (over: Partial<Machine>, extraEnv: Record<string, string> = {}) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      return ensurePostgres({ ...env(), ...extraEnv }, { ...machine, postgres: postgresRoot(), ...over });
+    } finally {
+      log.mockRestore();
+    }
+  };
+
+  test.each([
+    ['root installs them', { uid: 0 }, {}, undefined, ['apt-get update', 'apt-get install -y postgresql']],
+    ['a user who cannot install gets the one line', {}, {}, POSTGRES_MANUAL, []],
+    ['binaries named by PG_BIN are never installed', { uid: 0 }, { PG_BIN: '/nowhere' }, POSTGRES_MANUAL, []],
+  ])('when missing, %s', (_label, over: Partial<Machine>, extraEnv, line, expected) => {
+    stubPostgresApt();
+    // The stubs see no mkdir; a folder without the binaries is as good as none.
+    mkdirSync(path.join(postgresRoot(), '15', 'bin'), { recursive: true });
+    const answer = ensurePg(over, extraEnv);
+    if (line) expect(answer).toMatch(line);
+    else expect(answer).toBeUndefined();
+    expect(calls()).toEqual(expected);
+  });
+
+  test('a version already there is left alone', () => {
+    stubPostgresApt();
+    mkdirSync(path.join(postgresRoot(), '15', 'bin'), { recursive: true });
+    for (const name of ['initdb', 'postgres'])
+      writeFileSync(path.join(postgresRoot(), '15', 'bin', name), '');
+    expect(ensurePg({ uid: 0 })).toBeUndefined();
+    expect(calls()).toEqual([]);
+  });
 });
 
 test('npm test stops with the line before any level runs, and fails', () => {

@@ -1,7 +1,10 @@
-// The system packages the test command and the browser benches need: Debian's Chromium. Installed with
-// apt-get when this user may (root, or sudo without a password); otherwise one line says what to run.
+// The system packages the test command and the benches need: Debian's Chromium for the browser, and
+// Debian's PostgreSQL server for the content server's second engine. Installed with apt-get when this user
+// may (root, or sudo without a password); otherwise one line says what to run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+
+import { DEBIAN_POSTGRES, postgresBinaries } from '../server/content/postgresCluster';
 
 export const DEFAULT_CHROMIUM = '/usr/bin/chromium';
 const PACKAGE = 'chromium';
@@ -22,6 +25,8 @@ export interface Machine {
   /** The folder of apt's package lists. */
   lists: string;
   uid: number | undefined;
+  /** Where the PostgreSQL package puts a folder of binaries per version. */
+  postgres?: string;
 }
 
 const thisMachine = (env: Env): Machine => ({
@@ -50,30 +55,68 @@ function apt(prefix: string[], args: string[], env: Env): boolean {
   return run.status === 0;
 }
 
+interface Needed {
+  name: string;
+  /** What it is for, as the install line says. */
+  purpose: string;
+  present: () => boolean;
+  manual: string;
+}
+
+/** Installs a missing package when this user may; the line to print when it stays missing. */
+function ensurePackage(needed: Needed, machine: Machine, env: Env): string | undefined {
+  if (needed.present()) return undefined;
+  const prefix = installer(machine, env);
+  if (prefix === undefined) return needed.manual;
+  console.log(`Installing Debian's ${needed.name} package for ${needed.purpose}...`);
+  if (!hasPackageLists(machine.lists) && !apt(prefix, ['update'], env)) return needed.manual;
+  if (!apt(prefix, ['install', '-y', needed.name], env) || !needed.present()) return needed.manual;
+  return undefined;
+}
+
 /** Makes sure Chromium is there; gives the line to print when it is not and cannot be installed. */
 export function ensureChromium(
   env: Env = process.env,
   machine: Machine = thisMachine(env),
 ): string | undefined {
   const { browser } = machine;
-  if (existsSync(browser)) return undefined;
   const manual = `Chromium is missing (${browser}): install Debian's ${PACKAGE} package with "sudo apt-get install -y ${PACKAGE}" (or set CHROMIUM_PATH), then run this again.`;
   // A browser of one's own choosing is not ours to install.
-  if (env.CHROMIUM_PATH !== undefined) return manual;
-  const prefix = installer(machine, env);
-  if (prefix === undefined) return manual;
-  console.log(`Installing Debian's ${PACKAGE} package for the browser tests...`);
-  if (!hasPackageLists(machine.lists) && !apt(prefix, ['update'], env)) return manual;
-  if (!apt(prefix, ['install', '-y', PACKAGE], env) || !existsSync(browser)) return manual;
-  return undefined;
+  if (env.CHROMIUM_PATH !== undefined && !existsSync(browser)) return manual;
+  return ensurePackage(
+    { name: PACKAGE, purpose: 'the browser tests', present: () => existsSync(browser), manual },
+    machine,
+    env,
+  );
 }
 
-/** Stops the process with the one line when the packages are missing and cannot be installed. */
-export function requireSystemPackages(): void {
-  const problem = ensureChromium();
-  if (problem === undefined) return;
-  console.error(problem);
+/** Makes sure PostgreSQL's server binaries (initdb, postgres) are there, as `ensureChromium` does Chromium. */
+export function ensurePostgres(
+  env: Env = process.env,
+  machine: Machine = thisMachine(env),
+): string | undefined {
+  const present = () => postgresBinaries(env, machine.postgres ?? DEBIAN_POSTGRES) !== undefined;
+  const manual = `PostgreSQL's server binaries are missing: install Debian's postgresql package with "sudo apt-get install -y postgresql" (or set PG_BIN to the folder holding initdb), then run this again.`;
+  // Binaries of one's own choosing are not ours to install.
+  if (env.PG_BIN !== undefined && !present()) return manual;
+  return ensurePackage(
+    { name: 'postgresql', purpose: 'the PostgreSQL tests', present, manual },
+    machine,
+    env,
+  );
+}
+
+/** Stops the process with one line per package that is missing and cannot be installed. */
+export function requireSystemPackages(
+  needs: { browser?: boolean; postgres?: boolean } = { browser: true },
+): void {
+  const problems = [
+    needs.browser ? ensureChromium() : undefined,
+    needs.postgres ? ensurePostgres() : undefined,
+  ].filter((problem) => problem !== undefined);
+  if (problems.length === 0) return;
+  for (const problem of problems) console.error(problem);
   process.exit(1);
 }
 
-if (require.main === module) requireSystemPackages();
+if (require.main === module) requireSystemPackages({ browser: true, postgres: true });

@@ -12,6 +12,8 @@ interface Level {
   env?: Record<string, string>;
   /** Drives Chromium. */
   browser?: boolean;
+  /** Starts a throwaway PostgreSQL cluster (the content server's tests on their second engine). */
+  postgres?: boolean;
 }
 
 // Daf arithmetic must hold in every time zone, daylight saving included.
@@ -22,7 +24,7 @@ const calendarIn = (zone: string): Level => ({
 });
 
 const LEVELS: Level[] = [
-  { name: 'unit, screen and server', args: [] },
+  { name: 'unit, screen and server', args: [], postgres: true },
   calendarIn('Australia/Sydney'),
   calendarIn('America/New_York'),
   ...(existsSync('e2e/jest.config.js')
@@ -33,7 +35,11 @@ const LEVELS: Level[] = [
 const only = process.argv[2];
 const chosen = LEVELS.filter((level) => !only || level.name.includes(only));
 // What the machine lacks stops the run before any level, not after the first ones have taken minutes.
-if (chosen.some((level) => level.browser)) requireSystemPackages();
+const needs = {
+  browser: chosen.some((level) => level.browser),
+  postgres: chosen.some((level) => level.postgres),
+};
+if (needs.browser || needs.postgres) requireSystemPackages(needs);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
 let passed = 0;
 let failed = 0;

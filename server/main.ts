@@ -1,4 +1,5 @@
 // `npm run stack`: the local stack in the foreground.
+import { DatabaseUnreachableError } from './content/db';
 import { startStack } from './stack';
 
 async function main() {
@@ -11,4 +12,8 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  // A database that cannot be reached is the user's to fix: one line, not a stack trace.
+  console.error(error instanceof DatabaseUnreachableError ? error.message : error);
+  process.exit(1);
+});

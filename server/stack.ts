@@ -32,6 +32,8 @@ export interface StackOptions {
   pushServerKey?: string;
   /** A catalogue this many times larger, for measuring growth (`VELMORA_CATALOGUE_SCALE`, default 1). */
   catalogueScale?: number;
+  /** `postgres://...` (`DATABASE_URL`): the content server's data there; empty for SQLite in the data folder. */
+  databaseUrl?: string;
 }
 
 export interface RunningStack {
@@ -57,6 +59,7 @@ export function stackOptionsFromEnv(
     production: env.VELMORA_PRODUCTION === '1',
     pushServerKey: env.PUSH_SERVER_KEY ?? '',
     catalogueScale: Math.max(1, Math.floor(Number(env.VELMORA_CATALOGUE_SCALE ?? 1)) || 1),
+    databaseUrl: env.DATABASE_URL ?? '',
   };
 }
 
@@ -81,6 +84,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     testRoutes: settings.testRoutes,
     introspection: !settings.production,
     catalogueScale: settings.catalogueScale,
+    databaseUrl: settings.databaseUrl || undefined,
   });
   services.push({ name: 'content', url: content.url });
   closers.push(() => content.close());

@@ -1,8 +1,12 @@
 // The content server over real HTTP: each family of operations, learners' data, restarts and bad input.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { dayOfDaf } from '@/data/calendar';
 
 import { HOME_LINKS } from './seed';
-import type { ContentServer } from './server';
+import { type ContentServer, startContentServer } from './server';
 import { MEDIA_STORAGE_URL, startTestServer, type TestServer } from './testServer';
 
 let t: TestServer;
@@ -559,7 +563,7 @@ test('learners’ data survives a restart, and the catalogue is not seeded again
   const seededAt = await catalogueMark(first.server);
   await first.close(false);
 
-  const again = await startTestServer({ dataDir: first.dataDir });
+  const again = await startTestServer({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
   try {
     const answer = await again.gql<{
       velmoraPrefs: { data: unknown };
@@ -576,3 +580,24 @@ test('learners’ data survives a restart, and the catalogue is not seeded again
     await again.close();
   }
 }, 60_000);
+
+test.each([
+  ['refused', 'postgres://learner:s3cret-word@127.0.0.1:1/velmora', /127\.0\.0\.1:1/],
+  [
+    'not a PostgreSQL address',
+    'mysql://learner:s3cret-word@127.0.0.1/velmora',
+    /must be a postgres:\/\/ address/,
+  ],
+])(
+  'a database address that is %s stops the start with its address, never its password',
+  async (_label, url, named) => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-content-'));
+    try {
+      const started = startContentServer({ dataDir, databaseUrl: url, port: 0 });
+      await expect(started).rejects.toThrow(named);
+      await expect(started).rejects.not.toThrow(/s3cret/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
