@@ -110,15 +110,24 @@ describe('folding subjects', () => {
 
   test.each([
     ['subject', { weight: 'bold', maxWidth: 0.6, below: 10 }, { weight: 'bold', maxWidth: 0.6, below: 10 }],
+    ['subjectheb', { weight: 'bold', indent: 10 }, { weight: 'bold', indent: 10 }],
+    ['nm', { accent: true, weight: 'bold' }, { accent: true, weight: 'bold' }],
     ['indexentry', { maxWidth: 0.8, below: 10 }, { maxWidth: 0.8, below: 10 }],
     ['summary', { weight: 'light', indent: 10 }, { hidden: true }],
     ['indent1', { indent: 10, above: 10 }, { hidden: true }],
+    ['indent1heb', { indent: 15, above: 10 }, { hidden: true }],
+    ['indent2', { indent: 30, above: 10 }, { hidden: true }],
     ['indent2heb', { indent: 35, above: 10 }, { hidden: true }],
     ['indent3', { indent: 50, above: 10, weight: 'light' }, { hidden: true }],
+    ['indent3heb', { indent: 55, above: 10, weight: 'light' }, { hidden: true }],
+    ['reg', { indent: 15 }, { hidden: true }],
     ['reghal', { indent: 15 }, { hidden: true }],
     ['regoneword', { accent: true }, { hidden: true }],
     ['cl', { weight: 'bold' }, {}],
     ['seealso', {}, { hidden: true }],
+    ['seealsotext', {}, { hidden: true }],
+    ['otherhalachos', {}, { hidden: true }],
+    ['otherhalachostext', {}, { hidden: true }],
     ['bbbline', { hidden: true }, { hidden: true }],
   ])('class %s, unfolded and folded', (className, unfolded, folded) => {
     expect(ruleFor(className, true)).toMatchObject(unfolded);
@@ -126,6 +135,17 @@ describe('folding subjects', () => {
     if ('hidden' in folded) expect(foldedRule.hidden).toBe(true);
     else expect(foldedRule).toMatchObject(folded);
     if (!('weight' in folded)) expect(foldedRule.weight).toBeUndefined();
+  });
+
+  test.each([
+    ['span', { accent: true, align: 'left' }],
+    ['p', { align: 'left', indent: 5 }],
+    ['div', { maxWidth: 0.8, below: 10 }],
+  ])('tag %s, folded or not', (tag, rule) => {
+    const [node] = parseHtml(`<${tag}>x</${tag}>`);
+    if (node?.kind !== 'element') throw new Error('no element');
+    for (const expanded of [true, false])
+      expect(rulesOf(node, SUBJECT_TAG_RULES, subjectClassRules(expanded))).toEqual(rule);
   });
 });
 
