@@ -8,7 +8,10 @@ describe('a blog entry’s pictures', () => {
     ['https://img.example/a.svg', 'https://img.example/a.svg'],
     ['https://img.example/A.JPG', 'https://img.example/A.JPG'],
     ['https://img.example/a.png?x=1', 'https://img.example/a.png?x=1'],
-    ['https://img.example.com', 'https://img.example.com.png'],
+    ['https://img.example.com', 'https://img.example.com'],
+    ['https://img.example.com?x=1', 'https://img.example.com?x=1'],
+    ['https://img.example.com/pictures/', 'https://img.example.com/pictures/'],
+    ['/uploads/blog-7', '/uploads/blog-7.png'],
   ])('%s is asked for as %s', (src, address) => {
     expect(blogImageAddress(src)).toBe(address);
   });

@@ -6,11 +6,17 @@ import { addressExtension } from './mediaFiles';
 
 export const BLOG_IMAGE_HEIGHT = 200;
 
-/** A picture address with no extension at all is asked for as a PNG; any other address stays as it is. */
+/**
+ * A picture address whose file name has no extension at all is asked for as a PNG; any other address stays
+ * as it is. One that names no file (a bare host, a folder) stays too: appending would change its host.
+ */
 export function blogImageAddress(src: string): string {
   if (addressExtension(src) !== null) return src;
   const at = src.search(/[?#]/);
-  return at < 0 ? `${src}.png` : `${src.slice(0, at)}.png${src.slice(at)}`;
+  const beforeQuery = at < 0 ? src : src.slice(0, at);
+  const path = beforeQuery.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '');
+  if (path === '' || path.endsWith('/')) return src;
+  return `${beforeQuery}.png${at < 0 ? '' : src.slice(at)}`;
 }
 
 function adjust(nodes: readonly HtmlNode[], width: number): HtmlNode[] {
