@@ -4,7 +4,7 @@ import { getDafForDay } from '@/data/calendar';
 import { type AppSession, openApp, step } from './support/browser';
 import { continueAsGuest, dafHeader } from './support/home';
 import { focused, tabRound, tabTo } from './support/keyboard';
-import { todaysShiurim, until } from './support/learner';
+import { openLesson, todaysShiurim, until } from './support/learner';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -93,4 +93,40 @@ test("from home, Tab and Enter play today's first lesson; the picker opens and E
     );
     expect(await page.getByRole('heading', { name: 'Select a Masechta' }).count()).toBe(0);
   });
+});
+
+test('the position line of a lesson moves by keyboard: arrows, Page keys, Home and End', async () => {
+  const [lesson] = (await todaysShiurim<{ title: string; mediaType: string }>('title mediaType')).filter(
+    (post) => post.mediaType === 'Audio',
+  );
+  if (!lesson) throw new Error('no audio lesson today');
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  const line = page.getByRole('slider', { name: 'Position' });
+  const value = async (name: 'aria-valuenow' | 'aria-valuemax') => Number(await line.getAttribute(name));
+  await step(page, 'the length is known, and Tab reaches the line', async () => {
+    await until('the length is known', async () => (await value('aria-valuemax')) > 20);
+    await tabTo(page, (name) => name === 'Position');
+  });
+  // The lesson plays on meanwhile: a second or two more than the key moved it is allowed.
+  const after = async (key: string, range: (max: number) => [number, number]) => {
+    await page.keyboard.press(key);
+    const [low, high] = range(await value('aria-valuemax'));
+    await until(`${key} moves the line`, async () => {
+      const now = await value('aria-valuenow');
+      return now >= low && now <= high;
+    });
+  };
+  await step(page, 'Home goes to the start, the arrows step 15 seconds, the Page keys a minute', async () => {
+    await after('Home', () => [0, 2]);
+    await after('ArrowRight', () => [15, 18]);
+    await after('ArrowLeft', () => [0, 5]);
+    expect(await line.getAttribute('aria-valuetext')).toMatch(/^\d+:\d\d/);
+    // The lesson is shorter than a minute: the Page keys stop at its ends.
+    await after('PageUp', (max) => [max - 2, max]);
+    await after('PageDown', () => [0, 2]);
+  });
+  await step(page, 'End goes to the end', () => after('End', (max) => [max - 2, max]));
 });

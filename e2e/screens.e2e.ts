@@ -54,10 +54,21 @@ const VARIANTS = [
   { name: 'phone-light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
   { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
   { name: 'desktop', viewport: { width: 1280, height: 800 }, colorScheme: 'light' },
+  // A desktop window of 1280 by 800 zoomed to 200%: everything, text with it, twice as large.
+  {
+    name: 'desktop-zoom-200',
+    viewport: { width: 640, height: 400 },
+    colorScheme: 'light',
+    deviceScaleFactor: 2,
+  },
 ] as const;
 
 test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screenshots', async (variant) => {
-  session = await openApp('', { viewport: variant.viewport, colorScheme: variant.colorScheme });
+  session = await openApp('', {
+    viewport: variant.viewport,
+    colorScheme: variant.colorScheme,
+    deviceScaleFactor: 'deviceScaleFactor' in variant ? variant.deviceScaleFactor : 1,
+  });
   const { page } = session;
   const today = getDafForDay();
   await step(page, 'come in as a guest', () => continueAsGuest(page));

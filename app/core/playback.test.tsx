@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createPlayerService, nextSpeed, positionAt, startTimeOf } from '@/core/playback';
+import { createPlayerService, nextSpeed, positionAt, seekTargetForKey, startTimeOf } from '@/core/playback';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeLifecycle } from '@/platform/lifecycle/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
@@ -54,6 +54,26 @@ describe('the progress line', () => {
     ['a length not known yet', 50, 200, 0, 0],
   ])('%s: %p of %p points in %p seconds is second %p', (_where, offset, width, length, second) => {
     expect(positionAt(offset, width, length)).toBe(second);
+  });
+
+  test.each<[string, number, number, number | null]>([
+    ['ArrowRight', 100, 600, 115],
+    ['ArrowUp', 100, 600, 115],
+    ['ArrowLeft', 100, 600, 85],
+    ['ArrowDown', 100, 600, 85],
+    ['PageUp', 100, 600, 160],
+    ['PageDown', 100, 600, 40],
+    ['Home', 100, 600, 0],
+    ['End', 100, 600, 600],
+    ['ArrowLeft', 10, 600, 0],
+    ['PageUp', 590, 600, 600],
+    ['End', 10, 61.7, 61],
+    ['ArrowRight', Number.NaN, 600, 15],
+    ['ArrowRight', 100, 0, null],
+    ['Enter', 100, 600, null],
+    ['a', 100, 600, null],
+  ])('the key %s at %p of %p seconds goes to %p', (key, position, length, target) => {
+    expect(seekTargetForKey(key, position, length, 15)).toBe(target);
   });
 });
 

@@ -111,6 +111,31 @@ export function positionAt(offset: number, width: number, length: number): numbe
   return Math.floor((Math.min(Math.max(offset, 0), width) / width) * length);
 }
 
+/** How far the Page keys move a position line, in seconds. */
+export const PAGE_SEEK_SECONDS = 60;
+
+/**
+ * Where a key moves the position line: the arrows by `step` seconds (right and up forward), Page Up and
+ * Page Down by a minute, Home and End to the ends, kept within the media; none for another key, or while
+ * the length is not known.
+ */
+export function seekTargetForKey(key: string, position: number, length: number, step: number): number | null {
+  if (!(length > 0)) return null;
+  const from = Number.isFinite(position) ? position : 0;
+  const moves: Record<string, number> = {
+    ArrowRight: from + step,
+    ArrowUp: from + step,
+    ArrowLeft: from - step,
+    ArrowDown: from - step,
+    PageUp: from + PAGE_SEEK_SECONDS,
+    PageDown: from - PAGE_SEEK_SECONDS,
+    Home: 0,
+    End: length,
+  };
+  const target = moves[key];
+  return target === undefined ? null : Math.min(Math.max(Math.floor(target), 0), Math.floor(length));
+}
+
 /** Sets the current screen, then logs the event. */
 export function logPlayerAnalytics(
   screenName: string | undefined,

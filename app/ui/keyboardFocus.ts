@@ -5,6 +5,9 @@ import type { View } from 'react-native';
 
 export function useEscape(_onEscape: () => void, _active = true): void {}
 
+/** Hardware keys on phones come through the views' accessibility actions instead. */
+export function useKeys(_view: RefObject<View | null>, _onKey: (key: string) => boolean): void {}
+
 /** Answers a step that gives the focus back to where it was before (on the web). */
 export function rememberFocus(): () => void {
   return () => undefined;

@@ -24,6 +24,24 @@ export function useEscape(onEscape: () => void, active = true): void {
   }, [active]);
 }
 
+/** Keys pressed while the view has the focus go to `onKey`; a key it answers true to does nothing else. */
+export function useKeys(view: RefObject<View | null>, onKey: (key: string) => boolean): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const node = elementOfView(view.current);
+    if (!node) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return;
+      if (latest.current(event.key)) event.preventDefault();
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, [view]);
+}
+
 export function rememberFocus(): () => void {
   const before = document.activeElement;
   return () => {

@@ -3,9 +3,10 @@
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, Text, View } from 'react-native';
 
-import { positionAt } from '@/core/playback';
+import { positionAt, seekTargetForKey } from '@/core/playback';
 import { SKIP_SECONDS } from '@/core/playerSession';
 import { msToTime } from '@/data/calendar';
+import { useKeys } from '@/ui/keyboardFocus';
 import { makeStyles, textSize } from '@/ui/theme';
 
 export interface ProgressLineProps {
@@ -29,6 +30,13 @@ export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
     setDragged(at(event));
   };
   const seek = (target: number) => onSeek(Math.min(Math.max(target, 0), length));
+  const line = useRef<View>(null);
+  useKeys(line, (key) => {
+    const target = seekTargetForKey(key, position, length, SKIP_SECONDS);
+    if (target === null) return false;
+    seek(target);
+    return true;
+  });
 
   const shown = dragged ?? position;
   const percent = length > 0 ? Math.min(100, (100 * shown) / length) : 0;
@@ -36,6 +44,7 @@ export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
     <View style={styles.bar}>
       <Text style={styles.time}>{msToTime(Math.floor(shown))}</Text>
       <View
+        ref={line}
         style={styles.touchArea}
         onLayout={(event) => {
           box.current.width = event.nativeEvent.layout.width;
@@ -52,6 +61,8 @@ export function ProgressLine({ position, length, onSeek }: ProgressLineProps) {
         }}
         onResponderTerminate={() => setDragged(null)}
         accessible
+        // The keyboard moves it too: arrows, Page Up and Down, Home and End.
+        focusable={length > 0}
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
         // aria-value* rather than accessibilityValue: react-native-web passes only these to the page.
