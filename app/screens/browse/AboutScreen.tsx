@@ -9,7 +9,7 @@ import { useAppNavigation } from '@/core/navigation/hooks';
 import { aboutPoster } from '@/ui/images';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { layout, makeStyles, textSize } from '@/ui/theme';
 
 import { VideoPlayer } from '../post/VideoPlayer';
 
@@ -89,7 +89,8 @@ export default function AboutScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   fullScreen: { flexGrow: 1, backgroundColor: colors.videoGround, justifyContent: 'center' },
-  content: { padding: 16, gap: 16 },
+  // A readable column on a wide window, so the video leaves the text beside it in sight.
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: layout.readableWidth, alignSelf: 'center' },
   paragraph: {
     color: colors.text,
     fontSize: textSize.xl,

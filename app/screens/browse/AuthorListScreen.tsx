@@ -10,9 +10,8 @@ import { type ListedRecord, ListingScreen } from './ListingScreen';
 export default function AuthorListScreen() {
   const dispatch = useAppDispatch();
   const { list, error } = useAppSelector(selectAuthorList);
-  useEffect(() => {
-    void dispatch(fetchAuthorList());
-  }, [dispatch]);
+  const load = useCallback(() => void dispatch(fetchAuthorList()), [dispatch]);
+  useEffect(load, [load]);
   const records = useMemo(
     () => (list ?? []).map((author) => ({ id: author.id, title: author.name ?? '' })),
     [list],
@@ -22,5 +21,13 @@ export default function AuthorListScreen() {
     ({ id, title }: ListedRecord) => navigation.navigate('Author', { id, title, navigationPrefix: 'Menu' }),
     [navigation],
   );
-  return <ListingScreen title="Author Listing" records={records} error={error} onOpen={open} />;
+  return (
+    <ListingScreen
+      title="Author Listing"
+      records={records}
+      error={error}
+      onOpen={open}
+      failure={{ lead: 'The speakers could not be loaded.', retry: load }}
+    />
+  );
 }

@@ -8,6 +8,7 @@ import { routeTargetFrom } from '@/core/navigation/params';
 import { composeRoute } from '@/core/navigation/routes';
 import { appSeriesOf, hasAuthorInfo } from '@/data/browse';
 import { postGenerateItemData } from '@/data/displayItems';
+import { failureMessageOf } from '@/data/helpers';
 import {
   type AuthorRecord,
   fetchAuthor,
@@ -59,7 +60,7 @@ function PostTile({ post, width, onPress }: { post: PostSummary; width: number; 
 
 export default function AuthorScreen() {
   const styles = useStyles();
-  const { title, record, loading, nextPage } = useOpenRecord<AuthorRecord>({
+  const { title, record, loading, failure, retry, nextPage } = useOpenRecord<AuthorRecord>({
     kind: 'Author',
     select: selectOpenAuthor,
     fetch: fetchAuthor,
@@ -73,7 +74,15 @@ export default function AuthorScreen() {
   const author = record?.data ?? null;
 
   let body;
-  if (author === null) {
+  if (failure && !loading) {
+    body = (
+      <LoadingView
+        error="This speaker could not be loaded."
+        detail={failureMessageOf(failure)}
+        onRetry={retry}
+      />
+    );
+  } else if (author === null) {
     body = <LoadingView loading={!record?.error} error={record?.error?.message} />;
   } else if (!hasAuthorInfo(author)) {
     body = loading ? null : <Text style={styles.nothing}>No info about this author</Text>;

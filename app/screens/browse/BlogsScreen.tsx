@@ -13,9 +13,8 @@ export default function BlogsScreen() {
   const type: BlogKind = asked === 'event' ? 'event' : 'blog';
   const select = useMemo(() => selectBlogList(type), [type]);
   const blogs = useAppSelector(select);
-  useEffect(() => {
-    void dispatch(getBlogs(type));
-  }, [dispatch, type]);
+  const load = useCallback(() => void dispatch(getBlogs(type)), [dispatch, type]);
+  useEffect(load, [load]);
   const records = useMemo(
     () => (blogs?.list ?? []).map((blog) => ({ id: blog.id, title: blog.title ?? '' })),
     [blogs],
@@ -31,6 +30,7 @@ export default function BlogsScreen() {
       records={records}
       error={blogs?.error}
       onOpen={open}
+      failure={{ lead: `The ${type === 'blog' ? 'blogs' : 'events'} could not be loaded.`, retry: load }}
     />
   );
 }

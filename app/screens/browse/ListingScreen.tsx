@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { byTitle } from '@/data/browse';
-import type { ErrorRecord } from '@/data/helpers';
+import { type ErrorRecord, failureMessageOf } from '@/data/helpers';
+import { FOUND_NOTHING } from '@/state/lists';
 import { LoadingView } from '@/ui/LoadingView';
 import { MenuList } from '@/ui/MenuList';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -20,12 +21,15 @@ export function ListingScreen({
   records,
   error,
   onOpen,
+  failure,
 }: {
   title: string;
   records: readonly ListedRecord[] | null | undefined;
   error?: ErrorRecord | string | null;
   /** What a tapped entry opens. */
   onOpen: (record: ListedRecord) => void;
+  /** What a failed load says, and how to ask again; an empty answer ("Found Nothing") is no failure. */
+  failure?: { lead: string; retry: () => void };
 }) {
   const styles = useStyles();
   const entries = useMemo(
@@ -38,10 +42,13 @@ export function ListingScreen({
     [records, onOpen],
   );
   const message = typeof error === 'string' ? error : error?.message;
+  const failed = failure && typeof error === 'object' && error !== null && error.message !== FOUND_NOTHING;
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} />
-      {entries.length === 0 ? (
+      {entries.length === 0 && failed ? (
+        <LoadingView error={failure.lead} detail={failureMessageOf(error)} onRetry={failure.retry} />
+      ) : entries.length === 0 ? (
         <LoadingView loading={!message} error={message} />
       ) : (
         <MenuList entries={entries} />

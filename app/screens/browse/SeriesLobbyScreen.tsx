@@ -1,10 +1,12 @@
 // The Menu's series listing: the four kinds of series, each opening its section.
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { seriesSections } from '@/data/browse';
+import { failureMessageOf } from '@/data/helpers';
+import { FOUND_NOTHING } from '@/state/lists';
 import { fetchSeriesList, selectSeriesList } from '@/state/series';
 import { LoadingView } from '@/ui/LoadingView';
 import { MenuList } from '@/ui/MenuList';
@@ -16,9 +18,8 @@ export default function SeriesLobbyScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { list, error } = useAppSelector(selectSeriesList);
-  useEffect(() => {
-    void dispatch(fetchSeriesList());
-  }, [dispatch]);
+  const load = useCallback(() => void dispatch(fetchSeriesList()), [dispatch]);
+  useEffect(load, [load]);
   const entries = useMemo(
     () =>
       seriesSections(list ?? []).map(({ title, data }) => ({
@@ -30,7 +31,13 @@ export default function SeriesLobbyScreen() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Series Listing" />
-      {list === null || list.length === 0 ? (
+      {(list === null || list.length === 0) && error && error.message !== FOUND_NOTHING ? (
+        <LoadingView
+          error="The series could not be loaded."
+          detail={failureMessageOf(error)}
+          onRetry={load}
+        />
+      ) : list === null || list.length === 0 ? (
         <LoadingView loading={!error} error={error?.message} />
       ) : (
         <MenuList entries={entries} />

@@ -6,6 +6,7 @@ import { logOpened, openAddress, seriesOutsideSite } from '@/core/browse';
 import { openContentLink } from '@/core/documents';
 import { useAppSelector } from '@/core/store';
 import { cleanSeriesDescription } from '@/data/browse';
+import { failureMessageOf } from '@/data/helpers';
 import {
   fetchSeries,
   resetSeries,
@@ -27,13 +28,15 @@ import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
 
 const DESCRIPTION_HEIGHT = IS_TABLET ? 400 : 230;
-// On a wide window the picture would push the description and the posts out of sight.
+// On a wide window the picture would push the description and the posts out of sight; it is narrowed
+// rather than cropped, so the series' name drawn in it stays whole.
 const HEADER_PICTURE_MAX = 280;
+const PICTURE_RATIO = 0.56;
 const onOpen = (title: string | null | undefined) => logOpened('Series', title);
 
 export default function SeriesScreen() {
   const styles = useStyles();
-  const { title, record, loading, nextPage } = useOpenRecord<SeriesRecord>({
+  const { title, record, loading, failure, retry, nextPage } = useOpenRecord<SeriesRecord>({
     kind: 'Series',
     select: selectOpenSeries,
     fetch: fetchSeries,
@@ -42,12 +45,20 @@ export default function SeriesScreen() {
   });
   const open = useOpenItem(useStackPrefix());
   const masechta = useAppSelector((state) => state.daf.currentMasechta);
-  const { width } = useWindowDimensions();
+  const pictureWidth = Math.min(useWindowDimensions().width, HEADER_PICTURE_MAX / PICTURE_RATIO);
   const series = record?.data ?? null;
   const posts = series?.posts ?? [];
 
   let body;
-  if (series === null) {
+  if (failure && !loading) {
+    body = (
+      <LoadingView
+        error="This series could not be loaded."
+        detail={failureMessageOf(failure)}
+        onRetry={retry}
+      />
+    );
+  } else if (series === null) {
     body = <LoadingView loading={!record?.error} error={record?.error?.message} />;
   } else if (!series.image && posts.length === 0) {
     body = loading ? null : <Text style={styles.nothing}>No info about this series</Text>;
@@ -69,7 +80,7 @@ export default function SeriesScreen() {
             <ImageView
               image={series.image}
               size={80}
-              style={{ width, height: Math.min(width * 0.56, HEADER_PICTURE_MAX) }}
+              style={[styles.picture, { width: pictureWidth, height: pictureWidth * PICTURE_RATIO }]}
               resizeMode="cover"
             />
             {series.description ? (
@@ -125,6 +136,7 @@ export default function SeriesScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
+  picture: { alignSelf: 'center' },
   description: { overflow: 'hidden', paddingHorizontal: 16, paddingVertical: 10 },
   nothing: { textAlign: 'center', color: colors.text, fontSize: textSize.xl, margin: 20 },
   outside: {

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigator';
+import { NO_CONNECTION_TEXT } from '@/data/helpers';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeOpener } from '@/platform/opener/fake';
 import { fakePlayer } from '@/platform/player/fake';
@@ -16,6 +17,7 @@ import AuthorListScreen from './AuthorListScreen';
 import AuthorScreen from './AuthorScreen';
 import BlogsScreen from './BlogsScreen';
 import MenuScreen from './MenuScreen';
+import SeriesLobbyScreen from './SeriesLobbyScreen';
 import SeriesScreen from './SeriesScreen';
 
 jest.mock('@/api/calls');
@@ -236,6 +238,69 @@ describe('the listings', () => {
     expect(await screen.findByRole('header', { name: 'Blogs' })).toBeTruthy();
     expect(screen.queryByText('Siyum')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('a load that fails', () => {
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  test.each([
+    [
+      'the series screen',
+      () => mocked.fetchSeries.mockImplementationOnce(offline).mockResolvedValue(series('7')),
+      () => renderStack(stack('Menu'), { params: { id: '7' } }),
+      'This series could not be loaded.',
+      'Lesson 71',
+    ],
+    [
+      'the speaker screen',
+      () => mocked.fetchAuthor.mockImplementationOnce(offline).mockResolvedValue(speaker()),
+      () => renderStack(stack('Menu'), { initialRoute: 'Author', params: { id: '9' } }),
+      'This speaker could not be loaded.',
+      'Berachos 2',
+    ],
+    [
+      'the speakers',
+      () => mocked.fetchAuthors.mockImplementationOnce(offline).mockResolvedValue([speaker()] as never),
+      () => renderStack([['AuthorList', AuthorListScreen]]),
+      'The speakers could not be loaded.',
+      'Rabbi Levi',
+    ],
+    [
+      'the series lobby',
+      () => mocked.fetchAllSeries.mockImplementationOnce(offline).mockResolvedValue([series('7')] as never),
+      () => renderStack([['SeriesLobby', SeriesLobbyScreen]]),
+      'The series could not be loaded.',
+      'Daf Yomi Shiurim',
+    ],
+    [
+      'the blogs',
+      () =>
+        mocked.fetchBlogs
+          .mockImplementationOnce(offline)
+          .mockResolvedValue([{ id: 'b', title: 'Siyum' }] as never),
+      () => renderStack([['MenuBlogs', BlogsScreen]], { params: { type: 'blog' } }),
+      'The blogs could not be loaded.',
+      'Siyum',
+    ],
+  ])(
+    'on %s says so in plain words, and "Try again" asks again',
+    async (_name, answer, render, lead, shown) => {
+      answer();
+      render();
+      expect(await screen.findByText(lead)).toBeTruthy();
+      expect(screen.getByText(NO_CONNECTION_TEXT)).toBeTruthy();
+      expect(screen.queryByText(/^No info about/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findAllByText(shown)).not.toHaveLength(0);
+      expect(screen.queryByText(lead)).toBeNull();
+    },
+  );
+
+  test('an empty answer is no failure: nothing to ask again', async () => {
+    mocked.fetchAuthors.mockResolvedValue([]);
+    renderStack([['AuthorList', AuthorListScreen]]);
+    expect(await screen.findByText('Found Nothing')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { useScreenParams } from '@/core/navigation/hooks';
 import type { ScreenParams } from '@/core/navigation/params';
 import { type AppThunk, type RootState, useAppDispatch, useAppSelector } from '@/core/store';
 import { debounce } from '@/data/helpers';
+import { FOUND_NOTHING } from '@/state/lists';
 import type { OpenRecord } from '@/state/openRecord';
 
 type OpenRecordParams = ScreenParams['Author' | 'Series'];
@@ -82,5 +83,23 @@ export function useOpenRecord<R extends Named>(options: {
     paging.current();
   }, [askNextPage]);
 
-  return { id, title: params.title ?? undefined, record: own, loading: own?.loading ?? true, nextPage };
+  const retry = useCallback(() => {
+    if (latest.current.id === '') return;
+    page.current = 0;
+    void dispatch(fetch(latest.current.id, 0));
+  }, [dispatch, fetch]);
+
+  // "Found Nothing" is an answer; anything else is a failure worth asking again.
+  const error = own?.error;
+  const failure = error && error.message !== FOUND_NOTHING ? error : null;
+
+  return {
+    id,
+    title: params.title ?? undefined,
+    record: own,
+    loading: own?.loading ?? true,
+    failure,
+    retry,
+    nextPage,
+  };
 }
