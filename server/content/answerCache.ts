@@ -21,6 +21,10 @@ export interface CachedAnswer {
 export interface CacheMark {
   cacheable: boolean;
   generation: number;
+  /** The catalogue's epoch when the request began; an answer begun before a catalogue change is not kept. */
+  epoch?: number;
+  /** Set when the request ran a write. */
+  wrote?: boolean;
 }
 
 interface Entry {
@@ -29,6 +33,15 @@ interface Entry {
   generation: number;
   /** For an answer on one learner's data alone: that learner, and the generations it was computed at. */
   learner?: { email: string; everyone: number; own: number };
+  /** The shared data versions it was computed at, when several instances share the database. */
+  shared?: string;
+}
+
+/** A kept answer, with the shared data versions it was computed at, if any. */
+export interface Hit {
+  answer: CachedAnswer;
+  shared?: string;
+  learner?: string;
 }
 
 /** Past this many learners with writes of their own, their generations start again from an `everyone` raise. */
@@ -48,6 +61,8 @@ export class AnswerCache {
   private everyone = 0;
   /** Raised by the writes of one learner's data alone. */
   private readonly learners = new Map<string, number>();
+  /** Raised when the catalogue changes. */
+  epoch = 0;
 
   get bytesHeld(): number {
     return this.bytes;
@@ -58,6 +73,10 @@ export class AnswerCache {
   }
 
   get(key: string): CachedAnswer | undefined {
+    return this.lookup(key)?.answer;
+  }
+
+  lookup(key: string): Hit | undefined {
     const today = new Date().toDateString();
     if (today !== this.day) {
       this.entries.clear();
@@ -74,16 +93,29 @@ export class AnswerCache {
       this.remove(key);
       return undefined;
     }
-    return entry.answer;
+    return { answer: entry.answer, shared: entry.shared, learner: entry.learner?.email };
+  }
+
+  /** Drops a kept answer found stale by its shared versions. */
+  forget(key: string): void {
+    this.remove(key);
+  }
+
+  /** After the catalogue changed: every answer goes, and none begun before is kept. */
+  catalogueChanged(): void {
+    this.epoch++;
+    this.entries.clear();
+    this.bytes = 0;
   }
 
   /**
    * `learner`: the answer reads that learner's data alone and was computed just now, with nothing run
    * in between, so that only their writes (and writes that may touch anyone's) make it stale.
    */
-  set(key: string, answer: CachedAnswer, mark: CacheMark, learner?: string): void {
+  set(key: string, answer: CachedAnswer, mark: CacheMark, learner?: string, shared?: string): void {
     if (!mark.cacheable || answer.status !== 200) return;
     if (mark.generation >= 0 && mark.generation !== this.generation) return;
+    if (mark.epoch !== undefined && mark.epoch !== this.epoch) return;
     const size = key.length + answer.body.length;
     if (size > MAX_BYTES / 16) return;
     this.remove(key);
@@ -99,6 +131,7 @@ export class AnswerCache {
         learner === undefined
           ? undefined
           : { email: learner, everyone: this.everyone, own: this.learners.get(learner) ?? 0 },
+      shared,
     });
     this.bytes += size;
   }
@@ -132,6 +165,7 @@ export class AnswerCache {
             (args.operationName == null || definition.name?.value === args.operationName),
         );
         if (operation?.operation === OperationTypeNode.MUTATION) {
+          if (mark) mark.wrote = true;
           this.userDataChanged();
           return { onExecuteDone: () => this.userDataChanged() };
         }

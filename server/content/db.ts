@@ -191,6 +191,7 @@ export interface Tables {
     event_type: string | null;
     created_at: number;
   };
+  data_versions: { scope: string; version: number };
   users: {
     id: Generated<number>;
     email: string;
@@ -464,6 +465,17 @@ function migrations(engine: Engine): Record<string, Migration> {
         await index('posts_publish_date').on('posts').columns(['publish_date', 'id']).execute();
       },
     },
+    // Raised by writes, so that instances sharing the database know when a kept answer is stale.
+    '0003_data_versions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('data_versions')
+          .ifNotExists()
+          .addColumn('scope', 'text', (c) => c.primaryKey())
+          .addColumn('version', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
@@ -571,6 +583,45 @@ export async function catalogueVersion(db: Db): Promise<string> {
     .where('key', '=', 'catalogueVersion')
     .executeTakeFirst();
   return row?.value ?? '';
+}
+
+/**
+ * Versions of learners' data that every instance over one database reads: one per learner, raised by
+ * writes to that learner's data alone, and one raised by writes that may touch anyone's.
+ */
+export class DataVersions {
+  static readonly ANYONE = 'anyone';
+
+  constructor(private readonly db: Db) {}
+
+  static scopesOf(learner: string | undefined): string[] {
+    return learner === undefined ? [DataVersions.ANYONE] : [`learner:${learner}`, DataVersions.ANYONE];
+  }
+
+  /** The versions of a learner's answers as one text, to compare with the one kept beside an answer. */
+  async read(learner: string): Promise<string> {
+    const scopes = DataVersions.scopesOf(learner);
+    const rows = await this.db
+      .selectFrom('data_versions')
+      .select(['scope', 'version'])
+      .where('scope', 'in', scopes)
+      .execute();
+    const byScope = new Map(rows.map((row) => [row.scope, Number(row.version)]));
+    return scopes.map((scope) => byScope.get(scope) ?? 0).join(',');
+  }
+
+  /** After a write of one learner's data alone, or (without a learner) of anyone's. */
+  async raise(learner: string | undefined): Promise<void> {
+    await this.db
+      .insertInto('data_versions')
+      .values({ scope: DataVersions.scopesOf(learner)[0]!, version: 1 })
+      .onConflict((conflict) =>
+        conflict
+          .column('scope')
+          .doUpdateSet((eb) => ({ version: eb(eb.ref('data_versions.version'), '+', 1) })),
+      )
+      .execute();
+  }
 }
 
 export class DatabaseUnreachableError extends Error {}

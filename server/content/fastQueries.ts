@@ -151,7 +151,12 @@ export class FastQueries {
   }
 
   /** What this road did with the request; null when it did nothing, and the framework is to answer. */
-  async answer(request: unknown, asker: Asker): Promise<FastOutcome | null> {
+  async answer(
+    request: unknown,
+    asker: Asker,
+    /** Runs just before the operation does, knowing what it reads and whose data. */
+    before?: (reads: 'catalogue' | 'learners' | 'write', learner: string | undefined) => Promise<void>,
+  ): Promise<FastOutcome | null> {
     if (!isRecord(request) || typeof request.query !== 'string') return null;
     const { variables, operationName } = request;
     if (variables !== undefined && variables !== null && !isRecord(variables)) return null;
@@ -173,6 +178,7 @@ export class FastQueries {
     }
     const learner =
       reads === 'catalogue' ? undefined : soleLearner(this.schema, operation.node, variables ?? {});
+    if (before) await before(reads, learner);
     const context: BudgetContext & Asker = { ...asker, deadline: performance.now() + this.timeBudgetMs };
     let result: ExecutionResult;
     try {

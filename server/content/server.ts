@@ -17,7 +17,7 @@ import {
   type VerifyCaller,
 } from './callerCheck';
 import { Catalogue } from './catalogue';
-import { type ContentDatabase, openDatabase } from './db';
+import { catalogueVersion, type ContentDatabase, DataVersions, openDatabase } from './db';
 import { FastQueries } from './fastQueries';
 import {
   checkDocumentText,
@@ -37,6 +37,13 @@ export interface ContentServerOptions {
   dataDir: string;
   /** `postgres://...` puts the data there instead of the data folder. */
   databaseUrl?: string;
+  /**
+   * Other instances write to the same database: answers on learners' data are kept only with the
+   * shared versions they were read at. On by default over PostgreSQL.
+   */
+  sharedDatabase?: boolean;
+  /** How often to look whether the catalogue was rebuilt, to read it again and drop every kept answer. */
+  catalogueCheckMs?: number;
   port?: number;
   host?: string;
   /** Prefix of the media files' addresses (`s3Url`), the media storage host. */
@@ -138,6 +145,26 @@ export async function startContentServer(options: ContentServerOptions): Promise
   await catalogue.load();
 
   const answers = new AnswerCache();
+  const versions = (options.sharedDatabase ?? engine === 'postgres') ? new DataVersions(db) : undefined;
+  let catalogueSeen = await catalogueVersion(db);
+  let lookingAtCatalogue = false;
+  const catalogueWatch = setInterval(() => {
+    if (lookingAtCatalogue) return;
+    lookingAtCatalogue = true;
+    void (async () => {
+      const version = await catalogueVersion(db);
+      if (version === catalogueSeen) return;
+      await catalogue.load();
+      catalogueSeen = version;
+      answers.catalogueChanged();
+    })()
+      // A database out of reach now is looked at again next time.
+      .catch(() => undefined)
+      .finally(() => {
+        lookingAtCatalogue = false;
+      });
+  }, options.catalogueCheckMs ?? 1000);
+  catalogueWatch.unref();
   const resolvers = makeResolvers(db, engine, catalogue);
   const schema = createSchema({
     typeDefs,
@@ -218,6 +245,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return;
     }
     await resetUserData(db, scenario, learner);
+    await versions?.raise(undefined);
     answers.userDataChanged();
     send(req, res, 200, JSON.stringify({ ok: true, scenario, email: learner }));
   };
@@ -257,7 +285,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
       )
       .digest('base64');
     // A kept answer's request passed every check below before, and they depend on its text alone.
-    const hit = check.ok ? answers.get(key) : undefined;
+    const found = check.ok ? answers.lookup(key) : undefined;
+    let hit = found?.answer;
+    // Kept beside the shared versions it was read at: another instance's write since makes it stale.
+    if (
+      found?.shared !== undefined &&
+      (!versions || (await versions.read(found.learner ?? '')) !== found.shared)
+    ) {
+      answers.forget(key);
+      hit = undefined;
+    }
     if (hit) {
       res.writeHead(hit.status, { ...hit.headers, ...corsHeaders(req) });
       res.end(hit.body);
@@ -312,9 +349,20 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const answerType = answerTypes.get(accept);
     // Read before the answer is worked out: a write that ends meanwhile keeps the answer from being kept.
     const generation = answers.generation;
+    const epoch = answers.epoch;
+    let shared: string | undefined;
+    const beforeRunning = versions
+      ? async (reads: string, learner: string | undefined) => {
+          if (reads === 'learners' && learner !== undefined) shared = await versions.read(learner);
+        }
+      : undefined;
     const fast =
       answerType !== undefined && req.method === 'POST'
-        ? await fastQueries.answer(request, { caller, address: req.socket.remoteAddress ?? '' })
+        ? await fastQueries.answer(
+            request,
+            { caller, address: req.socket.remoteAddress ?? '' },
+            beforeRunning,
+          )
         : null;
     if (fast?.kind === 'answer') {
       const answer: CachedAnswer = {
@@ -322,15 +370,23 @@ export async function startContentServer(options: ContentServerOptions): Promise
         headers: { 'content-type': answerType! },
         body: unpooledBuffer(fast.body),
       };
-      if (fast.reads === 'write') answers.userDataChanged(fast.learner);
+      if (fast.reads === 'write') {
+        // Raised before the answer goes, so a read through another instance after it sees the write.
+        await versions?.raise(fast.learner);
+        answers.userDataChanged(fast.learner);
+      }
       res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
       res.end(answer.body);
-      if (fast.reads !== 'write')
+      // With other instances writing, an answer on learners' data is kept only with its versions.
+      const keep =
+        fast.reads === 'catalogue' || (fast.reads === 'learners' && (!versions || shared !== undefined));
+      if (keep)
         answers.set(
           key,
           answer,
-          { cacheable: true, generation: fast.reads === 'learners' ? generation : -1 },
+          { cacheable: true, generation: fast.reads === 'learners' ? generation : -1, epoch },
           fast.learner,
+          shared,
         );
       return;
     }
@@ -342,7 +398,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       if (typeof value === 'string') headers.set(name, value);
       else if (Array.isArray(value)) headers.set(name, value.join(', '));
     }
-    const cacheMark: CacheMark = { cacheable: false, generation: -1 };
+    const cacheMark: CacheMark = { cacheable: false, generation: -1, epoch };
     const response = await yoga.handleRequest(
       new Request(`http://${host}${req.url ?? '/graphql'}`, {
         method: req.method,
@@ -356,9 +412,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
       headers: { 'content-type': response.headers.get('content-type') ?? 'application/json' },
       body: Buffer.from(await response.arrayBuffer()),
     };
+    if (versions && (written || cacheMark.wrote))
+      await versions.raise(fast?.kind === 'written' ? fast.learner : undefined);
     res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
     res.end(answer.body);
-    answers.set(key, answer, cacheMark);
+    // Another instance's writes would not reach an answer on learners' data kept here.
+    if (!versions || cacheMark.generation < 0) answers.set(key, answer, cacheMark);
     if (cacheMark.cacheable && answer.status === 200 && answerTypes.size < 50)
       answerTypes.set(accept, answer.headers['content-type']!);
   };
@@ -390,6 +449,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     database,
     resetUserData: async (scenario, learner) => {
       await resetUserData(db, scenario, learner);
+      await versions?.raise(undefined);
       answers.userDataChanged();
     },
     mediaIds: async () => {
@@ -405,6 +465,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       statements: database.statements(),
     }),
     close: async () => {
+      clearInterval(catalogueWatch);
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
