@@ -273,6 +273,8 @@ test('the index follows a rebuilt catalogue', async () => {
     .set({ title: 'The Zebulunite Question' })
     .where('id', '=', 100001)
     .execute();
+  // A rebuild's last step is its new version; the index may look in between the steps above.
+  await db.db.updateTable('meta').set({ value: 'rebuilt' }).where('key', '=', 'catalogueVersion').execute();
   // The old index answers while the new one is built.
   let titles: string[] = [];
   while (titles.length === 0) {
