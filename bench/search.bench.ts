@@ -8,7 +8,7 @@ import { Worker } from 'node:worker_threads';
 import { dafMasechtaNames } from '../app/data/talmud';
 import { type ContentDatabase, openDatabase } from '../server/content/db';
 import { seedCatalogue } from '../server/content/seed';
-import { type SearchParams } from '../server/search/engine';
+import { type Kept, type SearchParams } from '../server/search/engine';
 import { startSearchServer } from '../server/search/server';
 import { searchSettingsFromEnv } from '../server/search/settings';
 
@@ -138,17 +138,13 @@ const row = (name: string, f: Figures) =>
   `${name.padEnd(22)} ${f.perSecond.toFixed(0).padStart(8)} q/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms`;
 
 /** One round: the stand-in under 50 clients, then the same index called directly for as long. */
-async function round(
-  contentDatabase: ContentDatabase,
-  queries: SearchParams[],
-  cacheSize: number | undefined,
-) {
+async function round(contentDatabase: ContentDatabase, queries: SearchParams[], kept: Kept) {
   const settings = searchSettingsFromEnv({});
   const server = await startSearchServer({
     ...settings,
     contentDatabase,
     mediaStorageUrl: 'http://127.0.0.1:1/storage',
-    cacheSize,
+    kept,
   });
   try {
     const port = Number(new URL(server.url).port);
@@ -207,11 +203,12 @@ export async function run(): Promise<void> {
   await seedCatalogue(db.db);
   const queries = typicalQueries();
   try {
-    for (const [name, cacheSize] of [
-      ['as served (ranked queries kept)', undefined],
-      ['every query ranked afresh', 0],
+    for (const [name, kept] of [
+      ['as served (ranked queries kept)', {}],
+      ['every query ranked afresh, its words scored before', { rankedQueries: 0 }],
+      ['nothing kept: every word scored afresh', { rankedQueries: 0, wordHits: 0 }],
     ] as const) {
-      const { http, direct, failed, size } = await round(db, queries, cacheSize);
+      const { http, direct, failed, size } = await round(db, queries, kept);
       console.log(`-- ${name}: ${queries.length} distinct queries over ${size} posts`);
       console.log(row(`HTTP, ${CLIENTS} clients`, http));
       console.log(row('in-process, no HTTP', direct));

@@ -1,7 +1,7 @@
 // The index of posts and its queries: full-text ranking by MiniSearch (prefix on the word being typed,
 // one typo in longer words, tractate spellings as synonyms), facet filters and optional filters as the
 // hosted index applies them. What a learner types is only ever split into words: there is no syntax.
-import MiniSearch, { type Options, type SearchResult } from 'minisearch';
+import MiniSearch, { type Options } from 'minisearch';
 
 import { spellingGroups } from './synonyms';
 
@@ -72,6 +72,15 @@ export const MAX_HITS_PER_PAGE = 1000;
 export const PAGINATION_LIMIT = 1000;
 /** Ranked lists kept for the queries asked last, so paging and repeated queries skip the ranking. */
 export const RANKED_CACHE_SIZE = 500;
+/** Hits kept, over all words, of the words asked last (16 bytes each). */
+export const KEPT_WORD_HITS = 1_000_000;
+
+export interface Kept {
+  /** Ranked lists of whole queries; 0 ranks every query afresh. */
+  rankedQueries?: number;
+  /** Hits of single words; 0 scores every word afresh. */
+  wordHits?: number;
+}
 
 // Words that say nothing about a lesson; "the shiur on agency" looks for "shiur" and "agency".
 const STOP_WORDS = new Set([
@@ -142,7 +151,7 @@ function facetValues(record: IndexRecord, attribute: FacetAttribute): readonly s
 const whole = (value: number | undefined, fallback: number) =>
   value !== undefined && Number.isFinite(value) ? Math.floor(value) : fallback;
 
-const ENGINE_OPTIONS: Options<IndexRecord> = {
+export const ENGINE_OPTIONS: Options<IndexRecord> = {
   idField: 'objectID',
   fields: [...TEXT_FIELDS],
   extractField: fieldText,
@@ -161,13 +170,173 @@ const ENGINE_OPTIONS: Options<IndexRecord> = {
 
 /**
  * Filters that leave at most this many posts rank them in an index of their own, not the whole one;
- * the largest of these are kept for the filters asked last (a speaker's or a series' posts).
+ * those of the filters asked last are kept, up to a number of posts over all of them.
  */
 const SMALL_SET = 6000;
-const KEPT_SET = 500;
-const KEPT_INDEXES = 8;
+const KEPT_NARROWED_POSTS = 48_000;
+const KEPT_NARROWED = 2000;
 
 export class FilterSyntaxError extends Error {}
+
+/** The first hits of a query in rank order, and how many it has. */
+interface Ranking {
+  hits: IndexRecord[];
+  total: number;
+}
+
+/** Hits ranked at the least, a few pages, whatever page was asked. */
+const FIRST_RANKED = 100;
+
+/** One word's hits in the engine's own order, before its sort: ids and scores side by side. */
+interface WordHits {
+  ids: string[];
+  scores: Float64Array;
+}
+
+/** Words' hits kept for the words asked last, up to a number of hits over all of them. */
+class WordStore {
+  private readonly kept = new Map<string, WordHits>();
+  private hits = 0;
+
+  constructor(private readonly maxHits: number) {}
+
+  get(key: string): WordHits | undefined {
+    const kept = this.kept.get(key);
+    if (kept) {
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+    }
+    return kept;
+  }
+
+  keep(key: string, hits: WordHits): void {
+    if (hits.ids.length === 0 || hits.ids.length > this.maxHits) return;
+    this.kept.set(key, hits);
+    this.hits += hits.ids.length;
+    for (const [oldKey, old] of this.kept) {
+      if (this.hits <= this.maxHits) break;
+      this.kept.delete(oldKey);
+      this.hits -= old.ids.length;
+    }
+  }
+}
+
+/**
+ * An engine whose words' scored hits are kept: a new query of words asked before scores no posting
+ * again (speakers' and tractates' names come back in query after query). Words are combined as the
+ * engine's own AND does, scores summed in the query's order and ties left in the last word's order, so
+ * the ranking is the engine's to the bit.
+ */
+class KeptWords {
+  constructor(
+    private readonly engine: MiniSearch<IndexRecord>,
+    private readonly store: WordStore,
+    /** Tells this engine's words from another's in the store. */
+    private readonly name: string,
+  ) {}
+
+  private hitsOf(word: string, prefix: boolean): WordHits {
+    const key = `${this.name}${prefix ? '*' : '='}${word}`;
+    const kept = this.store.get(key);
+    if (kept) return kept;
+    const ids: string[] = [];
+    const scores: number[] = [];
+    // The filter sees each hit in the engine's order; refusing them all leaves the engine nothing to sort.
+    this.engine.search(word, {
+      prefix,
+      filter: (result) => {
+        ids.push(result.id as string);
+        scores.push(result.score);
+        return false;
+      },
+    });
+    const hits = { ids, scores: Float64Array.from(scores) };
+    this.store.keep(key, hits);
+    return hits;
+  }
+
+  /**
+   * The posts that match every word (processed as the engine does) and pass the filter, with their
+   * scores, in the engine's order before its sort: a stable sort by score gives its ranking.
+   */
+  matches(terms: readonly string[], allowed: ReadonlySet<string> | null): WordHits {
+    // Summed left to right, as the engine does, so that equal sums stay equal.
+    let summed: Map<string, number> | null = null;
+    for (let position = 0; position < terms.length - 1; position++) {
+      const { ids, scores } = this.hitsOf(terms[position]!, false);
+      const next = new Map<string, number>();
+      for (let i = 0; i < ids.length; i++) {
+        const id = ids[i]!;
+        if (summed === null) next.set(id, scores[i]!);
+        else {
+          const before = summed.get(id);
+          if (before !== undefined) next.set(id, before + scores[i]!);
+        }
+      }
+      if (next.size === 0) return { ids: [], scores: new Float64Array(0) };
+      summed = next;
+    }
+    // The word being typed is the last one, and matches as a prefix.
+    const last = this.hitsOf(terms.at(-1) ?? '', true);
+    // The engine's weight for hits that match more of the query's words: here all of them.
+    const quality = new Set(terms).size;
+    if (summed === null && allowed === null && quality === 1) return last;
+    const ids: string[] = [];
+    const scores = new Float64Array(last.ids.length);
+    for (let i = 0; i < last.ids.length; i++) {
+      const id = last.ids[i]!;
+      const before = summed === null ? 0 : summed.get(id);
+      if (before === undefined || (allowed !== null && !allowed.has(id))) continue;
+      scores[ids.length] = (summed === null ? last.scores[i]! : before + last.scores[i]!) * quality;
+      ids.push(id);
+    }
+    return { ids, scores: scores.subarray(0, ids.length) };
+  }
+}
+
+/**
+ * The first `k` of the items 0..n-1 in the order `before` gives (a strict total order), through a heap
+ * of the `k` best so far: the rest of the items are never sorted.
+ */
+export function firstInOrder(n: number, k: number, before: (a: number, b: number) => boolean): number[] {
+  // The root is the last in order of the items kept, the first to give way.
+  const heap: number[] = [];
+  const swap = (i: number, j: number) => {
+    const item = heap[i]!;
+    heap[i] = heap[j]!;
+    heap[j] = item;
+  };
+  const up = (i: number) => {
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!before(heap[parent]!, heap[i]!)) return;
+      swap(i, parent);
+      i = parent;
+    }
+  };
+  const down = (i: number) => {
+    for (;;) {
+      let later = i;
+      const left = 2 * i + 1;
+      if (left < heap.length && before(heap[later]!, heap[left]!)) later = left;
+      if (left + 1 < heap.length && before(heap[later]!, heap[left + 1]!)) later = left + 1;
+      if (later === i) return;
+      swap(i, later);
+      i = later;
+    }
+  };
+  if (k <= 0) return [];
+  for (let item = 0; item < n; item++) {
+    if (heap.length < k) {
+      heap.push(item);
+      up(heap.length - 1);
+    } else if (before(item, heap[0]!)) {
+      heap[0] = item;
+      down(0);
+    }
+  }
+  return heap.sort((a, b) => (before(a, b) ? -1 : 1));
+}
 
 interface Filter {
   attribute: string;
@@ -195,28 +364,32 @@ export class SearchIndex {
   /** Records in their order without a query: newest first. */
   private readonly ordered: IndexRecord[];
   private readonly facets = new Map<string, Map<string, Set<string>>>();
-  private readonly ranked = new Map<string, IndexRecord[]>();
-  private readonly narrowed = new Map<string, MiniSearch<IndexRecord>>();
+  private readonly ranked = new Map<string, Ranking>();
+  private readonly narrowed = new Map<string, { index: KeptWords; posts: number }>();
+  private narrowedPosts = 0;
+  private narrowedMade = 0;
+  private readonly wordStore: WordStore;
+  private readonly whole: KeptWords;
+  private readonly rankedQueries: number;
   /** Each record written out once, so that an answer is put together without writing its hits again. */
   private readonly written = new Map<string, string>();
 
   /** An index built in slices, so a server keeps answering from its old index meanwhile. */
-  static async build(records: readonly IndexRecord[], cacheSize = RANKED_CACHE_SIZE): Promise<SearchIndex> {
-    const index = new SearchIndex(records, cacheSize, false);
+  static async build(records: readonly IndexRecord[], kept: Kept = {}): Promise<SearchIndex> {
+    const index = new SearchIndex(records, kept, false);
     await index.engine.addAllAsync(index.ordered, { chunkSize: 500 });
     return index;
   }
 
-  constructor(
-    records: readonly IndexRecord[],
-    private readonly cacheSize = RANKED_CACHE_SIZE,
-    fillNow = true,
-  ) {
+  constructor(records: readonly IndexRecord[], kept: Kept = {}, fillNow = true) {
+    this.rankedQueries = kept.rankedQueries ?? RANKED_CACHE_SIZE;
     this.ordered = [...records].sort(
       (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
     );
     this.engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
     if (fillNow) this.engine.addAll(this.ordered);
+    this.wordStore = new WordStore(kept.wordHits ?? KEPT_WORD_HITS);
+    this.whole = new KeptWords(this.engine, this.wordStore, 'whole');
     for (const attribute of FACET_ATTRIBUTES) this.facets.set(attribute, new Map());
     for (const record of this.ordered) {
       this.records.set(record.objectID, record);
@@ -247,40 +420,51 @@ export class SearchIndex {
   }
 
   /** The ids every facet filter lets through; null when there are no filters. */
-  private allowed(filters: Filter[][]): Set<string> | null {
-    let allowed = null as Set<string> | null;
+  private allowed(filters: Filter[][]): ReadonlySet<string> | null {
+    let allowed = null as ReadonlySet<string> | null;
     for (const anyOf of filters) {
-      const union = new Set<string>();
-      for (const filter of anyOf) for (const id of this.matching(filter)) union.add(id);
-      const before: Set<string> | null = allowed;
+      // A lone filter's own set, read and never changed: its order is the one a copy would have.
+      let union: ReadonlySet<string>;
+      if (anyOf.length === 1) union = this.matching(anyOf[0]!);
+      else {
+        const ids = new Set<string>();
+        for (const filter of anyOf) for (const id of this.matching(filter)) ids.add(id);
+        union = ids;
+      }
+      const before: ReadonlySet<string> | null = allowed;
       allowed = before === null ? union : new Set([...before].filter((id) => union.has(id)));
     }
     return allowed;
   }
 
-  private narrowedIndex(key: string, allowed: ReadonlySet<string>): MiniSearch<IndexRecord> {
+  private narrowedIndex(key: string, allowed: ReadonlySet<string>): KeptWords {
     const kept = this.narrowed.get(key);
     if (kept) {
       this.narrowed.delete(key);
       this.narrowed.set(key, kept);
-      return kept;
+      return kept.index;
     }
-    const index = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
-    index.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
-    if (allowed.size > KEPT_SET) {
-      this.narrowed.set(key, index);
-      if (this.narrowed.size > KEPT_INDEXES) this.narrowed.delete(this.narrowed.keys().next().value!);
+    const engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+    engine.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
+    const index = new KeptWords(engine, this.wordStore, `${this.narrowedMade++}`);
+    this.narrowed.set(key, { index, posts: allowed.size });
+    this.narrowedPosts += allowed.size;
+    for (const [oldKey, old] of this.narrowed) {
+      if (this.narrowedPosts <= KEPT_NARROWED_POSTS && this.narrowed.size <= KEPT_NARROWED) break;
+      this.narrowed.delete(oldKey);
+      this.narrowedPosts -= old.posts;
     }
     return index;
   }
 
-  /** Every hit of a query in rank order. */
-  private ranking(query: string, facetFilters: unknown, optionalFilters: unknown): IndexRecord[] {
+  /** The first `want` hits of a query in rank order (or all, when fewer), and how many there are. */
+  private ranking(query: string, facetFilters: unknown, optionalFilters: unknown, want: number): Ranking {
     const facets = parseFilters(facetFilters);
     const optionals = parseFilters(optionalFilters);
-    const key = JSON.stringify([words(query), facets, optionals]);
+    const typed = words(query);
+    const key = JSON.stringify([typed, facets, optionals]);
     const cached = this.ranked.get(key);
-    if (cached) {
+    if (cached && (cached.hits.length >= want || cached.hits.length === cached.total)) {
       this.ranked.delete(key);
       this.ranked.set(key, cached);
       return cached;
@@ -288,38 +472,45 @@ export class SearchIndex {
 
     const allowed = this.allowed(facets);
     const optional = optionals.map((anyOf) => new Set(anyOf.flatMap((filter) => [...this.matching(filter)])));
-    let found: IndexRecord[];
-    if (words(query).some((word) => keepWord(word) !== null)) {
-      let results: SearchResult[];
-      if (allowed && allowed.size <= SMALL_SET) {
-        // The whole index would score every post the words match before the filter drops most of them.
-        results = this.narrowedIndex(JSON.stringify(facets), allowed).search(query);
-      } else {
-        results = this.engine.search(
-          query,
-          allowed ? { filter: (result) => allowed.has(result.id as string) } : {},
-        );
-      }
-      found = results.map((result) => this.records.get(result.id as string)!);
-    } else if (words(query).length === 0) {
-      found = allowed ? this.ordered.filter((record) => allowed.has(record.objectID)) : this.ordered;
+    const terms = typed.flatMap((word) => keepWord(word) ?? []);
+    let found: WordHits | { ids: readonly string[]; scores: null };
+    if (terms.length > 0) {
+      // The whole index would score every post the words match before the filter drops most of them.
+      found =
+        allowed && allowed.size <= SMALL_SET
+          ? this.narrowedIndex(JSON.stringify(facets), allowed).matches(terms, null)
+          : this.whole.matches(terms, allowed);
+    } else if (typed.length === 0) {
+      const records = allowed ? this.ordered.filter((record) => allowed.has(record.objectID)) : this.ordered;
+      found = { ids: records.map((record) => record.objectID), scores: null };
     } else {
-      found = [];
+      found = { ids: [], scores: null };
     }
 
     // Optional filters only lift: hits matching more of them come first, the rest keep their order.
+    const { ids, scores } = found;
+    let lifted: Uint32Array | null = null;
     if (optional.length > 0) {
-      const buckets: IndexRecord[][] = Array.from({ length: optional.length + 1 }, () => []);
-      for (const record of found) {
-        const matched = optional.filter((ids) => ids.has(record.objectID)).length;
-        buckets[optional.length - matched]?.push(record);
-      }
-      found = buckets.flat();
+      lifted = new Uint32Array(ids.length);
+      for (let item = 0; item < ids.length; item++)
+        for (const set of optional) if (set.has(ids[item]!)) lifted[item]! += 1;
     }
+    const before = (a: number, b: number) => {
+      if (lifted && lifted[a] !== lifted[b]) return lifted[a]! > lifted[b]!;
+      if (scores && scores[a] !== scores[b]) return scores[a]! > scores[b]!;
+      return a < b;
+    };
+    // A few pages at once, so that paging on reads the kept ranking.
+    const k = Math.max(want, FIRST_RANKED);
+    const first =
+      lifted || scores
+        ? firstInOrder(ids.length, k, before)
+        : Array.from({ length: Math.min(k, ids.length) }, (_, item) => item);
+    const ranking = { hits: first.map((item) => this.records.get(ids[item]!)!), total: ids.length };
 
-    if (this.cacheSize > 0) this.ranked.set(key, found);
-    if (this.ranked.size > this.cacheSize) this.ranked.delete(this.ranked.keys().next().value!);
-    return found;
+    if (this.rankedQueries > 0) this.ranked.set(key, ranking);
+    if (this.ranked.size > this.rankedQueries) this.ranked.delete(this.ranked.keys().next().value!);
+    return ranking;
   }
 
   search(params: SearchParams): SearchAnswer {
@@ -328,12 +519,13 @@ export class SearchIndex {
       Math.max(0, whole(params.hitsPerPage, DEFAULT_HITS_PER_PAGE)),
     );
     const page = Math.max(0, whole(params.page, 0));
-    const found = this.ranking(params.query ?? '', params.facetFilters, params.optionalFilters);
-    const reachable = Math.min(found.length, PAGINATION_LIMIT);
     const start = page * hitsPerPage;
+    const want = Math.min(start + hitsPerPage, PAGINATION_LIMIT);
+    const found = this.ranking(params.query ?? '', params.facetFilters, params.optionalFilters, want);
+    const reachable = Math.min(found.total, PAGINATION_LIMIT);
     return {
-      hits: hitsPerPage === 0 ? [] : found.slice(start, Math.min(start + hitsPerPage, reachable)),
-      nbHits: found.length,
+      hits: hitsPerPage === 0 ? [] : found.hits.slice(start, Math.min(start + hitsPerPage, reachable)),
+      nbHits: found.total,
       page,
       nbPages: hitsPerPage === 0 ? 0 : Math.ceil(reachable / hitsPerPage),
       hitsPerPage,

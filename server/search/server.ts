@@ -6,7 +6,7 @@ import http from 'node:http';
 import { isRecord } from '../../app/data/helpers';
 import { catalogueVersion, type ContentDatabase } from '../content/db';
 import { listen } from '../listen';
-import { FilterSyntaxError, SearchIndex, type SearchParams } from './engine';
+import { FilterSyntaxError, type Kept, SearchIndex, type SearchParams } from './engine';
 import { readIndexRecords } from './records';
 
 export interface SearchServerOptions {
@@ -19,8 +19,8 @@ export interface SearchServerOptions {
   indexName: string;
   port?: number;
   host?: string;
-  /** How many ranked queries the index keeps; 0 ranks every query afresh (for measuring the ranking). */
-  cacheSize?: number;
+  /** What the index keeps of earlier queries (less, for measuring the ranking). */
+  kept?: Kept;
 }
 
 export interface SearchServer {
@@ -130,15 +130,12 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
   // A rebuilt catalogue has a new version; it is looked at once a second at most, not on every query.
   let builtFor = await catalogueVersion(content.db);
   let lookedAt = performance.now();
-  let current = new SearchIndex(await readIndexRecords(content, options.mediaStorageUrl), options.cacheSize);
+  let current = new SearchIndex(await readIndexRecords(content, options.mediaStorageUrl), options.kept);
   let rebuilding: Promise<void> | null = null;
   const rebuild = async () => {
     const version = await catalogueVersion(content.db);
     if (version === builtFor) return;
-    current = await SearchIndex.build(
-      await readIndexRecords(content, options.mediaStorageUrl),
-      options.cacheSize,
-    );
+    current = await SearchIndex.build(await readIndexRecords(content, options.mediaStorageUrl), options.kept);
     builtFor = version;
   };
   // Queries are answered from the old index until the new one is whole.
