@@ -61,7 +61,22 @@ const VARIANTS = [
     colorScheme: 'light',
     deviceScaleFactor: 2,
   },
+  // A phone with its text at 200%: every text twice as large in boxes that stay as they are.
+  { name: 'phone-text-200', viewport: { width: 390, height: 844 }, colorScheme: 'light', textScale: 2 },
 ] as const;
+
+// Draws every text at \`scale\` times its size, as a phone's font scale does, but for text the app keeps at its
+// size (marked data-fixed-text-size). Written as text: the test's compiler would add helpers the page lacks.
+const SCALE_TEXT = `(scale) => {
+  for (const el of document.querySelectorAll('body *')) {
+    const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    if (!own || el.dataset.textScaled || el.closest('[data-fixed-text-size]')) continue;
+    const style = getComputedStyle(el);
+    el.style.fontSize = parseFloat(style.fontSize) * scale + 'px';
+    if (style.lineHeight !== 'normal') el.style.lineHeight = parseFloat(style.lineHeight) * scale + 'px';
+    el.dataset.textScaled = 'true';
+  }
+}`;
 
 test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screenshots', async (variant) => {
   session = await openApp('', {
@@ -83,6 +98,10 @@ test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screensh
     await step(page, `open ${screen.name}`, () => screen.open(page));
     // Pictures and late sections settle before the picture is taken.
     await page.waitForTimeout(1200);
+    if ('textScale' in variant) {
+      await page.evaluate(`(${SCALE_TEXT})(${variant.textScale})`);
+      await page.waitForTimeout(300);
+    }
     await page.screenshot({ path: path.join(folder, `${screen.name}.png`) });
     for (const problem of await layoutProblems(page)) found.push(`${screen.name}: ${problem}`);
   }

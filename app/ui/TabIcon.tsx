@@ -2,6 +2,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { FIXED_TEXT_SIZE } from './fixedTextSize';
 import { Icon, type IconName } from './Icon';
 import { tabPictures } from './images';
 import { IS_TABLET } from './sizes';
@@ -46,6 +47,7 @@ export function TabIcon({ picture, label, focused, isIosTablet = false, windowWi
         <Icon name={GLYPHS[picture] ?? 'circle'} size={size} color={color} />
       )}
       <Text
+        {...FIXED_TEXT_SIZE}
         numberOfLines={1}
         adjustsFontSizeToFit={isIosTablet}
         style={[

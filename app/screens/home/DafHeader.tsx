@@ -145,8 +145,16 @@ function LearntRow({ masechta, daf }: { masechta: string; daf: number }) {
 
 const useStyles = makeStyles(({ colors }) => ({
   header: { backgroundColor: colors.chrome },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: space.md },
-  left: { flex: 1, minWidth: 0 },
+  // Large text puts "Choose a Masechta" on a line of its own rather than squeezing the daf out.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingRight: space.md,
+  },
+  left: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   right: {
     flexShrink: 0,
     paddingVertical: space.xs + 2,

@@ -8,7 +8,7 @@ export function SectionHeader({ title, children }: { title: string; children?: R
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
+      <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {children ? <View style={styles.controls}>{children}</View> : null}
@@ -17,14 +17,16 @@ export function SectionHeader({ title, children }: { title: string; children?: R
 }
 
 const useStyles = makeStyles(({ colors }) => ({
+  // Large text puts the controls on a line of their own, under a title that is never cut.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
     marginBottom: space.md,
     minHeight: 36,
   },
-  title: { flex: 1, color: colors.heading, ...type.heading },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', color: colors.heading, ...type.heading },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginLeft: 'auto' },
 }));

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest } from '@/state/user';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, space, textSize } from '@/ui/theme';
 
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
 
@@ -53,7 +53,7 @@ function QueueTabs({ isGuest }: { isGuest: boolean }) {
                 accessibilityRole="tab"
                 aria-selected={selected}
                 onPress={() => setShown(route)}
-                style={[styles.tab, { width: width / QUEUE_TABS.length }, selected && styles.tabSelected]}
+                style={[styles.tab, { minWidth: width / QUEUE_TABS.length }, selected && styles.tabSelected]}
               >
                 <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{label}</Text>
               </Pressable>
@@ -86,6 +86,7 @@ const useStyles = makeStyles(({ colors }) => ({
   tabs: { flex: 1 },
   tab: {
     paddingVertical: 12,
+    paddingHorizontal: space.md,
     alignItems: 'center',
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,
