@@ -187,10 +187,36 @@ interface Ranking {
 /** Hits ranked at the least, a few pages, whatever page was asked. */
 const FIRST_RANKED = 100;
 
-/** One word's hits in the engine's own order, before its sort: ids and scores side by side. */
+/** One word's hits in the engine's own order, before its sort: posts (by position) and scores side by side. */
 interface WordHits {
-  ids: string[];
+  posts: Int32Array;
   scores: Float64Array;
+}
+
+/**
+ * Running sums of one query's words by post, and marks of how many words each post has matched so far:
+ * one of each for the whole index, so that a query allocates nothing per post.
+ */
+class Tally {
+  readonly sums: Float64Array;
+  readonly marks: Int32Array;
+  private base = 0;
+
+  constructor(posts: number) {
+    this.sums = new Float64Array(posts);
+    this.marks = new Int32Array(posts);
+  }
+
+  /** The mark a post has after matching no word of a new query of `words` words. */
+  start(words: number): number {
+    if (this.base + words + 1 >= 0x7fffffff) {
+      this.marks.fill(0);
+      this.base = 0;
+    }
+    const base = this.base + 1;
+    this.base += words + 1;
+    return base;
+  }
 }
 
 /** Words' hits kept for the words asked last, up to a number of hits over all of them. */
@@ -210,13 +236,13 @@ class WordStore {
   }
 
   keep(key: string, hits: WordHits): void {
-    if (hits.ids.length === 0 || hits.ids.length > this.maxHits) return;
+    if (hits.posts.length === 0 || hits.posts.length > this.maxHits) return;
     this.kept.set(key, hits);
-    this.hits += hits.ids.length;
+    this.hits += hits.posts.length;
     for (const [oldKey, old] of this.kept) {
       if (this.hits <= this.maxHits) break;
       this.kept.delete(oldKey);
-      this.hits -= old.ids.length;
+      this.hits -= old.posts.length;
     }
   }
 }
@@ -233,24 +259,27 @@ class KeptWords {
     private readonly store: WordStore,
     /** Tells this engine's words from another's in the store. */
     private readonly name: string,
+    /** Each post's position in the whole index, the same for every engine of it. */
+    private readonly positions: ReadonlyMap<string, number>,
+    private readonly tally: Tally,
   ) {}
 
   private hitsOf(word: string, prefix: boolean): WordHits {
     const key = `${this.name}${prefix ? '*' : '='}${word}`;
     const kept = this.store.get(key);
     if (kept) return kept;
-    const ids: string[] = [];
+    const posts: number[] = [];
     const scores: number[] = [];
     // The filter sees each hit in the engine's order; refusing them all leaves the engine nothing to sort.
     this.engine.search(word, {
       prefix,
       filter: (result) => {
-        ids.push(result.id as string);
+        posts.push(this.positions.get(result.id as string)!);
         scores.push(result.score);
         return false;
       },
     });
-    const hits = { ids, scores: Float64Array.from(scores) };
+    const hits = { posts: Int32Array.from(posts), scores: Float64Array.from(scores) };
     this.store.keep(key, hits);
     return hits;
   }
@@ -259,38 +288,41 @@ class KeptWords {
    * The posts that match every word (processed as the engine does) and pass the filter, with their
    * scores, in the engine's order before its sort: a stable sort by score gives its ranking.
    */
-  matches(terms: readonly string[], allowed: ReadonlySet<string> | null): WordHits {
+  matches(terms: readonly string[], allowed: ((post: number) => boolean) | null): WordHits {
+    const { sums, marks } = this.tally;
+    const base = this.tally.start(terms.length);
     // Summed left to right, as the engine does, so that equal sums stay equal.
-    let summed: Map<string, number> | null = null;
     for (let position = 0; position < terms.length - 1; position++) {
-      const { ids, scores } = this.hitsOf(terms[position]!, false);
-      const next = new Map<string, number>();
-      for (let i = 0; i < ids.length; i++) {
-        const id = ids[i]!;
-        if (summed === null) next.set(id, scores[i]!);
-        else {
-          const before = summed.get(id);
-          if (before !== undefined) next.set(id, before + scores[i]!);
-        }
+      const { posts, scores } = this.hitsOf(terms[position]!, false);
+      let matched = 0;
+      for (let i = 0; i < posts.length; i++) {
+        const post = posts[i]!;
+        if (position === 0) sums[post] = scores[i]!;
+        else if (marks[post] === base + position - 1) sums[post]! += scores[i]!;
+        else continue;
+        marks[post] = base + position;
+        matched += 1;
       }
-      if (next.size === 0) return { ids: [], scores: new Float64Array(0) };
-      summed = next;
+      if (matched === 0) return { posts: new Int32Array(0), scores: new Float64Array(0) };
     }
     // The word being typed is the last one, and matches as a prefix.
     const last = this.hitsOf(terms.at(-1) ?? '', true);
+    if (terms.length === 1 && allowed === null) return last;
     // The engine's weight for hits that match more of the query's words: here all of them.
     const quality = new Set(terms).size;
-    if (summed === null && allowed === null && quality === 1) return last;
-    const ids: string[] = [];
-    const scores = new Float64Array(last.ids.length);
-    for (let i = 0; i < last.ids.length; i++) {
-      const id = last.ids[i]!;
-      const before = summed === null ? 0 : summed.get(id);
-      if (before === undefined || (allowed !== null && !allowed.has(id))) continue;
-      scores[ids.length] = (summed === null ? last.scores[i]! : before + last.scores[i]!) * quality;
-      ids.push(id);
+    const posts = new Int32Array(last.posts.length);
+    const scores = new Float64Array(last.posts.length);
+    let kept = 0;
+    for (let i = 0; i < last.posts.length; i++) {
+      const post = last.posts[i]!;
+      const alone = terms.length === 1;
+      if (!alone && marks[post] !== base + terms.length - 2) continue;
+      if (allowed !== null && !allowed(post)) continue;
+      posts[kept] = post;
+      scores[kept] = (alone ? last.scores[i]! : sums[post]! + last.scores[i]!) * quality;
+      kept += 1;
     }
-    return { ids, scores: scores.subarray(0, ids.length) };
+    return { posts: posts.subarray(0, kept), scores: scores.subarray(0, kept) };
   }
 }
 
@@ -369,6 +401,8 @@ export class SearchIndex {
   private narrowedPosts = 0;
   private narrowedMade = 0;
   private readonly wordStore: WordStore;
+  private readonly positions = new Map<string, number>();
+  private readonly tally: Tally;
   private readonly whole: KeptWords;
   private readonly rankedQueries: number;
   /** Each record written out once, so that an answer is put together without writing its hits again. */
@@ -389,7 +423,9 @@ export class SearchIndex {
     this.engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
     if (fillNow) this.engine.addAll(this.ordered);
     this.wordStore = new WordStore(kept.wordHits ?? KEPT_WORD_HITS);
-    this.whole = new KeptWords(this.engine, this.wordStore, 'whole');
+    for (const [position, record] of this.ordered.entries()) this.positions.set(record.objectID, position);
+    this.tally = new Tally(this.ordered.length);
+    this.whole = new KeptWords(this.engine, this.wordStore, 'whole', this.positions, this.tally);
     for (const attribute of FACET_ATTRIBUTES) this.facets.set(attribute, new Map());
     for (const record of this.ordered) {
       this.records.set(record.objectID, record);
@@ -446,7 +482,7 @@ export class SearchIndex {
     }
     const engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
     engine.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
-    const index = new KeptWords(engine, this.wordStore, `${this.narrowedMade++}`);
+    const index = new KeptWords(engine, this.wordStore, `${this.narrowedMade++}`, this.positions, this.tally);
     this.narrowed.set(key, { index, posts: allowed.size });
     this.narrowedPosts += allowed.size;
     for (const [oldKey, old] of this.narrowed) {
@@ -473,27 +509,31 @@ export class SearchIndex {
     const allowed = this.allowed(facets);
     const optional = optionals.map((anyOf) => new Set(anyOf.flatMap((filter) => [...this.matching(filter)])));
     const terms = typed.flatMap((word) => keepWord(word) ?? []);
-    let found: WordHits | { ids: readonly string[]; scores: null };
+    let found: WordHits | { posts: Int32Array; scores: null };
     if (terms.length > 0) {
       // The whole index would score every post the words match before the filter drops most of them.
       found =
         allowed && allowed.size <= SMALL_SET
           ? this.narrowedIndex(JSON.stringify(facets), allowed).matches(terms, null)
-          : this.whole.matches(terms, allowed);
+          : this.whole.matches(terms, allowed && ((post) => allowed.has(this.ordered[post]!.objectID)));
     } else if (typed.length === 0) {
-      const records = allowed ? this.ordered.filter((record) => allowed.has(record.objectID)) : this.ordered;
-      found = { ids: records.map((record) => record.objectID), scores: null };
+      const posts = this.ordered.flatMap((record, post) =>
+        !allowed || allowed.has(record.objectID) ? [post] : [],
+      );
+      found = { posts: Int32Array.from(posts), scores: null };
     } else {
-      found = { ids: [], scores: null };
+      found = { posts: new Int32Array(0), scores: null };
     }
 
     // Optional filters only lift: hits matching more of them come first, the rest keep their order.
-    const { ids, scores } = found;
+    const { posts, scores } = found;
     let lifted: Uint32Array | null = null;
     if (optional.length > 0) {
-      lifted = new Uint32Array(ids.length);
-      for (let item = 0; item < ids.length; item++)
-        for (const set of optional) if (set.has(ids[item]!)) lifted[item]! += 1;
+      lifted = new Uint32Array(posts.length);
+      for (let item = 0; item < posts.length; item++) {
+        const id = this.ordered[posts[item]!]!.objectID;
+        for (const set of optional) if (set.has(id)) lifted[item]! += 1;
+      }
     }
     const before = (a: number, b: number) => {
       if (lifted && lifted[a] !== lifted[b]) return lifted[a]! > lifted[b]!;
@@ -504,9 +544,9 @@ export class SearchIndex {
     const k = Math.max(want, FIRST_RANKED);
     const first =
       lifted || scores
-        ? firstInOrder(ids.length, k, before)
-        : Array.from({ length: Math.min(k, ids.length) }, (_, item) => item);
-    const ranking = { hits: first.map((item) => this.records.get(ids[item]!)!), total: ids.length };
+        ? firstInOrder(posts.length, k, before)
+        : Array.from({ length: Math.min(k, posts.length) }, (_, item) => item);
+    const ranking = { hits: first.map((item) => this.ordered[posts[item]!]!), total: posts.length };
 
     if (this.rankedQueries > 0) this.ranked.set(key, ranking);
     if (this.ranked.size > this.rankedQueries) this.ranked.delete(this.ranked.keys().next().value!);
