@@ -14,8 +14,7 @@ import {
 import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rulesOf } from '@/data/html';
 import { youtube } from '@/platform/youtube';
 
-import { colors } from './colors';
-import { textSize } from './theme';
+import { makeStyles, textSize } from './theme';
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -40,10 +39,16 @@ interface Rules {
   screenWidth: number;
 }
 
-function textStyleOf(rule: HtmlStyleRule): TextStyle | undefined {
+/** The theme's colours the text is drawn in. */
+interface Look {
+  link: TextStyle;
+  accent: TextStyle;
+}
+
+function textStyleOf(rule: HtmlStyleRule, look: Look): TextStyle | undefined {
   const style: TextStyle = {};
   if (rule.weight) style.fontWeight = rule.weight === 'bold' ? '700' : '300';
-  if (rule.accent) style.color = colors.accentText;
+  if (rule.accent) style.color = look.accent.color;
   if (rule.align) style.textAlign = rule.align;
   return Object.keys(style).length > 0 ? style : undefined;
 }
@@ -105,6 +110,7 @@ const inlineStyle = (tag: string): TextStyle | undefined => {
 function render(
   nodes: readonly HtmlNode[],
   onLinkPress: RichTextProps['onLinkPress'],
+  look: Look,
   key = '',
   rules?: Rules,
 ): ReactNode[] {
@@ -113,7 +119,7 @@ function render(
     if (node.kind === 'text') return <Fragment key={id}>{node.text}</Fragment>;
     const rule = rules ? rulesOf(node, rules.tags, rules.classes) : undefined;
     if (rule?.hidden) return null;
-    const children = render(node.children, onLinkPress, `${id}.`, rules);
+    const children = render(node.children, onLinkPress, look, `${id}.`, rules);
     switch (node.tag) {
       case 'br':
         return <Fragment key={id}>{'\n'}</Fragment>;
@@ -142,7 +148,7 @@ function render(
         return (
           <Text
             key={id}
-            style={styles.link}
+            style={look.link}
             onPress={href && onLinkPress ? () => onLinkPress(href) : undefined}
           >
             {children}
@@ -159,7 +165,7 @@ function render(
       default: {
         const style = inlineStyle(node.tag);
         const centred = node.attributes.class === 'sum' ? styles.centred : undefined;
-        const ruled = rule ? textStyleOf(rule) : undefined;
+        const ruled = rule ? textStyleOf(rule, look) : undefined;
         const body =
           style || centred || ruled ? (
             <Text key={id} style={[style, centred, ruled]}>
@@ -198,6 +204,7 @@ const BLOCK_VIEWS = new Set(['p', 'div', 'blockquote', 'h1', 'h2', 'h3', 'h4', '
 function renderBlocks(
   nodes: readonly HtmlNode[],
   onLinkPress: RichTextProps['onLinkPress'],
+  look: Look,
   rules: Rules,
   textStyle: StyleProp<TextStyle>,
   key = '',
@@ -209,7 +216,7 @@ function renderBlocks(
     if (shown) {
       out.push(
         <Text key={`${key}t${out.length}`} style={textStyle}>
-          {render(run, onLinkPress, `${key}${out.length}.`, rules)}
+          {render(run, onLinkPress, look, `${key}${out.length}.`, rules)}
         </Text>,
       );
     }
@@ -223,10 +230,10 @@ function renderBlocks(
     const rule = rulesOf(node, rules.tags, rules.classes);
     if (rule.hidden) continue;
     flush();
-    const inner = [textStyle, inlineStyle(node.tag), textStyleOf(rule)];
+    const inner = [textStyle, inlineStyle(node.tag), textStyleOf(rule, look)];
     out.push(
       <View key={`${key}v${out.length}`} style={viewStyleOf(rule, rules.screenWidth)}>
-        {renderBlocks(node.children, onLinkPress, rules, inner, `${key}${out.length}.`)}
+        {renderBlocks(node.children, onLinkPress, look, rules, inner, `${key}${out.length}.`)}
       </View>,
     );
   }
@@ -238,26 +245,38 @@ export function RichText(props: RichTextProps) {
   const { html, onLinkPress, style, rtl = false, testID, tagRules, classRules, frameHosts } = props;
   const tree = useMemo(() => parseHtml(html, { frameHosts }), [html, frameHosts]);
   const { width } = useWindowDimensions();
+  const look = useLook();
   if (tree.length === 0) return null;
   if (tagRules || classRules) {
     const rules: Rules = { tags: tagRules, classes: classRules, screenWidth: width };
     return (
       <View testID={testID}>
-        {renderBlocks(tree, onLinkPress, rules, [styles.text, rtl ? styles.rtl : null, style])}
+        {renderBlocks(tree, onLinkPress, look, rules, [
+          look.text,
+          styles.text,
+          rtl ? styles.rtl : null,
+          style,
+        ])}
       </View>
     );
   }
   return (
-    <Text style={[styles.text, rtl ? styles.rtl : null, style]} testID={testID}>
-      {render(tree, onLinkPress)}
+    <Text style={[look.text, styles.text, rtl ? styles.rtl : null, style]} testID={testID}>
+      {render(tree, onLinkPress, look)}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: colors.text, fontSize: textSize.lg, lineHeight: textSize.lg * 1.5 },
-  rtl: { textAlign: 'right', writingDirection: 'rtl' },
+// The text follows the theme: outside HTML on a dark ground must not keep the light theme's ink.
+const useLook = makeStyles(({ colors }) => ({
+  text: { color: colors.text },
   link: { color: colors.link, textDecorationLine: 'underline' },
+  accent: { color: colors.accentText },
+}));
+
+const styles = StyleSheet.create({
+  text: { fontSize: textSize.lg, lineHeight: textSize.lg * 1.5 },
+  rtl: { textAlign: 'right', writingDirection: 'rtl' },
   centred: { textAlign: 'center' },
   image: { width: 300, height: 200 },
   frame: { width: '100%', aspectRatio: 16 / 9 },

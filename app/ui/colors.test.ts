@@ -1,4 +1,5 @@
 import { colors } from './colors';
+import { palettes } from './theme';
 
 type ColorName = keyof typeof colors;
 
@@ -46,3 +47,12 @@ const pairs: [ColorName, ColorName][] = [
 test.each(pairs)('%s text on %s reads at 4.5:1 or more', (text, ground) => {
   expect(contrast(colors[text], colors[ground])).toBeGreaterThanOrEqual(4.5);
 });
+
+test.each(Object.entries(palettes))(
+  'in the %s theme text on a filled control, and the page text, read at 4.5:1 or more',
+  (_name, palette) => {
+    expect(contrast(palette.onPrimary, palette.primary)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.text, palette.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(palette.link, palette.background)).toBeGreaterThanOrEqual(4.5);
+  },
+);

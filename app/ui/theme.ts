@@ -15,6 +15,8 @@ const light = {
   chromeDeep: colors.primaryDark,
   onChrome: colors.textInverse,
   onChromeAccent: colors.accentLight,
+  /** Text and icons on a control filled with `primary`. */
+  onPrimary: colors.textInverse,
   heading: colors.primary,
   /** A control drawn in outline on the page (VIEW ALL, paging arrows). */
   control: colors.primary,
@@ -58,6 +60,8 @@ const dark: Palette = {
   chromeDeep: '#0E1A2B',
   onChrome: '#FFFFFF',
   onChromeAccent: '#E9C870',
+  // The dark theme's primary is a light blue: white on it would read at about 2:1.
+  onPrimary: '#0E1A2B',
   heading: '#C9D8EE',
   control: '#A9C3E6',
   band: '#1C232E',

@@ -104,6 +104,6 @@ const useStyles = makeStyles(({ colors }) => ({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  buttonText: { color: colors.textInverse, fontSize: textSize.xl },
+  buttonText: { color: colors.onPrimary, fontSize: textSize.xl },
   version: { textAlign: 'center', color: colors.textSecondary, fontSize: textSize.base },
 }));

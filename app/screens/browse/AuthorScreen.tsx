@@ -182,7 +182,7 @@ const useStyles = makeStyles(({ colors }) => ({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  contactText: { color: colors.textInverse, fontSize: textSize.xl },
+  contactText: { color: colors.onPrimary, fontSize: textSize.xl },
   heading: {
     alignSelf: 'flex-start',
     marginHorizontal: 16,

@@ -14,7 +14,6 @@ import {
   type SeriesEpisode,
   type SeriesRecord,
 } from '@/state/series';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
 import { ItemCard } from '@/ui/ItemCard';
@@ -22,7 +21,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -36,6 +35,7 @@ const onOpen = (title: string | null | undefined) => logOpened('Series', title);
 
 export default function SeriesScreen() {
   const styles = useStyles();
+  const theme = useTheme();
   const { title, record, loading, failure, retry, nextPage } = useOpenRecord<SeriesRecord>({
     kind: 'Series',
     select: selectOpenSeries,
@@ -104,7 +104,7 @@ export default function SeriesScreen() {
               onPress={() => void openAddress(outside)}
             >
               <Text style={styles.outsideText}>Show external website</Text>
-              <Icon name="external-link" size={textSize.xl} color={colors.textInverse} />
+              <Icon name="external-link" size={textSize.xl} color={theme.colors.onPrimary} />
             </Pressable>
           ) : (
             <Text style={styles.nothing}>This series have no posts</Text>
@@ -151,5 +151,5 @@ const useStyles = makeStyles(({ colors }) => ({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  outsideText: { color: colors.textInverse, fontSize: textSize.xl },
+  outsideText: { color: colors.onPrimary, fontSize: textSize.xl },
 }));

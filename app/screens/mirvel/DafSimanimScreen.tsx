@@ -7,15 +7,15 @@ import { getFileUrl } from '@/core/mediaFiles';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type CuePost, type CueRow, foldedCues, lastSiman, toggleCue } from '@/data/mirvel';
 import { selectMirvel, seriesView, updatePlayingPostId } from '@/state/mirvel';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { CueText } from './CueText';
 import { PerekScreen } from './shared';
 
 function CueAudioControl({ post }: { post: CuePost }) {
   const styles = useStyles();
+  const theme = useTheme();
   const dispatch = useAppDispatch();
   const playingPostId = useAppSelector((state) => state.mirvel.playingPostId);
   const [playing, setPlaying] = useState(false);
@@ -60,7 +60,7 @@ function CueAudioControl({ post }: { post: CuePost }) {
       disabled={!getFileUrl(post)}
       style={styles.audio}
     >
-      <Icon name={playing ? 'pause' : 'volume-up'} size={20} color={colors.textInverse} />
+      <Icon name={playing ? 'pause' : 'volume-up'} size={20} color={theme.colors.onPrimary} />
     </Pressable>
   );
 }

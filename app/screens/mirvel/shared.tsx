@@ -19,11 +19,10 @@ import {
   updatePlayingPostId,
 } from '@/state/mirvel';
 import type { DisplayPost } from '@/state/posts';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelLogo } from '@/ui/images';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 /** The programme's screens that the button bar opens. */
 export type MirvelScreen = 'AboutMirvel' | 'DafSimanim' | 'LearningMaps';
@@ -79,6 +78,7 @@ export function MirvelHeader({ title }: { title?: string }) {
 
 function Chooser({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   const styles = useStyles();
+  const theme = useTheme();
   return (
     <View style={styles.chooser}>
       <Text style={styles.chooserLabel}>{label}</Text>
@@ -91,7 +91,7 @@ function Chooser({ label, value, onPress }: { label: string; value: string; onPr
         <Text style={styles.chooserValue} numberOfLines={1}>
           {value}
         </Text>
-        <Icon name="chevron-down" size={12} color={colors.primary} />
+        <Icon name="chevron-down" size={12} color={theme.colors.primary} />
       </Pressable>
     </View>
   );
@@ -191,10 +191,13 @@ export function PerekScreen({
   children: (data: MirvelSeriesData) => ReactNode;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   useNoCueAfterLeaving();
   let body: ReactNode;
   if (view.kind === 'loading')
-    body = <ActivityIndicator style={styles.busy} color={colors.primary} accessibilityLabel="Loading" />;
+    body = (
+      <ActivityIndicator style={styles.busy} color={theme.colors.heading} accessibilityLabel="Loading" />
+    );
   else if (view.kind === 'message') body = <MessageView message={view.message} />;
   else body = children(view.data);
   return (
@@ -248,7 +251,7 @@ const useStyles = makeStyles(({ colors }) => ({
     borderRadius: 6,
     backgroundColor: colors.primary,
   },
-  barLabel: { color: colors.textInverse, fontSize: textSize.xl, fontWeight: '700' },
+  barLabel: { color: colors.onPrimary, fontSize: textSize.xl, fontWeight: '700' },
   messageBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.accentText, fontSize: textSize.xl, textAlign: 'center' },
 }));
