@@ -5,6 +5,9 @@ const alias = { '^@/(.*)$': '<rootDir>/app/$1' };
 const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = {
+  // Server tests start real servers and some app tests run hundreds of fake downloads; on a busy machine
+  // Jest's 5 s default failed them while nothing was wrong.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

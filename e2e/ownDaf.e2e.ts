@@ -57,7 +57,8 @@ test('a tractate picked on a daf it does not have opens at its first daf, then a
     network = await cutByOfflineFlag(context);
     await page.reload();
     await network.opened();
-    await page.getByText('No Connection').waitFor({ timeout: 30000 });
+    // Its lists may show as saved on the device or as No Connection; the header names the daf either way.
+    await dafHeader(page, 'Horayos', 2).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Choose a Masechta' }).click();
     await page.getByRole('heading', { name: 'Select a Masechta' }).waitFor();
     const marked = page.locator('[aria-current="true"]').filter({ visible: true });
