@@ -222,12 +222,9 @@ test('blogs and events are listed by title and open', async () => {
       await listed.waitFor();
       await listed.click();
       await page.getByRole('heading', { name: header }).waitFor({ state: 'hidden' });
-      // The post screen of a blog may still be a plain screen under the stack's own header.
-      await page
-        .getByRole('button', { name: 'Back', exact: true })
-        .or(page.getByRole('link', { name: 'Back', exact: true }))
-        .first()
-        .click();
+      // It opens on its own post screen, under its title.
+      await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await page.getByRole('heading', { name: header }).waitFor();
       await page.getByRole('button', { name: 'Back', exact: true }).first().click();
       await entry(page, 'Events').waitFor();

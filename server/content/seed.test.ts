@@ -123,6 +123,15 @@ test('speakers, the series without posts and the outdated/fresh pair are as the 
   expect(new Set(featured.map((row) => row.featured_order)).size).toBe(featured.length);
 });
 
+test("a speaker's bio speaks of them as their name does", () => {
+  const bios = db.prepare('SELECT name, bio FROM speakers').all() as { name: string; bio: string }[];
+  expect(bios.some(({ name }) => name.startsWith('Mrs.'))).toBe(true);
+  const misspoken = bios.filter(({ name, bio }) =>
+    (name.startsWith('Mrs.') ? /\b(he|his|him)\b/i : /\b(she|her)\b/i).test(bio),
+  );
+  expect(misspoken.map(({ name }) => name)).toEqual([]);
+});
+
 test('every tractate has numbered lessons on the whole tractate, more than one page of ten', () => {
   const rows = db
     .prepare(

@@ -3,7 +3,7 @@
 import * as words from '../words';
 
 /** Raise when the generated catalogue changes, so that existing data folders are reseeded. */
-export const SEED_VERSION = '4';
+export const SEED_VERSION = '5';
 
 export function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -563,10 +563,18 @@ export function speakerBio(speaker: Speaker, index: number): string {
   const years = between(8, 34, speaker.id, 'years');
   const institution = pick(words.institutions, speaker.id, 'inst');
   const city = pick(words.cities, speaker.id, 'city');
-  const style = words.teachingStyles[index % words.teachingStyles.length] ?? '';
-  const role = speaker.name.startsWith('Mrs.') ? 'teaches Nach and Jewish history' : 'gives the daily shiur';
+  const woman = speaker.name.startsWith('Mrs.');
+  const written = words.teachingStyles[index % words.teachingStyles.length] ?? '';
+  // The styles are written of a man.
+  const style = woman
+    ? written
+        .replace(/\bHis\b/g, 'Her')
+        .replace(/\bhis\b/g, 'her')
+        .replace(/\bHe\b/g, 'She')
+    : written;
+  const role = woman ? 'teaches Nach and Jewish history' : 'gives the daily shiur';
   return (
-    `<p>${speaker.name} ${role} at ${institution} in ${city}, where ${speaker.name.startsWith('Mrs.') ? 'she' : 'he'} ` +
+    `<p>${speaker.name} ${role} at ${institution} in ${city}, where ${woman ? 'she' : 'he'} ` +
     `has taught for ${years} years.</p><p>${style}</p>`
   );
 }
