@@ -72,7 +72,7 @@ export const MAX_HITS_PER_PAGE = 1000;
 export const PAGINATION_LIMIT = 1000;
 /** Ranked lists kept for the queries asked last, so paging and repeated queries skip the ranking. */
 export const RANKED_CACHE_SIZE = 500;
-/** Hits kept, over all words, of the words asked last (16 bytes each). */
+/** Hits kept, over all words, of the words asked last (12 bytes each). */
 export const KEPT_WORD_HITS = 1_000_000;
 
 export interface Kept {
