@@ -11,7 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { mirvelIntroPictures } from '@/ui/images';
 import { makeStyles, textSize } from '@/ui/theme';
 
-import { ButtonBar, MirvelHeader, useMirvelNavigation } from './shared';
+import { ButtonBar, MirvelHeader, PROGRAMME_WIDTH, useMirvelNavigation } from './shared';
 
 export default function AboutMirvelScreen() {
   const styles = useStyles();
@@ -81,7 +81,7 @@ export default function AboutMirvelScreen() {
 
 const useStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 24, maxWidth: 900, width: '100%', alignSelf: 'center' },
+  content: { padding: 16, paddingBottom: 24, maxWidth: PROGRAMME_WIDTH, width: '100%', alignSelf: 'center' },
   title: {
     fontSize: textSize.xxl,
     fontWeight: '700',

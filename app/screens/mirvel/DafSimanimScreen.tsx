@@ -11,7 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { CueText } from './CueText';
-import { PerekScreen } from './shared';
+import { PerekScreen, PROGRAMME_WIDTH } from './shared';
 
 function CueAudioControl({ post }: { post: CuePost }) {
   const styles = useStyles();
@@ -134,7 +134,7 @@ export default function DafSimanimScreen() {
 }
 
 const useStyles = makeStyles(({ colors }) => ({
-  list: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
+  list: { padding: 12, gap: 10, maxWidth: PROGRAMME_WIDTH, width: '100%', alignSelf: 'center' },
   cue: { backgroundColor: colors.surface, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
   cueHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   cueTitles: { flex: 1 },

@@ -8,7 +8,7 @@ import { LEARNING_MAP_SERIES_ID, selectMirvel, seriesView } from '@/state/mirvel
 import { imagePlaceholder } from '@/ui/images';
 import { makeStyles, textSize } from '@/ui/theme';
 
-import { PerekScreen, useMirvelNavigation } from './shared';
+import { PerekScreen, PROGRAMME_WIDTH, useMirvelNavigation } from './shared';
 
 export default function LearningMapsScreen() {
   const styles = useStyles();
@@ -53,7 +53,7 @@ export default function LearningMapsScreen() {
 }
 
 const useStyles = makeStyles(({ colors }) => ({
-  content: { padding: 12, gap: 10, maxWidth: 900, width: '100%', alignSelf: 'center' },
+  content: { padding: 12, gap: 10, maxWidth: PROGRAMME_WIDTH, width: '100%', alignSelf: 'center' },
   map: { width: '100%', backgroundColor: colors.surface, borderRadius: 8 },
   postButton: {
     paddingVertical: 14,

@@ -27,6 +27,9 @@ import { makeStyles, textSize, useTheme } from '@/ui/theme';
 /** The programme's screens that the button bar opens. */
 export type MirvelScreen = 'AboutMirvel' | 'DafSimanim' | 'LearningMaps';
 
+/** The programme's column on a wide window: the choosers line up with the content below them. */
+export const PROGRAMME_WIDTH = 900;
+
 /** The programme lives in the Home and the Menu stacks; each screen opens its siblings in its own. */
 export type ProgrammeStack = 'Home' | 'Menu';
 
@@ -215,7 +218,15 @@ const useStyles = makeStyles(({ colors }) => ({
   body: { flex: 1 },
   busy: { marginTop: 24 },
   title: { color: colors.accentText },
-  selectors: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8, gap: 12 },
+  selectors: {
+    flexDirection: 'row',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 12,
+    maxWidth: PROGRAMME_WIDTH,
+    width: '100%',
+    alignSelf: 'center',
+  },
   chooser: { flex: 1 },
   chooserLabel: {
     fontSize: textSize.base,
