@@ -244,14 +244,17 @@ const COLD_WORKERS = 4;
 const COLD_CLIENTS = 16;
 
 /** The first four answers of every daf of the cycle (lessons, clips, reference posts, texts). */
-function coldBursts(): string[][] {
+export function coldBursts(): string[][] {
   return Array.from({ length: CYCLE_LENGTH }, (_, day) => {
     const ref = dafOfDayIndex(day);
     return burstBodies(ref.masechta, ref.daf).slice(0, 4);
   });
 }
 
-async function coldLoad(port: number, bursts: string[][]): Promise<{ perSecond: number; failed: number }> {
+export async function coldLoad(
+  port: number,
+  bursts: string[][],
+): Promise<{ perSecond: number; failed: number }> {
   const shares = Array.from({ length: COLD_WORKERS }, (_, w) =>
     bursts.filter((_, i) => i % COLD_WORKERS === w),
   );
@@ -361,8 +364,8 @@ export const stop = (child: ChildProcess) =>
   });
 
 const MB = 1024 * 1024;
-const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
-const row = (name: string, result: LoadResult) =>
+export const mark = (met: boolean) => (met ? 'met' : 'NOT MET');
+export const row = (name: string, result: LoadResult) =>
   `${name.padEnd(16)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   p50 ${result.p50.toFixed(2)} ms   p99 ${result.p99.toFixed(2)} ms   whole burst p99 ${result.burstP99.toFixed(2)} ms${result.failed ? `   failed ${result.failed}` : ''}${result.writesPerSecond ? `   writes ${result.writesPerSecond.toFixed(0)}/s` : ''}`;
 
 interface CatalogueFigures {

@@ -2,7 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import { startContentServer } from './content/server';
+import { catalogueMediaIds } from './content/catalogue';
+import { openDatabase } from './content/db';
+import { type InstanceOptions, startContentInstances } from './content/instances';
+import { type ContentServer, startContentServer } from './content/server';
 import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
 import { FIXED_MEDIA_IDS } from './media/fixedMedia';
@@ -34,6 +37,8 @@ export interface StackOptions {
   catalogueScale?: number;
   /** `postgres://...` (`DATABASE_URL`): the content server's data there; empty for SQLite in the data folder. */
   databaseUrl?: string;
+  /** How many content server instances share its port and database (`CONTENT_INSTANCES`, default 1). */
+  contentInstances?: number;
 }
 
 export interface RunningStack {
@@ -60,6 +65,29 @@ export function stackOptionsFromEnv(
     pushServerKey: env.PUSH_SERVER_KEY ?? '',
     catalogueScale: Math.max(1, Math.floor(Number(env.VELMORA_CATALOGUE_SCALE ?? 1)) || 1),
     databaseUrl: env.DATABASE_URL ?? '',
+    contentInstances: Math.max(1, Math.floor(Number(env.CONTENT_INSTANCES ?? 1)) || 1),
+  };
+}
+
+/**
+ * Several content instances in processes of their own on the stack's content port; this process keeps a
+ * connection of its own to their database for the stand-ins that read the catalogue.
+ */
+async function startInstances(
+  options: InstanceOptions,
+  instances: number,
+  identityUrl: string,
+): Promise<Pick<ContentServer, 'url' | 'database' | 'mediaIds' | 'close'>> {
+  const running = await startContentInstances({ ...options, instances, identityUrl });
+  const database = await openDatabase(options);
+  return {
+    url: running.url,
+    database,
+    mediaIds: () => catalogueMediaIds(database.db),
+    close: async () => {
+      await running.close();
+      await database.close();
+    },
   };
 }
 
@@ -71,11 +99,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 
   // The content server checks callers with the identity service's key; that service starts just after it.
   const started: { identity?: IdentityServer } = {};
-  const content = await startContentServer({
-    verifyCaller: (token) =>
-      started.identity
-        ? started.identity.verifyAccessToken(token)
-        : Promise.resolve({ ok: false, reason: 'invalid' }),
+  const contentOptions = {
     port: settings.portBase,
     host: settings.host,
     dataDir: settings.dataDir,
@@ -85,7 +109,21 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     introspection: !settings.production,
     catalogueScale: settings.catalogueScale,
     databaseUrl: settings.databaseUrl || undefined,
-  });
+  };
+  const content =
+    settings.contentInstances > 1
+      ? await startInstances(
+          contentOptions,
+          settings.contentInstances,
+          `http://${settings.host}:${settings.portBase + 1}`,
+        )
+      : await startContentServer({
+          ...contentOptions,
+          verifyCaller: (token) =>
+            started.identity
+              ? started.identity.verifyAccessToken(token)
+              : Promise.resolve({ ok: false, reason: 'invalid' }),
+        });
   services.push({ name: 'content', url: content.url });
   closers.push(() => content.close());
   appEnv.EXPO_PUBLIC_PROD_API_ENDPOINT = content.url;

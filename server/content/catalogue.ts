@@ -231,6 +231,15 @@ interface Scope {
   authorId?: string;
 }
 
+/** Every media id the catalogue names (posts and blogs). */
+export async function catalogueMediaIds(db: Db): Promise<string[]> {
+  const [posts, blogs] = await Promise.all([
+    db.selectFrom('posts').select('media_id').distinct().where('media_id', '!=', '').execute(),
+    db.selectFrom('blogs').select('media_id').distinct().execute(),
+  ]);
+  return [...posts, ...blogs].flatMap((row) => (row.media_id ? [row.media_id] : []));
+}
+
 export class Catalogue {
   private authors = new Map<string, Author>();
   private seriesById = new Map<string, Series>();

@@ -16,7 +16,7 @@ import {
   guardResolvers,
   type VerifyCaller,
 } from './callerCheck';
-import { Catalogue } from './catalogue';
+import { Catalogue, catalogueMediaIds } from './catalogue';
 import { catalogueVersion, type ContentDatabase, DataVersions, openDatabase } from './db';
 import { FastQueries } from './fastQueries';
 import {
@@ -452,13 +452,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       await versions?.raise(undefined);
       answers.userDataChanged();
     },
-    mediaIds: async () => {
-      const [posts, blogs] = await Promise.all([
-        db.selectFrom('posts').select('media_id').distinct().where('media_id', '!=', '').execute(),
-        db.selectFrom('blogs').select('media_id').distinct().execute(),
-      ]);
-      return [...posts, ...blogs].flatMap((row) => (row.media_id ? [row.media_id] : []));
-    },
+    mediaIds: () => catalogueMediaIds(db),
     memory: () => ({
       answerCacheBytes: answers.bytesHeld,
       answerCacheEntries: answers.size,

@@ -1,0 +1,123 @@
+// Several content server instances on one port (node's cluster module) over one database: this process
+// prepares the database (schema and seed) once, then each worker serves; a worker that dies is replaced.
+import cluster, { type Worker } from 'node:cluster';
+import path from 'node:path';
+
+import type { CallerCheck } from './callerCheck';
+import { openDatabase } from './db';
+import { needsSeed, seedCatalogue } from './seed';
+import type { ContentServerOptions } from './server';
+import type { WriteRates } from './writeLimits';
+
+/** What a worker is started with: plain values only, since they cross to another process. */
+export interface InstanceOptions {
+  dataDir: string;
+  databaseUrl?: string;
+  port: number;
+  host?: string;
+  mediaStorageUrl?: string;
+  catalogueScale?: number;
+  testRoutes?: boolean;
+  introspection?: boolean;
+  writeRates?: WriteRates;
+  /** The identity service's address: callers' tokens are checked there (its `/userinfo`). */
+  identityUrl?: string;
+}
+
+export const INSTANCE_OPTIONS = 'VELMORA_CONTENT_INSTANCE';
+
+export interface ContentInstances {
+  url: string;
+  port: number;
+  /** The running workers' process ids. */
+  pids(): number[];
+  close(): Promise<void>;
+}
+
+/** Creates the schema and seeds the catalogue once, before any instance starts. */
+export async function prepareContentDatabase(
+  options: Pick<InstanceOptions, 'dataDir' | 'databaseUrl' | 'catalogueScale'>,
+): Promise<void> {
+  const database = await openDatabase(options);
+  try {
+    if (await needsSeed(database.db, options.catalogueScale))
+      await seedCatalogue(database.db, options.catalogueScale);
+  } finally {
+    await database.close();
+  }
+}
+
+/** Checks a caller's token with the identity service over HTTP, as an instance on another machine would. */
+export function remoteCaller(identityUrl: string): NonNullable<ContentServerOptions['verifyCaller']> {
+  return async (token): Promise<CallerCheck> => {
+    const response = await fetch(`${identityUrl}/userinfo`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (response.ok) {
+      const profile = (await response.json()) as { email?: unknown };
+      return typeof profile.email === 'string'
+        ? { ok: true, caller: { email: profile.email } }
+        : { ok: false, reason: 'invalid' };
+    }
+    if (response.status === 401) {
+      const text = await response.text();
+      return { ok: false, reason: /expired/i.test(text) ? 'expired' : 'invalid' };
+    }
+    throw new Error(`The identity service answered ${response.status}.`);
+  };
+}
+
+export async function startContentInstances(
+  options: InstanceOptions & { instances: number },
+): Promise<ContentInstances> {
+  await prepareContentDatabase(options);
+  const { instances, ...shared } = options;
+  cluster.setupPrimary({
+    exec: path.join(__dirname, 'instanceWorker.ts'),
+    execArgv: ['--require', require.resolve('tsx/cjs')],
+    args: [],
+  });
+  const env = { [INSTANCE_OPTIONS]: JSON.stringify(shared) };
+  const workers = new Set<Worker>();
+  let closing = false;
+  let port = options.port;
+  const fork = () =>
+    new Promise<void>((resolve, reject) => {
+      const worker = cluster.fork(env);
+      let listened = false;
+      workers.add(worker);
+      worker.once('listening', (address) => {
+        listened = true;
+        port = address.port;
+        resolve();
+      });
+      worker.once('exit', (code) => {
+        workers.delete(worker);
+        if (!listened) reject(new Error(`A content instance ended before it listened (${code}).`));
+        // A worker lost while serving is replaced; the others answer meanwhile.
+        else if (!closing) void fork().catch(() => undefined);
+      });
+    });
+  // Asked for port 0, the workers share the one the first is given.
+  await fork();
+  await Promise.all(Array.from({ length: instances - 1 }, fork));
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}/graphql`,
+    port,
+    pids: () =>
+      [...workers].flatMap((worker) => (worker.process.pid === undefined ? [] : [worker.process.pid])),
+    close: async () => {
+      closing = true;
+      await Promise.all(
+        [...workers].map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              if (worker.isDead()) return resolve();
+              worker.once('exit', () => resolve());
+              worker.process.kill('SIGTERM');
+            }),
+        ),
+      );
+    },
+  };
+}
