@@ -30,6 +30,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       testMatch,
+      // Stops a PostgreSQL server under the content server: the other project's alone.
+      testPathIgnorePatterns: ['/node_modules/', 'databaseLost\\.test\\.ts$'],
       moduleNameMapper: alias,
       // jose ships only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],

@@ -254,6 +254,7 @@ export function coldBursts(): string[][] {
 export async function coldLoad(
   port: number,
   bursts: string[][],
+  clients = COLD_CLIENTS,
 ): Promise<{ perSecond: number; failed: number }> {
   const shares = Array.from({ length: COLD_WORKERS }, (_, w) =>
     bursts.filter((_, i) => i % COLD_WORKERS === w),
@@ -264,7 +265,7 @@ export async function coldLoad(
       inWorker<{ completed: number; failed: number }>(COLD_SOURCE, {
         port,
         bursts: share,
-        clients: COLD_CLIENTS / COLD_WORKERS,
+        clients: Math.max(1, Math.round(clients / COLD_WORKERS)),
       }),
     ),
   );

@@ -18,6 +18,8 @@ export const title =
 
 // The bench's clients stand for many learners' devices: their writes are measured, not limited.
 const UNLIMITED = { caller: { burst: 1e9, perSecond: 1e9 }, address: { burst: 1e9, perSecond: 1e9 } };
+// Enough clients to keep four instances busy; one instance gets the same.
+const COLD_CLIENTS = 64;
 
 interface Figures {
   cold: number;
@@ -43,7 +45,7 @@ async function measure(
     writeRates: UNLIMITED,
   });
   try {
-    const cold = await coldLoad(running.port, coldBursts());
+    const cold = await coldLoad(running.port, coldBursts(), COLD_CLIENTS);
     const { masechta, daf } = getDafForDay();
     const burst = await load(
       running.port,
@@ -73,7 +75,7 @@ export async function run(): Promise<void> {
     ];
     for (const [name, figures] of results) {
       console.log(
-        `${name.padEnd(12)} cold answers of every daf: ${figures.cold.toFixed(0)} req/s` +
+        `${name.padEnd(12)} cold answers of every daf, ${COLD_CLIENTS} clients: ${figures.cold.toFixed(0)} req/s` +
           (figures.coldFailed ? `   failed ${figures.coldFailed}` : ''),
       );
       console.log(row(`${name} burst`, figures.burst));

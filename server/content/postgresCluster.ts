@@ -59,6 +59,11 @@ export interface PostgresCluster {
   /** A new empty database, or a copy of `template`. */
   createDatabase(name: string, template?: string): Promise<string>;
   dropDatabase(name: string): Promise<void>;
+  /**
+   * Stops the server (every connection cut at once; the test cluster's commits are not flushed, so a crash
+   * proper would lose the last ones), then starts it again on the same port.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -179,6 +184,11 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     urlOf: (database) => databaseUrl(url, database),
     createDatabase: (name, template) => createDatabase(url, name, template),
     dropDatabase: (name) => dropDatabase(url, name),
+    restart: async (whileDown) => {
+      await halt();
+      await whileDown?.();
+      await start();
+    },
     stop: async () => {
       await halt();
       fs.rmSync(root, { recursive: true, force: true });

@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { type ExecutionResult, NoSchemaIntrospectionCustomRule } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { type ExecutionResult, GraphQLError, NoSchemaIntrospectionCustomRule } from 'graphql';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import { normalEmail } from '../email';
 import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
@@ -17,7 +17,7 @@ import {
   type VerifyCaller,
 } from './callerCheck';
 import { Catalogue, catalogueMediaIds } from './catalogue';
-import { catalogueVersion, type ContentDatabase, DataVersions, openDatabase } from './db';
+import { catalogueVersion, type ContentDatabase, DataVersions, isConnectionLost, openDatabase } from './db';
 import { FastQueries } from './fastQueries';
 import {
   checkDocumentText,
@@ -188,6 +188,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
     landingPage: false,
     graphiql: false,
     logging: false,
+    // A database that went away is said in plain words (the pool connects again on the next request).
+    maskedErrors: {
+      maskError: (error, message, isDev) =>
+        isConnectionLost(error instanceof GraphQLError ? error.originalError : error)
+          ? new GraphQLError('The database cannot be reached just now. Try again in a moment.', {
+              extensions: { code: 'DATABASE_UNAVAILABLE', http: { status: 503 } },
+            })
+          : maskError(error, message, isDev),
+    },
     plugins: [
       writtenResult(),
       ...limitsPlugins(options.timeBudgetMs),
@@ -290,7 +299,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     // Kept beside the shared versions it was read at: another instance's write since makes it stale.
     if (
       found?.shared !== undefined &&
-      (!versions || (await versions.read(found.learner ?? '')) !== found.shared)
+      // A version that cannot be read (the database away) counts as changed.
+      (!versions || (await versions.read(found.learner ?? '').catch(() => undefined)) !== found.shared)
     ) {
       answers.forget(key);
       hit = undefined;
@@ -353,7 +363,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     let shared: string | undefined;
     const beforeRunning = versions
       ? async (reads: string, learner: string | undefined) => {
-          if (reads === 'learners' && learner !== undefined) shared = await versions.read(learner);
+          if (reads === 'learners' && learner !== undefined)
+            shared = await versions.read(learner).catch(() => undefined);
         }
       : undefined;
     const fast =
@@ -371,9 +382,23 @@ export async function startContentServer(options: ContentServerOptions): Promise
         body: unpooledBuffer(fast.body),
       };
       if (fast.reads === 'write') {
-        // Raised before the answer goes, so a read through another instance after it sees the write.
-        await versions?.raise(fast.learner);
         answers.userDataChanged(fast.learner);
+        // Raised before the answer goes, so a read through another instance after it sees the write.
+        const raised = await versions?.raise(fast.learner).then(
+          () => true,
+          () => false,
+        );
+        if (raised === false) {
+          // The write is kept, but other instances may not know yet: the caller is told to try again.
+          refuse(
+            req,
+            res,
+            503,
+            'The database cannot be reached just now. Try again in a moment.',
+            'DATABASE_UNAVAILABLE',
+          );
+          return;
+        }
       }
       res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
       res.end(answer.body);
@@ -412,8 +437,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
       headers: { 'content-type': response.headers.get('content-type') ?? 'application/json' },
       body: Buffer.from(await response.arrayBuffer()),
     };
+    // A failed write may still have changed something; a database that is away has nothing to raise.
     if (versions && (written || cacheMark.wrote))
-      await versions.raise(fast?.kind === 'written' ? fast.learner : undefined);
+      await versions.raise(fast?.kind === 'written' ? fast.learner : undefined).catch(() => undefined);
     res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
     res.end(answer.body);
     // Another instance's writes would not reach an answer on learners' data kept here.

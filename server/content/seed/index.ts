@@ -1,7 +1,7 @@
 // The deterministic catalogue, written table by table in one transaction from the data in `data.ts`.
 import { randomUUID } from 'node:crypto';
 
-import { type RawBuilder, sql, type Transaction } from 'kysely';
+import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely';
 
 import { CATALOGUE_TABLES, type Db, type PostsTable, type Tables } from '../db';
 import { writeAppPrefs } from './appPrefs';
@@ -111,7 +111,7 @@ export async function seedCatalogue(db: Db, scale = 1): Promise<SeedSummary> {
   writeBlogs(rows, blogPosts);
   writeAppPrefs(rows);
   writeSettings(rows);
-  return db.transaction().execute(async (trx) => {
+  const summary = await db.transaction().execute(async (trx) => {
     for (const table of CATALOGUE_TABLES) await trx.deleteFrom(table).execute();
     await trx.deleteFrom('qnas').where('seeded', '=', 1).execute();
     await rows.writeTo(trx);
@@ -128,6 +128,9 @@ export async function seedCatalogue(db: Db, scale = 1): Promise<SeedSummary> {
       .execute();
     return { posts, externalResources, speakers, series };
   });
+  // PostgreSQL plans from statistics, which a table filled at once has none of until it is analysed.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze`.execute(db);
+  return summary;
 }
 
 export async function needsSeed(db: Db, scale = 1): Promise<boolean> {
