@@ -1,38 +1,26 @@
-// The web links the phone apps claim (app.json) are those of the website setting, and each claimed path is
-// one the link router opens a screen for.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// The web links the phone apps claim (app.config.ts) are those of the website setting, and each claimed path
+// is one the link router opens a screen for.
+import type { ConfigContext } from 'expo/config';
 
 import { WEBSITE_BASE_URL } from '@/api/settings';
 
+import appConfig from '../../app.config';
 import { routeForIncomingLink } from './links';
 import { pathForRoute } from './navigation/linking';
 
-interface AppConfig {
-  expo: {
-    ios: { associatedDomains: string[] };
-    android: {
-      intentFilters: {
-        autoVerify?: boolean;
-        data: { scheme: string; host: string; pathPrefix: string }[];
-        category: string[];
-      }[];
-    };
-  };
-}
-
-const config = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'app.json'), 'utf8')) as AppConfig;
+const config = appConfig({ config: {} } as ConfigContext);
 const website = new URL(WEBSITE_BASE_URL);
 // Claims name the host alone: iOS takes no port, and an Android filter without one matches any.
 const host = website.hostname;
-const [filter] = config.expo.android.intentFilters;
-const prefixes = filter?.data.map((entry) => entry.pathPrefix) ?? [];
+const [filter] = config.android?.intentFilters ?? [];
+const filterData = Array.isArray(filter?.data) ? filter.data : [];
+const prefixes = filterData.map((entry) => entry.pathPrefix ?? '');
 
 test('both platforms claim the host of the website setting, Android over https with verification', () => {
-  expect(config.expo.ios.associatedDomains).toEqual([`applinks:${host}`]);
+  expect(config.ios?.associatedDomains).toEqual([`applinks:${host}`]);
   expect(filter?.autoVerify).toBe(true);
   expect(filter?.category).toEqual(expect.arrayContaining(['BROWSABLE', 'DEFAULT']));
-  expect(new Set(filter?.data.map((entry) => `${entry.scheme}://${entry.host}`))).toEqual(
+  expect(new Set(filterData.map((entry) => `${entry.scheme}://${entry.host}`))).toEqual(
     new Set([`https://${host}`]),
   );
 });

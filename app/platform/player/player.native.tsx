@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 
 import { createEmitter, TIME_EVENT_MS } from './emitter';
 import type { MediaPlayer, PlayerFacility, PlayerSource, PlayerState, PlayerViewProps } from './index';
+import { audioGone, audioMade } from './nativeAudio';
 
 interface NativeMediaPlayer extends MediaPlayer {
   video?: VideoPlayer;
@@ -23,6 +24,7 @@ function createAudio(source: PlayerSource): NativeMediaPlayer {
     shouldRouteThroughEarpiece: false,
   }).catch(() => undefined);
   const audio: AudioPlayer = createAudioPlayer(source.file, { updateInterval: TIME_EVENT_MS });
+  audioMade(audio);
   const events = createEmitter();
   let stopped = false;
   let ready = false;
@@ -61,6 +63,7 @@ function createAudio(source: PlayerSource): NativeMediaPlayer {
       if (stopped) return;
       stopped = true;
       subscription.remove();
+      audioGone(audio);
       audio.pause();
       audio.remove();
       events.clear();

@@ -1,4 +1,4 @@
-// Phones: the messaging module of the push service (its Expo config plugin is in app.json).
+// Phones: the messaging module of the push service (its Expo config plugin belongs in app.config.ts).
 import {
   AuthorizationStatus,
   getInitialNotification,
