@@ -2,9 +2,12 @@
 // the mini-player above the tab bar shows it, pauses it and opens it again.
 import type { Page } from 'playwright-core';
 
+import { getNextDaf } from '@/data/calendar';
+import { dafOfPost } from '@/data/dafPage';
+
 import { type AppSession, openApp, openBrowser, step } from './support/browser';
 import { cardNamed, continueAsGuest } from './support/home';
-import { openLesson, todaysShiurim, until } from './support/learner';
+import { openLesson, postsWhere, todaysShiurim, until } from './support/learner';
 import { appUrl } from './support/run';
 
 let session: AppSession | undefined;
@@ -137,6 +140,11 @@ test("the browser's media session carries the lesson and answers its play, pause
     expect(metadata).toMatchObject({ title: lesson.title, playbackState: 'playing' });
     expect(metadata.artist).toBeTruthy();
   });
+  await step(page, 'skip back set to 10 seconds', async () => {
+    await page.getByRole('button', { name: 'Skip lengths', exact: true }).click();
+    await page.getByRole('radio', { name: 'Back 10 seconds', exact: true }).click();
+    await page.getByRole('button', { name: 'Back 10 seconds', exact: true }).waitFor({ timeout: 5000 });
+  });
   await step(page, 'back home, its pause and play work', async () => {
     await page.getByRole('button', { name: 'Back', exact: true }).first().click();
     await miniPlayer(page).waitFor({ timeout: 5000 });
@@ -147,16 +155,16 @@ test("the browser's media session carries the lesson and answers its play, pause
     await pressSystemControl(page, 'play');
     await until('it plays again', async () => (await audio(page))?.paused === false, 5000);
   });
-  await step(page, 'it seeks to a position and skips back 15 seconds', async () => {
+  await step(page, 'it seeks to a position and skips back the 10 seconds chosen', async () => {
     await pressSystemControl(page, 'seekto', { seekTime: 20 });
     await until('it is at 20 seconds', async () => {
       const time = (await audio(page))?.time ?? 0;
       return time >= 20 && time < 24;
     });
     await pressSystemControl(page, 'seekbackward');
-    await until('it went back 15 seconds', async () => {
+    await until('it went back 10 seconds', async () => {
       const time = (await audio(page))?.time ?? 0;
-      return time >= 5 && time < 10;
+      return time >= 10 && time < 14;
     });
   });
 });
@@ -305,4 +313,83 @@ test('a guest reopening a lesson after a reload resumes where it was paused', as
       return state !== null && !state.paused && state.time >= stoppedAt && state.time < stoppedAt + 10;
     }),
   );
+});
+
+interface SeriesLesson extends Lesson {
+  series: { id: string } | null;
+  metadata: { name: string; value: string }[] | null;
+}
+
+/** The same series' audio lesson on the daf after the lesson's. */
+async function nextDafLesson(lesson: SeriesLesson): Promise<Lesson> {
+  const daf = dafOfPost(lesson.metadata);
+  const next = daf ? getNextDaf(daf.masechta, Number(daf.daf), new Date(), 'next') : null;
+  if (!next || !lesson.series) throw new Error('the lesson names no daf or series');
+  const [post] = await postsWhere<Lesson>(
+    { dafMasechta: `${next.masechta} ${next.daf}`, series: lesson.series.id },
+    'id title mediaType',
+  );
+  if (!post) throw new Error('no lesson of the series on the next daf');
+  return post;
+}
+
+const playsLesson = (page: Page, title: string) =>
+  until(`${title} plays`, async () => {
+    const shown = await miniPlayer(page).getByText(title, { exact: true }).count();
+    const now = await audio(page);
+    return shown > 0 && now !== null && !now.paused && now.time > 0.5 && now.time < 30;
+  });
+
+const toEnd = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.querySelector('audio');
+    if (element) element.currentTime = element.duration - 1.5;
+  });
+
+test("a lesson that ends hands over to the next daf's lesson by the same speaker, after the learner's Play next list", async () => {
+  const lessons = (
+    await todaysShiurim<SeriesLesson>('id title mediaType series { id } metadata { name value }')
+  ).filter((post) => post.mediaType === 'Audio');
+  const [lesson, chosen] = lessons;
+  if (!lesson || !chosen) throw new Error('two audio lessons are needed today');
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+
+  await step(page, 'put a lesson on Play next from its screen', async () => {
+    await openLesson(page, chosen);
+    await page.getByRole('button', { name: 'Play next', exact: true }).click({ timeout: 20000 });
+    await page.getByRole('button', { name: 'In Play next', exact: true }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+  });
+  await openLesson(page, lesson);
+  await step(page, 'back home the mini-player shows the Play next lesson as up next', async () => {
+    await until('it plays', async () => ((await audio(page))?.time ?? 0) > 1);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await miniPlayer(page).getByText(`Up next: ${chosen.title}`).waitFor({ timeout: 10000 });
+  });
+  await step(page, 'at its end the Play next lesson starts', async () => {
+    await toEnd(page);
+    await playsLesson(page, chosen.title);
+  });
+  await step(
+    page,
+    "then the next daf's lesson of the same series is up next, and starts at the end",
+    async () => {
+      // The chosen lesson's own next daf follows it now.
+      const afterChosen = await nextDafLesson(chosen);
+      await miniPlayer(page).getByText(`Up next: ${afterChosen.title}`).waitFor({ timeout: 10000 });
+      await toEnd(page);
+      await playsLesson(page, afterChosen.title);
+    },
+  );
+  await step(page, 'My Queue lists nothing left to play next', async () => {
+    await page
+      .getByRole('tab', { name: 'My Queue' })
+      .or(page.getByRole('button', { name: 'My Queue' }))
+      .first()
+      .click();
+    await page.getByRole('tab', { name: 'Play next' }).click({ timeout: 15000 });
+    await page.getByText('Nothing to play next').waitFor({ timeout: 5000 });
+  });
 });

@@ -241,20 +241,61 @@ test('with auto-download on, subscribing downloads the lesson it was subscribed 
   });
 });
 
-test('a download cut part-way tells the learner and leaves nothing downloaded', async () => {
-  const [lesson] = await todaysLessons();
-  if (!lesson) throw new Error('no lesson today');
+/** Asks the media stand-in to cut the next transfers of the lesson's file, or for the bytes it sent of it. */
+async function mediaTest(lesson: Lesson, route: 'cut' | 'sent', body: object = {}) {
   const file = new URL(lesson.s3Url);
-  const cut = await fetch(new URL('/__test/cut', file), {
+  const answer = await fetch(new URL(`/__test/${route}`, file), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: file.pathname, afterBytes: 20000 }),
+    body: JSON.stringify({ path: file.pathname, ...body }),
   });
-  expect(cut.ok).toBe(true);
+  expect(answer.ok).toBe(true);
+  return (await answer.json()) as { bytes?: number };
+}
+
+/** Opens the lesson and waits for its player to have its media, so only the download's reads follow. */
+async function openLoadedLesson(page: Page, lesson: Lesson) {
+  await openLesson(page, lesson);
+  await until('the player has its media', async () =>
+    page.evaluate(() => (document.querySelector('audio')?.readyState ?? 0) >= 4),
+  );
+}
+
+test('a download cut at half goes on from where it stopped and completes without starting over', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
   session = await openApp();
   const { page } = session;
   await signIn(page);
-  await openLesson(page, lesson);
+  await openLoadedLesson(page, lesson);
+  const size = (await (await fetch(lesson.s3Url)).arrayBuffer()).byteLength;
+  const before = (await mediaTest(lesson, 'sent')).bytes ?? 0;
+  await mediaTest(lesson, 'cut', { afterBytes: Math.floor(size / 2) });
+  await step(page, 'the download is cut at half and still completes', async () => {
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 30000 });
+  });
+  await step(
+    page,
+    'the stand-in sent the file once: the half before the cut and the rest after it',
+    async () => {
+      expect(((await mediaTest(lesson, 'sent')).bytes ?? 0) - before).toBe(size);
+    },
+  );
+  await openMyQueue(page);
+  await step(page, 'it is listed under Downloads', () =>
+    cardNamed(page, lesson.title).first().waitFor({ timeout: 15000 }),
+  );
+});
+
+test('a download cut again each time it goes on tells the learner and leaves nothing downloaded', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  session = await openApp();
+  const { page } = session;
+  await signIn(page);
+  await openLoadedLesson(page, lesson);
+  await mediaTest(lesson, 'cut', { afterBytes: 2000, times: 10, ranged: true });
   await step(page, 'the download fails and says so', async () => {
     const alert = acceptNextDialog(page);
     await page.getByRole('button', { name: 'Download', exact: true }).click();
@@ -262,6 +303,7 @@ test('a download cut part-way tells the learner and leaves nothing downloaded', 
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: 'Download', exact: true }).waitFor();
   });
+  await mediaTest(lesson, 'cut', { afterBytes: 0, times: 0 });
   await openMyQueue(page);
   await step(page, 'nothing is listed', () => page.getByText('No Downloads').waitFor({ timeout: 15000 }));
   await step(page, 'the lesson opens from the network, not from the device', async () => {

@@ -25,6 +25,10 @@ const KEYS = {
   GUEST_POSITIONS_KEY: 'GUEST_POSITIONS_KEY',
   /** The last answered lists of the last few dapim shown, read back while offline. */
   KEPT_DAF_LISTS_KEY: 'KEPT_DAF_LISTS_KEY',
+  /** The learner's own "Play next" list of lessons. */
+  PLAY_NEXT_KEY: 'PLAY_NEXT_KEY',
+  /** Automatic downloads: Wi-Fi only and the storage limit. */
+  DOWNLOAD_SETTINGS_KEY: 'DOWNLOAD_SETTINGS_KEY',
 } as const;
 
 export type StorageKey = (typeof KEYS)[keyof typeof KEYS];

@@ -15,6 +15,14 @@ export function alertOk(title: string, message: string): void {
   alerts.alert(title, message, [{ text: 'OK' }]);
 }
 
+/** Asks before an action that removes something: Cancel, or the action's own button. */
+export function confirmAlert(title: string, message: string, action: string, onConfirm: () => void): void {
+  alerts.alert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: action, style: 'destructive', onPress: onConfirm },
+  ]);
+}
+
 // Addresses come from server content; other schemes (javascript:, file:, intent:) are never opened.
 const OPENABLE = /^(https?:\/\/|mailto:|tel:)/i;
 

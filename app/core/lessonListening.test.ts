@@ -1,7 +1,7 @@
 import { createLessonListening } from '@/core/lessonListening';
 import { makeStore } from '@/core/store';
 import { FakeMediaPlayer } from '@/platform/player/fake';
-import { LISTENING_SET_SETTINGS, setSleepTimer } from '@/state/listening';
+import { DEFAULT_LISTENING_SETTINGS, LISTENING_SET_SETTINGS, setSleepTimer } from '@/state/listening';
 
 const MINUTE = 60_000;
 
@@ -33,7 +33,7 @@ describe('auto-rewind on resume', () => {
     ['a long pause with the setting off', 61 * MINUTE, false, []],
   ])('%s', (_case, pause, enabled, skips) => {
     const lesson = setUp();
-    lesson.store.dispatch(LISTENING_SET_SETTINGS({ autoRewind: enabled, speakerSpeeds: {} }));
+    lesson.store.dispatch(LISTENING_SET_SETTINGS({ ...DEFAULT_LISTENING_SETTINGS, autoRewind: enabled }));
     lesson.rules.resumed();
     lesson.rules.paused();
     lesson.wait(pause);

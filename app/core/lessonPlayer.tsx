@@ -13,7 +13,7 @@ import {
 } from '@/data/postFields';
 import { mediaSession, type NowPlaying } from '@/platform/mediaSession';
 import { selectIsInternetReachable } from '@/state/appState';
-import { loadListeningSettings } from '@/state/listening';
+import { loadListeningSettings, selectSkipSeconds } from '@/state/listening';
 import {
   chooseAudioSpeed,
   type LessonSource,
@@ -23,13 +23,15 @@ import {
   reportStopPosition,
   selectLesson,
 } from '@/state/player';
+import { loadPlayNext } from '@/state/upNext';
 
 import { alertOk } from './alertsAndLinks';
 import { determineImageSource } from './images';
 import { createLessonListening, type LessonListening } from './lessonListening';
 import { onReturnFromBackground } from './playback';
-import { audioAnalyticsParams, type PlayerPost, SKIP_SECONDS, usePlayerSession } from './playerSession';
+import { audioAnalyticsParams, type PlayerPost, usePlayerSession } from './playerSession';
 import { type AppStore, useAppDispatch, useAppSelector, useAppStore } from './store';
+import { playUpNext } from './upNext';
 
 export const PLAYING_NEEDS_CONNECTION =
   'Playing this lesson needs an internet connection. Connect and try again, or download it to play it offline.';
@@ -92,9 +94,13 @@ export function LessonPlayerHost() {
   const lesson = useAppSelector(selectLesson);
   // Read again after a sign-out, which empties the slice.
   const settingsLoaded = useAppSelector((state) => state.listening.loaded);
+  const playNextLoaded = useAppSelector((state) => state.upNext.loaded);
   useEffect(() => {
     if (!settingsLoaded) void dispatch(loadListeningSettings());
   }, [dispatch, settingsLoaded]);
+  useEffect(() => {
+    if (!playNextLoaded) void dispatch(loadPlayNext());
+  }, [dispatch, playNextLoaded]);
   if (!lesson) return null;
   return <LessonSession key={`${lesson.postId}|${lesson.file}`} lesson={lesson} />;
 }
@@ -159,7 +165,7 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
       },
       ended() {
         setPlayback('ended');
-        rules().ended();
+        if (rules().ended()) void playUpNext(store);
       },
       failed: () => setPlayback('failed'),
       time(time, length) {
@@ -196,15 +202,22 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
         if (state !== 'playing' && playing.current) setPlayback('paused');
       });
     });
-    mediaSession.show(nowPlayingOf(itemRef.current), mine, SKIP_SECONDS);
     return () => {
       unsubscribe();
-      mediaSession.clear();
       if (current === mine) current = idle;
     };
     // setPlayback only dispatches.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
+  const { back, forward } = useAppSelector(selectSkipSeconds);
+  useEffect(() => {
+    if (!player) return;
+    mediaSession.show(nowPlayingOf(itemRef.current), lessonPlayer, { back, forward });
+    mediaSession.setPlaying(store.getState().player.playback === 'playing');
+    return () => mediaSession.clear();
+    // The store is the same for the whole run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [player, back, forward]);
   const playback = useAppSelector((state) => state.player.playback);
   const position = useAppSelector((state) => state.player.position);
   const length = useAppSelector((state) => state.player.length);

@@ -7,6 +7,7 @@ import { listenForHome } from '@/state/home';
 import { listenForKeptLists } from '@/state/keptLists';
 import { listenForPreferences } from '@/state/preferences';
 import { listenForProgress } from '@/state/progress';
+import { listenForUpNext } from '@/state/upNext';
 
 import type { AppDispatch, RootState } from './store';
 
@@ -19,6 +20,7 @@ const REACTIONS: ((start: AppStartListening) => void)[] = [
   listenForPreferences,
   listenForGuestPositions,
   listenForKeptLists,
+  listenForUpNext,
 ];
 
 export function makeListenerMiddleware() {

@@ -9,6 +9,7 @@ import {
   getFileDestination,
   getPostFsFile,
   IncompleteDownloadError,
+  MAX_RESUMES,
   StorageFullError,
   VELMORA_FILES_PATH,
 } from './mediaFiles';
@@ -49,6 +50,35 @@ test('without an announced length the whole body counts, with no share to report
   await downloadPostFile(post, undefined, progress);
   expect(fakeFiles.paths()).toEqual([destination]);
   expect(progress).not.toHaveBeenCalled();
+});
+
+describe('a download cut part-way by a server that answers ranges', () => {
+  test('goes on from where it stopped and completes, each byte sent once', async () => {
+    fakeFiles.serve(source, { size: 1000, cutAfter: 500, cuts: 1, ranges: true });
+    const started = jest.fn();
+    const progress: DownloadProgress[] = [];
+    await downloadPostFile(post, started, (report) => progress.push(report));
+    expect(fakeFiles.paths()).toEqual([destination]);
+    expect(fakeFiles.sizeOf(destination)).toBe(1000);
+    expect(fakeFiles.transfers()).toHaveLength(2);
+    expect(fakeFiles.sent(source)).toBe(1000);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(progress.map(({ bytesWritten }) => bytesWritten)).toEqual([250, 500, 750, 1000]);
+  });
+
+  test('cut again each time, it goes on a few times and then fails, leaving nothing', async () => {
+    fakeFiles.serve(source, { size: 10_000, cutAfter: 1000, ranges: true });
+    await expect(downloadPostFile(post)).rejects.toThrow('connection was lost');
+    expect(fakeFiles.transfers()).toHaveLength(1 + MAX_RESUMES);
+    expect(fakeFiles.sent(source)).toBe(1000 * (1 + MAX_RESUMES));
+    expect(fakeFiles.paths()).toEqual([]);
+  });
+
+  test('a server without ranges starts over once and stops when it gets no further', async () => {
+    fakeFiles.serve(source, { size: 1000, cutAfter: 400 });
+    await expect(downloadPostFile(post)).rejects.toThrow('connection was lost');
+    expect(fakeFiles.transfers()).toHaveLength(2);
+  });
 });
 
 describe('a transfer that does not complete leaves nothing that counts as downloaded', () => {
@@ -109,7 +139,7 @@ test('two requests for the same post share one transfer and both hear its report
 });
 
 test('two requests sharing a transfer both hear its failure', async () => {
-  fakeFiles.serve(source, { size: 1000, cutAfter: 100 });
+  fakeFiles.serve(source, { size: 1000, fullAfter: 100 });
   const results = await Promise.allSettled([downloadPostFile(post), downloadPostFile(post)]);
   expect(results.map(({ status }) => status)).toEqual(['rejected', 'rejected']);
   expect(fakeFiles.transfers()).toHaveLength(1);

@@ -9,15 +9,17 @@ import {
   validURL,
   type VideoPlatformHosts,
 } from '@/data/mediaFiles';
-import { files, type TransferResult } from '@/platform/files';
+import { files, StorageFullError, type TransferResult } from '@/platform/files';
 
 export type { MediaPost } from '@/data/mediaFiles';
-export { StorageFullError } from '@/platform/files';
+export { StorageFullError };
 export { validURL };
 
 export const VELMORA_FILES_PATH = `${files.documentDirectory}/velmora`;
 /** A transfer is written under this name beside the file and renamed once it is complete. */
 export const TEMPORARY_SUFFIX = '.part';
+/** A download cut part-way goes on this many times, each time only when it got further than before. */
+export const MAX_RESUMES = 3;
 
 const hosts: VideoPlatformHosts = { content: VIDEO_CONTENT_HOST, live: VIDEO_LIVE_HOST };
 
@@ -77,22 +79,44 @@ async function transfer(post: MediaPost, destination: string, reports: Transfer)
   await files.ensureFolder(VELMORA_FILES_PATH);
   const temporary = `${destination}${TEMPORARY_SUFFIX}`;
   let lastPercent = -1;
+  let furthest = 0;
+  let resumes = 0;
+  const attempt = async (): Promise<TransferResult> => {
+    let reached = 0;
+    try {
+      const result = await files.download(getDownloadSource(post), temporary, {
+        onStart: () => {
+          if (reports.started) return;
+          reports.started = true;
+          reports.starts.forEach((report) => report());
+        },
+        onProgress: ({ bytesWritten, contentLength }) => {
+          reached = bytesWritten;
+          // Without an announced length there is no share to show.
+          if (contentLength === null || contentLength <= 0) return;
+          const percent = progressPercent({ bytesWritten, contentLength });
+          if (percent === lastPercent) return;
+          lastPercent = percent;
+          reports.progresses.forEach((report) => report({ bytesWritten, contentLength }));
+        },
+      });
+      if (isComplete(result)) return result;
+      throw new IncompleteDownloadError(result);
+    } catch (error) {
+      // A cut that got further than any transfer before goes on, from where it stopped where the
+      // adapter can; one that got no further (or a full device, or a refusal) ends the download.
+      const cut = !(error instanceof StorageFullError) && !isRefusal(error);
+      const further = reached > furthest;
+      furthest = Math.max(furthest, reached);
+      if (cut && further && resumes < MAX_RESUMES) {
+        resumes += 1;
+        return attempt();
+      }
+      throw error;
+    }
+  };
   try {
-    const result = await files.download(getDownloadSource(post), temporary, {
-      onStart: () => {
-        reports.started = true;
-        reports.starts.forEach((report) => report());
-      },
-      onProgress: ({ bytesWritten, contentLength }) => {
-        // Without an announced length there is no share to show.
-        if (contentLength === null || contentLength <= 0) return;
-        const percent = progressPercent({ bytesWritten, contentLength });
-        if (percent === lastPercent) return;
-        lastPercent = percent;
-        reports.progresses.forEach((report) => report({ bytesWritten, contentLength }));
-      },
-    });
-    if (!isComplete(result)) throw new IncompleteDownloadError(result);
+    await attempt();
     await files.move(temporary, destination);
   } catch (error) {
     // What a failed transfer wrote goes, so nothing partial is ever taken for the file.
@@ -101,6 +125,10 @@ async function transfer(post: MediaPost, destination: string, reports: Transfer)
     throw error;
   }
 }
+
+/** A server's answer that is no success: asking again would get the same. */
+const isRefusal = (error: unknown) =>
+  error instanceof IncompleteDownloadError && (error.result.status < 200 || error.result.status > 299);
 
 /**
  * Downloads the post's media file to its destination. Completes when the whole file is in place; fails
@@ -135,6 +163,11 @@ export function downloadPostFile(
 /** Removes the post's file; fails when it cannot be removed, as when it is missing. */
 export function deletePostFile(post: MediaPost): Promise<void> {
   return files.remove(getFileDestination(post));
+}
+
+/** Bytes of the post's file on the device, or null when it is not there. */
+export function fileSize(post: MediaPost): Promise<number | null> {
+  return files.size(getFileDestination(post));
 }
 
 export function fileExists(post: MediaPost): Promise<boolean> {

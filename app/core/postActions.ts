@@ -20,6 +20,7 @@ import {
   selectIsSubscribed,
 } from '@/state/myQueue';
 import { logoutAndSignIn } from '@/state/signIn';
+import { addToPlayNext, removeFromPlayNext, selectInPlayNext } from '@/state/upNext';
 import { selectIsGuest, selectUserEmail } from '@/state/user';
 
 import { showErrorAlert } from './alertsAndLinks';
@@ -154,6 +155,9 @@ export interface PostActions {
   toggleDownload: () => Promise<void>;
   toggleSave: () => Promise<void>;
   toggleSubscription: () => Promise<void>;
+  isInPlayNext: boolean;
+  /** Puts an audio lesson on the "Play next" list or takes it off; none for other posts. */
+  togglePlayNext?: () => Promise<void>;
   shareOptions: { text: string; onPress?: () => void; style?: 'cancel' }[];
 }
 
@@ -174,6 +178,7 @@ export function usePostActions(
   const isSubscribed = useAppSelector((state) =>
     item ? selectIsSubscribed(state, seriesRecordOf(item)?.id) : false,
   );
+  const isInPlayNext = useAppSelector((state) => selectInPlayNext(state, item?.id));
   const savedLoading = useAppSelector((state) => !isGuest && state.myQueue.savedItems.loading);
   const subscriptionsLoading = useAppSelector((state) => !isGuest && state.myQueue.subscriptions.loading);
 
@@ -235,6 +240,19 @@ export function usePostActions(
         analytics.logEvent('subscribed', { series: seriesNameOf(item) });
       }
     },
+    isInPlayNext,
+    togglePlayNext:
+      item?.mediaType === 'Audio'
+        ? async () => {
+            if (isInPlayNext) {
+              await dispatch(removeFromPlayNext(item.id));
+              showToast('Taken off Play next');
+            } else {
+              await dispatch(addToPlayNext(item));
+              showToast('Added to Play next');
+            }
+          }
+        : undefined,
     // The sheet shares what the learner picks; the file is downloaded first when it is not on the device.
     shareOptions: item
       ? [

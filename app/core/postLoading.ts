@@ -4,7 +4,7 @@
 // series' post on another daf.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fetchPost, fetchSeriesPostsOnDaf } from '@/api/calls';
+import { fetchPost } from '@/api/calls';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { getBoundaryDafs, getNextDaf } from '@/data/calendar';
 import { dafOfPost } from '@/data/dafPage';
@@ -33,6 +33,7 @@ import {
   setPlaylistItem,
 } from '@/state/player';
 import { getSponsorships } from '@/state/sponsorship';
+import { seriesPostOnDaf } from '@/state/upNext';
 import { selectUserEmail } from '@/state/user';
 
 import { alertOk } from './alertsAndLinks';
@@ -54,13 +55,6 @@ export interface PostItem extends PlaylistItem, PostFields {
   metadata?: { name?: string | null; value?: string | null }[] | null;
   authorImage?: string[] | null;
   seriesImage?: string | null;
-}
-
-/** The first post of the series on the given daf, if any. */
-async function findSeriesPostOnDaf(dafMasechta: string, seriesId: string): Promise<PostItem | null> {
-  const page = await fetchSeriesPostsOnDaf(dafMasechta, seriesId);
-  const post = page?.posts?.find((entry) => entry !== null) ?? null;
-  return post;
 }
 
 function logPostView(post: PostItem): void {
@@ -341,7 +335,7 @@ export function usePost(): PostOnScreen {
     const seriesId = seriesRecordOf(item)?.id;
     if (!target || !seriesId) return;
     try {
-      const post = await findSeriesPostOnDaf(`${target.masechta} ${target.daf}`, seriesId);
+      const post = await seriesPostOnDaf(`${target.masechta} ${target.daf}`, seriesId);
       if (post) show(post);
     } catch (error) {
       console.log('Could not find the post of the other daf', error);

@@ -3,6 +3,7 @@ import { appStateReducer } from '@/state/appState';
 import { authorReducer } from '@/state/author';
 import { blogReducer } from '@/state/blog';
 import { dafReducer } from '@/state/daf';
+import { downloadCareReducer } from '@/state/downloadCare';
 import { listeningReducer } from '@/state/listening';
 import { mirvelReducer } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
@@ -16,6 +17,7 @@ import { searchReducer } from '@/state/search';
 import { seriesReducer } from '@/state/series';
 import { signInReducer } from '@/state/signIn';
 import { sponsorshipReducer } from '@/state/sponsorship';
+import { upNextReducer } from '@/state/upNext';
 import { userReducer } from '@/state/user';
 
 export const sliceReducers = {
@@ -37,4 +39,6 @@ export const sliceReducers = {
   signIn: signInReducer,
   notes: notesReducer,
   listening: listeningReducer,
+  upNext: upNextReducer,
+  downloadCare: downloadCareReducer,
 };

@@ -84,3 +84,26 @@ export function usableSpeed(value: unknown): number | null {
     ? value
     : null;
 }
+
+/** The lengths a skip back or forward can be set to, in seconds. */
+export const SKIP_CHOICES = [10, 15, 30] as const;
+export type SkipSeconds = (typeof SKIP_CHOICES)[number];
+export const DEFAULT_SKIP_SECONDS: SkipSeconds = 15;
+
+/** A stored skip length as it is used: one of the choices, else none. */
+export function usableSkipSeconds(value: unknown): SkipSeconds | null {
+  return SKIP_CHOICES.find((choice) => choice === value) ?? null;
+}
+
+/** A stop position this close to the end counts as heard through. */
+export const HEARD_THROUGH_SECONDS = 10;
+
+/** Whether a lesson stopped at `stopPlayTime` (seconds) of `duration` was heard to its end. */
+export function heardThrough(stopPlayTime: number | null | undefined, duration: number | null | undefined) {
+  return (
+    typeof stopPlayTime === 'number' &&
+    typeof duration === 'number' &&
+    duration > 0 &&
+    stopPlayTime >= duration - HEARD_THROUGH_SECONDS
+  );
+}

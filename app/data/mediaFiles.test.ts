@@ -1,5 +1,6 @@
 import {
   addressExtension,
+  continuesFrom,
   downloadSource,
   fileNameFor,
   type MediaPost,
@@ -256,4 +257,15 @@ describe('addresses', () => {
   ])('downloads %s', (_name, post, expected) => {
     expect(downloadSource(post, hosts)).toBe(expected);
   });
+});
+
+test.each<[string, string | null, boolean]>([
+  ['the rest of the file', 'bytes 400-999/1000', true],
+  ['another start', 'bytes 0-999/1000', false],
+  ['only a part of the rest', 'bytes 400-899/1000', false],
+  ['a file of another length', 'bytes 400-1199/1200', false],
+  ['an unknown length', 'bytes 400-999/*', false],
+  ['no header', null, false],
+])('a ranged answer of %s goes on from byte 400 of 1000: %s', (_name, header, expected) => {
+  expect(continuesFrom(header, 400, 1000)).toBe(expected);
 });

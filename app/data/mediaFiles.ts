@@ -113,3 +113,14 @@ export function downloadSource(post: MediaPost, hosts: VideoPlatformHosts): stri
   if (post.s3Url) return post.s3Url;
   return `${hosts.content}/videos/${post.mediaId ?? ''}${defaultExtension(post.mediaType)}`;
 }
+
+/**
+ * Whether a ranged answer's Content-Range goes on from `from` with the rest of a file of `total` bytes, so
+ * its body can be put after the bytes already held.
+ */
+export function continuesFrom(contentRange: string | null, from: number, total: number): boolean {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(contentRange?.trim() ?? '');
+  if (!match) return false;
+  const [start, end, size] = match.slice(1).map(Number);
+  return start === from && size === total && end === total - 1;
+}

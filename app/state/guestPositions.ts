@@ -18,7 +18,8 @@ export function guestPositionsFrom(stored: unknown): Record<string, number> {
   return positions;
 }
 
-async function readPositions(): Promise<Record<string, number>> {
+/** Every stop position a guest has kept on this device, by post id. */
+export async function readPositions(): Promise<Record<string, number>> {
   try {
     return guestPositionsFrom(await storage.getItem(storage.GUEST_POSITIONS_KEY, true));
   } catch (error) {

@@ -8,19 +8,32 @@ import {
   loadListeningSettings,
   rememberSpeakerSpeed,
   setAutoRewind,
+  setSkipSeconds,
 } from './listening';
 
 beforeEach(() => AsyncStorage.clear());
 
+const defaults = { autoRewind: true, upNext: true, skipBack: 15, skipForward: 15, speakerSpeeds: {} };
+
 test.each([
-  ['nothing stored', null, { autoRewind: true, speakerSpeeds: {} }],
-  ['auto-rewind turned off', { autoRewind: false }, { autoRewind: false, speakerSpeeds: {} }],
-  ['a value of another type', { autoRewind: 'no' }, { autoRewind: true, speakerSpeeds: {} }],
-  ['not a record', [1, 2], { autoRewind: true, speakerSpeeds: {} }],
+  ['nothing stored', null, defaults],
+  [
+    'auto-rewind and up next turned off',
+    { autoRewind: false, upNext: false },
+    { ...defaults, autoRewind: false, upNext: false },
+  ],
+  ['a value of another type', { autoRewind: 'no', upNext: 0 }, defaults],
+  ['not a record', [1, 2], defaults],
+  [
+    'skip lengths of 10 and 30',
+    { skipBack: 10, skipForward: 30 },
+    { ...defaults, skipBack: 10, skipForward: 30 },
+  ],
+  ['skip lengths off the choices or not numbers', { skipBack: 12, skipForward: '30' }, defaults],
   [
     'speeds, each out of range or not a number left out',
     { speakerSpeeds: { 'Rabbi Katz': 1.5, 'Rabbi Levi': 9, 'Rabbi Stern': '2' } },
-    { autoRewind: true, speakerSpeeds: { 'Rabbi Katz': 1.5 } },
+    { ...defaults, speakerSpeeds: { 'Rabbi Katz': 1.5 } },
   ],
 ])('settings from %s', (_case, stored, settings) => {
   expect(listeningSettingsFrom(stored)).toEqual(settings);
@@ -31,15 +44,20 @@ test("auto-rewind turned off and a speaker's speed are kept on the device, besid
   const store = makeStore(undefined, { logging: false });
   await store.dispatch(setAutoRewind(false));
   await store.dispatch(rememberSpeakerSpeed('Rabbi Katz', 1.5));
+  await store.dispatch(setSkipSeconds('forward', 30));
   expect(await storage.getItem(storage.LISTENING_KEY, true)).toEqual({
     another: 'kept',
     autoRewind: false,
+    upNext: true,
+    skipBack: 15,
+    skipForward: 30,
     speakerSpeeds: { 'Rabbi Katz': 1.5 },
   });
   const later = makeStore(undefined, { logging: false });
   await later.dispatch(loadListeningSettings());
   expect(later.getState().listening).toMatchObject({
     autoRewind: false,
+    skipForward: 30,
     speakerSpeeds: { 'Rabbi Katz': 1.5 },
     loaded: true,
   });

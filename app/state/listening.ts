@@ -1,17 +1,30 @@
-// How the learner listens, across lessons: the auto-rewind setting and each speaker's speed (kept on the
-// device) and the sleep timer (for this run only).
-import { createAction } from '@reduxjs/toolkit';
+// How the learner listens, across lessons: auto-rewind, up next, the skip lengths and each speaker's speed
+// (kept on the device) and the sleep timer (for this run only).
+import { createAction, createSelector } from '@reduxjs/toolkit';
 
 import { storage } from '@/api/storage';
 import type { AppThunk, RootState } from '@/core/store';
 import { isRecord } from '@/data/helpers';
-import { type SleepChoice, type SleepTimer, startSleepTimer, usableSpeed } from '@/data/listening';
+import {
+  DEFAULT_SKIP_SECONDS,
+  type SkipSeconds,
+  type SleepChoice,
+  type SleepTimer,
+  startSleepTimer,
+  usableSkipSeconds,
+  usableSpeed,
+} from '@/data/listening';
 
 import { createSliceReducer } from './sliceReducer';
 
 export interface ListeningSettings {
   /** Resuming after a long pause goes back a few seconds. */
   autoRewind: boolean;
+  /** When a lesson ends, the next one plays. */
+  upNext: boolean;
+  /** Seconds a skip goes back and forward. */
+  skipBack: SkipSeconds;
+  skipForward: SkipSeconds;
   /** The speed last chosen for each speaker, by the speaker's name. */
   speakerSpeeds: Record<string, number>;
 }
@@ -22,7 +35,13 @@ export interface ListeningSlice extends ListeningSettings {
   loaded: boolean;
 }
 
-export const DEFAULT_LISTENING_SETTINGS: ListeningSettings = { autoRewind: true, speakerSpeeds: {} };
+export const DEFAULT_LISTENING_SETTINGS: ListeningSettings = {
+  autoRewind: true,
+  upNext: true,
+  skipBack: DEFAULT_SKIP_SECONDS,
+  skipForward: DEFAULT_SKIP_SECONDS,
+  speakerSpeeds: {},
+};
 
 const initialListeningState: ListeningSlice = {
   ...DEFAULT_LISTENING_SETTINGS,
@@ -45,9 +64,13 @@ export function listeningSettingsFrom(stored: unknown): ListeningSettings {
       if (speed !== null) speakerSpeeds[speaker] = speed;
     }
   }
+  const flag = (key: 'autoRewind' | 'upNext') =>
+    typeof record[key] === 'boolean' ? record[key] : DEFAULT_LISTENING_SETTINGS[key];
   return {
-    autoRewind:
-      typeof record.autoRewind === 'boolean' ? record.autoRewind : DEFAULT_LISTENING_SETTINGS.autoRewind,
+    autoRewind: flag('autoRewind'),
+    upNext: flag('upNext'),
+    skipBack: usableSkipSeconds(record.skipBack) ?? DEFAULT_SKIP_SECONDS,
+    skipForward: usableSkipSeconds(record.skipForward) ?? DEFAULT_SKIP_SECONDS,
     speakerSpeeds,
   };
 }
@@ -78,6 +101,13 @@ const changeSettings =
 /** Turns auto-rewind on or off, here and on the device. */
 export const setAutoRewind = (autoRewind: boolean) => changeSettings({ autoRewind });
 
+/** Turns playing the next lesson at a lesson's end on or off. */
+export const setUpNext = (upNext: boolean) => changeSettings({ upNext });
+
+/** The seconds the back or forward skip goes. */
+export const setSkipSeconds = (direction: 'back' | 'forward', seconds: SkipSeconds) =>
+  changeSettings(direction === 'back' ? { skipBack: seconds } : { skipForward: seconds });
+
 /** Remembers the speed chosen for a speaker's lessons. */
 export const rememberSpeakerSpeed =
   (speaker: string, speed: number): AppThunk<Promise<void>> =>
@@ -101,14 +131,21 @@ export const listeningReducer = createSliceReducer(initialListeningState, (build
     });
 });
 
-const settingsOf = (state: RootState): ListeningSettings => ({
-  autoRewind: state.listening.autoRewind,
-  speakerSpeeds: state.listening.speakerSpeeds,
+const settingsOf = ({ listening }: RootState): ListeningSettings => ({
+  autoRewind: listening.autoRewind,
+  upNext: listening.upNext,
+  skipBack: listening.skipBack,
+  skipForward: listening.skipForward,
+  speakerSpeeds: listening.speakerSpeeds,
 });
 
 export const selectListening = (state: RootState) => state.listening;
 export const selectSleepTimer = (state: RootState) => state.listening.sleepTimer;
 export const selectAutoRewind = (state: RootState) => state.listening.autoRewind;
+export const selectSkipSeconds = createSelector(
+  [(state: RootState) => state.listening.skipBack, (state: RootState) => state.listening.skipForward],
+  (back, forward) => ({ back, forward }),
+);
 /** The speed remembered for a speaker, if any. */
 export const selectSpeakerSpeed = (state: RootState, speaker: string | null) =>
   speaker ? state.listening.speakerSpeeds[speaker] : undefined;

@@ -4,14 +4,17 @@ import * as calls from '@/api/calls';
 import { getDownloadSource, getFileDestination } from '@/core/mediaFiles';
 import { makeStore, type RootState } from '@/core/store';
 import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeFiles } from '@/platform/files/fake';
 
+import { setStorageLimit, setWifiOnly } from './downloadCare';
 import {
   addDownload,
   addSubscription,
   checkSubscribedSeries,
   checkSubscriptions,
   deleteDownload,
+  deleteListenedDownloads,
   deletePostDownload,
   deleteSavedItem,
   type DownloadedPost,
@@ -36,6 +39,7 @@ jest.mock('@/api/calls', () => ({
   addSubscription: jest.fn(),
   removeSavedItem: jest.fn(),
   fetchSeries: jest.fn(),
+  fetchPlayHistory: jest.fn(),
 }));
 const mocked = jest.mocked(calls);
 
@@ -65,6 +69,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   fakeFiles.reset();
   fakeAnalytics.reset();
+  fakeConnectivity.reset();
   jest.clearAllMocks();
 });
 
@@ -223,6 +228,82 @@ describe('automatic downloads', () => {
     await storeFor().dispatch(addSubscription(lesson(7), 'l@example.com'));
     await whenAutomaticDownloadsEnd();
     expect(fakeFiles.transfers()).toEqual([]);
+  });
+});
+
+describe('careful automatic downloads', () => {
+  const MB = 1e6;
+  /** Downloads already on the device, listed in this order, with their sizes. */
+  async function shelf(entries: [number, number][]) {
+    for (const [n, size] of entries) fakeFiles.put(getFileDestination(lesson(n)), size);
+    await AsyncStorage.setItem('DOWNLOADS_KEY', JSON.stringify(entries.map(([n]) => lesson(n))));
+  }
+  const heard = (...numbers: number[]) =>
+    mocked.fetchPlayHistory.mockResolvedValue(
+      numbers.map((n) => ({
+        id: `h${n}`,
+        user_email: 'l@example.com',
+        stopPlayTime: 600,
+        post: lesson(n),
+      })) as never,
+    );
+  const listedIds = async () => ((await storedList()) as DownloadedPost[]).map(({ id }) => id);
+
+  test.each([
+    ['a mobile connection with "Wi-Fi only"', 'cellular', true, 0],
+    ['a mobile connection with "Wi-Fi only" off', 'cellular', false, 1],
+    ['Wi-Fi', 'wifi', true, 1],
+    ['a connection the browser cannot name', 'unknown', true, 1],
+  ] as const)('on %s, transfers: %d', async (_case, type, wifiOnly, transfers) => {
+    fakeConnectivity.setType(type);
+    const store = storeFor();
+    await store.dispatch(setWifiOnly(wifiOnly));
+    fakeFiles.serve(getDownloadSource(lesson(9)));
+    await store.dispatch(checkSubscriptions([lesson(9)]));
+    await whenAutomaticDownloadsEnd();
+    expect(fakeFiles.transfers()).toHaveLength(transfers);
+  });
+
+  test('past the storage limit the oldest downloads heard through make room; the new one stays', async () => {
+    await shelf([
+      [1, 300 * MB],
+      [2, 150 * MB],
+      [3, 100 * MB],
+    ]);
+    heard(1, 3);
+    const store = storeFor();
+    await store.dispatch(setStorageLimit(500e6));
+    fakeFiles.serve(getDownloadSource(lesson(9)), { size: 200 * MB });
+    await store.dispatch(checkSubscriptions([lesson(9)]));
+    await whenAutomaticDownloadsEnd();
+    expect(await listedIds()).toEqual(['2', '3', '9']);
+    expect(fakeFiles.paths()).not.toContain(getFileDestination(lesson(1)));
+  });
+
+  test('at the limit with nothing heard through, no automatic download starts', async () => {
+    await shelf([[1, 600 * MB]]);
+    heard();
+    const store = storeFor();
+    await store.dispatch(setStorageLimit(500e6));
+    fakeFiles.serve(getDownloadSource(lesson(9)));
+    await store.dispatch(checkSubscriptions([lesson(9)]));
+    await whenAutomaticDownloadsEnd();
+    expect(fakeFiles.transfers()).toEqual([]);
+    expect(await listedIds()).toEqual(['1']);
+  });
+
+  test('"Delete all listened" removes the downloads heard to their end, for a guest from the device', async () => {
+    await shelf([
+      [1, MB],
+      [2, MB],
+    ]);
+    await AsyncStorage.setItem('GUEST_POSITIONS_KEY', JSON.stringify({ 1: 595, 2: 100 }));
+    const store = storeFor({ isGuest: true, profile: { email: '' } });
+    await store.dispatch(getDownloads());
+    expect(await store.dispatch(deleteListenedDownloads())).toEqual({ ok: true, data: 1 });
+    expect(await listedIds()).toEqual(['2']);
+    expect(fakeFiles.paths()).toEqual([getFileDestination(lesson(2))]);
+    expect(mocked.fetchPlayHistory).not.toHaveBeenCalled();
   });
 });
 

@@ -24,10 +24,12 @@ import {
   progressPercent,
 } from '@/core/mediaFiles';
 import type { AppThunk } from '@/core/store';
+import { downloadsToFree } from '@/data/downloads';
 import { attempt, errorMessageOf, isRecord, type Outcome } from '@/data/helpers';
 import { seriesRecordOf } from '@/data/postFields';
 import { analytics } from '@/platform/analytics';
 
+import { automaticDownloadAllowed, keptDownloads, loadDownloadSettings } from './downloadCare';
 import { createJobQueue } from './downloadQueue';
 import { listFrom, type ListPayload, type ListState } from './lists';
 import type { DisplayPost } from './posts';
@@ -231,6 +233,14 @@ export const checkSubscriptions =
           return;
         }
         downloadQueue.push(getFileDestination(post), async () => {
+          if (!(await dispatch(automaticDownloadAllowed()))) {
+            console.log(`Not downloading ${post.title ?? ''}: automatic downloads wait for Wi-Fi`);
+            return;
+          }
+          if (!(await dispatch(makeRoom(post.id)))) {
+            console.log(`Not downloading ${post.title ?? ''}: the storage limit is reached`);
+            return;
+          }
           try {
             await downloadPostFile(post, undefined, (progress) =>
               console.log(`Downloading ${post.title ?? ''}, progress: (${progressPercent(progress)}%)...`),
@@ -241,9 +251,31 @@ export const checkSubscriptions =
           }
           await dispatch(addDownload(post));
           analytics.logEvent('downloaded_item', { title: post.title ?? null, id: String(post.id ?? '') });
+          await dispatch(makeRoom(post.id));
         });
       }),
     );
+  };
+
+/**
+ * Removes downloads heard through, the oldest first, until the downloads fit the storage limit of
+ * automatic downloads (never the post given); answers whether they fit. An unreadable history answers no.
+ */
+const makeRoom =
+  (keep: string | number): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    const { storageLimit } = await dispatch(loadDownloadSettings());
+    if (storageLimit === null) return true;
+    const listed = await storage.getItem<unknown>(storage.DOWNLOADS_KEY, true).catch(() => null);
+    const posts = Array.isArray(listed) ? shownEntries(listed) : [];
+    const kept = await dispatch(keptDownloads(posts)).catch(() => null);
+    const freed = kept && downloadsToFree(kept, storageLimit, 0, String(keep));
+    if (!freed) return false;
+    for (const id of freed) {
+      const post = posts.find((entry) => String(entry.id) === id);
+      if (post) await dispatch(removeListedDownload(post));
+    }
+    return true;
   };
 
 let subscriptionCheckRunning = false;
@@ -325,6 +357,19 @@ export const removeListedDownload =
     analytics.logEvent('deleted_item', { title: post.title ?? null, id: String(post.id) });
     return deleted;
   };
+
+/** My Queue's "Delete all listened": every download heard through; answers how many went. */
+export const deleteListenedDownloads = (): AppThunk<Promise<Outcome<number>>> => async (dispatch, getState) =>
+  attempt(async () => {
+    const posts = getState().myQueue.downloads.list;
+    const kept = await dispatch(keptDownloads(posts));
+    const listened = posts.filter((_post, index) => kept[index]?.heardThrough);
+    for (const post of listened) {
+      const removed = await dispatch(removeListedDownload(post));
+      if (!removed.ok) throw new Error(removed.error.message);
+    }
+    return listened.length;
+  });
 
 /** Events of the shelf the screens log: saved_item, removed_saved_item, subscribed, unsubscribed. */
 export const logQueueEvent = (name: string, params: Record<string, string | null>) =>

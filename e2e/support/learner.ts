@@ -24,14 +24,20 @@ export async function resetLearnerData(scenario = 'empty'): Promise<void> {
 /** Today's "Daf Yomi Shiurim" posts from the content server, with the fields asked for. */
 export async function todaysShiurim<T>(fields: string): Promise<T[]> {
   const today = getDafForDay();
+  return postsWhere<T>(
+    { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
+    fields,
+  );
+}
+
+/** The content server's posts that match a filter, with the fields asked for. */
+export async function postsWhere<T>(filter: Record<string, unknown>, fields: string): Promise<T[]> {
   const response = await fetch(serviceUrl('content'), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
       query: `query($filter: PostFilter) { posts(filter: $filter) { posts { ${fields} } } }`,
-      variables: {
-        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
-      },
+      variables: { filter },
     }),
   });
   const body = (await response.json()) as { data?: { posts?: { posts?: T[] } } };

@@ -65,6 +65,12 @@ test('ranged reads, as players make them, are never cut', async () => {
   expect((await readAll(PATH)).failed).toBe(false);
 });
 
+test('ranged reads are cut too when asked', async () => {
+  server.cutTransfers(PATH, 10, 1, true);
+  const ranged = await fetch(server.url + PATH, { headers: { Range: 'bytes=100-' } });
+  await expect(ranged.arrayBuffer()).rejects.toThrow();
+});
+
 test.each([
   ['no path', { afterBytes: 5 }],
   ['no length', { path: PATH }],
@@ -75,4 +81,20 @@ test.each([
 test('a given body replaces the recording', async () => {
   const response = await fetch(`${server.url}/videos/${ID}.mp4`);
   expect(Buffer.from(await response.arrayBuffer())).toHaveLength(3_000_000);
+});
+
+test('the bytes sent of a file are counted, a cut transfer and a ranged read as far as each went', async () => {
+  const path = `/storage/audio/counted.mp3`;
+  const whole = (await readAll(path)).read;
+  server.cutTransfers(path, 1000);
+  await readAll(path);
+  const rest = await fetch(server.url + path, { headers: { Range: `bytes=1000-` } });
+  expect(Buffer.from(await rest.arrayBuffer())).toHaveLength(whole - 1000);
+  const answer = await fetch(`${server.url}/__test/sent`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path }),
+  });
+  expect(await answer.json()).toEqual({ bytes: 2 * whole });
+  expect(server.bytesSent(path)).toBe(2 * whole);
 });

@@ -23,8 +23,8 @@ export interface MediaServerOptions {
   liveChannelId?: string;
   live?: LiveChannelState;
   /**
-   * Offer to loopback clients POST /__test/live, to start and end a live event, and POST /__test/cut, to
-   * cut transfers of a media file part-way.
+   * Offer to loopback clients POST /__test/live, to start and end a live event, POST /__test/cut, to
+   * cut transfers of a media file part-way, and POST /__test/sent, to read the bytes sent of a file.
    */
   testRoutes?: boolean;
   /** Bodies served for the media files instead of the committed recordings, such as one large file. */
@@ -36,9 +36,11 @@ export interface RunningMediaServer {
   setLive(state: LiveChannelState): void;
   /**
    * The next `times` whole transfers of the path (as "/videos/<id>.m4a") announce the full length, send
-   * `afterBytes` bytes and drop the connection.
+   * `afterBytes` bytes and drop the connection; with `ranged`, ranged reads are cut as well.
    */
-  cutTransfers(pathname: string, afterBytes: number, times?: number): void;
+  cutTransfers(pathname: string, afterBytes: number, times?: number, ranged?: boolean): void;
+  /** The body bytes sent of the path (as "/videos/<id>.m4a") since the server started, ranged reads too. */
+  bytesSent(pathname: string): number;
   close(): Promise<void>;
 }
 
@@ -139,12 +141,16 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
+/** How long a cut transfer stays open after its last byte. */
+const CUT_DELAY_MS = 200;
+
 function sendBody(
   request: IncomingMessage,
   response: ServerResponse,
   body: Buffer,
   type: string,
   cutAfter?: number,
+  countSent?: (bytes: number) => void,
 ) {
   const range = parseRange(request.headers.range, body.length);
   const common = {
@@ -166,9 +172,13 @@ function sendBody(
   });
   if (cutAfter !== undefined && request.method !== 'HEAD') {
     // The whole length is announced; the connection drops part-way, as on a failing network.
-    response.write(part.subarray(0, cutAfter), () => response.destroy());
+    const sent = part.subarray(0, cutAfter);
+    countSent?.(sent.length);
+    // Dropped a moment after the bytes, as a failing network does, so the client has read them first.
+    response.write(sent, () => setTimeout(() => response.destroy(), CUT_DELAY_MS));
     return;
   }
+  if (request.method !== 'HEAD') countSent?.(part.length);
   response.end(request.method === 'HEAD' ? undefined : part);
 }
 
@@ -216,18 +226,21 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     body: options.mediaFiles?.[kind] ?? files[kind].body,
     type: files[kind].type,
   });
-  const cuts = new Map<string, { afterBytes: number; times: number }>();
-  /** The bytes after which this transfer is cut, when a test asked for it; ranged reads are never cut. */
+  const cuts = new Map<string, { afterBytes: number; times: number; ranged: boolean }>();
+  /** The bytes after which this transfer is cut, when a test asked for it; ranged reads only when asked. */
   const cutFor = (request: IncomingMessage, pathname: string): number | undefined => {
     const cut = cuts.get(pathname);
-    if (cut === undefined || request.headers.range !== undefined) return undefined;
+    if (cut === undefined || (request.headers.range !== undefined && !cut.ranged)) return undefined;
     cut.times -= 1;
     if (cut.times <= 0) cuts.delete(pathname);
     return cut.afterBytes;
   };
-  const cutTransfers = (pathname: string, afterBytes: number, times = 1) => {
+  const sent = new Map<string, number>();
+  const counter = (pathname: string) => (bytes: number) =>
+    sent.set(pathname, (sent.get(pathname) ?? 0) + bytes);
+  const cutTransfers = (pathname: string, afterBytes: number, times = 1, ranged = false) => {
     if (times <= 0) cuts.delete(pathname);
-    else cuts.set(pathname, { afterBytes: Math.max(0, Math.floor(afterBytes)), times });
+    else cuts.set(pathname, { afterBytes: Math.max(0, Math.floor(afterBytes)), times, ranged });
   };
 
   const segmentOf = (name: string) => {
@@ -241,7 +254,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       const [, id = '', kind = ''] = match;
       if (!known(id) || !isFileKind(kind)) return notFound(request, response, 'Unknown media');
       const file = fileOf(kind);
-      return sendBody(request, response, file.body, file.type, cutFor(request, pathname));
+      return sendBody(request, response, file.body, file.type, cutFor(request, pathname), counter(pathname));
     }
     if ((match = /^\/manifests\/([^/]+)\.m3u8$/.exec(pathname))) {
       if (!known(match[1] ?? '')) return notFound(request, response, 'Unknown media');
@@ -284,7 +297,14 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         return sendBody(request, response, documentFor(name.split('/').at(-1) ?? name), 'application/pdf');
       if (match[1] === 'storage' && isFileKind(kind)) {
         const file = fileOf(kind);
-        return sendBody(request, response, file.body, file.type, cutFor(request, pathname));
+        return sendBody(
+          request,
+          response,
+          file.body,
+          file.type,
+          cutFor(request, pathname),
+          counter(pathname),
+        );
       }
       return notFound(request, response);
     }
@@ -325,14 +345,29 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
 
   async function handleCut(request: IncomingMessage, response: ServerResponse) {
     const body = (await testBody(request, response)) as
-      { path?: unknown; afterBytes?: unknown; times?: unknown } | undefined;
+      { path?: unknown; afterBytes?: unknown; times?: unknown; ranged?: unknown } | undefined;
     if (body === undefined) return;
     if (typeof body.path !== 'string' || typeof body.afterBytes !== 'number') {
       const message = 'Give "path" and "afterBytes"';
       return sendText(request, response, 400, JSON.stringify({ message }), 'application/json');
     }
-    cutTransfers(body.path, body.afterBytes, typeof body.times === 'number' ? body.times : 1);
+    cutTransfers(
+      body.path,
+      body.afterBytes,
+      typeof body.times === 'number' ? body.times : 1,
+      body.ranged === true,
+    );
     return sendText(request, response, 200, JSON.stringify({ ok: true }), 'application/json');
+  }
+
+  async function handleSent(request: IncomingMessage, response: ServerResponse) {
+    const body = (await testBody(request, response)) as { path?: unknown } | undefined;
+    if (body === undefined) return;
+    if (typeof body.path !== 'string') {
+      return sendText(request, response, 400, JSON.stringify({ message: 'Give "path"' }), 'application/json');
+    }
+    const answer = { bytes: sent.get(body.path) ?? 0 };
+    return sendText(request, response, 200, JSON.stringify(answer), 'application/json');
   }
 
   async function handleLive(request: IncomingMessage, response: ServerResponse) {
@@ -367,6 +402,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       handleCut(request, response).catch(() => response.destroy());
       return;
     }
+    if (pathname === '/__test/sent') {
+      handleSent(request, response).catch(() => response.destroy());
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { ...CORS, Allow: 'GET, HEAD, OPTIONS' });
       response.end();
@@ -393,5 +432,6 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       live = state;
     },
     cutTransfers,
+    bytesSent: (pathname) => sent.get(pathname) ?? 0,
   };
 }

@@ -1,8 +1,14 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { ConnectivityFacility } from './index';
 
 export const connectivity = {
+  async connectionType() {
+    const { type } = await NetInfo.fetch();
+    if (type === NetInfoStateType.wifi || type === NetInfoStateType.ethernet) return 'wifi';
+    if (type === NetInfoStateType.cellular) return 'cellular';
+    return type === NetInfoStateType.unknown ? 'unknown' : 'other';
+  },
   addListener(listener) {
     return NetInfo.addEventListener((state) => listener({ isInternetReachable: state.isInternetReachable }));
   },

@@ -1,6 +1,6 @@
 // The browser's online flag, and whether our own server answers: a reachability probe to an outside host
 // would fail behind closed networks, and the flag alone says online on a network that carries nothing.
-import type { ConnectionState, ConnectivityFacility } from './index';
+import type { ConnectionState, ConnectionType, ConnectivityFacility } from './index';
 import { createReachability } from './reachability';
 
 const listeners = new Set<(state: ConnectionState) => void>();
@@ -35,7 +35,18 @@ const onOnline = () => {
   reportAll();
 };
 
+/** The Network Information API where the browser has it (Chrome on Android); elsewhere nothing is known. */
+function browserConnectionType(): ConnectionType {
+  const info = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  const type = info?.type;
+  if (type === 'wifi' || type === 'ethernet') return 'wifi';
+  if (type === 'cellular') return 'cellular';
+  return type === undefined || type === 'unknown' ? 'unknown' : 'other';
+}
+
 export const connectivity = {
+  connectionType: () =>
+    Promise.resolve(typeof navigator === 'undefined' ? 'unknown' : browserConnectionType()),
   addListener(listener) {
     if (typeof window === 'undefined') return () => undefined;
     if (listeners.size === 0) {

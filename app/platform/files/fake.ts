@@ -9,8 +9,12 @@ export interface FakeAnswer {
   size?: number;
   /** The announced length; the body's size unless given, null for none. */
   contentLength?: number | null;
-  /** The connection drops after this many bytes, leaving them written. */
+  /** The connection drops after this many bytes of a transfer, leaving them written. */
   cutAfter?: number;
+  /** How many transfers are cut; every one unless given. */
+  cuts?: number;
+  /** The server answers ranges: a transfer after a cut one asks for the rest only. */
+  ranges?: boolean;
   /** The device fills up after this many bytes, leaving them written. */
   fullAfter?: number;
 }
@@ -20,6 +24,10 @@ const folders = new Set<string>();
 const answers = new Map<string, FakeAnswer>();
 const holds = new Map<string, Promise<void>>();
 const transfers: { url: string; path: string }[] = [];
+/** What cut transfers left, by path, for a server that answers ranges. */
+const partials = new Map<string, { url: string; bytes: number }>();
+const sent = new Map<string, number>();
+const cutsMade = new Map<string, number>();
 
 export const fakeFiles = {
   /** How the address answers from now on; an address never set up fails as if offline. */
@@ -48,7 +56,12 @@ export const fakeFiles = {
   paths: () => [...stored.keys()].sort(),
   folders: () => [...folders],
   transfers: () => [...transfers],
+  /** The body bytes the address has sent, over every transfer. */
+  sent: (url: string) => sent.get(url) ?? 0,
   reset() {
+    partials.clear();
+    sent.clear();
+    cutsMade.clear();
     stored.clear();
     folders.clear();
     answers.clear();
@@ -86,19 +99,32 @@ export const files = {
     const size = answer.size ?? 1000;
     const contentLength = answer.contentLength === undefined ? size : answer.contentLength;
     if (status < 200 || status > 299) return { status, contentLength, bytesWritten: 0 };
-    const stop = Math.min(size, answer.cutAfter ?? Infinity, answer.fullAfter ?? Infinity);
-    const steps = [Math.floor(stop / 2), stop];
-    let written = 0;
+    const partial = partials.get(path);
+    partials.delete(path);
+    const from = answer.ranges && partial?.url === url ? partial.bytes : 0;
+    const cutting = answer.cutAfter !== undefined && (cutsMade.get(url) ?? 0) < (answer.cuts ?? Infinity);
+    const cutAt = cutting ? from + (answer.cutAfter ?? 0) : Infinity;
+    const stop = Math.min(size, cutAt, answer.fullAfter ?? Infinity);
+    const steps = [from + Math.floor((stop - from) / 2), stop];
+    let written = from;
     for (const [index, step] of steps.entries()) {
+      sent.set(url, (sent.get(url) ?? 0) + step - written);
       written = step;
       stored.set(path, written);
       reports?.onProgress?.({ bytesWritten: written, contentLength });
       if (index === 0) await (holds.get(url) ?? tick());
     }
     if (answer.fullAfter !== undefined && written >= answer.fullAfter) throw new StorageFullError();
-    if (answer.cutAfter !== undefined && written >= answer.cutAfter)
+    if (written >= cutAt) {
+      cutsMade.set(url, (cutsMade.get(url) ?? 0) + 1);
+      partials.set(path, { url, bytes: written });
       throw new TypeError('Network connection was lost');
+    }
     return { status, contentLength, bytesWritten: written };
+  },
+
+  size(path) {
+    return Promise.resolve(stored.get(path) ?? null);
   },
 
   move(from, to) {

@@ -100,6 +100,13 @@ export const files = {
     }
   },
 
+  size(path) {
+    return Promise.resolve().then(() => {
+      const file = fileAt(path);
+      return file.exists ? file.size : null;
+    });
+  },
+
   async move(from, to) {
     await fileAt(from).move(new File(fileUri(to)), { overwrite: true });
   },

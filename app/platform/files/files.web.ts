@@ -1,7 +1,10 @@
 // The web: files kept in the browser's IndexedDB (asked to be persistent) and played through blob addresses.
-// A transfer is held in memory until it is moved to its name, so nothing partial ever reaches storage.
+// A transfer is held in memory until it is moved to its name, so nothing partial ever reaches storage; what
+// a cut transfer had fetched stays in memory too, and the next transfer to that path asks for the rest.
+import { continuesFrom } from '@/data/mediaFiles';
+
 import { StorageFullError } from './errors';
-import type { FilesFacility } from './index';
+import type { FilesFacility, TransferResult } from './index';
 
 const DB_NAME = 'velmora-files';
 const STORE = 'files';
@@ -9,6 +12,16 @@ const STORE = 'files';
 const DOCUMENT_DIRECTORY = '/documents';
 
 const pending = new Map<string, Blob>();
+
+/** The bytes a cut transfer had fetched, for the next transfer of the same address to the same path. */
+interface Partial {
+  url: string;
+  chunks: Uint8Array<ArrayBuffer>[];
+  bytes: number;
+  total: number;
+  type: string;
+}
+const partials = new Map<string, Partial>();
 const addresses = new Map<string, string>();
 
 const request = <T>(req: IDBRequest<T>) =>
@@ -105,29 +118,68 @@ export const files = {
     return known?.has(path);
   },
 
-  async download(url, path, reports) {
+  async download(url, path, reports): Promise<TransferResult> {
     pending.delete(path);
+    const kept = partials.get(path);
+    partials.delete(path);
+    const earlier = kept?.url === url ? kept : undefined;
     reports?.onStart?.();
-    const response = await fetch(url);
+    const response = await fetch(
+      url,
+      earlier ? { headers: { Range: `bytes=${earlier.bytes}-` } } : undefined,
+    );
+    const resumed =
+      earlier !== undefined &&
+      response.status === 206 &&
+      continuesFrom(response.headers.get('Content-Range'), earlier.bytes, earlier.total);
+    if (earlier && !resumed && response.status !== 200) {
+      // An answer that does not go on from the bytes held: start again from the first byte.
+      await response.body?.cancel().catch(() => undefined);
+      return files.download(url, path, reports);
+    }
     const announced = Number(response.headers.get('Content-Length') ?? NaN);
-    const contentLength = Number.isFinite(announced) && announced >= 0 ? announced : null;
+    const contentLength = resumed
+      ? earlier.total
+      : Number.isFinite(announced) && announced >= 0
+        ? announced
+        : null;
     if (!response.ok || response.body === null) {
       await response.body?.cancel().catch(() => undefined);
       return { status: response.status, contentLength, bytesWritten: 0 };
     }
+    const type = resumed ? earlier.type : (response.headers.get('Content-Type') ?? '');
+    const chunks: Uint8Array<ArrayBuffer>[] = resumed ? [...earlier.chunks] : [];
+    let bytesWritten = resumed ? earlier.bytes : 0;
+    // Only a server that answers ranges can give the rest later.
+    const keep = () => {
+      const ranges = resumed || response.headers.get('Accept-Ranges') === 'bytes';
+      if (ranges && contentLength !== null && bytesWritten > 0 && bytesWritten < contentLength)
+        partials.set(path, { url, chunks, bytes: bytesWritten, total: contentLength, type });
+    };
     const reader = response.body.getReader();
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let bytesWritten = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      bytesWritten += value.byteLength;
-      reports?.onProgress?.({ bytesWritten, contentLength });
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        bytesWritten += value.byteLength;
+        reports?.onProgress?.({ bytesWritten, contentLength });
+      }
+    } catch (error) {
+      keep();
+      throw error;
     }
-    const type = response.headers.get('Content-Type') ?? '';
+    if (contentLength !== null && bytesWritten < contentLength) {
+      keep();
+      return { status: response.status, contentLength, bytesWritten };
+    }
     pending.set(path, new Blob(chunks, { type }));
-    return { status: response.status, contentLength, bytesWritten };
+    return { status: resumed ? 200 : response.status, contentLength, bytesWritten };
+  },
+
+  async size(path) {
+    const blob = pending.get(path) ?? (await storedBlob(path));
+    return blob === undefined ? null : blob.size;
   },
 
   async move(from, to) {

@@ -38,9 +38,13 @@ export interface FilesFacility {
   /**
    * Fetches the address into the file at `path`, in the foreground, replacing what is there. A transfer
    * that fails or is cut fails the promise; what it had written may stay at `path`, for the caller to remove.
+   * Where the adapter can, a transfer to a path that an earlier one of the same address left cut asks the
+   * server for the rest only (a range request) and reports the whole file's bytes and length.
    * Running out of room fails with StorageFullError.
    */
   download(url: string, path: string, reports?: TransferReports): Promise<TransferResult>;
+  /** The file's size in bytes, or null when there is no file. */
+  size(path: string): Promise<number | null>;
   /** Renames a file, replacing the file at `to`. */
   move(from: string, to: string): Promise<void>;
   /** Removes the file; fails when there is none. */

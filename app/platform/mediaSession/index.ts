@@ -27,9 +27,15 @@ export interface PlaybackPosition {
   speed: number;
 }
 
+/** Seconds the system's skip buttons go back and forward. */
+export interface SkipLengths {
+  back: number;
+  forward: number;
+}
+
 export interface MediaSessionFacility {
   /** What plays and how to command it; `clear` takes both away. */
-  show(nowPlaying: NowPlaying, controls: NowPlayingControls, skipSeconds: number): void;
+  show(nowPlaying: NowPlaying, controls: NowPlayingControls, skip: SkipLengths): void;
   clear(): void;
   setPlaying(playing: boolean): void;
   setPosition(position: PlaybackPosition): void;

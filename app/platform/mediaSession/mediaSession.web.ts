@@ -21,7 +21,7 @@ const validPosition = ({ position, length, speed }: PlaybackPosition) =>
   Number.isFinite(position) && Number.isFinite(length) && length > 0 && speed > 0;
 
 export const mediaSession = {
-  show(nowPlaying, controls, skipSeconds) {
+  show(nowPlaying, controls, skip) {
     const media = session();
     if (!media || typeof MediaMetadata === 'undefined') return;
     media.metadata = new MediaMetadata({
@@ -32,8 +32,8 @@ export const mediaSession = {
     });
     handle(media, 'play', () => controls.play());
     handle(media, 'pause', () => controls.pause());
-    handle(media, 'seekbackward', (details) => controls.skip(-(details.seekOffset ?? skipSeconds)));
-    handle(media, 'seekforward', (details) => controls.skip(details.seekOffset ?? skipSeconds));
+    handle(media, 'seekbackward', (details) => controls.skip(-(details.seekOffset ?? skip.back)));
+    handle(media, 'seekforward', (details) => controls.skip(details.seekOffset ?? skip.forward));
     handle(media, 'seekto', (details) => {
       if (typeof details.seekTime === 'number' && Number.isFinite(details.seekTime)) {
         controls.seekTo(details.seekTime);

@@ -1,13 +1,16 @@
 // The lesson playing, above the tab bar on every screen but its own: its title and speaker, how far it
-// has played, and play/pause; a tap elsewhere on it opens the lesson's screen in the tab shown.
+// has played, the skips and play/pause, and what plays next (with a way to turn that off); a tap on the
+// texts opens the lesson's screen in the tab shown.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lessonPlayer } from '@/core/lessonPlayer';
-import { useAppSelector } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { msToTime } from '@/data/calendar';
 import { spaced } from '@/data/displayItems';
 import { firstAuthorName } from '@/data/postFields';
+import { selectListening, selectSkipSeconds, setUpNext } from '@/state/listening';
 import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
+import { selectUpNext } from '@/state/upNext';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { makeStyles, textSize } from '@/ui/theme';
@@ -26,6 +29,10 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
   const playback = useAppSelector((state) => state.player.playback);
   const position = useAppSelector((state) => state.player.position);
   const length = useAppSelector((state) => state.player.length);
+  const skips = useAppSelector(selectSkipSeconds);
+  const { upNext: upNextOn, sleepTimer } = useAppSelector(selectListening);
+  const upNext = useAppSelector(selectUpNext);
+  const dispatch = useAppDispatch();
   if (!lesson) return null;
   const title = lesson.title ?? '';
   const speaker = firstAuthorName(lesson) ?? '';
@@ -64,6 +71,15 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
           ) : null}
         </Pressable>
         <Pressable
+          onPress={() => lessonPlayer.skip(-skips.back)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel={`Back ${skips.back} seconds`}
+        >
+          <Icon name="rotate-left" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>{skips.back}</Text>
+        </Pressable>
+        <Pressable
           onPress={lessonPlayer.togglePlay}
           style={styles.play}
           accessibilityRole="button"
@@ -72,7 +88,33 @@ export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
         >
           <Icon name={playing ? 'pause' : 'play'} size={16} color={colors.textInverse} />
         </Pressable>
+        <Pressable
+          onPress={() => lessonPlayer.skip(skips.forward)}
+          style={styles.skip}
+          accessibilityRole="button"
+          accessibilityLabel={`Forward ${skips.forward} seconds`}
+        >
+          <Icon name="rotate-right" size={26} color={colors.primary} />
+          <Text style={styles.skipText}>{skips.forward}</Text>
+        </Pressable>
       </View>
+      {/* A sleep timer that ends with this lesson lets nothing follow. */}
+      {upNextOn && upNext && sleepTimer?.kind !== 'endOfLesson' ? (
+        <View style={styles.upNext}>
+          <Text style={styles.upNextText} numberOfLines={1}>
+            {`Up next: ${spaced(upNext.title ?? '')}`}
+          </Text>
+          <Pressable
+            onPress={() => void dispatch(setUpNext(false))}
+            style={styles.upNextOff}
+            accessibilityRole="button"
+            accessibilityLabel="Turn off up next"
+            hitSlop={8}
+          >
+            <Icon name="times" size={14} color={colors.textSecondary} />
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -94,6 +136,11 @@ const useStyles = makeStyles(({ colors }) => ({
   texts: { flex: 1, justifyContent: 'center', alignSelf: 'stretch', marginRight: 12 },
   title: { fontSize: textSize.lg, fontWeight: '600', color: colors.text },
   speaker: { fontSize: textSize.base, color: colors.textSecondary, marginTop: 2 },
+  skip: { alignItems: 'center', justifyContent: 'center', width: 44, height: 44 },
+  skipText: { position: 'absolute', fontSize: textSize.micro, fontWeight: '700', color: colors.primary },
+  upNext: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 6 },
+  upNextText: { flex: 1, fontSize: textSize.base, color: colors.textSecondary },
+  upNextOff: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   play: {
     width: 40,
     height: 40,

@@ -1,5 +1,5 @@
-// The bar of a post's actions under the screen: Download, Save, Share, Subscribe and Post Question (dimmed
-// where questions are not taken).
+// The bar of a post's actions under the screen: Download, Save, Share, Subscribe, Play next (audio lessons)
+// and Post Question (dimmed where questions are not taken).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
@@ -17,6 +17,9 @@ export interface ActionBarProps {
   onSave: () => Promise<void>;
   onShare: () => void;
   onSubscribe: () => Promise<void>;
+  isInPlayNext: boolean;
+  /** Without it (a post that is no audio lesson) the action is not shown. */
+  onPlayNext?: () => Promise<void>;
   /** Opens the questions on the daf; without it the action is dimmed. */
   onPostQuestion?: () => void;
   bottomInset: number;
@@ -47,6 +50,14 @@ export function ActionBar(props: ActionBarProps) {
         onPress={() => void props.onSubscribe()}
         loading={props.subscriptionsLoading}
       />
+      {props.onPlayNext ? (
+        <ActionTab
+          title={props.isInPlayNext ? 'In Play next' : 'Play next'}
+          icon="list-ul"
+          active={props.isInPlayNext}
+          onPress={() => void props.onPlayNext?.()}
+        />
+      ) : null}
       <ActionTab title="Post Question" icon="question-circle" active={false} onPress={props.onPostQuestion} />
     </View>
   );

@@ -1,4 +1,4 @@
-// What the audio players draw once playback has started: the 15-second skips either side of play/pause,
+// What the audio players draw once playback has started: the skips either side of play/pause,
 // the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
@@ -25,6 +25,9 @@ export interface AudioControlsProps {
   style?: ViewStyle;
   onTogglePlay: () => void;
   onSkip: (delta: number) => void;
+  /** Seconds of the back and forward skips; 15 unless the learner chose others. */
+  skipBack?: number;
+  skipForward?: number;
   onStepSpeed: () => void;
   onSeek: (position: number) => void;
   /** Drawn under the progress line (not in the mini form). */
@@ -44,7 +47,7 @@ function FineStep({ text, sign, onPress }: { text: string; sign: string; onPress
 
 export function AudioControls(props: AudioControlsProps) {
   const styles = useStyles();
-  const { playing, isMini = false, onFineSpeed } = props;
+  const { playing, isMini = false, onFineSpeed, skipBack = SKIP_SECONDS, skipForward = SKIP_SECONDS } = props;
   const [fineShown, setFineShown] = useState(false);
   const fine = fineShown ? onFineSpeed : undefined;
   if (!props.ready) {
@@ -69,23 +72,23 @@ export function AudioControls(props: AudioControlsProps) {
     <View style={[styles.box, props.style]} testID="audio-player">
       <View style={styles.row}>
         <Pressable
-          onPress={() => props.onSkip(-SKIP_SECONDS)}
+          onPress={() => props.onSkip(-skipBack)}
           style={styles.skip}
           accessibilityRole="button"
-          accessibilityLabel="Back 15 seconds"
+          accessibilityLabel={`Back ${skipBack} seconds`}
         >
           <Icon name="rotate-left" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>15</Text>
+          <Text style={styles.skipText}>{skipBack}</Text>
         </Pressable>
         {playButton}
         <Pressable
-          onPress={() => props.onSkip(SKIP_SECONDS)}
+          onPress={() => props.onSkip(skipForward)}
           style={styles.skip}
           accessibilityRole="button"
-          accessibilityLabel="Forward 15 seconds"
+          accessibilityLabel={`Forward ${skipForward} seconds`}
         >
           <Icon name="rotate-right" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>15</Text>
+          <Text style={styles.skipText}>{skipForward}</Text>
         </Pressable>
       </View>
       <View style={styles.row}>

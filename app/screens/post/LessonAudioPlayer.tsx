@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { lessonPlayer } from '@/core/lessonPlayer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { fineSpeedStep } from '@/data/listening';
+import { selectSkipSeconds } from '@/state/listening';
 import { loadLesson } from '@/state/player';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
@@ -37,6 +38,7 @@ export function LessonAudioPlayer(props: LessonAudioPlayerProps) {
   const elsewhere = useAppSelector(
     (state) => state.player.itemForPlaylist !== null && state.player.itemForPlaylist.id !== postId,
   );
+  const skips = useAppSelector(selectSkipSeconds);
   const length = shown && shown.length > 0 ? shown.length : (duration ?? 0);
   if (elsewhere && props.onPlayHere) {
     return (
@@ -63,6 +65,8 @@ export function LessonAudioPlayer(props: LessonAudioPlayerProps) {
       isMini={isMini}
       onTogglePlay={lessonPlayer.togglePlay}
       onSkip={lessonPlayer.skip}
+      skipBack={skips.back}
+      skipForward={skips.forward}
       onStepSpeed={lessonPlayer.stepSpeed}
       onSeek={lessonPlayer.seekTo}
       extra={<ListeningOptions />}

@@ -1,12 +1,18 @@
-// Below a lesson's controls: the sleep timer (its choices unfold under its button) and the auto-rewind
-// switch.
+// Below a lesson's controls: the sleep timer and the skip lengths (their choices unfold under their
+// buttons), and the auto-rewind and up next switches.
 import { useEffect, useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { msToTime } from '@/data/calendar';
-import { SLEEP_TIMER_MINUTES, type SleepChoice, type SleepTimer } from '@/data/listening';
-import { selectListening, setAutoRewind, setSleepTimer } from '@/state/listening';
+import {
+  SKIP_CHOICES,
+  type SkipSeconds,
+  SLEEP_TIMER_MINUTES,
+  type SleepChoice,
+  type SleepTimer,
+} from '@/data/listening';
+import { selectListening, setAutoRewind, setSkipSeconds, setSleepTimer, setUpNext } from '@/state/listening';
 import { colors } from '@/ui/colors';
 import { makeStyles, textSize } from '@/ui/theme';
 
@@ -27,8 +33,9 @@ const clockNow = () => Date.now();
 export function ListeningOptions() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const { sleepTimer, autoRewind } = useAppSelector(selectListening);
+  const { sleepTimer, autoRewind, upNext, skipBack, skipForward } = useAppSelector(selectListening);
   const [choosing, setChoosing] = useState(false);
+  const [choosingSkips, setChoosingSkips] = useState(false);
   // The time left counts down each second while a clock timer runs.
   const [now, setNow] = useState(clockNow);
   const counting = sleepTimer?.kind === 'clock';
@@ -56,16 +63,11 @@ export function ListeningOptions() {
             {timerText(sleepTimer, now)}
           </Text>
         </Pressable>
-        <View style={styles.switchRow}>
-          <Text style={styles.label}>Auto-rewind</Text>
-          <Switch
-            value={autoRewind}
-            onValueChange={(on) => void dispatch(setAutoRewind(on))}
-            accessibilityLabel="Auto-rewind"
-            trackColor={{ false: colors.divider, true: colors.primaryLight }}
-            thumbColor={colors.surface}
-          />
-        </View>
+        <LabelledSwitch
+          label="Auto-rewind"
+          value={autoRewind}
+          onChange={(on) => void dispatch(setAutoRewind(on))}
+        />
       </View>
       {choosing ? (
         <View style={styles.choices}>
@@ -86,6 +88,81 @@ export function ListeningOptions() {
           ) : null}
         </View>
       ) : null}
+      <View style={[styles.row, styles.second]}>
+        <Pressable
+          onPress={() => setChoosingSkips((open) => !open)}
+          style={styles.chip}
+          accessibilityRole="button"
+          accessibilityLabel="Skip lengths"
+          accessibilityState={{ expanded: choosingSkips }}
+        >
+          <Text style={styles.chipText}>{`Skips ${skipBack} s / ${skipForward} s`}</Text>
+        </Pressable>
+        <LabelledSwitch label="Up next" value={upNext} onChange={(on) => void dispatch(setUpNext(on))} />
+      </View>
+      {choosingSkips ? (
+        <>
+          <SkipChoices
+            direction="back"
+            chosen={skipBack}
+            onChoose={(seconds) => void dispatch(setSkipSeconds('back', seconds))}
+          />
+          <SkipChoices
+            direction="forward"
+            chosen={skipForward}
+            onChoose={(seconds) => void dispatch(setSkipSeconds('forward', seconds))}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function LabelledSwitch(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.label}>{props.label}</Text>
+      <Switch
+        value={props.value}
+        onValueChange={props.onChange}
+        accessibilityLabel={props.label}
+        trackColor={{ false: colors.divider, true: colors.primaryLight }}
+        thumbColor={colors.surface}
+      />
+    </View>
+  );
+}
+
+function SkipChoices(props: {
+  direction: 'back' | 'forward';
+  chosen: SkipSeconds;
+  onChoose: (seconds: SkipSeconds) => void;
+}) {
+  const styles = useStyles();
+  const name = props.direction === 'back' ? 'Back' : 'Forward';
+  return (
+    <View
+      style={styles.choices}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={`Skip ${props.direction}`}
+    >
+      <Text style={[styles.label, styles.choiceLabel]}>{name}</Text>
+      {SKIP_CHOICES.map((seconds) => {
+        const chosen = seconds === props.chosen;
+        return (
+          <Pressable
+            key={seconds}
+            onPress={() => props.onChoose(seconds)}
+            style={[styles.chip, chosen ? styles.chipOn : null]}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            accessibilityLabel={`${name} ${seconds} seconds`}
+          >
+            <Text style={[styles.chipText, chosen ? styles.chipTextOn : null]}>{`${seconds} s`}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -95,7 +172,9 @@ const useStyles = makeStyles(({ colors }) => ({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
   label: { marginRight: 8, color: colors.text, fontSize: textSize.base },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  second: { marginTop: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
+  choiceLabel: { width: 70, marginBottom: 8 },
   chip: {
     borderWidth: 1,
     borderColor: colors.primary,

@@ -201,6 +201,8 @@ export default function PostScreen() {
           onSave={actions.toggleSave}
           onShare={() => setShareMenuOpen(true)}
           onSubscribe={actions.toggleSubscription}
+          isInPlayNext={actions.isInPlayNext}
+          onPlayNext={actions.togglePlayNext}
           onPostQuestion={QUESTIONS.enabled ? openQuestions : undefined}
           bottomInset={insets.bottom}
         />

@@ -1,6 +1,6 @@
-// My Queue: the learner's downloads, saved posts and subscriptions in three tabs. Downloads are kept on the
-// device and belong to nobody's account, so a guest has them too; saved posts and subscriptions need an
-// account, and a guest finds the sign-in panel in their place.
+// My Queue: the learner's downloads, "Play next" list, saved posts and subscriptions in tabs. Downloads and
+// the "Play next" list are kept on the device and belong to nobody's account, so a guest has them too;
+// saved posts and subscriptions need an account, and a guest finds the sign-in panel in their place.
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,10 +10,12 @@ import { selectIsGuest } from '@/state/user';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { makeStyles, space, textSize } from '@/ui/theme';
 
+import { PlayNextList } from './PlayNextList';
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
 
 export const QUEUE_TABS = [
   { route: 'Downloads', label: 'Downloads', List: DownloadsList, needsAccount: false },
+  { route: 'PlayNext', label: 'Play next', List: PlayNextList, needsAccount: false },
   { route: 'SavedItems', label: 'Saved', List: SavedItemsList, needsAccount: true },
   { route: 'Subscriptions', label: 'Subscriptions', List: SubscriptionsList, needsAccount: true },
 ] as const;

@@ -1,11 +1,13 @@
 // The three lists of My Queue: downloads (from the device), saved posts and subscriptions (from the server).
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showErrorAlert } from '@/core/alertsAndLinks';
 import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
+import { sizeText } from '@/data/downloads';
 import { selectIsInternetReachable } from '@/state/appState';
+import { readDownloadSizes, selectDownloadCare } from '@/state/downloadCare';
 import type { ListState } from '@/state/lists';
 import {
   checkSubscribedSeries,
@@ -24,13 +26,16 @@ import {
   type Subscription,
 } from '@/state/myQueue';
 import type { DisplayPost } from '@/state/posts';
+import { addToPlayNext, removeFromPlayNext, selectPlayNext } from '@/state/upNext';
 import { selectAutoDownloadSubscriptions, selectIsGuest, setAutoDownloadSubscriptions } from '@/state/user';
 import { colors } from '@/ui/colors';
+import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
 import { makeStyles, textSize } from '@/ui/theme';
 
+import { AutomaticDownloadSettings, DownloadsHeader } from './DownloadControls';
 import { SwipeToDelete } from './SwipeToDelete';
 
 export const QUEUE_PREFIX = 'MyQueue';
@@ -45,24 +50,68 @@ interface PostRowFields {
   mediaType?: string | null;
 }
 
-function PostRow({ post, onPress }: { post: PostRowFields; onPress: () => void }) {
+export function PostRow({
+  post,
+  onPress,
+  onPlayNext,
+  inPlayNext = false,
+  size,
+}: {
+  post: PostRowFields;
+  /** Bytes of the download on the device, shown beside its series. */
+  size?: number | null;
+  onPress: () => void;
+  /** Puts an audio lesson on the "Play next" list, or takes it off. */
+  onPlayNext?: () => void;
+  inPlayNext?: boolean;
+}) {
+  const styles = useStyles();
   // Stored downloads may be damaged: anything but a list counts as no speakers.
   const authors: NonNullable<PostRowFields['author']> = Array.isArray(post.author) ? post.author : [];
   const series = typeof post.series === 'string' ? post.series : post.series?.name;
   const image = authors[0]?.image;
-  return (
+  const card = (
     <ItemCard
       title={post.title}
       author={authors.flatMap((author) =>
         typeof author?.name === 'string' && author.name ? [author.name] : [],
       )}
-      series={typeof series === 'string' ? series : ''}
+      series={[typeof series === 'string' ? series : '', typeof size === 'number' ? sizeText(size) : '']
+        .filter(Boolean)
+        .join(' · ')}
       time={post.duration}
       image={typeof image === 'string' ? image : null}
       mediaType={post.mediaType}
       onPress={onPress}
     />
   );
+  if (!onPlayNext || post.mediaType !== 'Audio') return card;
+  return (
+    <View style={styles.withAction}>
+      <View style={styles.grow}>{card}</View>
+      <Pressable
+        onPress={onPlayNext}
+        style={styles.action}
+        accessibilityRole="button"
+        accessibilityLabel={`${inPlayNext ? 'In Play next' : 'Play next'}: ${post.title ?? ''}`}
+        accessibilityState={{ selected: inPlayNext }}
+      >
+        <Icon name="list-ul" size={18} color={inPlayNext ? colors.accent : colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The "Play next" action of the rows: a post goes on the list, or off it when it is there. */
+function usePlayNext() {
+  const dispatch = useAppDispatch();
+  const listed = useAppSelector(selectPlayNext);
+  const has = (id: unknown) => listed.some((entry) => entry.id === String(id));
+  return {
+    has,
+    toggle: (post: { id?: unknown } | null | undefined) =>
+      void dispatch(has(post?.id) ? removeFromPlayNext(String(post?.id)) : addToPlayNext(post)),
+  };
 }
 
 function EmptyList<T>({ list, emptyText, hint }: { list: ListState<T>; emptyText: string; hint: string }) {
@@ -73,12 +122,13 @@ function EmptyList<T>({ list, emptyText, hint }: { list: ListState<T>; emptyText
   return <EmptyState title={emptyText} hint={hint} icon="inbox" />;
 }
 
-const openPost = (item: DisplayPost | null) =>
+export const openPost = (item: DisplayPost | null) =>
   navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX });
 
 export function DownloadsList() {
   const dispatch = useAppDispatch();
   const downloads = useAppSelector(selectDownloads);
+  const playNext = usePlayNext();
   useEffect(() => {
     // Nothing stored shows its text in the list; there is nothing more to report.
     void dispatch(getDownloads());
@@ -89,6 +139,11 @@ export function DownloadsList() {
       if (!outcome.ok) showErrorAlert(outcome.error);
     });
   };
+
+  const sizes = useAppSelector(selectDownloadCare).sizes;
+  useEffect(() => {
+    void dispatch(readDownloadSizes(downloads.list));
+  }, [dispatch, downloads.list]);
 
   if (downloads.list.length === 0)
     return (
@@ -102,9 +157,16 @@ export function DownloadsList() {
     <FlatList
       data={downloads.list}
       keyExtractor={(post) => String(post.id)}
+      ListHeaderComponent={<DownloadsHeader posts={downloads.list} sizes={sizes} />}
       renderItem={({ item: post }) => (
         <SwipeToDelete label={post.title ?? ''} onDelete={() => remove(post)}>
-          <PostRow post={post} onPress={() => openPost(post)} />
+          <PostRow
+            size={sizes[String(post.id)]}
+            post={post}
+            onPress={() => openPost(post)}
+            onPlayNext={() => playNext.toggle(post)}
+            inPlayNext={playNext.has(post.id)}
+          />
         </SwipeToDelete>
       )}
     />
@@ -128,6 +190,7 @@ function useServerList(fetch: () => void, isEmpty: boolean) {
 export function SavedItemsList() {
   const dispatch = useAppDispatch();
   const saved = useAppSelector(selectSavedItems);
+  const playNext = usePlayNext();
   const online = useServerList(() => {
     void dispatch(getSavedItems());
   }, saved.list.length === 0);
@@ -154,7 +217,12 @@ export function SavedItemsList() {
       keyExtractor={(entry) => entry.post_id}
       renderItem={({ item: entry }) => (
         <SwipeToDelete label={entry.post?.title ?? ''} onDelete={() => remove(entry)}>
-          <PostRow post={entry.post ?? {}} onPress={() => openPost(entry.post)} />
+          <PostRow
+            post={entry.post ?? {}}
+            onPress={() => openPost(entry.post)}
+            onPlayNext={() => playNext.toggle(entry.post)}
+            inPlayNext={playNext.has(entry.post_id)}
+          />
         </SwipeToDelete>
       )}
     />
@@ -211,7 +279,14 @@ export function SubscriptionsList() {
     <FlatList
       data={subscriptions.list}
       keyExtractor={(entry) => entry.series_id}
-      ListHeaderComponent={isGuest ? null : <AutoDownloadRow subscriptions={subscriptions.list} />}
+      ListHeaderComponent={
+        isGuest ? null : (
+          <>
+            <AutoDownloadRow subscriptions={subscriptions.list} />
+            <AutomaticDownloadSettings />
+          </>
+        )
+      }
       renderItem={({ item: entry }) => (
         <SwipeToDelete label={entry.series?.name ?? ''} onDelete={() => remove(entry)}>
           <ItemCard
@@ -245,4 +320,13 @@ const useStyles = makeStyles(({ colors }) => ({
     borderBottomColor: colors.divider,
   },
   autoDownloadText: { color: colors.text, fontSize: textSize.xl },
+  withAction: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surface },
+  grow: { flex: 1 },
+  action: {
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
 }));
