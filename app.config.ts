@@ -1,6 +1,7 @@
 // The phone apps' configuration, in place of a static app.json.
 // - The links they claim come from the website setting (EXPO_PUBLIC_WEBSITE_DOMAIN, the same default as
 //   app/api/settings.ts).
+// - The icon and the splash picture are the web app's own icon.
 // - Lessons play on in the background with lock-screen controls (expo-audio's plugin: iOS background
 //   audio, Android's media-playback foreground service).
 // - The push project's service files are each build's own and stay out of the repository: they are named
@@ -64,7 +65,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-audio', { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-splash-screen',
+      { image: ICON, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#EFE6D2' },
+    ],
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
     ...(installed('expo-build-properties')
       ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]]
       : []),

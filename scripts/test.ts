@@ -14,6 +14,8 @@ interface Level {
   browser?: boolean;
   /** Starts a throwaway PostgreSQL cluster (the content server's tests on their second engine). */
   postgres?: boolean;
+  /** A script of scripts/ run in place of jest, taking the same `--outputFile`. */
+  script?: string;
 }
 
 // Daf arithmetic must hold in every time zone, daylight saving included.
@@ -30,6 +32,7 @@ const LEVELS: Level[] = [
   ...(existsSync('e2e/jest.config.js')
     ? [{ name: 'browser', args: ['--config', 'e2e/jest.config.js'], browser: true }]
     : []),
+  { name: 'native bundles', args: [], script: 'scripts/exportNative.ts' },
 ];
 
 const only = process.argv[2];
@@ -47,7 +50,10 @@ let failed = 0;
 for (const [index, level] of chosen.entries()) {
   const outputFile = path.join(tmp, `level-${index}.json`);
   console.log(`\n== ${level.name} tests ==`);
-  const run = spawnSync('npx', ['jest', ...level.args, '--json', `--outputFile=${outputFile}`], {
+  const command = level.script
+    ? ['tsx', level.script, `--outputFile=${outputFile}`]
+    : ['jest', ...level.args, '--json', `--outputFile=${outputFile}`];
+  const run = spawnSync('npx', command, {
     stdio: 'inherit',
     env: { ...process.env, ...level.env },
   });
