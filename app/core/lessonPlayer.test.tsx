@@ -1,17 +1,12 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/api/storage';
-import { NavigationRoot } from '@/core/navigation/NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigator';
-import { makeStore } from '@/core/store';
 import { fakeMediaSession } from '@/platform/mediaSession/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
-import { MiniPlayer } from '@/screens/common/MiniPlayer';
-import PostScreen from '@/screens/post/PostScreen';
 import { presetStopPosition, reportStopPosition } from '@/state/player';
+import { flush, openLesson, renderLessonApp } from '@/test-utils/lessonApp';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 
 withoutNetwork();
@@ -36,30 +31,7 @@ const lessonOf = (id: string, title: string) => ({
 const first = lessonOf('100002', 'Bava Kama 10: Damages');
 const second = lessonOf('100003', 'Bava Kama 11: Fire');
 
-const Stack = createStackNavigator();
-const openLesson = (item: object) =>
-  navigationRef.dispatch(CommonActions.navigate('HomeArticle', { item, navigationPrefix: 'Home' }));
-function Home() {
-  return <MiniPlayer bottomInset={0} onOpen={openLesson} />;
-}
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
-async function renderApp() {
-  const store = makeStore(undefined, { logging: false });
-  render(
-    <Provider store={store}>
-      <NavigationRoot>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="HomeArticle" component={PostScreen} />
-        </Stack.Navigator>
-      </NavigationRoot>
-    </Provider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  return store;
-}
+const renderApp = renderLessonApp;
 
 async function open(item: ReturnType<typeof lessonOf>): Promise<FakeMediaPlayer> {
   act(() => openLesson(item));

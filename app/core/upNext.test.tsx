@@ -1,18 +1,13 @@
-import { CommonActions } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/api/storage';
 import type { PostsPage } from '@/api/types';
-import { NavigationRoot } from '@/core/navigation/NavigationRoot';
 import { navigationRef } from '@/core/navigation/navigator';
-import { makeStore } from '@/core/store';
+import { type makeStore } from '@/core/store';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
-import { MiniPlayer } from '@/screens/common/MiniPlayer';
-import PostScreen from '@/screens/post/PostScreen';
 import { setSleepTimer } from '@/state/listening';
 import { addToPlayNext } from '@/state/upNext';
+import { flush, openLesson, renderLessonApp } from '@/test-utils/lessonApp';
 import { mockedCalls } from '@/test-utils/mockedCalls';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 
@@ -50,25 +45,8 @@ beforeEach(async () => {
   );
 });
 
-const Stack = createStackNavigator();
-const openLesson = (item: object) =>
-  navigationRef.dispatch(CommonActions.navigate('HomeArticle', { item, navigationPrefix: 'Home' }));
-const Home = () => <MiniPlayer bottomInset={0} onOpen={openLesson} />;
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 async function playFirstAndGoHome() {
-  const store = makeStore(undefined, { logging: false });
-  render(
-    <Provider store={store}>
-      <NavigationRoot>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="HomeArticle" component={PostScreen} />
-        </Stack.Navigator>
-      </NavigationRoot>
-    </Provider>,
-  );
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  const store = await renderLessonApp();
   act(() => openLesson(first));
   await screen.findByText(first.title);
   await flush();

@@ -1,5 +1,5 @@
 // Above My Queue's lists: the downloads' count and size with "Delete all listened", and how automatic
-// downloads go (only on Wi-Fi, within a storage limit).
+// downloads go (on or off, only on Wi-Fi, within a storage limit).
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -7,7 +7,13 @@ import { alertOk, confirmAlert, showErrorAlert } from '@/core/alertsAndLinks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { limitText, sizeText, STORAGE_LIMIT_CHOICES } from '@/data/downloads';
 import { loadDownloadSettings, selectDownloadCare, setStorageLimit, setWifiOnly } from '@/state/downloadCare';
-import { deleteListenedDownloads, type DownloadedPost } from '@/state/myQueue';
+import {
+  checkSubscribedSeries,
+  deleteListenedDownloads,
+  type DownloadedPost,
+  type Subscription,
+} from '@/state/myQueue';
+import { selectAutoDownloadSubscriptions, setAutoDownloadSubscriptions } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { makeStyles, textSize } from '@/ui/theme';
 
@@ -80,6 +86,28 @@ function AutomaticDownloadSettings() {
         </Pressable>
       </View>
     </>
+  );
+}
+
+export function AutoDownloadRow({ subscriptions }: { subscriptions: readonly Subscription[] }) {
+  const styles = useStyles();
+  const dispatch = useAppDispatch();
+  const isOn = useAppSelector(selectAutoDownloadSubscriptions);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>Auto download subscriptions</Text>
+      <Switch
+        accessibilityLabel="Auto download subscriptions"
+        value={isOn}
+        onValueChange={(value) => {
+          dispatch(setAutoDownloadSubscriptions(value))
+            // Switched on: the newest lesson of each subscribed series comes at once.
+            .then(() => (value && !isOn ? dispatch(checkSubscribedSeries(subscriptions)) : undefined))
+            .catch((error: unknown) => showErrorAlert(error));
+        }}
+        trackColor={{ true: colors.primary, false: colors.border }}
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 // The three lists of My Queue: downloads (from the device), saved posts and subscriptions (from the server).
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { showErrorAlert } from '@/core/alertsAndLinks';
 import { navigate } from '@/core/navigation/navigator';
@@ -10,7 +10,6 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { readDownloadSizes, selectDownloadCare } from '@/state/downloadCare';
 import type { ListState } from '@/state/lists';
 import {
-  checkSubscribedSeries,
   deleteSavedItem,
   deleteSubscription,
   type DownloadedPost,
@@ -27,15 +26,15 @@ import {
 } from '@/state/myQueue';
 import type { DisplayPost } from '@/state/posts';
 import { addToPlayNext, removeFromPlayNext, selectPlayNext } from '@/state/upNext';
-import { selectAutoDownloadSubscriptions, selectIsGuest, setAutoDownloadSubscriptions } from '@/state/user';
+import { selectIsGuest } from '@/state/user';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles } from '@/ui/theme';
 
-import { AutomaticDownloadSettings, DownloadsHeader } from './DownloadControls';
+import { AutoDownloadRow, AutomaticDownloadSettings, DownloadsHeader } from './DownloadControls';
 import { SwipeToDelete } from './SwipeToDelete';
 
 export const QUEUE_PREFIX = 'MyQueue';
@@ -229,28 +228,6 @@ export function SavedItemsList() {
   );
 }
 
-function AutoDownloadRow({ subscriptions }: { subscriptions: readonly Subscription[] }) {
-  const styles = useStyles();
-  const dispatch = useAppDispatch();
-  const isOn = useAppSelector(selectAutoDownloadSubscriptions);
-  return (
-    <View style={styles.autoDownload}>
-      <Text style={styles.autoDownloadText}>Auto download subscriptions</Text>
-      <Switch
-        accessibilityLabel="Auto download subscriptions"
-        value={isOn}
-        onValueChange={(value) => {
-          dispatch(setAutoDownloadSubscriptions(value))
-            // Switched on: the newest lesson of each subscribed series comes at once.
-            .then(() => (value && !isOn ? dispatch(checkSubscribedSeries(subscriptions)) : undefined))
-            .catch((error: unknown) => showErrorAlert(error));
-        }}
-        trackColor={{ true: colors.primary, false: colors.border }}
-      />
-    </View>
-  );
-}
-
 export function SubscriptionsList() {
   const dispatch = useAppDispatch();
   const subscriptions = useAppSelector(selectSubscriptions);
@@ -309,17 +286,6 @@ export function SubscriptionsList() {
 }
 
 const useStyles = makeStyles(({ colors }) => ({
-  autoDownload: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    backgroundColor: colors.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  autoDownloadText: { color: colors.text, fontSize: textSize.xl },
   withAction: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.surface },
   grow: { flex: 1 },
   action: {
