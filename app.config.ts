@@ -66,13 +66,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     [
-      'expo-splash-screen',
-      { image: ICON, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#EFE6D2' },
-    ],
-    [
       'expo-audio',
       { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
     ],
+    // Like static frameworks, the splash picture matters to prebuild alone.
+    ...(installed('expo-splash-screen')
+      ? [
+          [
+            'expo-splash-screen',
+            { image: ICON, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#EFE6D2' },
+          ] as [string, unknown],
+        ]
+      : []),
     ...(installed('expo-build-properties')
       ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]]
       : []),
