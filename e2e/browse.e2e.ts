@@ -108,7 +108,7 @@ test('a speaker, one of their series, and a lesson of it plays', async () => {
   );
 });
 
-test("a speaker's recent lessons start at the first and swipe across to their second page", async () => {
+test("a speaker's recent lessons start at the first and swipe across, or page by their arrows, to their second page", async () => {
   const { authors } = await content<{ authors: { id: string; name: string; postsCount: number }[] }>(
     'query { authors(is_velmora: true) { id name postsCount } }',
   );
@@ -151,6 +151,28 @@ test("a speaker's recent lessons start at the first and swipe across to their se
       },
       60000,
     );
+  });
+  await session.close();
+
+  // A desktop's mouse wheel scrolls down, not across: the row's arrows page it.
+  session = await openApp('', { viewport: { width: 1280, height: 800 } });
+  const desktop = session.page;
+  await step(desktop, 'come in as a guest on a desktop', () => continueAsGuest(desktop));
+  await openTab(desktop, 'Menu');
+  await step(desktop, "the speaker's row pages forward by its arrow to the second page", async () => {
+    await entry(desktop, 'Authors').click();
+    await entry(desktop, speaker.name).click();
+    const forward = desktop.getByRole('button', { name: 'Recent Shiurim forward' });
+    await until(
+      'a lesson of the second page is listed',
+      async () => {
+        await forward.click();
+        await desktop.waitForTimeout(400);
+        return (await desktop.getByRole('button', { name: later.title, exact: true }).count()) > 0;
+      },
+      60000,
+    );
+    await desktop.getByRole('button', { name: 'Recent Shiurim back' }).click();
   });
 });
 

@@ -1,4 +1,5 @@
 // One speaker: picture, the speaker's series, biography, a way to write, and recent lessons page by page.
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { logOpened, openMailTo } from '@/core/browse';
@@ -26,6 +27,7 @@ import { fontFamilies } from '@/ui/sizes';
 import { makeStyles, textSize } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
+import { PagingBar } from '../home/PagingBar';
 import { useOpenRecord } from './useOpenRecord';
 
 // Half the window less 10 points, as on a phone; no wider than a phone's half on a wide window.
@@ -58,6 +60,68 @@ function PostTile({ post, width, onPress }: { post: PostSummary; width: number; 
   );
 }
 
+const TILE_GAP = 10;
+
+/** The speaker's lessons in a row that swipes, with arrows for a mouse; its end asks for the next page. */
+function RecentShiurim({
+  posts,
+  tileWidth,
+  onOpen,
+  onEnd,
+}: {
+  posts: readonly PostSummary[];
+  tileWidth: number;
+  onOpen: (post: PostSummary) => void;
+  onEnd: () => void;
+}) {
+  const styles = useStyles();
+  const row = useRef<FlatList<PostSummary>>(null);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const step = tileWidth + TILE_GAP;
+  const onScreen = Math.max(1, Math.floor((rowWidth - TILE_GAP) / step));
+  const first = Math.round(offset / step);
+  const goTo = (index: number) => {
+    const to = Math.max(0, Math.min(index, posts.length - 1));
+    row.current?.scrollToOffset({ offset: to * step, animated: true });
+  };
+  return (
+    <>
+      <View style={styles.rowHead}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          Recent Shiurim
+        </Text>
+        {posts.length > onScreen ? (
+          <PagingBar
+            label="Recent Shiurim"
+            total={posts.length}
+            index={first}
+            itemsOnScreen={onScreen}
+            onBack={() => goTo(first - onScreen)}
+            onForward={() => goTo(first + onScreen)}
+          />
+        ) : null}
+      </View>
+      <FlatList
+        ref={row}
+        horizontal
+        style={styles.tileList}
+        data={posts}
+        keyExtractor={(post) => post.id}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={100}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEnd}
+        contentContainerStyle={styles.tiles}
+        renderItem={({ item: post }) => (
+          <PostTile post={post} width={tileWidth} onPress={() => onOpen(post)} />
+        )}
+      />
+    </>
+  );
+}
+
 export default function AuthorScreen() {
   const styles = useStyles();
   const { title, record, loading, failure, retry, nextPage } = useOpenRecord<AuthorRecord>({
@@ -71,6 +135,7 @@ export default function AuthorScreen() {
   const open = useOpenItem(prefix);
   const openTarget = useOpenTarget();
   const { width } = useWindowDimensions();
+  const tileWidth = Math.min(width / 2 - 10, TILE_MAX_WIDTH);
   const author = record?.data ?? null;
 
   let body;
@@ -123,27 +188,7 @@ export default function AuthorScreen() {
           </Pressable>
         ) : null}
         {posts.length > 0 ? (
-          <>
-            <Text accessibilityRole="header" style={styles.heading}>
-              Recent Shiurim
-            </Text>
-            <FlatList
-              horizontal
-              style={styles.tileList}
-              data={posts}
-              keyExtractor={(post) => post.id}
-              onEndReachedThreshold={0.5}
-              onEndReached={nextPage}
-              contentContainerStyle={styles.tiles}
-              renderItem={({ item: post }) => (
-                <PostTile
-                  post={post}
-                  width={Math.min(width / 2 - 10, TILE_MAX_WIDTH)}
-                  onPress={() => open(post)}
-                />
-              )}
-            />
-          </>
+          <RecentShiurim posts={posts} tileWidth={tileWidth} onOpen={open} onEnd={nextPage} />
         ) : null}
       </ScrollView>
     );
@@ -183,17 +228,22 @@ const useStyles = makeStyles(({ colors }) => ({
     backgroundColor: colors.primary,
   },
   contactText: { color: colors.onPrimary, fontSize: textSize.xl },
-  heading: {
-    alignSelf: 'flex-start',
+  rowHead: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     marginHorizontal: 16,
     marginTop: 12,
+  },
+  heading: {
     color: colors.primary,
     fontSize: textSize.xxl,
     ...face(fontFamilies.PlayfairBold, '700'),
   },
   // Without the column's width the row grows to hold every tile, centred and clipped, and never scrolls.
   tileList: { alignSelf: 'stretch' },
-  tiles: { gap: 10, paddingHorizontal: 10, paddingVertical: 10 },
+  tiles: { gap: TILE_GAP, paddingHorizontal: TILE_GAP, paddingVertical: 10 },
   tile: { height: 180, borderRadius: 8, justifyContent: 'flex-end' },
   tileTexts: { flex: 1, justifyContent: 'flex-end', padding: 10 },
   tileTitle: {

@@ -11,7 +11,8 @@ export interface PagingBarProps {
   itemsOnScreen: number;
   onBack: () => void;
   onForward: () => void;
-  onViewAll: () => void;
+  /** Without it the bar has its arrows alone. */
+  onViewAll?: () => void;
   /** Names the section, so each bar's buttons can be told apart. */
   label: string;
 }
@@ -74,7 +75,7 @@ export function PagingBar({
           <View style={styles.arrowPlace} />
         )}
       </View>
-      <ViewAllButton label={label} onPress={onViewAll} />
+      {onViewAll ? <ViewAllButton label={label} onPress={onViewAll} /> : null}
     </View>
   );
 }
