@@ -21,6 +21,18 @@ const UNLIMITED = { caller: { burst: 1e9, perSecond: 1e9 }, address: { burst: 1e
 // Enough clients to keep four instances busy; one instance gets the same.
 const COLD_CLIENTS = 64;
 
+/**
+ * The same kind of queries on other lists than the measured ones (each daf's memory cues), so that every
+ * instance has compiled its code before the cold answers are timed, and nothing measured is kept yet.
+ */
+function warmUpBursts(): string[][] {
+  return coldBursts().map(([lessons]) => {
+    const body = JSON.parse(lessons!) as { variables: { filter: { velmoraType: string } } };
+    body.variables.filter.velmoraType = 'Mirvel';
+    return [JSON.stringify(body)];
+  });
+}
+
 interface Figures {
   cold: number;
   coldFailed: number;
@@ -45,6 +57,7 @@ async function measure(
     writeRates: UNLIMITED,
   });
   try {
+    await coldLoad(running.port, warmUpBursts(), COLD_CLIENTS);
     const cold = await coldLoad(running.port, coldBursts(), COLD_CLIENTS);
     const { masechta, daf } = getDafForDay();
     const burst = await load(

@@ -192,6 +192,7 @@ export interface Tables {
     created_at: number;
   };
   data_versions: { scope: string; version: number };
+  write_buckets: { bucket: string; tokens: number; granted: number; at: number };
   users: {
     id: Generated<number>;
     email: string;
@@ -473,6 +474,19 @@ function migrations(engine: Engine): Record<string, Migration> {
           .ifNotExists()
           .addColumn('scope', 'text', (c) => c.primaryKey())
           .addColumn('version', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+    // The write limits' buckets, shared by every instance over the database.
+    '0004_write_buckets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('write_buckets')
+          .ifNotExists()
+          .addColumn('bucket', 'text', (c) => c.primaryKey())
+          .addColumn('tokens', 'double precision', (c) => c.notNull())
+          .addColumn('granted', 'integer', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
           .execute();
       },
     },

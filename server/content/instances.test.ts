@@ -77,3 +77,24 @@ test('a kept catalogue answer is renewed on every instance once the catalogue is
     expect(answer).toEqual(renewed);
   }
 });
+
+test('a caller’s burst of writes is counted across the instances', async () => {
+  const rates = { caller: { burst: 4, perSecond: 0.001 }, address: { burst: 1000, perSecond: 0.001 } };
+  const first = await startTestServer({ sharedDatabase: true, writeRates: rates });
+  const second = await startTestServer({
+    dataDir: first.dataDir,
+    databaseUrl: first.databaseUrl,
+    sharedDatabase: true,
+    writeRates: rates,
+  });
+  try {
+    const EVENT = 'mutation ($input: EventInput!) { addEvent(input: $input) }';
+    const statuses = [];
+    for (const instance of [first, second, first, second, first, second])
+      statuses.push((await instance.gql(EVENT, { input: { eventType: 'TimePlayed' } })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+  } finally {
+    await second.close(false);
+    await first.close();
+  }
+});

@@ -31,7 +31,7 @@ import { makeResolvers } from './resolvers';
 import { DEFAULT_LEARNER, isScenario, resetUserData, type Scenario } from './scenarios';
 import { typeDefs } from './schema';
 import { needsSeed, seedCatalogue } from './seed';
-import { limitWrites, type WriteRates } from './writeLimits';
+import { limitWrites, SharedRateLimiter, type WriteRates } from './writeLimits';
 
 export interface ContentServerOptions {
   dataDir: string;
@@ -169,7 +169,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const schema = createSchema({
     typeDefs,
     resolvers: withTimeBudget(
-      limitWrites(options.verifyCaller ? guardResolvers(resolvers, db) : resolvers, options.writeRates),
+      limitWrites(
+        options.verifyCaller ? guardResolvers(resolvers, db) : resolvers,
+        options.writeRates,
+        // Shared with the other instances, so that a caller's burst is the same behind any number of them.
+        versions ? new SharedRateLimiter(db) : undefined,
+      ),
     ),
   });
   const fastQueries = new FastQueries(

@@ -2,8 +2,10 @@
 // rate-limited per learner (or guest) and per address, so no one fills the database or the answers of
 // others in a burst.
 import { GraphQLError } from 'graphql';
+import { sql } from 'kysely';
 
 import type { CallerContext } from './callerCheck';
+import type { Db } from './db';
 
 /** Characters allowed in a text field that the table below does not name. */
 export const DEFAULT_TEXT_LIMIT = 256;
@@ -114,6 +116,54 @@ export class RateLimiter {
   }
 }
 
+/** Buckets kept by anything that can take one write from them, in memory or in the shared database. */
+export interface Limiter {
+  take(key: string, bucket: Bucket): number | Promise<number>;
+}
+
+/** How often a shared limiter forgets buckets no one wrote to for an hour (long refilled). */
+const SWEEP_EVERY = 1000;
+const FORGET_AFTER_MS = 60 * 60 * 1000;
+
+/**
+ * The same buckets in the database, so that every instance over it counts the same writes: each take is
+ * one statement that refills, takes and says whether it could.
+ */
+export class SharedRateLimiter implements Limiter {
+  private takes = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async take(key: string, bucket: Bucket): Promise<number> {
+    const now = this.now();
+    if (++this.takes % SWEEP_EVERY === 0)
+      await this.db
+        .deleteFrom('write_buckets')
+        .where('at', '<', now - FORGET_AFTER_MS)
+        .execute();
+    // Bound numbers typed, since PostgreSQL would take them for the bigint they meet.
+    const number = (value: number) => sql<number>`cast(${value} as double precision)`;
+    const refilled = sql<number>`write_buckets.tokens + (excluded.at - write_buckets.at) * ${number(bucket.perSecond / 1000)}`;
+    const level = sql<number>`case when ${refilled} > ${number(bucket.burst)} then ${number(bucket.burst)} else ${refilled} end`;
+    const row = await this.db
+      .insertInto('write_buckets')
+      .values({ bucket: key, tokens: bucket.burst - 1, granted: 1, at: now })
+      .onConflict((conflict) =>
+        conflict.column('bucket').doUpdateSet({
+          tokens: sql<number>`case when ${level} >= 1 then ${level} - 1 else ${level} end`,
+          granted: sql<number>`case when ${level} >= 1 then 1 else 0 end`,
+          at: now,
+        }),
+      )
+      .returning(['tokens', 'granted'])
+      .executeTakeFirstOrThrow();
+    return Number(row.granted) === 1 ? 0 : Math.ceil((1 - Number(row.tokens)) / bucket.perSecond);
+  }
+}
+
 export type WriteContext = CallerContext & { address?: string };
 
 type Resolver = (
@@ -127,18 +177,18 @@ type Resolver = (
 export function limitWrites<R extends { Query: object; Mutation: object }>(
   resolvers: R,
   rates: WriteRates = DEFAULT_WRITE_RATES,
-  limiter = new RateLimiter(),
+  limiter: Limiter = new RateLimiter(),
 ): R {
   const wrap =
     (name: string, original: Resolver, counted: boolean): Resolver =>
-    (parent, args, context, info) => {
+    async (parent, args, context, info) => {
       checkTexts(name, args);
       if (counted) {
         const address = context.address ?? '';
         const caller = context.caller ? `learner:${context.caller}` : `guest:${address}`;
         const wait = Math.max(
-          limiter.take(caller, rates.caller),
-          limiter.take(`address:${address}`, rates.address),
+          await limiter.take(caller, rates.caller),
+          await limiter.take(`address:${address}`, rates.address),
         );
         if (wait > 0)
           throw new GraphQLError(`Too many changes in a short time. Try again in ${wait} seconds.`, {
