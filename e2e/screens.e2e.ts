@@ -9,8 +9,9 @@ import type { Page } from 'playwright-core';
 import { getDafForDay } from '@/data/calendar';
 
 import { type AppSession, ARTIFACTS, openApp, step } from './support/browser';
-import { continueAsGuest, dafHeader } from './support/home';
+import { cardNamed, continueAsGuest, dafHeader } from './support/home';
 import { layoutProblems } from './support/layout';
+import { todaysShiurim } from './support/learner';
 
 const SHOTS = path.join(ARTIFACTS, 'screens');
 
@@ -48,6 +49,17 @@ const SCREENS: Screen[] = [
       await page.getByText('Berachos', { exact: true }).first().waitFor();
     },
   },
+  {
+    name: 'lesson',
+    open: async (page) => {
+      const lessons = await todaysShiurim<{ title: string; mediaType: string }>('title mediaType');
+      const lesson = lessons.find((post) => post.mediaType === 'Audio') ?? lessons[0];
+      if (!lesson) throw new Error('no lesson today');
+      await page.keyboard.press('Escape');
+      await cardNamed(page, lesson.title).first().click({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+    },
+  },
 ];
 
 const VARIANTS = [
@@ -65,12 +77,14 @@ const VARIANTS = [
   { name: 'phone-text-200', viewport: { width: 390, height: 844 }, colorScheme: 'light', textScale: 2 },
 ] as const;
 
-// Draws every text at \`scale\` times its size, as a phone's font scale does, but for text the app keeps at its
-// size (marked data-fixed-text-size). Written as text: the test's compiler would add helpers the page lacks.
+// Draws every text at 'scale' times its size, as a phone's font scale does, but for icons and the text the app
+// keeps at its size (marked data-fixed-text-size). Written as text: the test's compiler would add helpers the page lacks.
 const SCALE_TEXT = `(scale) => {
   for (const el of document.querySelectorAll('body *')) {
-    const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-    if (!own || el.dataset.textScaled || el.closest('[data-fixed-text-size]')) continue;
+    const own = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+    // Icon fonts keep their size, as their glyphs do not scale on phones either.
+    const glyph = /^[\uE000-\uF8FF\s]+$/.test(own);
+    if (own === '' || glyph || el.dataset.textScaled || el.closest('[data-fixed-text-size]')) continue;
     const style = getComputedStyle(el);
     el.style.fontSize = parseFloat(style.fontSize) * scale + 'px';
     if (style.lineHeight !== 'normal') el.style.lineHeight = parseFloat(style.lineHeight) * scale + 'px';

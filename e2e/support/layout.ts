@@ -49,7 +49,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
-      if (own === '' || !visible(el) || el.closest('[aria-hidden="true"]')) continue;
+      // A glyph of an icon font is a picture, which a label may sit on (the 15 on the skip buttons).
+      const glyph = /^[\uE000-\uF8FF\s]+$/.test(own);
+      if (own === '' || glyph || !visible(el) || el.closest('[aria-hidden="true"]')) continue;
       let layer: Element | null = null;
       let acrossRow = false;
       // What of the text is seen: its box less what the scrolling columns and clipped boxes around it hide.

@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { FIXED_TEXT_SIZE } from '@/ui/fixedTextSize';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { makeStyles, textSize } from '@/ui/theme';
@@ -91,7 +92,10 @@ function ActionTab({
       ) : (
         <Icon name={icon} size={18} color={active ? colors.accent : colors.textSecondary} />
       )}
-      <Text style={[styles.title, active ? styles.active : null]}>{title}</Text>
+      {/* A bar of labelled pictures, like the tab bar: its labels keep their size. */}
+      <Text {...FIXED_TEXT_SIZE} style={[styles.title, active ? styles.active : null]}>
+        {title}
+      </Text>
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { SKIP_SECONDS } from '@/core/playerSession';
 import { colors } from '@/ui/colors';
+import { FIXED_TEXT_SIZE } from '@/ui/fixedTextSize';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { makeStyles, textSize } from '@/ui/theme';
@@ -78,7 +79,10 @@ export function AudioControls(props: AudioControlsProps) {
           accessibilityLabel={`Back ${skipBack} seconds`}
         >
           <Icon name="rotate-left" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>{skipBack}</Text>
+          {/* Part of the picture it sits on, which keeps its size. */}
+          <Text {...FIXED_TEXT_SIZE} style={styles.skipText}>
+            {skipBack}
+          </Text>
         </Pressable>
         {playButton}
         <Pressable
@@ -88,7 +92,9 @@ export function AudioControls(props: AudioControlsProps) {
           accessibilityLabel={`Forward ${skipForward} seconds`}
         >
           <Icon name="rotate-right" size={26} color={colors.primary} />
-          <Text style={styles.skipText}>{skipForward}</Text>
+          <Text {...FIXED_TEXT_SIZE} style={styles.skipText}>
+            {skipForward}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.row}>

@@ -169,8 +169,9 @@ function SkipChoices(props: {
 
 const useStyles = makeStyles(({ colors }) => ({
   box: { alignSelf: 'stretch', paddingHorizontal: 16, paddingBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  // Large text puts the switch under the sleep timer instead of past the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   label: { marginRight: 8, color: colors.text, fontSize: textSize.base },
   second: { marginTop: 4 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
