@@ -234,7 +234,7 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     backgroundColor: colors.primary,
   },
-  buttonText: { color: colors.textInverse, fontWeight: '700', letterSpacing: 1 },
+  buttonText: { color: colors.onPrimary, fontWeight: '700', letterSpacing: 1 },
   failed: { alignItems: 'center', marginTop: 30 },
   failedText: { color: colors.textSecondary, fontSize: textSize.lg },
 }));

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { loadLearnt, selectIsLearnt, setDafLearnt } from '@/state/progress';
-import { colors } from '@/ui/colors';
-import { textSize } from '@/ui/theme';
+import { textSize, useTheme } from '@/ui/theme';
 
 /** On the header's dark ground with `inverse`. */
 export function LearntToggle({
@@ -23,7 +22,8 @@ export function LearntToggle({
   useEffect(() => {
     if (!loaded) void dispatch(loadLearnt());
   }, [dispatch, loaded]);
-  const color = inverse ? colors.textInverse : colors.primary;
+  const { colors } = useTheme();
+  const color = inverse ? colors.onChrome : colors.primary;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -36,7 +36,7 @@ export function LearntToggle({
         learnt && { backgroundColor: colors.success, borderColor: colors.success },
       ]}
     >
-      <Text style={[styles.pillText, { color: learnt ? colors.textInverse : color }]}>
+      <Text style={[styles.pillText, { color: learnt ? colors.onPrimary : color }]}>
         {learnt ? '✓ Learnt' : 'Mark learnt'}
       </Text>
     </Pressable>
