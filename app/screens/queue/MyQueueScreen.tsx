@@ -42,10 +42,12 @@ function GuestPanel() {
 function QueueTabs({ isGuest }: { isGuest: boolean }) {
   const styles = useStyles();
   const [shown, setShown] = useState<TabRoute>('Downloads');
-  const { width } = useWindowDimensions();
+  // The bar's own width: beside the wide window's rail it is narrower than the window.
+  const windowWidth = useWindowDimensions().width;
+  const [width, setWidth] = useState(windowWidth);
   return (
     <View style={styles.tabs}>
-      <View>
+      <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
           {QUEUE_TABS.map(({ route, label }) => {
             const selected = route === shown;
