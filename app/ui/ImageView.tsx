@@ -75,7 +75,8 @@ export function ImageView({
       <Image
         source={sourceOf(image, isLocal)}
         resizeMode={resizeMode}
-        style={style as never}
+        // Without its own width and height a picture would draw at nothing, so it takes the size asked.
+        style={[{ width: size, height: size }, style] as never}
         testID="image-view"
       />
     );
