@@ -318,3 +318,32 @@ test('a download cut again each time it goes on tells the learner and leaves not
     expect((await playing(page)).every(({ src }) => !src.startsWith('blob:'))).toBe(true);
   });
 });
+
+test('My Queue shows the size of a download, and "Delete all listened" removes one heard to its end', async () => {
+  const [lesson] = await todaysLessons();
+  if (!lesson) throw new Error('no lesson today');
+  session = await openApp();
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLoadedLesson(page, lesson);
+  await step(page, 'download it and hear it to its end', async () => {
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await page.getByRole('button', { name: 'Downloaded', exact: true }).waitFor({ timeout: 30000 });
+    await page.evaluate(() => {
+      const element = document.querySelector('audio');
+      if (element) element.currentTime = element.duration - 1.5;
+    });
+    // The next lesson takes the player once this one has ended.
+    await page.getByRole('button', { name: 'Play this lesson', exact: true }).waitFor({ timeout: 20000 });
+  });
+  await openMyQueue(page);
+  await step(page, 'its size shows', () =>
+    page.getByText(/^1 download · \d+ KB$/).waitFor({ timeout: 15000 }),
+  );
+  await step(page, '"Delete all listened" asks, then removes it', async () => {
+    const asked = acceptNextDialog(page);
+    await page.getByRole('button', { name: 'Delete all listened', exact: true }).click();
+    expect(await asked).toContain('heard to its end');
+    await page.getByText('No Downloads').waitFor({ timeout: 15000 });
+  });
+});

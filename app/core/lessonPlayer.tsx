@@ -149,7 +149,8 @@ function LessonSession({ lesson }: { lesson: LessonSource }) {
     item,
     screenName: lesson.screenName,
     analyticsParams: () => audioAnalyticsParams(item?.mediaId, item?.title, item),
-    reports: { paused: report, completed: report },
+    // A lesson heard to its end is kept as finished, at its full length, whatever length its media had.
+    reports: { paused: report, completed: (position) => report(Math.max(position, item?.duration ?? 0)) },
     onError: (message) => alertPlayerError(store, message),
     audioSpeed,
     onSpeedUpdate: (speed) => dispatch(chooseAudioSpeed(speed)),
