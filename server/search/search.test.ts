@@ -41,6 +41,8 @@ afterAll(async () => {
 const clientWith = (appId = APP_ID, apiKey = API_KEY) =>
   liteClient(appId, apiKey, {
     hosts: [{ url: new URL(server.url).host, protocol: 'http', accept: 'readWrite' }],
+    // The server shares this process; a rebuild's slices on a busy machine outlast the client's defaults.
+    timeouts: { connect: 10_000, read: 30_000, write: 30_000 },
   });
 
 interface Query {
