@@ -1,5 +1,6 @@
 // Several content server instances on one port (node's cluster module) over one database: this process
 // prepares the database (schema and seed) once, then each worker serves; a worker that dies is replaced.
+import { spawn } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 
@@ -32,6 +33,30 @@ export interface ContentInstances {
   /** The running workers' process ids. */
   pids(): number[];
   close(): Promise<void>;
+}
+
+/** Seeds in a child process (`seedProcess.ts`), waiting for it to end; the reason it gave if it failed. */
+export function seedInChild(
+  options: Pick<InstanceOptions, 'dataDir' | 'databaseUrl' | 'catalogueScale'>,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--require', require.resolve('tsx/cjs'), path.join(__dirname, 'seedProcess.ts')],
+      {
+        env: { ...process.env, VELMORA_SEED_OPTIONS: JSON.stringify(options) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let reason = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      if (reason.length < 4000) reason += chunk.toString('utf8');
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(reason.trim() || `The seed ended with ${code}.`)),
+    );
+  });
 }
 
 /** Creates the schema and seeds the catalogue once, before any instance starts. */

@@ -19,6 +19,7 @@ import {
 import { Catalogue, catalogueMediaIds } from './catalogue';
 import { catalogueVersion, type ContentDatabase, DataVersions, isConnectionLost, openDatabase } from './db';
 import { FastQueries } from './fastQueries';
+import { seedInChild } from './instances';
 import {
   checkDocumentText,
   checkJsonDepth,
@@ -140,7 +141,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const database = await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl });
   const { db, engine } = database;
   const scale = options.catalogueScale ?? 1;
-  if (await needsSeed(db, scale)) await seedCatalogue(db, scale);
+  if (await needsSeed(db, scale)) {
+    await seedInChild({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, catalogueScale: scale });
+    // The child wrote through its own connection; one more look catches a seed it could not finish.
+    if (await needsSeed(db, scale)) await seedCatalogue(db, scale);
+  }
   const catalogue = new Catalogue(db, engine, options.mediaStorageUrl ?? '');
   await catalogue.load();
 

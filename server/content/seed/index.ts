@@ -100,21 +100,26 @@ const seedVersionFor = (scale: number) => (scale === 1 ? SEED_VERSION : `${SEED_
 
 /** `scale` makes the catalogue that many times larger (see `writeArchiveCopies`). */
 export async function seedCatalogue(db: Db, scale = 1): Promise<SeedSummary> {
-  const rows = new Rows();
-  const speakers = writeSpeakers(rows);
-  writePublishers(rows);
-  const series = writeSeries(rows);
-  const { posts: generated, blogPosts } = writePosts(rows);
-  const externalResources = writeExternalResources(rows);
-  writeQuestions(rows);
-  writeSponsorships(rows);
-  writeBlogs(rows, blogPosts);
-  writeAppPrefs(rows);
-  writeSettings(rows);
   const summary = await db.transaction().execute(async (trx) => {
     for (const table of CATALOGUE_TABLES) await trx.deleteFrom(table).execute();
     await trx.deleteFrom('qnas').where('seeded', '=', 1).execute();
-    await rows.writeTo(trx);
+    // Table by table, each one's rows let go once written: all of them at once would hold some 150 MB.
+    const write = async <T>(writer: (rows: Rows) => T): Promise<T> => {
+      const rows = new Rows();
+      const result = writer(rows);
+      await rows.writeTo(trx);
+      return result;
+    };
+    const speakers = await write(writeSpeakers);
+    await write(writePublishers);
+    const series = await write(writeSeries);
+    const { posts: generated, blogPosts } = await write(writePosts);
+    const externalResources = await write(writeExternalResources);
+    await write(writeQuestions);
+    await write(writeSponsorships);
+    await write((rows) => writeBlogs(rows, blogPosts));
+    await write(writeAppPrefs);
+    await write(writeSettings);
     const posts = generated + (await writeArchiveCopies(trx, scale));
     await trx
       .insertInto('meta')

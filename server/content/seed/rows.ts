@@ -33,5 +33,6 @@ export class Rows {
           .values(rows.slice(start, start + batch))
           .execute();
     }
+    this.byTable.clear();
   }
 }
