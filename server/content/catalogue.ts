@@ -448,8 +448,11 @@ export class Catalogue {
     const rows = (await ordered.limit(limit).offset(offset).execute()) as PostRow[];
     return {
       posts: rows.map(this.toPost),
+      // A page short of its limit ends the list, so the total needs no count (a home list always is).
       total: async () =>
-        Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+        rows.length < limit && (offset === 0 || rows.length > 0)
+          ? offset + rows.length
+          : Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
     };
   }
 
