@@ -45,6 +45,8 @@ test('a killed instance loses no answered write, and the others keep answering',
         const response = await fetch(instances.url, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
+          // A connection handed to the instance as it died may never be answered; it counts as not answered.
+          signal: AbortSignal.timeout(5000),
           body: JSON.stringify({
             query: WRITE,
             variables: { input: { user_email: learner(i), post: 100001 + i, stopPlayTime: position } },
