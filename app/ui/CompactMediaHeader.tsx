@@ -30,7 +30,9 @@ export function CompactMediaHeader({
       <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back">
         <Icon name="chevron-left" size={18} color={colors.primary} />
       </Pressable>
-      {authorImage ? <ImageView image={authorImage} size={30} style={styles.image} /> : null}
+      {authorImage ? (
+        <ImageView image={authorImage} size={30} resizeMode="cover" style={styles.image} />
+      ) : null}
       <View style={styles.names}>
         {authorName ? (
           <Text numberOfLines={1} style={styles.author}>

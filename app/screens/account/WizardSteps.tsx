@@ -157,7 +157,12 @@ export function SpeakersStep({
                   onPress={() => update({ authors: toggled(form.authors, author.id) })}
                   style={[styles.speakerTile, chosen && styles.speakerOn]}
                 >
-                  <ImageView image={author.image} size={56} />
+                  <ImageView
+                    image={author.image}
+                    size={56}
+                    resizeMode="cover"
+                    style={styles.speakerPicture}
+                  />
                   <Text style={styles.speakerName} numberOfLines={2}>
                     {name}
                   </Text>
@@ -308,6 +313,7 @@ const useStyles = makeStyles(({ colors }) => ({
     minHeight: 130,
   },
   speakerOn: { borderColor: colors.success, borderWidth: 2 },
+  speakerPicture: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   speakerName: { color: colors.text, fontSize: textSize.base, textAlign: 'center', marginTop: 6 },
   info: {
     position: 'absolute',

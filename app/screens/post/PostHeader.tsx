@@ -49,7 +49,9 @@ export function PostHeader({
   useScreenTitle(post.title);
   return (
     <View style={styles.header}>
-      {showAuthorImage ? <ImageView image={authorImage} size={150} style={styles.authorImage} /> : null}
+      {showAuthorImage ? (
+        <ImageView image={authorImage} size={150} resizeMode="cover" style={styles.authorImage} />
+      ) : null}
       <DafStepper title={post.title ?? ''} daf={daf} onStep={onStep} />
       {learntDaf ? (
         <View style={styles.learnt}>
