@@ -393,3 +393,23 @@ test("a lesson that ends hands over to the next daf's lesson by the same speaker
     await page.getByText('Nothing to play next').waitFor({ timeout: 5000 });
   });
 });
+
+test("beside the wide window's rail the mini-player sits under the screen, so a form's buttons at its foot still take a click", async () => {
+  const lesson = await audioLesson();
+  session = await openApp('', { viewport: { width: 1280, height: 800 } });
+  const { page } = session;
+  await continueAsGuest(page);
+  await openLesson(page, lesson);
+  await step(page, 'back home the mini-player shows the lesson', async () => {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await miniPlayer(page).getByText(lesson.title).waitFor({ timeout: 20000 });
+  });
+  await step(page, "the search filter's buttons take a click", async () => {
+    await page.getByRole('tab', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Filter' }).click({ timeout: 15000 });
+    // A click on a button under another element waits for it to come free; five seconds is plenty.
+    await page.getByRole('button', { name: 'apply filters' }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Filter' }).waitFor({ timeout: 10000 });
+    await miniPlayer(page).getByText(lesson.title).waitFor({ timeout: 5000 });
+  });
+});

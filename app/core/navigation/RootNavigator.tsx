@@ -258,7 +258,8 @@ function TabsNavigator() {
         ))}
       </Tabs.Navigator>
       {rail ? (
-        // Beside a rail the player keeps to the foot of the content, over it, to the right of the rail.
+        // Under the rail and the content, never over them: drawn over, it hid the foot of a screen (a
+        // form's buttons) while a lesson was loaded.
         <View style={styles.railPlayer}>
           <MiniPlayer bottomInset={0} onOpen={(lesson) => openLesson(lesson)} />
         </View>
@@ -295,7 +296,7 @@ const styles = StyleSheet.create({
   railItem: { height: 72, justifyContent: 'center', alignItems: 'center' },
   railIcon: { width: '100%', height: 56 },
   tabsFrame: { flex: 1 },
-  railPlayer: { position: 'absolute', left: layout.railWidth, right: 0, bottom: 0 },
+  railPlayer: { alignSelf: 'stretch' },
   icon: { width: '100%', height: '100%' },
   backImage: { paddingVertical: 15, paddingHorizontal: 20 },
   tabScene: { flex: 1 },
