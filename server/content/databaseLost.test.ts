@@ -1,5 +1,5 @@
-// A PostgreSQL server that goes away while the content server runs: requests get a plain error, nothing
-// is half-written, and the server answers again as soon as the database is back.
+// A PostgreSQL server that goes away while the content server runs, and servers starting together over one
+// database: requests get a plain error, nothing is half-written, and the server answers once it is back.
 import { type PostgresCluster, startPostgresCluster } from './postgresCluster';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -41,4 +41,19 @@ test('while the database is away requests say so with 503, and once it is back a
   expect(answer.data).toEqual({ velmoraPrefs: { data: { interests: ['before'] } } });
   expect((await save('after')).errors).toBeUndefined();
   expect((await t.gql(READ)).data).toEqual({ velmoraPrefs: { data: { interests: ['after'] } } });
+}, 60_000);
+
+test('two machines starting together over an empty database both come up, one of them seeding it', async () => {
+  const databaseUrl = await cluster.createDatabase('together');
+  const [first, second] = await Promise.all([
+    startTestServer({ databaseUrl }),
+    startTestServer({ databaseUrl }),
+  ]);
+  try {
+    for (const server of [first, second])
+      expect((await server.gql('{ post(id: "100001") { id } }')).data).toEqual({ post: { id: '100001' } });
+  } finally {
+    await second.close(false);
+    await first.close(false);
+  }
 }, 60_000);

@@ -4,8 +4,10 @@ import { spawn } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 
+import { sql } from 'kysely';
+
 import type { CallerCheck } from './callerCheck';
-import { openDatabase } from './db';
+import { type Db, openDatabase } from './db';
 import { needsSeed, seedCatalogue } from './seed';
 import type { ContentServerOptions } from './server';
 import type { WriteRates } from './writeLimits';
@@ -26,6 +28,8 @@ export interface InstanceOptions {
 }
 
 export const INSTANCE_OPTIONS = 'VELMORA_CONTENT_INSTANCE';
+/** The advisory lock held while the catalogue is seeded on PostgreSQL. */
+const SEED_LOCK = 2711;
 
 export interface ContentInstances {
   url: string;
@@ -64,9 +68,21 @@ export async function prepareContentDatabase(
   options: Pick<InstanceOptions, 'dataDir' | 'databaseUrl' | 'catalogueScale'>,
 ): Promise<void> {
   const database = await openDatabase(options);
+  const seedIfNeeded = async (db: Db) => {
+    if (await needsSeed(db, options.catalogueScale)) await seedCatalogue(db, options.catalogueScale);
+  };
   try {
-    if (await needsSeed(database.db, options.catalogueScale))
-      await seedCatalogue(database.db, options.catalogueScale);
+    if (database.engine !== 'postgres') await seedIfNeeded(database.db);
+    // Machines starting together over one database: one seeds, the others wait and find it seeded.
+    else
+      await database.db.connection().execute(async (db) => {
+        await sql`select pg_advisory_lock(${SEED_LOCK})`.execute(db);
+        try {
+          await seedIfNeeded(db);
+        } finally {
+          await sql`select pg_advisory_unlock(${SEED_LOCK})`.execute(db);
+        }
+      });
   } finally {
     await database.close();
   }
