@@ -58,6 +58,11 @@ export default tseslint.config(
               importNames: ['staticFontSizes', 'fontSizes', 'fontSizesFor', 'staticFontSizesFor'],
               message: 'Text sizes come from the tokens of @/ui/theme (type, textSize).',
             },
+            {
+              name: '@/ui/colors',
+              message:
+                'Colours follow the theme: makeStyles((theme) => ...) or useTheme().colors of @/ui/theme.',
+            },
           ],
           patterns: [
             {
@@ -78,16 +83,16 @@ export default tseslint.config(
         'error',
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+          message: 'A colour comes from the tokens of app/ui (makeStyles, or useTheme().colors).',
         },
         {
           selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/i]',
-          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+          message: 'A colour comes from the tokens of app/ui (makeStyles, or useTheme().colors).',
         },
         {
           selector:
             'Literal[value=/^(white|black|red|green|blue|gray|grey|yellow|orange|purple|pink|brown)$/i]',
-          message: 'A colour comes from the tokens of app/ui (colors, or useTheme().colors).',
+          message: 'A colour comes from the tokens of app/ui (makeStyles, or useTheme().colors).',
         },
         {
           selector: "Property[key.name='fontSize'] Literal",

@@ -3,10 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './colors';
 import { Icon } from './Icon';
 import { ImageView } from './ImageView';
-import { makeStyles, textSize } from './theme';
+import { makeStyles, textSize, useTheme } from './theme';
 
 export interface CompactMediaHeaderProps {
   authorImage?: string | null;
@@ -24,6 +23,7 @@ export function CompactMediaHeader({
   extra,
 }: CompactMediaHeaderProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.row, { paddingTop: insets.top, height: 50 + insets.top }]}>

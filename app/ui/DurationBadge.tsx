@@ -25,5 +25,5 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   dark: { backgroundColor: 'rgba(0,0,0,0.55)', borderColor: 'rgba(255,255,255,0.4)' },
   text: { color: colors.primary, ...type.caption, fontWeight: '600' },
-  darkText: { color: colors.textInverse },
+  darkText: { color: colors.onPicture },
 }));

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -14,7 +13,7 @@ import {
 import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rulesOf } from '@/data/html';
 import { youtube } from '@/platform/youtube';
 
-import { makeStyles, textSize } from './theme';
+import { makeStyles, textSize, useContentWidth } from './theme';
 
 export interface RichTextProps {
   html: string | null | undefined;
@@ -244,7 +243,7 @@ function renderBlocks(
 export function RichText(props: RichTextProps) {
   const { html, onLinkPress, style, rtl = false, testID, tagRules, classRules, frameHosts } = props;
   const tree = useMemo(() => parseHtml(html, { frameHosts }), [html, frameHosts]);
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const look = useLook();
   if (tree.length === 0) return null;
   if (tagRules || classRules) {

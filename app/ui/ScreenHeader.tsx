@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenTitle } from '@/core/navigation/hooks';
 
-import { colors } from './colors';
 import { face } from './faces';
 import { Icon } from './Icon';
 import { fontFamilies, SCREEN_WIDTH } from './sizes';
@@ -32,11 +31,10 @@ export interface ScreenHeaderProps {
   right?: ReactNode;
 }
 
-export const HEADER_BACKGROUND = colors.background;
 export const BACK_HIT_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
 
+/** The title's type; its colour is the theme's heading. */
 export const headerTitleStyle: TextStyle = {
-  color: colors.primary,
   textAlign: 'center',
   fontSize: textSize.xl,
   ...face(fontFamilies.PlayfairBlack, '900'),

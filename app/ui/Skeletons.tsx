@@ -1,13 +1,13 @@
 // Grey shapes of the cards or rows of a list that is on its way, so the screen keeps its layout.
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 
-import { makeStyles, radius, space } from './theme';
+import { makeStyles, radius, space, useContentWidth } from './theme';
 
 export type SkeletonShape = 'cards' | 'rows';
 
 export function Skeletons({ shape, count }: { shape: SkeletonShape; count?: number }) {
   const styles = useStyles();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   if (shape === 'rows') {
     return (
       <View accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.rows}>

@@ -1,7 +1,6 @@
 // A tab's picture over its label: the active tab shows its active picture and an orange label.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
 import { FIXED_TEXT_SIZE } from './fixedTextSize';
 import { Icon, type IconName } from './Icon';
 import { tabPictures } from './images';
@@ -16,9 +15,6 @@ const GLYPHS: Record<string, IconName> = {
   'icon-suitcase': 'suitcase',
   'icon-search': 'search',
 };
-
-export const TAB_ACTIVE = colors.accent;
-export const TAB_INACTIVE = colors.primary;
 
 export interface TabIconProps {
   picture: string;

@@ -1,6 +1,6 @@
 // The design tokens every view reads: colours of the light and dark themes, type, spacing, radii and widths.
 // The theme follows the system's setting.
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, type TextStyle, useColorScheme, useWindowDimensions } from 'react-native';
 
 import { colors } from './colors';
@@ -25,6 +25,11 @@ const light = {
   skeleton: '#E7E0D0',
   skeletonHighlight: '#F1ECE0',
   emptyIcon: colors.textSecondary,
+  /** Text and icons on a picture, a video or a dark veil: white in both themes. */
+  onPicture: '#FFFFFF',
+  /** A message of refusal drawn as a filled label (the sign-in form's), the same in both themes. */
+  errorFill: colors.error,
+  onErrorFill: '#FFFFFF',
 };
 
 export type Palette = { readonly [K in keyof typeof light]: string };
@@ -44,7 +49,8 @@ const dark: Palette = {
   text: '#ECE8E1',
   textSecondary: '#B9B4AB',
   textMuted: '#9A958C',
-  textInverse: '#FFFFFF',
+  // On the dark theme's light fills (primary, accent, progress), so dark.
+  textInverse: '#0E1A2B',
   border: '#3A3F47',
   divider: '#2A2E35',
   error: '#F2A19A',
@@ -69,6 +75,8 @@ const dark: Palette = {
   skeleton: '#262A31',
   skeletonHighlight: '#30353D',
   emptyIcon: '#B9B4AB',
+  errorFill: colors.error,
+  onErrorFill: '#FFFFFF',
 };
 
 export const palettes = { light, dark } as const;
@@ -90,8 +98,13 @@ export function contentWidthFor(windowWidth: number): number {
   return Math.min(free, layout.maxContentWidth);
 }
 
+/** The width of the column a screen is drawn in, when a column narrower than the window holds it. */
+export const ContentWidthContext = createContext<number | null>(null);
+
 export function useContentWidth(): number {
-  return contentWidthFor(useWindowDimensions().width);
+  const column = useContext(ContentWidthContext);
+  const free = contentWidthFor(useWindowDimensions().width);
+  return column === null ? free : Math.min(column, free);
 }
 
 /** Text sizes, in points, the same on every screen size: text no longer grows with the window. */

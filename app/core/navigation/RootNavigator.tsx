@@ -16,14 +16,14 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MiniPlayer } from '@/screens/common/MiniPlayer';
 import type { PlaylistItem } from '@/state/player';
-import { colors } from '@/ui/colors';
+import { ContentColumn } from '@/ui/ContentColumn';
 import { Icon } from '@/ui/Icon';
 import { useFocusOnArrival } from '@/ui/keyboardFocus';
 import { outOfReach } from '@/ui/outOfReach';
-import { BACK_HIT_SLOP, HEADER_BACKGROUND, headerTitleStyle } from '@/ui/ScreenHeader';
+import { BACK_HIT_SLOP, headerTitleStyle } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
 import { TabIcon } from '@/ui/TabIcon';
-import { isWideWindow, layout, useTheme } from '@/ui/theme';
+import { isWideWindow, layout, type Palette, palettes, useTheme } from '@/ui/theme';
 
 import { navigateTo, navigationRef } from './navigator';
 import { routeTargetFrom } from './params';
@@ -32,8 +32,10 @@ import {
   AUTH_ROUTES,
   composeRoute,
   isStackPrefix,
+  kindOfRoute,
   prefixOfRoute,
   type RouteTable,
+  type ScreenKind,
   STACK_ROUTES,
   type StackPrefix,
   tabLabel,
@@ -54,6 +56,7 @@ const TAB_PICTURES: Record<StackPrefix, string> = {
 };
 
 function BackImage() {
+  const { colors } = useTheme();
   return (
     <View style={styles.backImage} hitSlop={BACK_HIT_SLOP}>
       <Icon name="chevron-left" size={13} color={colors.primary} />
@@ -61,16 +64,19 @@ function BackImage() {
   );
 }
 
-export const stackHeaderDefaults: StackNavigationOptions = {
-  headerStyle: { backgroundColor: HEADER_BACKGROUND, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
+/** The stack header of every tab, in the theme's colours. */
+export const stackHeaderOptions = (colors: Palette): StackNavigationOptions => ({
+  headerStyle: { backgroundColor: colors.background, borderBottomWidth: 0, elevation: 0, shadowOpacity: 0 },
   headerShadowVisible: false,
-  headerTitleStyle,
+  headerTitleStyle: { ...headerTitleStyle, color: colors.heading },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerBackImage: BackImage,
   headerBackAccessibilityLabel: 'Back',
   gestureEnabled: false,
-};
+});
+
+const stackHeaders = { light: stackHeaderOptions(palettes.light), dark: stackHeaderOptions(palettes.dark) };
 
 // The tabs are built behind the sign-in screen; their screens (and what they load on showing) wait for it
 // to go. Made once per component so a screen keeps its identity across renders.
@@ -140,13 +146,39 @@ function ReachableWhileFocused({ children }: { children: ReactNode }) {
   );
 }
 
+// Screens that use a wide window's width (more cards per row, the page beside the player); the others keep
+// to a readable column.
+const WIDE_KINDS: ReadonlySet<ScreenKind> = new Set<ScreenKind>([
+  'Home',
+  'Article',
+  'PDFViewer',
+  'LearningMaps',
+  'AllItems',
+  'AllItemsSections',
+  'SeriesLobby',
+]);
+
+const columnWidthOf = (route: string) => {
+  const kind = kindOfRoute(route);
+  return kind && WIDE_KINDS.has(kind) ? layout.maxContentWidth : layout.readableWidth;
+};
+
+const screenInColumn = ({ route, children }: { route: { name: string }; children: React.ReactElement }) => (
+  <ContentColumn maxWidth={columnWidthOf(route.name)}>{children}</ContentColumn>
+);
+
 // One stack navigator per tab, each created once so its screens keep their identity across renders.
 function makeTabStack(tab: StackPrefix) {
   const Stack = createStackNavigator();
   function TabStack() {
+    const { dark } = useTheme();
     return (
       <ReachableWhileFocused>
-        <Stack.Navigator initialRouteName={tab} screenOptions={stackHeaderDefaults}>
+        <Stack.Navigator
+          initialRouteName={tab}
+          screenOptions={dark ? stackHeaders.dark : stackHeaders.light}
+          screenLayout={screenInColumn}
+        >
           {screensOf(Stack, STACK_ROUTES[tab], shownOnly)}
         </Stack.Navigator>
       </ReachableWhileFocused>
@@ -210,7 +242,9 @@ function TabsNavigator() {
   // On a wide window the tabs stand in a rail at the side, leaving the height to the content.
   const rail = isWideWindow(width);
   const { colors: themed } = useTheme();
-  const ground = { backgroundColor: themed.surface, borderColor: themed.border };
+  const ground = rail
+    ? { backgroundColor: themed.surface, borderRightColor: themed.border }
+    : { backgroundColor: themed.surface, borderTopColor: themed.border };
   return (
     <View style={styles.tabsFrame}>
       <Tabs.Navigator
@@ -280,17 +314,13 @@ export function RootNavigator() {
 const styles = StyleSheet.create({
   bar: {
     height: 80,
-    backgroundColor: colors.surface,
     borderTopWidth: 0.5,
-    borderTopColor: colors.border,
     paddingHorizontal: 10,
   },
   item: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   rail: {
     width: layout.railWidth,
-    backgroundColor: colors.surface,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: colors.border,
     paddingTop: 24,
   },
   railItem: { height: 72, justifyContent: 'center', alignItems: 'center' },

@@ -10,13 +10,12 @@ import { postGenerateLongItemData } from '@/data/displayItems';
 import { lessonProgress, minutesLeftText } from '@/data/history';
 import { deleteHistory, getNextHistoryPage, type MyAccountSlice, selectHistory } from '@/state/myAccount';
 import { presetStopPosition } from '@/state/player';
-import { colors } from '@/ui/colors';
 import { ImageView } from '@/ui/ImageView';
 import { LoadingView } from '@/ui/LoadingView';
 import { MediaIcon } from '@/ui/MediaIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { SwipeToDelete } from '../queue/SwipeToDelete';
 
@@ -28,6 +27,7 @@ const RING_LINE = 2;
 
 function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft: number }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const radius = (RING - RING_LINE) / 2;
   const around = 2 * Math.PI * radius;
   const text = minutesLeftText(minutesLeft);
@@ -62,6 +62,7 @@ function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft
 
 function HistoryCard({ entry, onOpen }: { entry: PlayHistoryPageEntry; onOpen: () => void }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const item = postGenerateLongItemData(entry);
   const progress = lessonProgress(item.duration, item.stopPlayTime);
   return (

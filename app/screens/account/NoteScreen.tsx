@@ -8,13 +8,13 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { failureMessageOf } from '@/data/helpers';
 import { editedAtText, noteDafText, openedNote } from '@/data/notes';
 import { NOTE_TEXT_MAX_LENGTH, NOTE_TITLE_MAX_LENGTH, saveNote } from '@/state/notes';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export default function NoteScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const item = useScreenParams('Note')?.item;

@@ -16,10 +16,9 @@ import {
   type WizardStep,
 } from '@/data/wizard';
 import { ReminderSection } from '@/screens/progress/ReminderSection';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 interface StepProps {
   form: WizardForm;
@@ -28,6 +27,7 @@ interface StepProps {
 
 function CheckBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -68,6 +68,7 @@ export function StepsBar({ step, onPick }: { step: WizardStep; onPick: (step: Wi
 
 function SelectField({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -120,6 +121,7 @@ export function SpeakersStep({
   onOpenSpeaker: (id: string, title: string) => void;
 }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const specific = form.learnMode === SPECIFIC_MASECHTA_MODE;
   return (
     <>

@@ -1,6 +1,6 @@
 // One speaker: picture, the speaker's series, biography, a way to write, and recent lessons page by page.
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { logOpened, openMailTo } from '@/core/browse';
 import { openContentLink } from '@/core/documents';
@@ -24,7 +24,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { fontFamilies } from '@/ui/sizes';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useContentWidth } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { PagingBar } from '../home/PagingBar';
@@ -134,7 +134,7 @@ export default function AuthorScreen() {
   const prefix = useStackPrefix();
   const open = useOpenItem(prefix);
   const openTarget = useOpenTarget();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const tileWidth = Math.min(width / 2 - 10, TILE_MAX_WIDTH);
   const author = record?.data ?? null;
 
@@ -247,13 +247,13 @@ const useStyles = makeStyles(({ colors }) => ({
   tile: { height: 180, borderRadius: 8, justifyContent: 'flex-end' },
   tileTexts: { flex: 1, justifyContent: 'flex-end', padding: 10 },
   tileTitle: {
-    color: colors.textInverse,
+    color: colors.onPicture,
     fontSize: textSize.xl,
     ...face(fontFamilies.MarkproBold, '700'),
   },
   tileFooter: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   tileLine: { flex: 1 },
   tileSpeaker: { color: colors.accentLight, fontSize: textSize.base },
-  tileSeries: { color: colors.textInverse, fontSize: textSize.base },
+  tileSeries: { color: colors.onPicture, fontSize: textSize.base },
   nothing: { textAlign: 'center', color: colors.text, fontSize: textSize.xl, margin: 20 },
 }));

@@ -1,6 +1,6 @@
 // One series: its picture, its description and its posts page by page, or the outside study site of the
 // few series whose posts are not in the app.
-import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { logOpened, openAddress, seriesOutsideSite } from '@/core/browse';
 import { openContentLink } from '@/core/documents';
@@ -21,7 +21,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { IS_TABLET } from '@/ui/sizes';
-import { makeStyles, textSize, useTheme } from '@/ui/theme';
+import { makeStyles, textSize, useContentWidth, useTheme } from '@/ui/theme';
 
 import { useOpenItem, useStackPrefix } from '../common/openItem';
 import { useOpenRecord } from './useOpenRecord';
@@ -45,7 +45,7 @@ export default function SeriesScreen() {
   });
   const open = useOpenItem(useStackPrefix());
   const masechta = useAppSelector((state) => state.daf.currentMasechta);
-  const pictureWidth = Math.min(useWindowDimensions().width, HEADER_PICTURE_MAX / PICTURE_RATIO);
+  const pictureWidth = Math.min(useContentWidth(), HEADER_PICTURE_MAX / PICTURE_RATIO);
   const series = record?.data ?? null;
   const posts = series?.posts ?? [];
 

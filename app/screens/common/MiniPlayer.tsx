@@ -11,9 +11,8 @@ import { firstAuthorName } from '@/data/postFields';
 import { selectListening, selectSkipSeconds, setUpNext } from '@/state/listening';
 import { type PlaylistItem, selectMiniPlayerLesson } from '@/state/player';
 import { selectUpNext } from '@/state/upNext';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export const MINI_PLAYER_HEIGHT = 60;
 
@@ -25,6 +24,7 @@ export interface MiniPlayerProps {
 
 export function MiniPlayer({ bottomInset, onOpen }: MiniPlayerProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const lesson = useAppSelector(selectMiniPlayerLesson);
   const playback = useAppSelector((state) => state.player.playback);
   const position = useAppSelector((state) => state.player.position);

@@ -1,9 +1,8 @@
 // The offer to go on with the lesson last played.
 import { Image, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export interface ContinueLearningProps {
   title: string;
@@ -14,6 +13,7 @@ export interface ContinueLearningProps {
 
 export function ContinueLearning({ title, image, onPress, onClose }: ContinueLearningProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
   const large = height / width < 1.6;
   const picture = large ? styles.pictureLarge : styles.picture;

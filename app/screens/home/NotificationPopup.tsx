@@ -2,9 +2,8 @@
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export interface NotificationPopupProps {
   title?: string | null;
@@ -16,6 +15,7 @@ export interface NotificationPopupProps {
 
 export function NotificationPopup({ title, desc, image, actionButton, onClose }: NotificationPopupProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const press = () => {
     onClose();
     actionButton?.onPress();

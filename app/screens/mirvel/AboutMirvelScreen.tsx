@@ -6,15 +6,15 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppDispatch } from '@/core/store';
 import { PROGRAMME_OVERVIEW, TRAINING_VIDEOS } from '@/data/mirvel';
 import { startMirvel, trainingVideoMedia } from '@/state/mirvel';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { mirvelIntroPictures } from '@/ui/images';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { ButtonBar, MirvelHeader, PROGRAMME_WIDTH, useMirvelNavigation } from './shared';
 
 export default function AboutMirvelScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const { openVideo } = useMirvelNavigation();
   const [pressed, setPressed] = useState<string | null>(null);
@@ -63,7 +63,7 @@ export default function AboutMirvelScreen() {
             >
               <Image source={mirvelIntroPictures[index]} style={styles.picture} resizeMode="cover" />
               <View style={styles.playMark} pointerEvents="none">
-                <Icon name="play-circle" size={44} color={colors.textInverse} />
+                <Icon name="play-circle" size={44} color={colors.onPicture} />
               </View>
             </Pressable>
           ))}

@@ -2,7 +2,7 @@
 // video of the video service, or the live stream once its event starts), its text, and a Share button.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -15,11 +15,10 @@ import {
 import { openContentLink } from '@/core/documents';
 import { sharePostLink } from '@/core/postActions';
 import { prepareBlogHtml } from '@/data/blogHtml';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useContentWidth, useTheme } from '@/ui/theme';
 import { Toast, useToast } from '@/ui/Toast';
 
 import { PostHeader } from './PostHeader';
@@ -29,10 +28,11 @@ const isAndroidLike = Platform.OS === 'android';
 
 export default function BlogScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const route = useRoute();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const blog = useBlog();
   const { item } = blog;
   const { toast, showToast } = useToast();

@@ -4,14 +4,14 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/theme';
 
 import { VideoPlayer } from './VideoPlayer';
 
 export default function FullScreenVideoScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const navigation = useAppNavigation();
   const { name: routeName } = useRoute();
   const insets = useSafeAreaInsets();
@@ -44,7 +44,7 @@ export default function FullScreenVideoScreen() {
         accessibilityRole="button"
         accessibilityLabel="Close"
       >
-        <Icon name="times" size={26} color={colors.textInverse} />
+        <Icon name="times" size={26} color={colors.onPicture} />
       </Pressable>
     </View>
   );

@@ -1,15 +1,15 @@
 // A lesson's audio on its post screen: handed to the app's one player, which plays on when the screen
 // goes, and drawn from the player slice like the mini-player.
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { lessonPlayer } from '@/core/lessonPlayer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { fineSpeedStep } from '@/data/listening';
 import { selectSkipSeconds } from '@/state/listening';
 import { loadLesson } from '@/state/player';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
+import { makeStyles, useTheme } from '@/ui/theme';
 
 import { AudioControls } from './AudioControls';
 import { ListeningOptions } from './ListeningOptions';
@@ -26,6 +26,8 @@ export interface LessonAudioPlayerProps {
 export function LessonAudioPlayer(props: LessonAudioPlayerProps) {
   const { postId, file, duration, screenName, isMini } = props;
   const dispatch = useAppDispatch();
+  const { colors } = useTheme();
+  const styles = useStyles();
   // The post screen takes the slice for its post first; only then is the lesson handed over.
   const heldHere = useAppSelector((state) => state.player.itemForPlaylist?.id === postId);
   useEffect(() => {
@@ -75,7 +77,7 @@ export function LessonAudioPlayer(props: LessonAudioPlayerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   elsewhere: { alignItems: 'center', paddingVertical: 20, backgroundColor: colors.surface },
   playHere: {
     width: 64,
@@ -85,4 +87,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

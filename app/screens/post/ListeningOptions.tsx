@@ -13,8 +13,7 @@ import {
   type SleepTimer,
 } from '@/data/listening';
 import { selectListening, setAutoRewind, setSkipSeconds, setSleepTimer, setUpNext } from '@/state/listening';
-import { colors } from '@/ui/colors';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 const CHOICES: { choice: SleepChoice; text: string }[] = [
   ...SLEEP_TIMER_MINUTES.map((minutes) => ({ choice: minutes, text: `${minutes} min` })),
@@ -120,6 +119,7 @@ export function ListeningOptions() {
 
 function LabelledSwitch(props: { label: string; value: boolean; onChange: (on: boolean) => void }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.switchRow}>
       <Text style={styles.label}>{props.label}</Text>

@@ -17,10 +17,9 @@ import type { PostItem } from '@/core/postLoading';
 import { useAppSelector } from '@/core/store';
 import { hasMediaPlayer, seriesRecordOf } from '@/data/postFields';
 import { selectIsInternetReachable } from '@/state/appState';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { AudioPlayer } from './AudioPlayer';
 import { LessonAudioPlayer } from './LessonAudioPlayer';
@@ -63,6 +62,7 @@ export const isAudioPost = (post: { mediaType?: string | null }) => post.mediaTy
 
 export function PostPlayer(props: PostPlayerProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const { post, layout, file } = props;
   const window = useWindowDimensions();
   const online = useAppSelector(selectIsInternetReachable);

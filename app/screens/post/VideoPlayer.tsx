@@ -26,9 +26,8 @@ import {
   SKIP_SECONDS,
   usePlayerSession,
 } from '@/core/playerSession';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export interface VideoPlayerProps extends PlayerHostProps {
   mediaId?: string | null;
@@ -49,6 +48,7 @@ const isAndroid = Platform.OS === 'android';
 
 export function VideoPlayer(props: VideoPlayerProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const { file, title, duration, hideSpeed = true, autostart = true, screenName } = props;
   const window = useWindowDimensions();
   const [isInFullScreen, setFullScreen] = useState(false);
@@ -139,7 +139,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
               accessibilityRole="button"
               accessibilityLabel="Back 15 seconds"
             >
-              <Icon name="step-backward" size={14} color={colors.textInverse} />
+              <Icon name="step-backward" size={14} color={colors.onPicture} />
               <Text style={styles.text}>15</Text>
             </Pressable>
             <Text style={styles.text}>|</Text>
@@ -150,7 +150,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
               accessibilityLabel="Forward 15 seconds"
             >
               <Text style={styles.text}>15</Text>
-              <Icon name="step-forward" size={14} color={colors.textInverse} />
+              <Icon name="step-forward" size={14} color={colors.onPicture} />
             </Pressable>
           </View>
         </View>
@@ -171,5 +171,5 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   skips: { flexDirection: 'row', alignItems: 'center' },
   skip: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  text: { color: colors.textInverse, fontSize: textSize.base, fontWeight: '600' },
+  text: { color: colors.onPicture, fontSize: textSize.base, fontWeight: '600' },
 }));

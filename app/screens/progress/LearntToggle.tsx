@@ -17,12 +17,12 @@ export function LearntToggle({
   inverse?: boolean;
 }) {
   const dispatch = useAppDispatch();
+  const { colors } = useTheme();
   const learnt = useAppSelector((state) => selectIsLearnt(state, { masechta, daf }));
   const loaded = useAppSelector((state) => state.progress.loaded);
   useEffect(() => {
     if (!loaded) void dispatch(loadLearnt());
   }, [dispatch, loaded]);
-  const { colors } = useTheme();
   const color = inverse ? colors.onChrome : colors.primary;
   return (
     <Pressable

@@ -12,11 +12,10 @@ import { catchUp, currentStreak, cycleProgress, dafKey, dafOfDate, tractateProgr
 import { setDafMasechta } from '@/state/daf';
 import { selectPreferences } from '@/state/preferences';
 import { loadLearnt, selectLearntMap } from '@/state/progress';
-import { colors } from '@/ui/colors';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
-import { progressStyles } from './progressStyles';
+import { progressLooks, useProgressStyles } from './progressStyles';
 import { ReminderSection } from './ReminderSection';
 import { SiyumCard } from './SiyumCard';
 
@@ -24,7 +23,9 @@ const CATCH_UP_SHOWN = 10;
 const number = (value: number) => value.toLocaleString('en-US');
 
 export default function ProgressScreen() {
+  const progressStyles = useProgressStyles();
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const learnt = useAppSelector(selectLearntMap);
@@ -229,7 +230,7 @@ const useStyles = makeStyles(({ colors }) => ({
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  input: { ...progressStyles.input, marginTop: 4 },
+  input: { ...progressLooks(colors).input, marginTop: 4 },
   tractate: { marginBottom: 10 },
   tractateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   tractateName: { flex: 1, fontSize: textSize.lg, fontWeight: '700', color: colors.text },

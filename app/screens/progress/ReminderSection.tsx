@@ -1,7 +1,7 @@
 // The daily reminder's time: off until the learner chooses one; shown on the progress screen and in the
 // wizard's last step.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import {
@@ -11,11 +11,14 @@ import {
   setReminder,
   turnOffReminder,
 } from '@/state/reminder';
-import { colors } from '@/ui/colors';
+import { makeStyles, useTheme } from '@/ui/theme';
 
-import { progressStyles } from './progressStyles';
+import { progressLooks, useProgressStyles } from './progressStyles';
 
 export function ReminderSection() {
+  const progressStyles = useProgressStyles();
+  const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const time = useAppSelector(selectReminderTime);
   const error = useAppSelector(selectReminderError);
@@ -80,9 +83,9 @@ export function ReminderSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
-  input: { ...progressStyles.input, width: 90 },
-  note: { ...progressStyles.muted, marginVertical: 2 },
-  error: { ...progressStyles.error, marginTop: 6 },
-});
+  input: { ...progressLooks(colors).input, width: 90 },
+  note: { ...progressLooks(colors).muted, marginVertical: 2 },
+  error: { ...progressLooks(colors).error, marginTop: 6 },
+}));

@@ -10,9 +10,10 @@ import { setDafMasechta } from '@/state/daf';
 import { dismissSiyum, selectSiyum } from '@/state/progress';
 import { makeStyles, textSize } from '@/ui/theme';
 
-import { progressStyles } from './progressStyles';
+import { useProgressStyles } from './progressStyles';
 
 export function SiyumCard({ onLearnNext }: { onLearnNext?: () => void }) {
+  const progressStyles = useProgressStyles();
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const siyum = useAppSelector(selectSiyum);

@@ -14,14 +14,14 @@ import {
   QUESTIONS,
   selectQuestionsOfCurrentDaf,
 } from '@/state/daf';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export default function PostQuestionScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const masechta = useAppSelector((state) => state.daf.currentMasechta);
   const daf = useAppSelector((state) => state.daf.currentDaf);
@@ -107,6 +107,7 @@ export default function PostQuestionScreen() {
 
 function QuestionRow({ question }: { question: Question }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.row}>

@@ -2,13 +2,13 @@
 // the "Play next" list are kept on the device and belong to nobody's account, so a guest has them too;
 // saved posts and subscriptions need an account, and a guest finds the sign-in panel in their place.
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { logoutAndSignIn } from '@/state/signIn';
 import { selectIsGuest } from '@/state/user';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, space, textSize } from '@/ui/theme';
+import { makeStyles, space, textSize, useContentWidth } from '@/ui/theme';
 
 import { PlayNextList } from './PlayNextList';
 import { DownloadsList, SavedItemsList, SubscriptionsList } from './QueueLists';
@@ -43,7 +43,7 @@ function QueueTabs({ isGuest }: { isGuest: boolean }) {
   const styles = useStyles();
   const [shown, setShown] = useState<TabRoute>('Downloads');
   // The bar's own width: beside the wide window's rail it is narrower than the window.
-  const windowWidth = useWindowDimensions().width;
+  const windowWidth = useContentWidth();
   const [width, setWidth] = useState(windowWidth);
   return (
     <View style={styles.tabs}>

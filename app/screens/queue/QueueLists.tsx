@@ -27,12 +27,11 @@ import {
 import type { DisplayPost } from '@/state/posts';
 import { addToPlayNext, removeFromPlayNext, selectPlayNext } from '@/state/upNext';
 import { selectIsGuest } from '@/state/user';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { EmptyState, LoadingView } from '@/ui/LoadingView';
 import { NoConnection } from '@/ui/NoConnection';
-import { makeStyles } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/theme';
 
 import { AutoDownloadRow, AutomaticDownloadSettings, DownloadsHeader } from './DownloadControls';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -65,6 +64,7 @@ export function PostRow({
   inPlayNext?: boolean;
 }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   // Stored downloads may be damaged: anything but a list counts as no speakers.
   const authors: NonNullable<PostRowFields['author']> = Array.isArray(post.author) ? post.author : [];
   const series = typeof post.series === 'string' ? post.series : post.series?.name;

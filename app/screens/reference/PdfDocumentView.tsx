@@ -6,10 +6,9 @@ import { PdfView, printDocument } from '@/core/documents';
 import { useAppSelector } from '@/core/store';
 import { isUsableSource, zoomIn, zoomOut } from '@/data/documents';
 import { selectIsInternetReachable } from '@/state/appState';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo } from '@/ui/images';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export const INVALID_PDF = 'Invalid PDF file';
 export const PAGE_NEEDS_CONNECTION = 'The page of the daf needs an internet connection.';
@@ -25,6 +24,7 @@ export interface PdfDocumentViewProps {
 
 export function PdfDocumentView({ source, isDafImage = false, logo = false }: PdfDocumentViewProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const [scale, setScale] = useState(1);
   const [imageFailed, setImageFailed] = useState(false);
   const window = useWindowDimensions();

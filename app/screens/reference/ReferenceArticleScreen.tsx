@@ -20,17 +20,17 @@ import {
   SUBJECT_TAG_RULES,
   subjectClassRules,
 } from '@/data/referenceArticle';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { RichText } from '@/ui/RichText';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 const openLink = (target: string) => void openArticleLink(target);
 
 export default function ReferenceArticleScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const navigation = useAppNavigation();
   const params = useScreenParams('Inner') ?? {};
   const article = useReferenceArticle(params, (item) => navigation.setParams({ item }));

@@ -14,9 +14,10 @@ import {
   selectSearch,
 } from '@/state/search';
 
-import { ActionButtons, CloseHeader, searchFormStyles, SelectionRow, useWorkingCopy } from './parts';
+import { ActionButtons, CloseHeader, SelectionRow, useSearchFormStyles, useWorkingCopy } from './parts';
 
 export default function FilterScreen() {
+  const searchFormStyles = useSearchFormStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { key } = useRoute();

@@ -7,12 +7,11 @@ import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store';
 import type { OpenableItem } from '@/data/home';
 import { hitAsPost, nextSearchPage, type SearchHit, showingLine } from '@/data/searchQuery';
 import { searchExec, selectSearch } from '@/state/search';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ItemCard } from '@/ui/ItemCard';
 import { LoadingView } from '@/ui/LoadingView';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { useOpenItem } from '../common/openItem';
 
@@ -41,6 +40,7 @@ function HitCard({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => 
 
 export default function SearchScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const navigation = useAppNavigation();

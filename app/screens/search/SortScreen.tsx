@@ -7,9 +7,10 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { canClearSort, dafRowLabel } from '@/data/searchQuery';
 import { DEFAULT_SORT, searchClearSort, searchSetSort, selectSearch, type SortRecord } from '@/state/search';
 
-import { ActionButtons, CloseHeader, searchFormStyles, SelectionRow, useWorkingCopy } from './parts';
+import { ActionButtons, CloseHeader, SelectionRow, useSearchFormStyles, useWorkingCopy } from './parts';
 
 export default function SortScreen() {
+  const searchFormStyles = useSearchFormStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { key } = useRoute();

@@ -2,14 +2,13 @@
 // two buttons at the bottom.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ChosenValue } from '@/core/navigation/params';
 import { withChoice } from '@/data/searchQuery';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 /**
  * The screen's working copy of a slice record, made when it opens; a value handed back by a selection
@@ -30,6 +29,7 @@ export function useWorkingCopy<T extends { masechta?: string | null; daf?: strin
 
 export function CloseHeader() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const navigation = useNavigation();
   const { top } = useSafeAreaInsets();
   return (
@@ -52,6 +52,7 @@ export function CloseHeader() {
 
 export function SelectionRow({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <Text style={styles.rowText} numberOfLines={1}>
@@ -96,11 +97,12 @@ export function ActionButtons({
   );
 }
 
-export const searchFormStyles = StyleSheet.create({
+/** The look the filter and sort forms share. */
+export const useSearchFormStyles = makeStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1, paddingHorizontal: 20, paddingTop: 10 },
   heading: { color: colors.primary, fontSize: textSize.xxl, fontWeight: '700', marginBottom: 10 },
-});
+}));
 
 const useStyles = makeStyles(({ colors }) => ({
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, minHeight: 50 },
