@@ -85,17 +85,37 @@ test('an empty sign-up form says what is missing by each box; a sent reset close
   });
 });
 
-test('a wrong password is told and the form stays usable', async () => {
+/** The form's own words for a refused sign-in. */
+const message = (page: Page) => page.getByRole('alert').filter({ hasText: 'Wrong email or password.' });
+
+test('a wrong password is told in the form, by its Login button, and the form stays usable', async () => {
   session = await openApp();
   const { page } = session;
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
   await step(page, 'sign in with a wrong password', async () => {
-    page.on('dialog', (dialog) => void dialog.accept());
     await page.getByPlaceholder('Password').waitFor({ timeout: 20000 });
     await signIn(page, SAMPLE_LEARNER.email, 'not-the-password');
   });
-  await step(page, 'still on the form', async () => {
-    await page.waitForTimeout(1500);
-    await page.getByPlaceholder('Password').waitFor();
+  await step(page, 'the form says why, between the password box and the Login button', async () => {
+    await message(page).waitFor({ timeout: 20000 });
+    const [said, box, button] = await Promise.all([
+      message(page).boundingBox(),
+      page.getByPlaceholder('Password').boundingBox(),
+      page.getByRole('button', { name: 'Login', exact: true }).boundingBox(),
+    ]);
+    expect(said!.y).toBeGreaterThan(box!.y);
+    expect(said!.y).toBeLessThan(button!.y);
+    expect(dialogs).toEqual([]);
+  });
+  await step(page, 'signing in again goes through', async () => {
+    await page.getByPlaceholder('Password').fill(SAMPLE_LEARNER.password);
+    await expect(message(page).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText(HOME).first().waitFor({ timeout: 20000 });
   });
 });
 

@@ -9,21 +9,32 @@ import {
   IdentityServiceError,
 } from '@/platform/identity';
 
+/** The box of the sign-in form a refusal concerns. */
+export type FormField = 'email' | 'password';
+
 export interface AlertRecord {
   title: string;
   message: string;
+  field?: FormField;
 }
 
-/** A failure as the learner is shown it: an alert's title and message. */
+/** A failure as the learner is shown it: an alert's title and message, and the box it concerns. */
 export class AlertError extends Error implements AlertRecord {
   constructor(
     readonly title: string,
     message: string,
+    readonly field?: FormField,
   ) {
     super(message);
     this.name = 'AlertError';
   }
 }
+
+// The service's refusal codes that name one box of the sign-up form.
+const FIELD_OF_CODE = new Map<unknown, FormField>([
+  ['invalid_password', 'password'],
+  ['user_exists', 'email'],
+]);
 
 export type UserRecord =
   | { isGuest: true }
@@ -59,7 +70,8 @@ export function formattedError(error: unknown): AlertRecord {
   let message = typeof body.message === 'string' ? body.message : '';
   if (typeof body.policy === 'string') message = message === '' ? body.policy : `${message}\n ${body.policy}`;
   if (typeof body.description === 'string') message = body.description;
-  return { title: 'Error', message: message === '' ? 'Try again later' : message };
+  const field = FIELD_OF_CODE.get(body.code);
+  return { title: 'Error', message: message === '' ? 'Try again later' : message, ...(field && { field }) };
 }
 
 const storageError = (error: unknown): AlertRecord => ({
@@ -87,7 +99,7 @@ async function withRecord<T>(
   } catch (error) {
     logFailure(text, error);
     const record = toRecord(error);
-    throw new AlertError(record.title, record.message);
+    throw new AlertError(record.title, record.message, record.field);
   }
 }
 

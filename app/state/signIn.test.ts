@@ -112,25 +112,33 @@ describe('sign-in', () => {
   test.each([
     ['a wrong password', 'learner@velmora.example', 'nope', 'Wrong email or password.'],
     ['an unknown e-mail', 'nobody@velmora.example', 'Daf-Yomi-2711', 'Wrong email or password.'],
-  ])('%s gives an alert and the form again', async (_label, email, password, message) => {
-    const store = offlineStore();
-    const seen = recordSignIn(store);
-    await store.dispatch(signIn(email, password));
-    expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
-    expect(seen.busy).toEqual([true, false]);
-    expect(store.getState().user.isGuest).toBe(true);
-    expect(mockNavigation.calls).toEqual([]);
-  });
+  ])(
+    '%s is kept for the form to say by its button, with no alert',
+    async (_label, email, password, message) => {
+      const store = offlineStore();
+      const seen = recordSignIn(store);
+      await store.dispatch(signIn(email, password));
+      expect(store.getState().signIn.problem).toEqual({ at: 'form', message });
+      expect(fakeAlerts.shown).toEqual([]);
+      expect(seen.busy).toEqual([true, false]);
+      expect(store.getState().user.isGuest).toBe(true);
+      expect(mockNavigation.calls).toEqual([]);
+    },
+  );
 
   test('an unreachable service says so and leaves the app usable', async () => {
     useService('http://127.0.0.1:9');
     const store = offlineStore();
     const seen = recordSignIn(store);
     await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
-    expect(fakeAlerts.last()?.message).toBe(
+    expect(store.getState().signIn.problem?.message).toBe(
       'The sign-in service cannot be reached. Check your connection and try again.',
     );
     expect(seen.busy.at(-1)).toBe(false);
+    // The next attempt starts without it.
+    useService();
+    await store.dispatch(signIn('learner@velmora.example', 'Daf-Yomi-2711'));
+    expect(store.getState().signIn.problem).toBeUndefined();
   });
 
   test('a link that already took the app into the tabs is not overridden', async () => {
@@ -160,21 +168,23 @@ describe('sign-up', () => {
   });
 
   test.each([
-    ['an existing e-mail', 'learner@velmora.example', 'Berachos-2a', 'The user already exists.'],
+    ['an existing e-mail', 'learner@velmora.example', 'Berachos-2a', 'email', 'The user already exists.'],
     [
       'a weak password',
       'weak@velmora.example',
       'short',
+      'password',
       expect.stringMatching(/^Password is too weak\n \* At least 8 characters in length\n/) as unknown,
     ],
-    ['a malformed e-mail', 'not-an-address', 'Berachos-2a', 'Invalid email address'],
+    ['a malformed e-mail', 'not-an-address', 'Berachos-2a', 'form', 'Invalid email address'],
   ])(
-    '%s is alerted with the service’s words and nothing else happens',
-    async (_label, email, password, message) => {
+    '%s is kept in the service’s words beside the box it concerns and nothing else happens',
+    async (_label, email, password, at, message) => {
       const store = offlineStore();
       const seen = recordSignIn(store);
       await store.dispatch(signUp('Some Name', email, password));
-      expect(fakeAlerts.shown).toEqual([{ title: 'Error', message, buttons: [{ text: 'OK' }] }]);
+      expect(store.getState().signIn.problem).toEqual({ at, message });
+      expect(fakeAlerts.shown).toEqual([]);
       expect(seen.busy).toEqual([true, false]);
       expect(mockNavigation.calls).toEqual([]);
     },
@@ -191,11 +201,12 @@ test('a password reset is confirmed and its mail reaches the outbox', async () =
   expect(mail?.link).toContain('/lo/reset?ticket=');
 });
 
-test('a failed provider sign-in is alerted and the form comes back', async () => {
+test('a failed provider sign-in is said under the provider buttons and the form comes back', async () => {
   const store = offlineStore();
   const seen = recordSignIn(store);
   await store.dispatch(socialSignIn('google-oauth2'));
-  expect(fakeAlerts.last()?.title).toBe('Error');
+  expect(store.getState().signIn.problem?.at).toBe('providers');
+  expect(fakeAlerts.shown).toEqual([]);
   expect(seen.busy).toEqual([true, false]);
 });
 

@@ -1,5 +1,6 @@
 // What the sign-in screen runs: restoring the stored learner, guest entry, sign-in, sign-up, provider
-// sign-in and the password-reset mail. Their progress is a slice the screen selects; alerts come from here.
+// sign-in and the password-reset mail. Their progress is a slice the screen selects; a refused attempt is
+// kept there for the form to show beside what it concerns, other failures are alerts from here.
 import { createAction } from '@reduxjs/toolkit';
 
 import { DEDICATION_ENGLISH, DEDICATION_HEBREW, PRIVACY_POLICY_URL } from '@/api/settings';
@@ -11,7 +12,7 @@ import { analytics } from '@/platform/analytics';
 import type { IdentityCredentials, IdentityProfile } from '@/platform/identity';
 
 import { loadDataAhead } from './home';
-import { type AlertRecord, identityClient, type UserRecord } from './identityClient';
+import { type AlertRecord, type FormField, identityClient, type UserRecord } from './identityClient';
 import { setRegistration, tryLoadPreferences } from './preferences';
 import { createSliceReducer } from './sliceReducer';
 import { getCurrentUser, logout, setAuth, setGuest } from './user';
@@ -25,11 +26,21 @@ export const signInSettings = {
 
 export type SignInStatus = 'Authenticating' | 'Authenticated' | 'Unauthorized';
 
+/**
+ * Why the last attempt was refused, and where the form says it: under a box, by the form's button
+ * (`form`), or under the provider buttons (`providers`).
+ */
+export interface SignInProblem {
+  at: FormField | 'form' | 'providers';
+  message: string;
+}
+
 /** Where signing in stands: the stored learner still being read, one found, or the form to fill in. */
 export interface SignInSlice {
   status: SignInStatus;
   /** An attempt (sign-in, sign-up, provider) is on its way. */
   busy: boolean;
+  problem?: SignInProblem;
 }
 
 export const initialSignInState: SignInSlice = { status: 'Authenticating', busy: false };
@@ -37,6 +48,7 @@ export const initialSignInState: SignInSlice = { status: 'Authenticating', busy:
 export const SIGNIN_SHOWN = createAction('SIGNIN_SHOWN');
 export const SIGNIN_SET_STATUS = createAction<SignInStatus>('SIGNIN_SET_STATUS');
 export const SIGNIN_SET_BUSY = createAction<boolean>('SIGNIN_SET_BUSY');
+export const SIGNIN_SET_PROBLEM = createAction<SignInProblem | undefined>('SIGNIN_SET_PROBLEM');
 
 export const signInReducer = createSliceReducer(initialSignInState, (builder) => {
   builder
@@ -46,6 +58,9 @@ export const signInReducer = createSliceReducer(initialSignInState, (builder) =>
     })
     .addCase(SIGNIN_SET_BUSY, (state, { payload }) => {
       state.busy = payload;
+    })
+    .addCase(SIGNIN_SET_PROBLEM, (state, { payload }) => {
+      state.problem = payload;
     });
 });
 
@@ -63,6 +78,30 @@ export function showAlert(record: unknown): void {
     : { title: 'Error', message: record instanceof Error ? record.message : 'Try again later' };
   alerts.alert(title, message, [{ text: 'OK' }]);
 }
+
+/** A refusal as the form shows it: beside the box it names, else at `fallback`. */
+function problemOf(error: unknown, fallback: SignInProblem['at']): SignInProblem {
+  const record = isAlertRecord(error)
+    ? error
+    : { message: error instanceof Error ? error.message : 'Try again later', field: undefined };
+  return { at: record.field ?? fallback, message: record.message };
+}
+
+/** Runs an attempt of the form with the busy flag up; a refusal lands in the slice for the form to show. */
+const attemptSignIn =
+  (run: () => Promise<void>, at: SignInProblem['at']): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    dispatch(SIGNIN_SET_PROBLEM(undefined));
+    dispatch(SIGNIN_SET_BUSY(true));
+    try {
+      await run();
+      return true;
+    } catch (error) {
+      dispatch(SIGNIN_SET_PROBLEM(problemOf(error, at)));
+      dispatch(SIGNIN_SET_BUSY(false));
+      return false;
+    }
+  };
 
 const hasExpired = (credentials: Record<string, unknown> | object): boolean => {
   const { expiresAt } = credentials as { expiresAt?: unknown };
@@ -144,33 +183,27 @@ const afterRegistration =
 export const signIn =
   (email: string, password: string, isRegistration = false): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(SIGNIN_SET_BUSY(true));
-    try {
-      const credentials = await identityClient.realmLogin(email, password);
-      if (isRegistration) {
-        await dispatch(afterRegistration(credentials));
-      } else {
-        const profile = await identityClient.getUserProfile(credentials.accessToken);
-        dispatch(setRegistration(false));
-        await dispatch(applyAuth({ credentials, profile }, 'Home'));
-      }
-    } catch (error) {
-      showAlert(error);
-      dispatch(SIGNIN_SET_BUSY(false));
-    }
+    await dispatch(
+      attemptSignIn(async () => {
+        const credentials = await identityClient.realmLogin(email, password);
+        if (isRegistration) {
+          await dispatch(afterRegistration(credentials));
+        } else {
+          const profile = await identityClient.getUserProfile(credentials.accessToken);
+          dispatch(setRegistration(false));
+          await dispatch(applyAuth({ credentials, profile }, 'Home'));
+        }
+      }, 'form'),
+    );
   };
 
 export const signUp =
   (name: string, email: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(SIGNIN_SET_BUSY(true));
-    try {
-      await identityClient.createUser(name, email, password);
-    } catch (error) {
-      showAlert(error);
-      dispatch(SIGNIN_SET_BUSY(false));
-      return;
-    }
+    const created = await dispatch(
+      attemptSignIn(() => identityClient.createUser(name, email, password), 'form'),
+    );
+    if (!created) return;
     await dispatch(signIn(email, password, true));
     await dispatch(getCurrentUser({ email }));
   };
@@ -179,14 +212,12 @@ export const signUp =
 export const socialSignIn =
   (connection: SocialConnection): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    dispatch(SIGNIN_SET_BUSY(true));
-    try {
-      const credentials = await identityClient.webAuth(connection);
-      await dispatch(afterRegistration(credentials));
-    } catch (error) {
-      showAlert(error);
-      dispatch(SIGNIN_SET_BUSY(false));
-    }
+    await dispatch(
+      attemptSignIn(async () => {
+        const credentials = await identityClient.webAuth(connection);
+        await dispatch(afterRegistration(credentials));
+      }, 'providers'),
+    );
   };
 
 /** Asks for the reset e-mail and tells how it went; answers whether it was sent. */

@@ -86,22 +86,46 @@ test('an e-mail typed with a trailing blank is sent without it', async () => {
   });
 });
 
-test('a refused sign-in is alerted and the form keeps what was typed', async () => {
-  await showForm();
-  fakeIdentity.failNext(
+test.each([
+  [
+    'a refused sign-in is said by the Login button',
+    'Login',
     'realmLogin',
     { error: 'invalid_grant', error_description: 'Wrong email or password.' },
-    403,
-  );
-  fireEvent.changeText(screen.getByLabelText('Email'), 'learner@velmora.example');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
-  await act(async () => {
-    fireEvent.press(screen.getAllByText('Login').at(-1)!);
-    await jest.runOnlyPendingTimersAsync();
-  });
-  expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: 'Wrong email or password.' });
-  expect(screen.getByLabelText('Email').props.value).toBe('learner@velmora.example');
-});
+    'Wrong email or password.',
+    null,
+  ],
+  [
+    'a weak sign-up password is said under the password box',
+    'Sign Up',
+    'createUser',
+    { code: 'invalid_password', message: 'Password is too weak', policy: '* At least 8 characters' },
+    'Password is too weak\n * At least 8 characters',
+    'Password',
+  ],
+] as const)(
+  '%s, not alerted; the form keeps what was typed and typing again takes the message away',
+  async (_label, mode, operation, answer, message, box) => {
+    await showForm();
+    if (mode === 'Sign Up') {
+      fireEvent.press(screen.getByText('Sign Up'));
+      fireEvent.changeText(screen.getByLabelText('First & last name'), 'Chana Levin');
+    }
+    fakeIdentity.failNext(operation, answer, 403);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'learner@velmora.example');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText(mode === 'Login' ? 'Login' : 'Signup').at(-1)!);
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(fakeAlerts.shown).toEqual([]);
+    expect(screen.getByRole('alert', { name: message })).toBeTruthy();
+    expect(borderOf('Password') === ERROR_RED).toBe(box === 'Password');
+    expect(screen.getByLabelText('Email').props.value).toBe('learner@velmora.example');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong again');
+    expect(screen.queryByRole('alert')).toBeNull();
+  },
+);
 
 test('the mode line switches to the sign-up form', async () => {
   await showForm();

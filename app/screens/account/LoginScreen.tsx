@@ -22,16 +22,17 @@ import {
   restore,
   restoreQuietly,
   selectSignIn,
+  SIGNIN_SET_PROBLEM,
   SIGNIN_SHOWN,
   signInSettings,
   socialSignIn,
 } from '@/state/signIn';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { fullLogo, leatherBackground } from '@/ui/images';
 import { SCREEN_WIDTH } from '@/ui/sizes';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
+import { FormMessage } from './SignInFields';
 import { ForgotPasswordPanel, LoginForm, SignUpForm } from './SignInForms';
 
 export const SPLASH_MS = 4000;
@@ -74,9 +75,10 @@ function Splash() {
 
 export default function LoginScreen() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const [showSplash, setShowSplash] = useState(true);
-  const { status, busy: isLoading } = useAppSelector(selectSignIn);
+  const { status, busy: isLoading, problem } = useAppSelector(selectSignIn);
   const [isUserNew, setIsUserNew] = useState(false);
   const [showForgotPass, setShowForgotPass] = useState(false);
 
@@ -124,7 +126,7 @@ export default function LoginScreen() {
               style={styles.social}
               onPress={() => void dispatch(socialSignIn('facebook'))}
             >
-              <Icon name="facebook-f" size={18} color={colors.textInverse} />
+              <Icon name="facebook-f" size={18} color={colors.onPicture} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -132,9 +134,14 @@ export default function LoginScreen() {
               style={styles.social}
               onPress={() => void dispatch(socialSignIn('google-oauth2'))}
             >
-              <Icon name="google" size={18} color={colors.textInverse} />
+              <Icon name="google" size={18} color={colors.onPicture} />
             </Pressable>
           </View>
+          {problem?.at === 'providers' ? (
+            <View style={styles.providerProblem}>
+              <FormMessage text={problem.message} />
+            </View>
+          ) : null}
           <Text style={styles.text}>or</Text>
           {isUserNew ? <SignUpForm /> : <LoginForm onForgot={() => setShowForgotPass(true)} />}
           {Platform.OS === 'ios' ? (
@@ -154,7 +161,14 @@ export default function LoginScreen() {
             <Text style={styles.text}>
               {isUserNew ? 'Already have an account?' : "Don't have an account?"}{' '}
             </Text>
-            <Pressable accessibilityRole="button" onPress={() => setIsUserNew((isNew) => !isNew)}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                // A refusal spoke of the other form's boxes.
+                dispatch(SIGNIN_SET_PROBLEM(undefined));
+                setIsUserNew((isNew) => !isNew);
+              }}
+            >
               <Text style={[styles.text, styles.modeSwitch]}>{isUserNew ? 'Login' : 'Sign Up'}</Text>
             </Pressable>
           </View>
@@ -189,7 +203,7 @@ export default function LoginScreen() {
       {showSplash ? <Splash /> : null}
       {busy ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.textInverse} accessibilityLabel="Signing in" />
+          <ActivityIndicator size="large" color={colors.onPicture} accessibilityLabel="Signing in" />
         </View>
       ) : null}
       {form}
@@ -205,24 +219,24 @@ const useStyles = makeStyles(({ colors }) => ({
   hidden: { display: 'none' },
   splash: { alignItems: 'center', paddingHorizontal: 24 },
   splashLogo: { width: SCREEN_WIDTH * 0.6, height: SCREEN_WIDTH * 0.3, marginBottom: 24 },
-  dedicationCaption: { color: colors.textInverse, fontSize: textSize.base, marginBottom: 6 },
+  dedicationCaption: { color: colors.onPicture, fontSize: textSize.base, marginBottom: 6 },
   dedication: {
-    color: colors.textInverse,
+    color: colors.onPicture,
     fontSize: textSize.xl,
     textAlign: 'center',
     marginTop: 2,
   },
   scroll: { alignItems: 'center', paddingTop: 60, paddingBottom: 40 },
   logo: { width: SCREEN_WIDTH * 0.5, height: SCREEN_WIDTH * 0.22, marginBottom: 12 },
-  title: { color: colors.textInverse, fontSize: textSize.display, fontWeight: '700', marginBottom: 8 },
-  text: { color: colors.textInverse, fontSize: textSize.lg, marginVertical: 6 },
+  title: { color: colors.onPicture, fontSize: textSize.display, fontWeight: '700', marginBottom: 8 },
+  text: { color: colors.onPicture, fontSize: textSize.lg, marginVertical: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
   social: {
     width: 40,
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.textInverse,
+    borderColor: colors.onPicture,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 10,
@@ -238,10 +252,11 @@ const useStyles = makeStyles(({ colors }) => ({
     gap: 8,
   },
   appleText: { color: colors.text, fontSize: textSize.xl, fontWeight: '600' },
+  providerProblem: { width: '82%' },
   modeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   modeSwitch: { fontWeight: '700', textDecorationLine: 'underline' },
   terms: {
-    color: colors.textInverse,
+    color: colors.onPicture,
     fontSize: textSize.base,
     textAlign: 'center',
     marginTop: 16,

@@ -2,15 +2,18 @@
 import { type RefObject, useId, useState } from 'react';
 import { Pressable, type StyleProp, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { selectSignIn, SIGNIN_SET_PROBLEM, type SignInProblem } from '@/state/signIn';
 import { Icon } from '@/ui/Icon';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 interface FieldProps {
   placeholder: string;
   field: RequiredField;
   /** Said under the box when it was left empty, so the red border is not the only sign. */
   missing: string;
+  /** Why the service refused what the box holds, said under it the same way. */
+  refused?: string;
   /** `new-password` on sign-up, so that password managers offer a new one instead of filling the old. */
   kind?: 'email' | 'password' | 'new-password' | 'name';
   returnKeyType: 'next' | 'go';
@@ -53,6 +56,28 @@ export function useRequiredField({ trim }: { trim: boolean }): RequiredField {
 /** Checks every field (so each empty one is marked) and answers whether all are filled. */
 export const allFilled = (...fields: RequiredField[]) => fields.map((field) => field.check()).every(Boolean);
 
+/** The last refusal, said where it is `at`, and a way to drop it once the learner changes or sends again. */
+export function useSignInProblem() {
+  const dispatch = useAppDispatch();
+  const problem = useAppSelector(selectSignIn).problem;
+  return {
+    said: (at: SignInProblem['at']) => (problem?.at === at ? problem.message : undefined),
+    clear: () => {
+      if (problem) dispatch(SIGNIN_SET_PROBLEM(undefined));
+    },
+  };
+}
+
+/** A message of the form, under what it concerns: white on the error red, read out when it appears. */
+export function FormMessage({ text, id }: { text: string; id?: string }) {
+  const styles = useStyles();
+  return (
+    <Text nativeID={id} accessibilityRole="alert" style={styles.message}>
+      {text}
+    </Text>
+  );
+}
+
 const AUTOCOMPLETE = {
   email: 'email',
   password: 'current-password',
@@ -64,6 +89,7 @@ export function Field({
   placeholder,
   field,
   missing,
+  refused,
   kind = 'email',
   returnKeyType,
   onSubmitEditing,
@@ -71,14 +97,16 @@ export function Field({
   style,
 }: FieldProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const [showChars, setShowChars] = useState(false);
   const messageId = useId();
   const isPassword = kind === 'password' || kind === 'new-password';
+  const message = field.error ? missing : refused;
   // The browser reads the message with the box; phones read it as the alert that follows the box.
-  const describedBy = field.error ? { 'aria-describedby': messageId, 'aria-invalid': true } : {};
+  const describedBy = message ? { 'aria-describedby': messageId, 'aria-invalid': true } : {};
   return (
     <>
-      <View style={[styles.field, style, field.error && styles.fieldError]}>
+      <View style={[styles.field, style, message !== undefined && styles.fieldError]}>
         <TextInput
           ref={inputRef}
           {...describedBy}
@@ -108,11 +136,7 @@ export function Field({
           </Pressable>
         ) : null}
       </View>
-      {field.error ? (
-        <Text nativeID={messageId} accessibilityRole="alert" style={styles.missing}>
-          {missing}
-        </Text>
-      ) : null}
+      {message ? <FormMessage id={messageId} text={message} /> : null}
     </>
   );
 }
@@ -155,10 +179,11 @@ const useStyles = makeStyles(({ colors }) => ({
   // A finger's size, beside the box rather than over its text.
   show: { minWidth: 44, minHeight: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   // White on the error red reads alike on the leather and on the light panel.
-  missing: {
+  message: {
     alignSelf: 'flex-start',
-    color: colors.textInverse,
-    backgroundColor: colors.error,
+    maxWidth: '100%',
+    color: colors.onErrorFill,
+    backgroundColor: colors.errorFill,
     fontSize: textSize.base,
     fontWeight: '600',
     borderRadius: 4,

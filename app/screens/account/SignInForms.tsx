@@ -4,28 +4,51 @@ import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 
 import { useAppDispatch } from '@/core/store';
 import { continueAsGuest, resetPassword, signIn, signUp } from '@/state/signIn';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { SCREEN_HEIGHT } from '@/ui/sizes';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
-import { allFilled, Field, FormButton, MISSING, useRequiredField } from './SignInFields';
+import {
+  allFilled,
+  Field,
+  FormButton,
+  FormMessage,
+  MISSING,
+  type RequiredField,
+  useRequiredField,
+  useSignInProblem,
+} from './SignInFields';
+
+/** A field whose typing also drops the last refusal, which no longer speaks of what the box holds. */
+function clearing(field: RequiredField, clear: () => void): RequiredField {
+  return {
+    ...field,
+    onChangeText: (text) => {
+      clear();
+      field.onChangeText(text);
+    },
+  };
+}
 
 export function LoginForm({ onForgot }: { onForgot: () => void }) {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const username = useRequiredField({ trim: true });
-  const password = useRequiredField({ trim: true });
+  const problem = useSignInProblem();
+  const username = clearing(useRequiredField({ trim: true }), problem.clear);
+  const password = clearing(useRequiredField({ trim: true }), problem.clear);
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
+    problem.clear();
     if (allFilled(username, password)) void dispatch(signIn(username.value, password.value));
   };
+  const refused = problem.said('form');
   return (
     <View style={styles.form}>
       <Field
         placeholder="Email"
         field={username}
         missing={MISSING.email}
+        refused={problem.said('email')}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -35,12 +58,14 @@ export function LoginForm({ onForgot }: { onForgot: () => void }) {
         inputRef={passwordRef}
         field={password}
         missing={MISSING.password}
+        refused={problem.said('password')}
         returnKeyType="go"
         onSubmitEditing={submit}
       />
       <Pressable accessibilityRole="button" onPress={onForgot} style={styles.forgot}>
         <Text style={styles.forgotText}>Forgot Password?</Text>
       </Pressable>
+      {refused ? <FormMessage text={refused} /> : null}
       <View style={styles.buttonRow}>
         <FormButton title="Continue as Guest" light onPress={() => void dispatch(continueAsGuest())} />
         <FormButton title="Login" onPress={submit} />
@@ -52,15 +77,18 @@ export function LoginForm({ onForgot }: { onForgot: () => void }) {
 export function SignUpForm() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
-  const name = useRequiredField({ trim: false });
-  const username = useRequiredField({ trim: true });
-  const password = useRequiredField({ trim: true });
+  const problem = useSignInProblem();
+  const name = clearing(useRequiredField({ trim: false }), problem.clear);
+  const username = clearing(useRequiredField({ trim: true }), problem.clear);
+  const password = clearing(useRequiredField({ trim: true }), problem.clear);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const submit = () => {
+    problem.clear();
     if (allFilled(name, username, password))
       void dispatch(signUp(name.value, username.value, password.value));
   };
+  const refused = problem.said('form');
   return (
     <View style={styles.form}>
       <Field
@@ -76,6 +104,7 @@ export function SignUpForm() {
         inputRef={emailRef}
         field={username}
         missing={MISSING.email}
+        refused={problem.said('email')}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -85,9 +114,11 @@ export function SignUpForm() {
         inputRef={passwordRef}
         field={password}
         missing={MISSING.password}
+        refused={problem.said('password')}
         returnKeyType="go"
         onSubmitEditing={submit}
       />
+      {refused ? <FormMessage text={refused} /> : null}
       <View style={styles.buttonRow}>
         <FormButton title="Signup" onPress={submit} />
       </View>
@@ -97,6 +128,7 @@ export function SignUpForm() {
 
 export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const username = useRequiredField({ trim: true });
   // Once the e-mail is on its way the panel has done its work; after a failure it stays for another try.
@@ -133,7 +165,7 @@ export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
 const useStyles = makeStyles(({ colors }) => ({
   form: { width: '82%', alignSelf: 'center' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
-  forgotText: { color: colors.textInverse, fontSize: textSize.base, textDecorationLine: 'underline' },
+  forgotText: { color: colors.onPicture, fontSize: textSize.base, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 10 },
   overlay: {
     ...StyleSheet.absoluteFill,
