@@ -1,4 +1,4 @@
-// The main screens at a phone's size (light and dark) and a desktop's: each kept as a screenshot under
+// The main screens at a phone's size and a desktop's, light and dark: each kept as a screenshot under
 // e2e/artifacts/screens/ for a person to look at, and each checked for text cut off, run past its box or
 // drawn over other text, and for a screen that scrolls sideways.
 import { mkdirSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { getDafForDay } from '@/data/calendar';
 import { type AppSession, ARTIFACTS, openApp, step } from './support/browser';
 import { cardNamed, continueAsGuest, dafHeader } from './support/home';
 import { layoutProblems } from './support/layout';
-import { todaysShiurim } from './support/learner';
+import { SAMPLE_LEARNER, todaysShiurim, until } from './support/learner';
 
 const SHOTS = path.join(ARTIFACTS, 'screens');
 
@@ -35,6 +35,63 @@ const tab = (label: string, shows?: string): Screen => ({
   },
 });
 
+interface Lesson {
+  title: string;
+  mediaType: string;
+  series: { id: string } | null;
+}
+
+// Series that carry a dedication in the stand-in's catalogue, so the lesson shows its dedication line.
+const DEDICATED = new Set(['4001', '4002', '4003', '4004', '4005', '4049', '159', '4043', '3940', '4041']);
+
+async function audioLesson(): Promise<Lesson> {
+  const audio = (await todaysShiurim<Lesson>('title mediaType series { id }')).filter(
+    (post) => post.mediaType === 'Audio',
+  );
+  const lesson = audio.find((post) => DEDICATED.has(post.series?.id ?? '')) ?? audio[0];
+  if (!lesson) throw new Error('no audio lesson today');
+  return lesson;
+}
+
+const lessonScreens = (lesson: Lesson): Screen[] => [
+  {
+    name: 'lesson',
+    open: async (page) => {
+      // From the picker, which covers the tabs.
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await cardNamed(page, lesson.title).first().click({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
+      await page
+        .getByRole('button', { name: /^(Play|Pause)$/ })
+        .first()
+        .waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'daf-page',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'VIEW THE DAF' }).click({ timeout: 20000 });
+      await until('the page image has loaded', () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('img')].some(
+            (image) => image.src.includes('/dafImage/') && image.naturalWidth > 0,
+          ),
+        ),
+      );
+    },
+  },
+  {
+    name: 'daf-text',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Sefaria' }).click();
+      await page
+        .getByText(/[\u05d0-\u05ea]{3,}/)
+        .first()
+        .waitFor({ timeout: 15000 });
+    },
+  },
+];
+
 const SCREENS: Screen[] = [
   { name: 'home', open: () => Promise.resolve() },
   tab('Menu', 'Series'),
@@ -49,23 +106,13 @@ const SCREENS: Screen[] = [
       await page.getByText('Berachos', { exact: true }).first().waitFor();
     },
   },
-  {
-    name: 'lesson',
-    open: async (page) => {
-      const lessons = await todaysShiurim<{ title: string; mediaType: string }>('title mediaType');
-      const lesson = lessons.find((post) => post.mediaType === 'Audio') ?? lessons[0];
-      if (!lesson) throw new Error('no lesson today');
-      await page.keyboard.press('Escape');
-      await cardNamed(page, lesson.title).first().click({ timeout: 20000 });
-      await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
-    },
-  },
 ];
 
 const VARIANTS = [
   { name: 'phone-light', viewport: { width: 390, height: 844 }, colorScheme: 'light' },
   { name: 'phone-dark', viewport: { width: 390, height: 844 }, colorScheme: 'dark' },
   { name: 'desktop', viewport: { width: 1280, height: 800 }, colorScheme: 'light' },
+  { name: 'desktop-dark', viewport: { width: 1280, height: 800 }, colorScheme: 'dark' },
   // A desktop window of 1280 by 800 zoomed to 200%: everything, text with it, twice as large.
   {
     name: 'desktop-zoom-200',
@@ -93,6 +140,7 @@ const SCALE_TEXT = `(scale) => {
 }`;
 
 test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screenshots', async (variant) => {
+  const lesson = await audioLesson();
   session = await openApp('', {
     viewport: variant.viewport,
     colorScheme: variant.colorScheme,
@@ -100,24 +148,34 @@ test.each(VARIANTS)('the main screens at $name are drawn whole, kept as screensh
   });
   const { page } = session;
   const today = getDafForDay();
-  await step(page, 'come in as a guest', () => continueAsGuest(page));
-  await step(page, 'the home screen is drawn', async () => {
-    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 20000 });
-    await page.getByRole('heading', { name: 'Daf Yomi Shiurim' }).waitFor({ timeout: 20000 });
-  });
   const folder = path.join(SHOTS, variant.name);
   mkdirSync(folder, { recursive: true });
   const found: string[] = [];
-  for (const screen of SCREENS) {
-    await step(page, `open ${screen.name}`, () => screen.open(page));
+  const keep = async (name: string) => {
     // Pictures and late sections settle before the picture is taken.
     await page.waitForTimeout(1200);
     if ('textScale' in variant) {
       await page.evaluate(`(${SCALE_TEXT})(${variant.textScale})`);
       await page.waitForTimeout(300);
     }
-    await page.screenshot({ path: path.join(folder, `${screen.name}.png`) });
-    for (const problem of await layoutProblems(page)) found.push(`${screen.name}: ${problem}`);
+    await page.screenshot({ path: path.join(folder, `${name}.png`) });
+    for (const problem of await layoutProblems(page)) found.push(`${name}: ${problem}`);
+  };
+  await step(page, 'a refused sign-in', async () => {
+    await page.getByPlaceholder('Email').fill(SAMPLE_LEARNER.email, { timeout: 20000 });
+    await page.getByPlaceholder('Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Wrong email or password.' }).waitFor({ timeout: 20000 });
+  });
+  await keep('sign-in-error');
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'the home screen is drawn', async () => {
+    await dafHeader(page, today.masechta, today.daf).waitFor({ timeout: 20000 });
+    await page.getByRole('heading', { name: 'Daf Yomi Shiurim' }).waitFor({ timeout: 20000 });
+  });
+  for (const screen of [...SCREENS, ...lessonScreens(lesson)]) {
+    await step(page, `open ${screen.name}`, () => screen.open(page));
+    await keep(screen.name);
   }
   expect(found).toEqual([]);
 });

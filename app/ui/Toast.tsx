@@ -1,4 +1,4 @@
-// A short message near the top of the screen that goes by itself, and the hook that shows one.
+// A short message over the screen that goes by itself, and the hook that shows one.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -19,11 +19,15 @@ export function useToast(): { toast: string | null; showToast: (message: string)
   return { toast, showToast };
 }
 
-export function Toast({ message, top }: { message: string | null; top: number }) {
+/** Drawn `top` points below its parent's top, or `bottom` points above its parent's foot. */
+export function Toast({
+  message,
+  ...place
+}: { message: string | null } & ({ top: number } | { bottom: number })) {
   const styles = useStyles();
   if (!message) return null;
   return (
-    <View style={[styles.toast, { top }]} pointerEvents="none">
+    <View style={[styles.toast, place]} pointerEvents="none">
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {message}
       </Text>
@@ -40,5 +44,5 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  text: { color: colors.textInverse },
+  text: { color: colors.onPicture },
 }));

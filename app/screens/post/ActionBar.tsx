@@ -2,11 +2,10 @@
 // and Post Question (dimmed where questions are not taken).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
 import { FIXED_TEXT_SIZE } from '@/ui/fixedTextSize';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export interface ActionBarProps {
   isDownloaded: boolean;
@@ -79,6 +78,7 @@ function ActionTab({
   loading?: boolean;
 }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -103,13 +103,14 @@ function ActionTab({
 const useStyles = makeStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
-    justifyContent: 'space-around',
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
     paddingTop: 6,
   },
-  tab: { alignItems: 'center', flex: 1, paddingVertical: 4 },
+  // Spread across a phone; on a wide window they keep together in the middle.
+  tab: { alignItems: 'center', flex: 1, maxWidth: 132, paddingVertical: 4 },
   dimmed: { opacity: 0.3 },
   title: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
   active: { color: colors.accent },

@@ -1,14 +1,13 @@
-// What the audio players draw once playback has started: the skips either side of play/pause,
-// the speed button and the progress line; in the mini form (docked under a panel) only play/pause.
+// What the audio players draw once playback has started: the progress line, the skips either side of
+// play/pause and the speed button; in the mini form (docked under a panel) only play/pause.
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { SKIP_SECONDS } from '@/core/playerSession';
-import { colors } from '@/ui/colors';
 import { FIXED_TEXT_SIZE } from '@/ui/fixedTextSize';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { ProgressLine } from './ProgressLine';
 
@@ -48,6 +47,7 @@ function FineStep({ text, sign, onPress }: { text: string; sign: string; onPress
 
 export function AudioControls(props: AudioControlsProps) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const { playing, isMini = false, onFineSpeed, skipBack = SKIP_SECONDS, skipForward = SKIP_SECONDS } = props;
   const [fineShown, setFineShown] = useState(false);
   const fine = fineShown ? onFineSpeed : undefined;
@@ -69,39 +69,21 @@ export function AudioControls(props: AudioControlsProps) {
     </Pressable>
   );
   if (isMini) return <View style={[styles.mini, props.style]}>{playButton}</View>;
+  // As podcast players lay it out: where the lesson stands, the transport under it, then the speed.
   return (
     <View style={[styles.box, props.style]} testID="audio-player">
+      <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />
       <View style={styles.row}>
-        <Pressable
-          onPress={() => props.onSkip(-skipBack)}
-          style={styles.skip}
-          accessibilityRole="button"
-          accessibilityLabel={`Back ${skipBack} seconds`}
-        >
-          <Icon name="rotate-left" size={26} color={colors.primary} />
-          {/* Part of the picture it sits on, which keeps its size. */}
-          <Text {...FIXED_TEXT_SIZE} style={styles.skipText}>
-            {skipBack}
-          </Text>
-        </Pressable>
+        <SkipButton seconds={-skipBack} onSkip={props.onSkip} />
         {playButton}
-        <Pressable
-          onPress={() => props.onSkip(skipForward)}
-          style={styles.skip}
-          accessibilityRole="button"
-          accessibilityLabel={`Forward ${skipForward} seconds`}
-        >
-          <Icon name="rotate-right" size={26} color={colors.primary} />
-          <Text {...FIXED_TEXT_SIZE} style={styles.skipText}>
-            {skipForward}
-          </Text>
-        </Pressable>
+        <SkipButton seconds={skipForward} onSkip={props.onSkip} />
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.speedRow]}>
         {fine ? <FineStep text="Slower" sign="−" onPress={() => fine(-1)} /> : null}
         <Pressable
           onPress={props.onStepSpeed}
           onLongPress={onFineSpeed ? () => setFineShown((shown) => !shown) : undefined}
+          style={styles.speedPill}
           accessibilityRole="button"
           accessibilityLabel={`Speed ${props.speed}x`}
           accessibilityHint={onFineSpeed ? 'Press long for steps of 0.1' : undefined}
@@ -110,9 +92,32 @@ export function AudioControls(props: AudioControlsProps) {
         </Pressable>
         {fine ? <FineStep text="Faster" sign="+" onPress={() => fine(1)} /> : null}
       </View>
-      <ProgressLine position={props.position} length={props.length} onSeek={props.onSeek} />
       {props.extra}
     </View>
+  );
+}
+
+/** A skip: its seconds inside the turning arrow, the button named by what it does. */
+function SkipButton({ seconds, onSkip }: { seconds: number; onSkip: (delta: number) => void }) {
+  const styles = useStyles();
+  const { colors } = useTheme();
+  const back = seconds < 0;
+  return (
+    <Pressable
+      onPress={() => onSkip(seconds)}
+      style={styles.skip}
+      accessibilityRole="button"
+      accessibilityLabel={`${back ? 'Back' : 'Forward'} ${Math.abs(seconds)} seconds`}
+    >
+      {/* The picture and its number only draw what the button's name says. */}
+      <View aria-hidden style={styles.skipPicture}>
+        <Icon name={back ? 'rotate-left' : 'rotate-right'} size={36} color={colors.primary} />
+        {/* Part of the picture it sits on, which keeps its size. */}
+        <Text {...FIXED_TEXT_SIZE} style={styles.skipText}>
+          {Math.abs(seconds)}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -124,11 +129,12 @@ const useStyles = makeStyles(({ colors }) => ({
     backgroundColor: colors.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  speedRow: { marginTop: 4, marginBottom: 4 },
   play: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    marginHorizontal: 28,
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    marginHorizontal: 32,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
@@ -142,8 +148,15 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'center',
   },
   mini: { padding: 6, alignItems: 'center', backgroundColor: colors.surface },
-  skip: { alignItems: 'center', justifyContent: 'center', width: 48, height: 48 },
-  skipText: { position: 'absolute', fontSize: textSize.micro, fontWeight: '700', color: colors.primary },
+  skip: { alignItems: 'center', justifyContent: 'center', width: 56, height: 56 },
+  skipPicture: { alignItems: 'center', justifyContent: 'center' },
+  skipText: {
+    position: 'absolute',
+    top: 13,
+    fontSize: textSize.micro,
+    fontWeight: '700',
+    color: colors.primary,
+  },
   fine: {
     width: 44,
     height: 44,
@@ -156,5 +169,16 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'center',
   },
   fineText: { fontSize: textSize.xl, color: colors.primary, fontWeight: '600' },
-  speed: { marginTop: 8, fontSize: textSize.lg, fontWeight: '600', color: colors.primary },
+  speedPill: {
+    minWidth: 56,
+    minHeight: 32,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  speed: { fontSize: textSize.base, fontWeight: '700', color: colors.primary },
 }));

@@ -1,15 +1,7 @@
 // The page of the daf beside a lesson: the printed page ("Tzuras HaDaf") and its text ("Sefaria"),
 // both stepping one side at a time through the tractate.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showErrorAlert } from '@/core/alertsAndLinks';
 import { type DafTextAnswer, getPdfUri, getSefariaData, openContentLink } from '@/core/documents';
@@ -18,11 +10,10 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { hasNextPage, hasPrevPage, nextPage, type PageStep, prevPage, sideLetter } from '@/data/dafPage';
 import { isConnectionFailure } from '@/data/helpers';
 import { selectIsInternetReachable } from '@/state/appState';
-import { updateTzirasHaDafSefariaInfo } from '@/state/daf';
-import { colors } from '@/ui/colors';
+import { type TzurasHaDafSefariaInfo, updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { Icon } from '@/ui/Icon';
 import { RichText } from '@/ui/RichText';
-import { makeStyles, textSize } from '@/ui/theme';
+import { layout, makeStyles, textSize, useContentWidth, useTheme } from '@/ui/theme';
 
 import { PdfDocumentView } from '../reference/PdfDocumentView';
 
@@ -56,6 +47,10 @@ function usePageSteps() {
   };
 }
 
+/** The side shown, as the page's own name: "Berachos 2a". */
+const amudOf = (page: TzurasHaDafSefariaInfo) =>
+  `${page.selectedMasechta ?? ''} ${page.selectedDaf ?? ''}${sideLetter(page.pageSide ?? 0)}`;
+
 function PageImageTab() {
   const styles = useStyles();
   const { page, hasNext, hasPrev, next, prev } = usePageSteps();
@@ -69,18 +64,28 @@ function PageImageTab() {
   if (!address) return <Text style={styles.message}>No image found</Text>;
   return (
     <View style={styles.fill}>
-      <PdfDocumentView source={address} isDafImage logo />
-      <View style={styles.pageButtons} pointerEvents="box-none">
-        {hasPrev ? (
-          <Pressable onPress={prev} style={styles.pageButton} accessibilityRole="button">
-            <Text style={styles.pageButtonText}>Previous</Text>
-          </Pressable>
-        ) : null}
-        {hasNext ? (
-          <Pressable onPress={next} style={styles.pageButton} accessibilityRole="button">
-            <Text style={styles.pageButtonText}>Next</Text>
-          </Pressable>
-        ) : null}
+      {/* Above the page, not over it: the steps never hide a line of the print. */}
+      <View style={styles.pageBar}>
+        <View style={styles.pageBarEnd}>
+          {hasPrev ? (
+            <Pressable onPress={prev} style={styles.pageButton} accessibilityRole="button">
+              <Text style={styles.pageButtonText}>Previous</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Text style={styles.amud} accessibilityRole="header" numberOfLines={1}>
+          {amudOf(page)}
+        </Text>
+        <View style={[styles.pageBarEnd, styles.pageBarEndRight]}>
+          {hasNext ? (
+            <Pressable onPress={next} style={styles.pageButton} accessibilityRole="button">
+              <Text style={styles.pageButtonText}>Next</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.fill}>
+        <PdfDocumentView source={address} isDafImage logo />
       </View>
     </View>
   );
@@ -90,6 +95,7 @@ export const TEXT_NEEDS_CONNECTION = 'The text of the daf needs an internet conn
 
 function TextTab({ bottomMargin }: { bottomMargin: number }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const { page, hasNext, hasPrev, next, prev } = usePageSteps();
   const online = useAppSelector(selectIsInternetReachable);
   const [answer, setAnswer] = useState<DafTextAnswer | null>(null);
@@ -152,9 +158,9 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
   return (
     <View style={styles.fill}>
       <View style={styles.textHeader}>
-        <Text
-          style={styles.reference}
-        >{`${page.selectedMasechta ?? ''} ${page.selectedDaf ?? ''}${sideLetter(page.pageSide ?? 0)}`}</Text>
+        <Text style={styles.reference} accessibilityRole="header">
+          {amudOf(page)}
+        </Text>
         <View style={styles.chevrons}>
           {hasPrev ? (
             <Pressable
@@ -206,23 +212,34 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
           data={he}
           keyExtractor={(_item, index) => String(index)}
           contentContainerStyle={{ paddingBottom: bottomMargin }}
-          renderItem={({ item, index }) => (
-            <View style={styles.segment}>
-              <Pressable onPress={() => toggleRow(index)} style={styles.sourceRow} accessibilityRole="button">
-                <Text style={styles.translateMark}>A</Text>
-                <View style={styles.fill}>
-                  <RichText html={item} rtl onLinkPress={(address) => void openContentLink(address)} />
-                </View>
-              </Pressable>
-              {allOpen || open.includes(index) ? (
-                <RichText
-                  html={english[index] ?? ''}
-                  style={styles.english}
-                  onLinkPress={(address) => void openContentLink(address)}
-                />
-              ) : null}
-            </View>
-          )}
+          renderItem={({ item, index }) => {
+            const shown = allOpen || open.includes(index);
+            return (
+              <View style={styles.segment}>
+                <Pressable
+                  onPress={() => toggleRow(index)}
+                  style={styles.sourceRow}
+                  accessibilityRole="button"
+                  accessibilityState={{ expanded: shown }}
+                >
+                  {/* A quiet fold mark says the row opens; the row itself is what is pressed. */}
+                  <View style={styles.foldMark} aria-hidden>
+                    <Icon name={shown ? 'angle-up' : 'angle-down'} size={14} color={colors.textMuted} />
+                  </View>
+                  <View style={styles.fill}>
+                    <RichText html={item} rtl onLinkPress={(address) => void openContentLink(address)} />
+                  </View>
+                </Pressable>
+                {shown ? (
+                  <RichText
+                    html={english[index] ?? ''}
+                    style={styles.english}
+                    onLinkPress={(address) => void openContentLink(address)}
+                  />
+                ) : null}
+              </View>
+            );
+          }}
         />
       ) : answer ? (
         <Text style={styles.message}>{answer.error ?? 'No data'}</Text>
@@ -234,8 +251,8 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
 export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
   const styles = useStyles();
   const [tab, setTab] = useState<(typeof TABS)[number]['route']>('DafImage');
-  const window = useWindowDimensions();
-  const tabWidth = (window.width - 40) / 2;
+  // The bar keeps to the readable column on a wide window instead of running across it.
+  const tabWidth = (Math.min(useContentWidth(), layout.readableWidth) - 40) / 2;
   return (
     <View style={styles.panel} testID="daf-page-view">
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -282,22 +299,24 @@ const useStyles = makeStyles(({ colors }) => ({
   tabActive: { backgroundColor: colors.primary },
   tabText: { fontSize: textSize.base, color: colors.primary, fontWeight: '600' },
   tabTextActive: { color: colors.textInverse },
-  pageButtons: {
-    position: 'absolute',
-    top: 48,
-    left: 0,
-    right: 0,
+  pageBar: {
     flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 12,
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    gap: 8,
   },
+  pageBarEnd: { flex: 1, flexDirection: 'row' },
+  pageBarEndRight: { justifyContent: 'flex-end' },
+  amud: { fontSize: textSize.lg, fontWeight: '700', color: colors.text, textAlign: 'center' },
   pageButton: {
     backgroundColor: colors.primary,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 5,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    minHeight: 32,
+    justifyContent: 'center',
   },
-  pageButtonText: { color: colors.textInverse, fontSize: textSize.micro, fontWeight: '600' },
+  pageButtonText: { color: colors.textInverse, fontSize: textSize.md, fontWeight: '600' },
   textHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   reference: { flex: 1, fontSize: textSize.lg, fontWeight: '700', color: colors.text },
   chevrons: { flexDirection: 'row' },
@@ -319,13 +338,7 @@ const useStyles = makeStyles(({ colors }) => ({
     borderBottomColor: colors.divider,
   },
   sourceRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  translateMark: {
-    fontSize: textSize.micro,
-    color: colors.link,
-    textDecorationLine: 'underline',
-    marginRight: 8,
-    marginTop: 4,
-  },
+  foldMark: { width: 16, marginRight: 8, marginTop: 6, alignItems: 'center' },
   english: { marginTop: 4, fontSize: textSize.base, color: colors.textSecondary },
   unreached: { alignItems: 'center', paddingBottom: 20 },
   message: {

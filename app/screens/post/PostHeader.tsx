@@ -1,6 +1,5 @@
-// Above a post's player: the dedication line of its series, the speaker's picture (audio), the title
-// between the steps to the previous and next daf, the speakers and the topics.
-import { useState } from 'react';
+// Above a post's player: the speaker's picture (audio), the title between the steps to the previous and
+// next daf, the speakers and the topics.
 import { Pressable, Text, View } from 'react-native';
 
 import { useScreenTitle } from '@/core/navigation/hooks';
@@ -9,27 +8,11 @@ import type { PostFields } from '@/data/postFields';
 import { authorsText, topicsText } from '@/data/postFields';
 import { dafFromKey } from '@/data/progress';
 import { LearntToggle } from '@/screens/progress/LearntToggle';
-import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/Icon';
 import { ImageView } from '@/ui/ImageView';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 type Daf = { masechta: string; daf: string } | null;
-
-/** The series' dedications on one line; a tap stops its scrolling, another starts it again. */
-export function DedicationLine({ text }: { text: string }) {
-  const styles = useStyles();
-  const [scrolling, setScrolling] = useState(true);
-  if (text === '') return null;
-  return (
-    // The tap only changes how the line is drawn: screen readers read the text, and the keyboard passes it by.
-    <Pressable onPress={() => setScrolling((value) => !value)} accessible={false} focusable={false}>
-      <Text numberOfLines={scrolling ? 1 : undefined} style={styles.dedication}>
-        {text}
-      </Text>
-    </Pressable>
-  );
-}
 
 export function PostHeader({
   post,
@@ -50,7 +33,10 @@ export function PostHeader({
   return (
     <View style={styles.header}>
       {showAuthorImage ? (
-        <ImageView image={authorImage} size={150} resizeMode="cover" style={styles.authorImage} />
+        // The picture fills the whole circle, whatever its own shape.
+        <View style={styles.artwork}>
+          <ImageView image={authorImage} size={96} resizeMode="cover" style={styles.authorImage} />
+        </View>
       ) : null}
       <DafStepper title={post.title ?? ''} daf={daf} onStep={onStep} />
       {learntDaf ? (
@@ -74,6 +60,7 @@ function DafStepper({
   onStep: (direction: 'prev' | 'next') => void;
 }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const number = daf ? parseInt(daf.daf, 10) : NaN;
   const prev = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'prev') : null;
   const next = daf && Number.isInteger(number) ? getNextDaf(daf.masechta, number, new Date(), 'next') : null;
@@ -104,17 +91,20 @@ function DafStepper({
   );
 }
 
+const ARTWORK = 150;
+
 const useStyles = makeStyles(({ colors }) => ({
   learnt: { alignItems: 'center', marginVertical: 6 },
-  dedication: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    color: colors.accent,
-    fontStyle: 'italic',
-    textAlign: 'center',
-  },
   header: { alignItems: 'center', paddingHorizontal: 16, marginBottom: 10 },
-  authorImage: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden', marginBottom: 10 },
+  artwork: {
+    width: ARTWORK,
+    height: ARTWORK,
+    borderRadius: ARTWORK / 2,
+    overflow: 'hidden',
+    marginBottom: 12,
+    backgroundColor: colors.parchment,
+  },
+  authorImage: { width: ARTWORK, height: ARTWORK, borderWidth: 0 },
   stepper: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   arrow: { width: 32, alignItems: 'center' },
   title: {
