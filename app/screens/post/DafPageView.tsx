@@ -13,7 +13,7 @@ import { selectIsInternetReachable } from '@/state/appState';
 import { type TzurasHaDafSefariaInfo, updateTzirasHaDafSefariaInfo } from '@/state/daf';
 import { Icon } from '@/ui/Icon';
 import { RichText } from '@/ui/RichText';
-import { layout, makeStyles, textSize, useContentWidth, useTheme } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { PdfDocumentView } from '../reference/PdfDocumentView';
 
@@ -251,8 +251,6 @@ function TextTab({ bottomMargin }: { bottomMargin: number }) {
 export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
   const styles = useStyles();
   const [tab, setTab] = useState<(typeof TABS)[number]['route']>('DafImage');
-  // The bar keeps to the readable column on a wide window instead of running across it.
-  const tabWidth = (Math.min(useContentWidth(), layout.readableWidth) - 40) / 2;
   return (
     <View style={styles.panel} testID="daf-page-view">
       <View style={styles.tabs} accessibilityRole="tablist">
@@ -260,7 +258,7 @@ export function DafPageView({ mediaType, playerHeight = 0 }: DafPageViewProps) {
           <Pressable
             key={entry.route}
             onPress={() => setTab(entry.route)}
-            style={[styles.tab, { width: tabWidth }, tab === entry.route ? styles.tabActive : null]}
+            style={[styles.tab, tab === entry.route ? styles.tabActive : null]}
             accessibilityRole="tab"
             aria-selected={tab === entry.route}
           >
@@ -294,8 +292,16 @@ export function AccompanyingMaterialView({ pdf }: { pdf?: string | null }) {
 const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   panel: { flex: 1, minHeight: 480, backgroundColor: colors.surface },
-  tabs: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8, borderRadius: 6, overflow: 'hidden' },
-  tab: { paddingVertical: 8, alignItems: 'center', backgroundColor: colors.parchment },
+  // Each tab half of the bar, the bar the panel's width less 40.
+  tabs: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    marginVertical: 8,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  tab: { flex: 1, paddingVertical: 8, alignItems: 'center', backgroundColor: colors.parchment },
   tabActive: { backgroundColor: colors.primary },
   tabText: { fontSize: textSize.base, color: colors.primary, fontWeight: '600' },
   tabTextActive: { color: colors.textInverse },

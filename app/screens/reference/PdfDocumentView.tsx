@@ -1,6 +1,6 @@
 // A document with its zoom and print bar: a PDF through the renderer, or a daf page image.
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PdfView, printDocument } from '@/core/documents';
 import { useAppSelector } from '@/core/store';
@@ -8,7 +8,7 @@ import { isUsableSource, zoomIn, zoomOut } from '@/data/documents';
 import { selectIsInternetReachable } from '@/state/appState';
 import { Icon } from '@/ui/Icon';
 import { fullLogo } from '@/ui/images';
-import { makeStyles, textSize, useTheme } from '@/ui/theme';
+import { makeStyles, textSize, useContentWidth, useTheme } from '@/ui/theme';
 
 export const INVALID_PDF = 'Invalid PDF file';
 export const PAGE_NEEDS_CONNECTION = 'The page of the daf needs an internet connection.';
@@ -27,7 +27,9 @@ export function PdfDocumentView({ source, isDafImage = false, logo = false }: Pd
   const { colors } = useTheme();
   const [scale, setScale] = useState(1);
   const [imageFailed, setImageFailed] = useState(false);
-  const window = useWindowDimensions();
+  // The page fits the box it is shown in (beside the player on a wide window), not the window.
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const columnWidth = useContentWidth();
   const pinchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(pinchTimer.current), []);
   const online = useAppSelector(selectIsInternetReachable);
@@ -50,9 +52,9 @@ export function PdfDocumentView({ source, isDafImage = false, logo = false }: Pd
     pinchTimer.current = setTimeout(() => setScale(value), PINCH_SETTLE_MS);
   };
   const shown = Math.max(1, scale);
-  const width = (window.width - 20) * shown;
+  const width = ((boxWidth ?? columnWidth) - 20) * shown;
   return (
-    <View style={styles.box}>
+    <View style={styles.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
       <View style={styles.bar}>
         <View style={styles.side}>
           <Pressable
