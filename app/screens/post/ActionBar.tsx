@@ -1,6 +1,6 @@
 // The bar of a post's actions under the screen: Download, Save, Share, Subscribe, Play next (audio lessons)
 // and Post Question (dimmed where questions are not taken).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { FIXED_TEXT_SIZE } from '@/ui/fixedTextSize';
 import { Icon } from '@/ui/Icon';
@@ -28,7 +28,13 @@ export interface ActionBarProps {
 export function ActionBar(props: ActionBarProps) {
   const styles = useStyles();
   return (
-    <View style={[styles.bar, { paddingBottom: props.bottomInset }]}>
+    // The tabs share the width; labels too large for it (large text) make the bar scroll across.
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.bar, { paddingBottom: props.bottomInset }]}
+      contentContainerStyle={styles.tabs}
+    >
       <ActionTab
         title={props.isDownloaded ? 'Downloaded' : 'Download'}
         icon="download"
@@ -59,7 +65,7 @@ export function ActionBar(props: ActionBarProps) {
         />
       ) : null}
       <ActionTab title="Post Question" icon="question-circle" active={false} onPress={props.onPostQuestion} />
-    </View>
+    </ScrollView>
   );
 }
 
@@ -102,15 +108,23 @@ function ActionTab({
 
 const useStyles = makeStyles(({ colors }) => ({
   bar: {
-    flexDirection: 'row',
-    justifyContent: 'center',
+    flexGrow: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
     paddingTop: 6,
   },
+  tabs: { flexGrow: 1, justifyContent: 'center' },
   // Spread across a phone; on a wide window they keep together in the middle.
-  tab: { alignItems: 'center', flex: 1, maxWidth: 132, paddingVertical: 4 },
+  tab: {
+    alignItems: 'center',
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: 64,
+    maxWidth: 132,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+  },
   dimmed: { opacity: 0.3 },
   title: { marginTop: 2, fontSize: textSize.micro, color: colors.textSecondary },
   active: { color: colors.accent },

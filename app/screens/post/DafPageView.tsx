@@ -73,7 +73,7 @@ function PageImageTab() {
             </Pressable>
           ) : null}
         </View>
-        <Text style={styles.amud} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.amud} accessibilityRole="header">
           {amudOf(page)}
         </Text>
         <View style={[styles.pageBarEnd, styles.pageBarEndRight]}>
@@ -312,14 +312,18 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingBottom: 8,
     gap: 8,
   },
-  pageBarEnd: { flex: 1, flexDirection: 'row' },
+  // The ends keep their buttons whole; the amud between them wraps first.
+  pageBarEnd: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row' },
   pageBarEndRight: { justifyContent: 'flex-end' },
-  amud: { fontSize: textSize.lg, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  amud: { flexShrink: 1, fontSize: textSize.lg, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  // Both of one width, so the amud stands in the middle.
   pageButton: {
     backgroundColor: colors.primary,
     borderRadius: 16,
     paddingHorizontal: 16,
+    minWidth: 96,
     minHeight: 32,
+    alignItems: 'center',
     justifyContent: 'center',
   },
   pageButtonText: { color: colors.textInverse, fontSize: textSize.md, fontWeight: '600' },
