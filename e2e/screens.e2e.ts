@@ -65,6 +65,9 @@ const lessonScreens = (lesson: Lesson): Screen[] => [
         .getByRole('button', { name: /^(Play|Pause)$/ })
         .first()
         .waitFor({ timeout: 20000 });
+      // Text past the window's foot is not seen by the layout checks: the action bar must end within it.
+      const bar = await page.getByRole('button', { name: 'Share', exact: true }).boundingBox();
+      expect((bar?.y ?? Infinity) + (bar?.height ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
     },
   },
   {

@@ -109,6 +109,7 @@ function ActionTab({
 const useStyles = makeStyles(({ colors }) => ({
   bar: {
     flexGrow: 0,
+    flexShrink: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
     backgroundColor: colors.surface,
