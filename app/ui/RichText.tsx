@@ -1,14 +1,6 @@
 // Outside HTML drawn as the app's own text views, through the allow-list of the HTML reader.
 import { Fragment, type ReactNode, useMemo } from 'react';
-import {
-  Image,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { type HtmlNode, type HtmlStyleRule, type HtmlStyleRules, parseHtml, rulesOf } from '@/data/html';
 import { youtube } from '@/platform/youtube';
