@@ -14,8 +14,7 @@ import {
   type Subscription,
 } from '@/state/myQueue';
 import { selectAutoDownloadSubscriptions, setAutoDownloadSubscriptions } from '@/state/user';
-import { colors } from '@/ui/colors';
-import { makeStyles, textSize } from '@/ui/theme';
+import { makeStyles, textSize, useTheme } from '@/ui/theme';
 
 export /** Above the downloads: how many there are and their size, and "Delete all listened". */
 function DownloadsHeader({
@@ -54,6 +53,7 @@ function DownloadsHeader({
 export /** How automatic downloads go: on Wi-Fi only, and within a storage limit (a press steps to the next). */
 function AutomaticDownloadSettings() {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const { wifiOnly, storageLimit } = useAppSelector(selectDownloadCare);
   useEffect(() => {
@@ -91,6 +91,7 @@ function AutomaticDownloadSettings() {
 
 export function AutoDownloadRow({ subscriptions }: { subscriptions: readonly Subscription[] }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   const dispatch = useAppDispatch();
   const isOn = useAppSelector(selectAutoDownloadSubscriptions);
   return (

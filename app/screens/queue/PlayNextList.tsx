@@ -5,15 +5,15 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { QueuedPost } from '@/data/upNext';
 import { movePlayNext, removeFromPlayNext, selectPlayNext } from '@/state/upNext';
-import { colors } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/Icon';
 import { EmptyState } from '@/ui/LoadingView';
-import { makeStyles } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/theme';
 
 import { openPost, PostRow } from './QueueLists';
 
 function RowAction(props: { icon: IconName; label: string; onPress: () => void; disabled?: boolean }) {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <Pressable
       onPress={props.onPress}
