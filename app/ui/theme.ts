@@ -87,7 +87,14 @@ export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } a
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
 /** Widths that decide the layout: the readable column, and from where the wide layout starts. */
-export const layout = { maxContentWidth: 1120, readableWidth: 720, wideFrom: 900, railWidth: 92 } as const;
+export const layout = {
+  maxContentWidth: 1120,
+  readableWidth: 720,
+  /** A form's boxes and buttons (sign-in): a phone's width. */
+  formWidth: 440,
+  wideFrom: 900,
+  railWidth: 92,
+} as const;
 
 /** Whether the window is wide enough for the side rail and the wide layouts. */
 export const isWideWindow = (width: number) => width >= layout.wideFrom;

@@ -30,7 +30,7 @@ import {
 import { Icon } from '@/ui/Icon';
 import { fullLogo, leatherBackground } from '@/ui/images';
 import { SCREEN_WIDTH } from '@/ui/sizes';
-import { makeStyles, textSize, useTheme } from '@/ui/theme';
+import { layout, makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import { FormMessage } from './SignInFields';
 import { ForgotPasswordPanel, LoginForm, SignUpForm } from './SignInForms';
@@ -211,6 +211,10 @@ export default function LoginScreen() {
   );
 }
 
+// The phone's proportions, kept from growing with a desktop window.
+const SPLASH_LOGO = Math.min(SCREEN_WIDTH * 0.6, 320);
+const FORM_LOGO = Math.min(SCREEN_WIDTH * 0.5, 240);
+
 const useStyles = makeStyles(({ colors }) => ({
   fill: { flex: 1 },
   // The picture's own size would otherwise win over the view's on the web.
@@ -218,7 +222,7 @@ const useStyles = makeStyles(({ colors }) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
   splash: { alignItems: 'center', paddingHorizontal: 24 },
-  splashLogo: { width: SCREEN_WIDTH * 0.6, height: SCREEN_WIDTH * 0.3, marginBottom: 24 },
+  splashLogo: { width: SPLASH_LOGO, height: SPLASH_LOGO / 2, marginBottom: 24 },
   dedicationCaption: { color: colors.onPicture, fontSize: textSize.base, marginBottom: 6 },
   dedication: {
     color: colors.onPicture,
@@ -227,7 +231,7 @@ const useStyles = makeStyles(({ colors }) => ({
     marginTop: 2,
   },
   scroll: { alignItems: 'center', paddingTop: 60, paddingBottom: 40 },
-  logo: { width: SCREEN_WIDTH * 0.5, height: SCREEN_WIDTH * 0.22, marginBottom: 12 },
+  logo: { width: FORM_LOGO, height: FORM_LOGO * 0.44, marginBottom: 12 },
   title: { color: colors.onPicture, fontSize: textSize.display, fontWeight: '700', marginBottom: 8 },
   text: { color: colors.onPicture, fontSize: textSize.lg, marginVertical: 6 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: 6 },
@@ -249,10 +253,11 @@ const useStyles = makeStyles(({ colors }) => ({
     borderRadius: 6,
     paddingVertical: 10,
     width: '82%',
+    maxWidth: layout.formWidth,
     gap: 8,
   },
   appleText: { color: colors.text, fontSize: textSize.xl, fontWeight: '600' },
-  providerProblem: { width: '82%' },
+  providerProblem: { width: '82%', maxWidth: layout.formWidth },
   modeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   modeSwitch: { fontWeight: '700', textDecorationLine: 'underline' },
   terms: {

@@ -6,7 +6,7 @@ import { useAppDispatch } from '@/core/store';
 import { continueAsGuest, resetPassword, signIn, signUp } from '@/state/signIn';
 import { Icon } from '@/ui/Icon';
 import { SCREEN_HEIGHT } from '@/ui/sizes';
-import { makeStyles, textSize, useTheme } from '@/ui/theme';
+import { layout, makeStyles, textSize, useTheme } from '@/ui/theme';
 
 import {
   allFilled,
@@ -163,7 +163,7 @@ export function ForgotPasswordPanel({ onClose }: { onClose: () => void }) {
 }
 
 const useStyles = makeStyles(({ colors }) => ({
-  form: { width: '82%', alignSelf: 'center' },
+  form: { width: '82%', maxWidth: layout.formWidth, alignSelf: 'center' },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   forgotText: { color: colors.onPicture, fontSize: textSize.base, textDecorationLine: 'underline' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 10, marginTop: 10 },
@@ -175,6 +175,9 @@ const useStyles = makeStyles(({ colors }) => ({
     position: 'absolute',
     left: 20,
     right: 20,
+    // A phone's box, in the middle of a wider window.
+    maxWidth: layout.formWidth,
+    marginHorizontal: 'auto',
     top: SCREEN_HEIGHT / 2 - 100,
     height: 200,
     backgroundColor: colors.surface,
