@@ -2,6 +2,7 @@
 // slice with the address it plays from, reading its stop position before the player is made, the queue
 // and dedication requests held back until playback starts, the position reports, and the step to the same
 // series' post on another daf.
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchPost } from '@/api/calls';
@@ -270,9 +271,11 @@ export function usePost(): PostOnScreen {
     }
   }, [initArticle, params.id, params.item, show, takeOver]);
 
-  useEffect(
-    () => navigation.addListener('focus', () => void onFocus(itemRef.current)),
-    [navigation, onFocus],
+  // Also when the screen mounts already focused (its code came as a chunk after the focus event).
+  useFocusEffect(
+    useCallback(() => {
+      void onFocus(itemRef.current);
+    }, [onFocus]),
   );
 
   // Opened by a link at launch, the post may ask for the saved list before the stored learner is applied;

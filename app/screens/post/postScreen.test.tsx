@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/api/storage';
 import { getFileDestination } from '@/core/mediaFiles';
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import { makeStore } from '@/core/store';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { files } from '@/platform/files';
@@ -255,5 +256,14 @@ describe('where the lesson plays from', () => {
     // The history cannot be read here, so the lesson starts from the beginning once the answer is in.
     await flush();
     expect(fakePlayer.players.map((player) => player.source.startTime)).toEqual([0]);
+  });
+
+  // The web build fetches the screen's code when it is first shown, after its focus event went by.
+  test('a post screen whose code arrives after it took the focus still plays', async () => {
+    const Late = lazyScreen(() => Promise.resolve({ default: PostScreen }));
+    renderWithProviders(<Late />, { routeName: 'HomeArticle', params: { item: lesson } });
+    await screen.findByText(lesson.title);
+    await flush();
+    expect(fakePlayer.players.map((player) => player.source.file)).toEqual([lesson.s3Url]);
   });
 });
