@@ -1,6 +1,7 @@
 // The home screen in headless Chromium against the local stack: time from the end of the splash to the
 // first lesson card, beside a bare page of our own that sends the same query and draws the titles; the web
-// build's first-load JavaScript, gzipped; the JavaScript heap once the home screen has loaded.
+// build's first-load JavaScript, gzipped (what the page names, and all the scripts fetched by the time the
+// first card shows); the JavaScript heap once the home screen has loaded.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,17 +17,26 @@ export const title = 'Home screen in Chromium: first lesson card, first-load Jav
 
 const ROUNDS = 5;
 const INITIAL_JS_TARGET_KB = 300;
+const THROUGH_HOME_JS_TARGET_KB = 400;
 const HEAP_TARGET_MB = 60;
 
-/** The scripts index.html loads at once; chunks loaded with import() later are not counted. */
-function initialScriptsGzipped(outDir: string): number {
-  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] ?? '');
-  return sources.reduce((sum, src) => {
+/** The gzipped size of the build's files at these paths of the site. */
+function gzippedKb(outDir: string, sources: Iterable<string>): number {
+  let sum = 0;
+  for (const src of sources) {
     const file = path.join(outDir, src.replace(/^\//, ''));
-    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  }, 0);
+    sum += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }
+  return sum / 1024;
 }
+
+/** The scripts index.html loads at once; chunks loaded with import() later are not counted. */
+function initialScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1] ?? '');
+}
+
+const verdict = (value: number, target: number) => (value <= target ? 'met' : 'not met');
 
 /** A page of our own that, once opened, sends the app's lessons query and draws the titles. */
 function baselinePage(contentUrl: string, body: string): string {
@@ -54,7 +64,12 @@ async function timeBaseline(page: Page, url: string): Promise<number> {
 }
 
 /** From the tap that ends the splash to the first lesson card in the page, measured inside the page. */
-async function timeApp(page: Page, url: string, titles: string[]): Promise<number> {
+async function timeApp(page: Page, url: string, titles: string[], scripts: Set<string>): Promise<number> {
+  const listen = (response: { url(): string }) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('.js')) scripts.add(pathname);
+  };
+  page.on('response', listen);
   await page.goto(url);
   const guest = page.getByRole('button', { name: 'Continue as Guest' });
   await guest.waitFor({ timeout: 30000 });
@@ -74,6 +89,7 @@ async function timeApp(page: Page, url: string, titles: string[]): Promise<numbe
   })()`);
   await guest.click();
   await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 30000 });
+  page.off('response', listen);
   return page.evaluate<number>('window.__drawn - window.__start');
 }
 
@@ -94,10 +110,11 @@ export async function run(): Promise<void> {
     const titles = answer.data.posts.posts.map((post) => post.title);
 
     let heapMb = NaN;
+    const throughHome = new Set<string>();
     const times = await alternate(browser, ROUNDS, {
       bare: (page) => timeBaseline(page, baselineUrl),
       app: async (page, round) => {
-        const ms = await timeApp(page, appUrl, titles);
+        const ms = await timeApp(page, appUrl, titles, round === 0 ? throughHome : new Set());
         if (round === ROUNDS - 1) {
           await page.waitForTimeout(1500);
           const cdp = await page.context().newCDPSession(page);
@@ -110,13 +127,17 @@ export async function run(): Promise<void> {
     });
     const app = median(times.app);
     const base = median(times.bare);
-    const initialKb = initialScriptsGzipped(outDir) / 1024;
+    const initialKb = gzippedKb(outDir, initialScripts(outDir));
+    const throughHomeKb = gzippedKb(outDir, throughHome);
     console.log(
       `splash end to first lesson card: app ${app.toFixed(0)} ms, bare page opened to titles ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
     );
     console.log(`  ratio app / bare page: ${(app / base).toFixed(2)} (target <= 2)`);
     console.log(
-      `initial JavaScript before the sign-in screen, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB: ${initialKb <= INITIAL_JS_TARGET_KB ? 'met' : 'not met'})`,
+      `initial JavaScript before the sign-in screen, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB: ${verdict(initialKb, INITIAL_JS_TARGET_KB)})`,
+    );
+    console.log(
+      `JavaScript fetched through the first lesson card, gzipped: ${throughHomeKb.toFixed(0)} KB in ${throughHome.size} files (target <= ${THROUGH_HOME_JS_TARGET_KB} KB: ${verdict(throughHomeKb, THROUGH_HOME_JS_TARGET_KB)})`,
     );
     console.log(
       `JavaScript heap after the home screen loaded: ${heapMb.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB)`,

@@ -59,7 +59,16 @@ export async function buildWeb(env: Record<string, string>, outDir = 'dist'): Pr
 function exportWeb(env: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env, TMPDIR: cacheDirFor(env) },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // Drops the unused exports of libraries (the query language's toolkit, the stream operators).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+        TMPDIR: cacheDirFor(env),
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     child.on('error', reject);

@@ -8,9 +8,9 @@ import {
 } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/ui/GestureRoot';
 import { type Theme, useTheme } from '@/ui/theme';
 
 import { LessonPlayerHost } from '../lessonPlayer';
@@ -46,7 +46,7 @@ export function NavigationRoot({ children, onReady }: { children?: ReactNode; on
   const theme = useTheme();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -62,7 +62,7 @@ export function NavigationRoot({ children, onReady }: { children?: ReactNode; on
         </NavigationContainer>
         <LessonPlayerHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
