@@ -126,7 +126,7 @@ export function useGatedContentServer(): { readonly server: GatedContentServer }
   });
   beforeEach(async () => {
     holder.server.reset();
-    await getClient().clearStore();
+    await (await getClient()).clearStore();
   });
   return holder;
 }

@@ -1,16 +1,12 @@
-// The one GraphQL client of the process, and the two calls everything else goes through.
-import {
-  ApolloClient,
-  HttpLink,
-  InMemoryCache,
-  type OperationVariables,
-  ServerError,
-  type TypedDocumentNode,
-} from '@apollo/client';
+// The one GraphQL client of the process, and the two calls everything else goes through. The client's
+// library is loaded with the first call (loadApollo).
+import type { ApolloClient, OperationVariables, TypedDocumentNode } from '@apollo/client';
+import { ServerError } from '@apollo/client/errors';
 import { Kind } from 'graphql';
 
 import { connectivity } from '@/platform/connectivity';
 
+import { loadApollo } from './loadApollo';
 import { IS_LOCAL, LOCAL_API_ENDPOINT, VELMORA_ENDPOINT } from './settings';
 
 /** The only policy a call ever names: always ask the server and keep nothing. */
@@ -71,31 +67,18 @@ export async function fetchAsCaller(
   return response;
 }
 
-export function createClient(uri: string, fetchImpl?: typeof fetch): ApolloClient {
-  return new ApolloClient({
-    link: new HttpLink({
-      uri,
-      // Read at call time, so a test may replace the global fetch after the client exists.
-      fetch: (input, init) => fetchAsCaller(fetchImpl ?? ((...args) => fetch(...args)), input, init),
-      // Some calls carry a variable their document does not declare; it is sent all the same.
-      includeUnusedVariables: true,
-      // Nothing of the app's own travels with a request, not even the library's name.
-      enhancedClientAwareness: { transport: false },
-    }),
-    // The cache lives as long as the process; logout does not clear it.
-    cache: new InMemoryCache(),
-    // Every call is its own request, even when an equal one is still in flight.
-    queryDeduplication: false,
-    devtools: { enabled: false },
-  });
-}
+let client: Promise<ApolloClient> | undefined;
 
-let client: ApolloClient | undefined;
-
-export function getClient(): ApolloClient {
-  client ??= createClient(
-    apiEndpoint({ isLocal: IS_LOCAL, localEndpoint: LOCAL_API_ENDPOINT, prodEndpoint: VELMORA_ENDPOINT }),
+export function getClient(): Promise<ApolloClient> {
+  client ??= loadApollo().then(({ createClient }) =>
+    createClient(
+      apiEndpoint({ isLocal: IS_LOCAL, localEndpoint: LOCAL_API_ENDPOINT, prodEndpoint: VELMORA_ENDPOINT }),
+    ),
   );
+  // A failed load (the chunk did not come) is tried again by the next call.
+  client.catch(() => {
+    client = undefined;
+  });
   return client;
 }
 
@@ -149,9 +132,9 @@ export async function query<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   fetchPolicy?: FetchPolicy,
-  apollo: ApolloClient = getClient(),
+  apollo?: ApolloClient,
 ): Promise<TData> {
-  const result = await apollo
+  const result = await (apollo ?? (await getClient()))
     .query<TData, TVariables>({
       query: document,
       variables,
@@ -168,9 +151,9 @@ export async function query<TData, TVariables extends OperationVariables>(
 export async function mutate<TData, TVariables extends OperationVariables>(
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
-  apollo: ApolloClient = getClient(),
+  apollo?: ApolloClient,
 ): Promise<TData> {
-  const result = await apollo
+  const result = await (apollo ?? (await getClient()))
     .mutate<TData, TVariables>({
       mutation: document,
       variables,

@@ -1,5 +1,5 @@
 // Blogs and events.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { Blog } from '../types';
 import { typed } from './fields';

@@ -1,5 +1,5 @@
 // Speakers and series, as lists and one at a time with their posts.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { AuthorListItem, AuthorRecord, PostFilter, SeriesListItem, SeriesRecord } from '../types';
 import { POST_SUMMARY_FIELDS, SERIES_EPISODE_FIELDS, typed } from './fields';

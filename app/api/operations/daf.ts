@@ -1,5 +1,5 @@
 // The content of one daf: its posts, reference texts, questions and date.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type {
   ExternalResource,

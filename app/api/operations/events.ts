@@ -1,5 +1,5 @@
 // Usage events of the players.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { EventInput } from '../types';
 import { typed } from './fields';

@@ -1,5 +1,5 @@
 // Featured and most popular posts: kept for the server's catalogue, sent by no screen today.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { PostFilter, PostSummary } from '../types';
 import { POST_SUMMARY_FIELDS, typed } from './fields';

@@ -1,5 +1,5 @@
 // The home screen's configured links.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { AppPref } from '../types';
 import { typed } from './fields';

@@ -1,5 +1,5 @@
 // The memory programme's cue series, with its publisher and full posts.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { CueSeries, PostFilter } from '../types';
 import { POST_FIELDS, typed } from './fields';

@@ -1,5 +1,5 @@
 // Saved posts and series subscriptions.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { SavedItem, Subscription, VelmoraSavedItemInput, VelmoraSubscriptionInput } from '../types';
 import { POST_SUMMARY_FIELDS, SERIES_FULL, typed } from './fields';

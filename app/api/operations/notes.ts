@@ -1,5 +1,5 @@
 // The learner's notes on dapim.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { Note, VelmoraNoteInput } from '../types';
 import { typed } from './fields';

@@ -1,5 +1,5 @@
 // Stop positions on the server, and the sponsorship lines of a series.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type {
   PlayHistoryEntry,

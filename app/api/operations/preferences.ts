@@ -1,5 +1,5 @@
 // The learner's preferences and the house sorting orders.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { JsonValue, PrefsAnswer, VelmoraPrefsInput } from '../types';
 import { typed } from './fields';

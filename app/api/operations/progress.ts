@@ -1,5 +1,5 @@
 // The learner's learnt dapim.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { LearntDaf } from '@/data/progress';
 

@@ -1,5 +1,5 @@
 // The content server's record of the signed-in learner.
-import { gql } from '@apollo/client';
+import { gql } from 'graphql-tag';
 
 import type { CurrentUser, UserInput } from '../types';
 import { typed } from './fields';
