@@ -1,10 +1,11 @@
 // The official lite client, pointed at SEARCH_URL when one is set, else at the service's own hosts.
-import { liteClient } from 'algoliasearch/lite';
+import type { liteClient } from 'algoliasearch/lite';
 
 import { ALGOLIO_CREDENTIALS, ALGOLIO_POSTS_INDEX, SEARCH_URL } from '@/api/settings';
 import { isRecord } from '@/data/helpers';
 
 import type { SearchAnswer, SearchFacility } from './index';
+import { loadLite } from './loadLite';
 
 type Host = { url: string; protocol: 'http' | 'https'; accept: 'readWrite' };
 
@@ -46,9 +47,10 @@ export function failureMessage(error: unknown): string {
 }
 
 let client: ReturnType<typeof liteClient> | null = null;
-const clientNow = () => {
+const clientNow = async () => {
+  const { liteClient: create } = await loadLite();
   const hosts = hostsOf(SEARCH_URL);
-  client ??= liteClient(ALGOLIO_CREDENTIALS.appKey, ALGOLIO_CREDENTIALS.password, hosts ? { hosts } : {});
+  client ??= create(ALGOLIO_CREDENTIALS.appKey, ALGOLIO_CREDENTIALS.password, hosts ? { hosts } : {});
   return client;
 };
 
@@ -56,7 +58,8 @@ export const searchIndex = {
   async search({ query, page, facetFilters, optionalFilters }) {
     let response: unknown;
     try {
-      response = await clientNow().search({
+      const index = await clientNow();
+      response = await index.search({
         requests: [{ indexName: ALGOLIO_POSTS_INDEX, query, page, facetFilters, optionalFilters }],
       });
     } catch (error) {
