@@ -1,7 +1,6 @@
 // A titled row of cards that moves a screenful at a time, by swipes or the paging bar.
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import type { ListedItem } from '@/core/navigation/params';
@@ -11,6 +10,7 @@ import { selectOrientation } from '@/state/appState';
 import { useAfterFirstPaint } from '@/ui/afterFirstPaint';
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { makeStyles, space, useContentWidth } from '@/ui/theme';
+import { useGestures } from '@/ui/useGestures';
 
 import { PagingBar } from './PagingBar';
 import { SectionHeader } from './SectionHeader';
@@ -69,9 +69,10 @@ function CarouselSectionView<T extends ListedItem>({
 
   // A swipe pages; the row itself never scrolls under the finger. The gesture reports how far it went on
   // every platform, from a finger or a mouse; up and down stays with the screen's scrolling.
+  const gestures = useGestures();
   const swipe = useMemo(
     () =>
-      Gesture.Pan()
+      gestures?.Gesture.Pan()
         .activeOffsetX([-SWIPE_START, SWIPE_START])
         .failOffsetY([-SWIPE_START, SWIPE_START])
         .runOnJS(true)
@@ -80,7 +81,7 @@ function CarouselSectionView<T extends ListedItem>({
           const direction = swipeDirection(translationX, translationY);
           if (direction) page(direction);
         }),
-    [page, title],
+    [gestures, page, title],
   );
   const row = useRef<View>(null);
   useNoClickAfterDrag(row);
@@ -91,6 +92,18 @@ function CarouselSectionView<T extends ListedItem>({
   );
 
   const size = { width: geometry.itemWidth, height: geometry.itemHeight };
+  const cards = (
+    <View ref={row} collapsable={false}>
+      {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
+      <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
+        {data.map((item, i) => (
+          <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
+            {offScreenShown || (i >= index && i < index + itemsOnScreen) ? renderItem(item, size, i) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
   return (
     <View style={[styles.section, backgroundColor ? { backgroundColor } : null]}>
       <SectionHeader title={title}>
@@ -106,20 +119,13 @@ function CarouselSectionView<T extends ListedItem>({
           />
         ) : null}
       </SectionHeader>
-      <GestureDetector gesture={swipe} touchAction="pan-y">
-        <View ref={row} collapsable={false}>
-          {/* A plain row of fixed slots: it jumps to any index without measuring its items. */}
-          <ScrollView ref={list} horizontal scrollEnabled={false} showsHorizontalScrollIndicator={false}>
-            {data.map((item, i) => (
-              <View key={i} style={[styles.slot, { width: geometry.slotWidth }]}>
-                {offScreenShown || (i >= index && i < index + itemsOnScreen)
-                  ? renderItem(item, size, i)
-                  : null}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </GestureDetector>
+      {gestures && swipe ? (
+        <gestures.GestureDetector gesture={swipe} touchAction="pan-y">
+          {cards}
+        </gestures.GestureDetector>
+      ) : (
+        cards
+      )}
       {isBorder ? <View style={styles.border} /> : null}
     </View>
   );

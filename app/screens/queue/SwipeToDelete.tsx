@@ -1,11 +1,12 @@
 // A list row that swipes to the right, by finger or by mouse drag, to show a "Delete" button behind it.
 import { type ReactNode, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { useNoClickAfterDrag } from '@/ui/noClickAfterDrag';
 import { IS_TABLET } from '@/ui/sizes';
 import { makeStyles, textSize } from '@/ui/theme';
+import { useGestures } from '@/ui/useGestures';
 
 /** Wider screens get a wider button. */
 export const DELETE_WIDTH = IS_TABLET ? 150 : 75;
@@ -23,12 +24,17 @@ export function SwipeToDelete({
   const row = useRef<Swipeable>(null);
   const content = useRef<View>(null);
   useNoClickAfterDrag(content);
+  const gestures = useGestures();
   const remove = () => {
     row.current?.close();
     onDelete();
   };
+  const inner = <View ref={content}>{children}</View>;
+  // Until the gesture library is there (a browser fetches it apart), the row is shown without its swipe.
+  if (gestures === null) return inner;
+  const { Swipeable: Row } = gestures;
   return (
-    <Swipeable
+    <Row
       ref={row}
       friction={2}
       leftThreshold={DELETE_WIDTH / 2}
@@ -43,8 +49,8 @@ export function SwipeToDelete({
         </Pressable>
       )}
     >
-      <View ref={content}>{children}</View>
-    </Swipeable>
+      {inner}
+    </Row>
   );
 }
 
