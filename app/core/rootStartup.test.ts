@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as calls from '@/api/calls';
 import { fakeFiles } from '@/platform/files/fake';
+import { APP_SET_HOME_SHOWN } from '@/state/appState';
+import { loadDataAhead, loadDataOnShow } from '@/state/home';
 import { whenAutomaticDownloadsEnd } from '@/state/myQueue';
 import { initialUserState, logout, setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
@@ -14,6 +16,8 @@ jest.mock('@/api/calls', () => ({
   ...jest.requireActual<object>('@/api/calls'),
   fetchSubscriptions: jest.fn(),
   fetchSeries: jest.fn(),
+  fetchSortingOrders: jest.fn(),
+  fetchDafShiurim: jest.fn(),
 }));
 const mocked = jest.mocked(calls);
 
@@ -34,6 +38,8 @@ beforeEach(async () => {
   fakeFiles.serve(getDownloadSource(newest));
   mocked.fetchSubscriptions.mockReset().mockResolvedValue([{ series_id: '4001' }] as never);
   mocked.fetchSeries.mockReset().mockResolvedValue({ posts: [newest] } as never);
+  mocked.fetchSortingOrders.mockReset().mockResolvedValue({ postsAuthorsOrder: {} });
+  mocked.fetchDafShiurim.mockReset().mockResolvedValue(null);
 });
 
 const settle = async () => {
@@ -102,4 +108,38 @@ test('with auto-download off the subscriptions are read but nothing downloads', 
   expect(store.getState().myQueue.subscriptions.list).toHaveLength(1);
   expect(fakeFiles.transfers()).toEqual([]);
   stop();
+});
+
+describe("the daf's lists are asked for during the splash", () => {
+  test('once the preferences and the sorting orders are read, and the splash end sends them no second time', async () => {
+    const store = makeStore(undefined, { logging: false });
+    const stop = startRootNavigator(store);
+    await settle();
+    expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(1);
+    store.dispatch(loadDataAhead());
+    store.dispatch(loadDataOnShow());
+    expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  // A home screen shown already loads for itself when the orders come: the lists are asked for once.
+  test.each<[string, (store: ReturnType<typeof makeStore>) => void, number]>([
+    [
+      'the home screen is already shown (a link opened it)',
+      (store) => store.dispatch(APP_SET_HOME_SHOWN(true)),
+      1,
+    ],
+    [
+      'the sorting orders never come',
+      () => mocked.fetchSortingOrders.mockRejectedValue(new Error('down')),
+      0,
+    ],
+  ])('not ahead when %s', async (_name, arrange, asked) => {
+    const store = makeStore(undefined, { logging: false });
+    arrange(store);
+    const stop = startRootNavigator(store);
+    await settle();
+    expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(asked);
+    stop();
+  });
 });

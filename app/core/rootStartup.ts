@@ -1,6 +1,7 @@
 // What the root navigator does when it is first shown: follow connectivity, then load the preferences, the
-// auto-download switch and, once the learner is known, the subscriptions.
-import { selectIsInternetReachable, setInternetState } from '@/state/appState';
+// daf's lists, the auto-download switch and, once the learner is known, the subscriptions.
+import { selectHomeShown, selectIsInternetReachable, setInternetState } from '@/state/appState';
+import { loadDataAhead } from '@/state/home';
 import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
 import { restoreQuietly } from '@/state/signIn';
@@ -30,17 +31,21 @@ const downloadSubscribedLessons = (): AppThunk<Promise<void>> => async (dispatch
 };
 
 /**
- * Runs `action` once, as soon as the store holds a signed-in learner (at once when it already does);
- * gives the function that stops waiting.
+ * Runs `action` once, as soon as the store's state `holds` (at once when it already does); gives the
+ * function that stops waiting.
  */
-function onceSignedIn(store: Pick<AppStore, 'getState' | 'subscribe'>, action: () => void): () => void {
-  if (isSignedIn(store.getState())) {
+function once(
+  store: Pick<AppStore, 'getState' | 'subscribe'>,
+  holds: (state: RootState) => boolean,
+  action: () => void,
+): () => void {
+  if (holds(store.getState())) {
     action();
     return () => undefined;
   }
   let done = false;
   const stop = store.subscribe(() => {
-    if (done || !isSignedIn(store.getState())) return;
+    if (done || !holds(store.getState())) return;
     done = true;
     stop();
     action();
@@ -53,6 +58,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
   const { dispatch, getState } = store;
   let stopped = false;
   let stopWaiting = () => undefined as void;
+  let stopAhead = () => undefined as void;
   const stopPush = startPushReceivers(dispatch);
   const stopReminders = startReminders(dispatch);
   const { unsubscribe } = subscribeConnectionStateChange(({ isInternetReachable }) => {
@@ -65,15 +71,27 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
     // Preferences that could not be loaded do not keep the subscribed lessons from coming.
     .catch((error: unknown) => console.log('Loading the preferences failed', error))
     .then(async () => {
+      // The daf's lists travel during the splash, so its end shows the home screen filled. The sorting
+      // orders may still be on their way; a home screen already shown (a link) loads for itself.
+      if (!stopped) {
+        stopAhead = once(
+          store,
+          (state) => state.preferences.orders !== null,
+          () => {
+            if (!selectHomeShown(getState())) dispatch(loadDataAhead());
+          },
+        );
+      }
       await dispatch(getAutoDownload());
       // At a cold start the sign-in screen restores the learner after its splash: the subscriptions are
       // the learner's, so they are read once the learner is known, and once per start. Guests have none.
-      if (!stopped) stopWaiting = onceSignedIn(store, () => void dispatch(downloadSubscribedLessons()));
+      if (!stopped) stopWaiting = once(store, isSignedIn, () => void dispatch(downloadSubscribedLessons()));
     });
   return () => {
     stopped = true;
     unsubscribe();
     stopWaiting();
+    stopAhead();
     stopPush();
     stopReminders();
   };

@@ -73,26 +73,34 @@ export const AHEAD_FRESH_MS = 60_000;
 let ahead: { store: () => RootState; inputs: LoadInputs; at: number } | undefined;
 
 /**
- * At the end of the sign-in splash, the home screen's full load starts at once (when the screen itself
- * could start it), so the lists travel while the learner signs in or the tabs are built.
+ * The home screen's full load, started before the screen (once the preferences are read at launch, and
+ * again at the end of the sign-in splash when that one no longer stands), so the lists are in the store or
+ * on their way when it shows.
  */
 export const loadDataAhead = (): AppThunk => (dispatch, getState) => {
   const state = getState();
   if (!selectIsInternetReachable(state) || !state.preferences.orders) return;
+  // Started at launch already, once the preferences were read: the splash's end sends it no second time.
+  if (covers(ahead, getState)) return;
   ahead = { store: getState, inputs: loadInputsOf(state), at: Date.now() };
   dispatch(loadData());
 };
+
+/** Whether the load started ahead still stands for the load the store would start now. */
+function covers(taken: typeof ahead, getState: () => RootState): boolean {
+  if (taken === undefined || taken.store !== getState || Date.now() - taken.at >= AHEAD_FRESH_MS)
+    return false;
+  const state = getState();
+  // A logout since then emptied the lists: nothing of that load is left to take over.
+  const kept = state.daf.mainPosts.loading || state.daf.mainPosts.list !== null;
+  return kept && sameLoad(taken.inputs, loadInputsOf(state));
+}
 
 /** The home screen's first load, unless the same load was started ahead of it a moment ago. */
 export const loadDataOnShow = (): AppThunk => (dispatch, getState) => {
   const taken = ahead;
   ahead = undefined;
-  const state = getState();
-  // A logout since then emptied the lists: nothing of that load is left to take over.
-  const kept = state.daf.mainPosts.loading || state.daf.mainPosts.list !== null;
-  const fresh = taken !== undefined && taken.store === getState && Date.now() - taken.at < AHEAD_FRESH_MS;
-  if (fresh && kept && sameLoad(taken.inputs, loadInputsOf(state))) return;
-  dispatch(loadData());
+  if (!covers(taken, getState)) dispatch(loadData());
 };
 
 /** Search bookkeeping and the screen report that go with showing a daf (the header is the screen's part). */
