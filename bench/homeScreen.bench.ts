@@ -1,5 +1,6 @@
 // The home screen in headless Chromium against the local stack: time from the end of the splash to the
-// first lesson card, beside a bare page of our own that sends the same query and draws the titles; the web
+// first lesson card for a returning guest (and from the tap on "Continue as Guest" on a first visit),
+// beside a bare page of our own that sends the same query and draws the titles; the web
 // build's first-load JavaScript, gzipped (what the page names, and all the scripts fetched by the time the
 // first card shows); the JavaScript heap once the home screen has loaded.
 import fs from 'node:fs';
@@ -11,14 +12,18 @@ import type { Page } from 'playwright-core';
 
 import { GET_POSTS } from '../app/api/operations';
 import { getDafForDay } from '../app/data/calendar';
+import { runLighthouse } from '../scripts/lighthouse';
 import { alternate, median, sideBySide } from './sideBySide';
 
-export const title = 'Home screen in Chromium: first lesson card, first-load JavaScript, heap';
+export const title = 'Home screen in Chromium: first lesson card, first-load JavaScript, heap, Lighthouse';
 
 const ROUNDS = 5;
+const SPLASH_RATIO_TARGET = 1.1;
 const INITIAL_JS_TARGET_KB = 300;
 const THROUGH_HOME_JS_TARGET_KB = 400;
 const HEAP_TARGET_MB = 60;
+const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_TARGET = 90;
 
 /** The gzipped size of the build's files at these paths of the site. */
 function gzippedKb(outDir: string, sources: Iterable<string>): number {
@@ -63,34 +68,80 @@ async function timeBaseline(page: Page, url: string): Promise<number> {
   return page.evaluate<number>('window.__drawn');
 }
 
-/** From the tap that ends the splash to the first lesson card in the page, measured inside the page. */
-async function timeApp(page: Page, url: string, titles: string[], scripts: Set<string>): Promise<number> {
+/**
+ * Watches the page from its first script on: when the splash leaves the page, when a lesson card first
+ * shows (a frame later, when it is drawn) and when a click lands. Sent as text: the bench runner's compiler
+ * would name these functions with a helper the page lacks.
+ */
+const watchScript = (titles: string[]) => `(() => {
+  // A card is named by its title first, then its speaker, length and kind.
+  const wanted = ${JSON.stringify(titles)};
+  const named = (label) => wanted.some((title) => label === title || label.startsWith(title + ', '));
+  const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? ''));
+  const splash = () => (document.body?.textContent ?? '').includes('Dedicated in loving memory of');
+  let splashSeen = false;
+  new MutationObserver((records, observer) => {
+    if (window.__splashEnd === undefined) {
+      if (splash()) splashSeen = true;
+      else if (splashSeen) window.__splashEnd = performance.now();
+    }
+    if (window.__drawn === undefined && found()) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__drawn = performance.now(); });
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('click', () => { window.__start ??= performance.now(); }, true);
+})()`;
+
+interface AppTimes {
+  /** A first visit: the tap on "Continue as Guest" to the first card. */
+  tap: number;
+  /** The same guest opening the app again: the splash's end to the first card. */
+  returning: number;
+}
+
+async function timeApp(page: Page, url: string, titles: string[], scripts: Set<string>): Promise<AppTimes> {
   const listen = (response: { url(): string }) => {
     const { pathname } = new URL(response.url());
     if (pathname.endsWith('.js')) scripts.add(pathname);
   };
+  await page.addInitScript(watchScript(titles));
   page.on('response', listen);
   await page.goto(url);
   const guest = page.getByRole('button', { name: 'Continue as Guest' });
-  await guest.waitFor({ timeout: 30000 });
-  // Sent as text: the bench runner's compiler would name these functions with a helper the page lacks.
-  await page.evaluate(`(() => {
-    // A card is named by its title first, then its speaker, length and kind.
-    const wanted = ${JSON.stringify(titles)};
-    const named = (label) => wanted.some((title) => label === title || label.startsWith(title + ', '));
-    const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? ''));
-    new MutationObserver((records, observer) => {
-      if (window.__drawn === undefined && found()) {
-        observer.disconnect();
-        requestAnimationFrame(() => { window.__drawn = performance.now(); });
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-    document.addEventListener('click', () => { window.__start ??= performance.now(); }, true);
-  })()`);
-  await guest.click();
+  await guest.click({ timeout: 30000 });
   await page.waitForFunction('window.__drawn !== undefined', undefined, { timeout: 30000 });
   page.off('response', listen);
-  return page.evaluate<number>('window.__drawn - window.__start');
+  const tap = await page.evaluate<number>('window.__drawn - window.__start');
+  // Stored as a guest now: the next opening goes from the splash straight to the home screen.
+  await page.reload();
+  await page.waitForFunction('window.__drawn !== undefined && window.__splashEnd !== undefined', undefined, {
+    timeout: 30000,
+  });
+  const returning = await page.evaluate<number>('window.__drawn - window.__splashEnd');
+  return { tap, returning };
+}
+
+/**
+ * Lighthouse's mobile preset (simulated throttling) on a fresh load of the app by a guest who came in
+ * before: the median run by performance score, with its LCP and TBT.
+ */
+async function lighthouseLine(appUrl: string): Promise<string> {
+  const runs: { score: number; lcp: number; tbt: number }[] = [];
+  for (let round = 0; round < LIGHTHOUSE_RUNS; round++) {
+    const { scores, report } = await runLighthouse(appUrl, {
+      categories: ['performance'],
+      mode: 'navigation',
+    });
+    runs.push({
+      score: scores.performance ?? 0,
+      lcp: report.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbt: report.audits['total-blocking-time']?.numericValue ?? NaN,
+    });
+  }
+  runs.sort((a, b) => a.score - b.score);
+  const middle = runs[Math.floor(runs.length / 2)] ?? { score: 0, lcp: NaN, tbt: NaN };
+  return `Lighthouse mobile preset, returning guest: performance ${middle.score} (median of ${LIGHTHOUSE_RUNS}: ${runs.map((one) => one.score).join(', ')}; target >= ${LIGHTHOUSE_TARGET}: ${middle.score >= LIGHTHOUSE_TARGET ? 'met' : 'not met'}), LCP ${(middle.lcp / 1000).toFixed(1)} s, TBT ${middle.tbt.toFixed(0)} ms`;
 }
 
 export async function run(): Promise<void> {
@@ -111,10 +162,12 @@ export async function run(): Promise<void> {
 
     let heapMb = NaN;
     const throughHome = new Set<string>();
+    const taps: number[] = [];
     const times = await alternate(browser, ROUNDS, {
       bare: (page) => timeBaseline(page, baselineUrl),
       app: async (page, round) => {
-        const ms = await timeApp(page, appUrl, titles, round === 0 ? throughHome : new Set());
+        const { tap, returning } = await timeApp(page, appUrl, titles, round === 0 ? throughHome : new Set());
+        taps.push(tap);
         if (round === ROUNDS - 1) {
           await page.waitForTimeout(1500);
           const cdp = await page.context().newCDPSession(page);
@@ -122,17 +175,24 @@ export async function run(): Promise<void> {
           const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
           heapMb = usage.usedSize / 1024 / 1024;
         }
-        return ms;
+        return returning;
       },
     });
     const app = median(times.app);
+    const tap = median(taps);
     const base = median(times.bare);
     const initialKb = gzippedKb(outDir, initialScripts(outDir));
     const throughHomeKb = gzippedKb(outDir, throughHome);
     console.log(
-      `splash end to first lesson card: app ${app.toFixed(0)} ms, bare page opened to titles ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
+      `returning guest, splash end to first lesson card: app ${app.toFixed(0)} ms, bare page opened to titles ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
     );
-    console.log(`  ratio app / bare page: ${(app / base).toFixed(2)} (target <= 2)`);
+    const ratio = app / base;
+    console.log(
+      `  ratio app / bare page: ${ratio.toFixed(2)} (target <= ${SPLASH_RATIO_TARGET}: ${verdict(ratio, SPLASH_RATIO_TARGET)})`,
+    );
+    console.log(
+      `first visit, "Continue as Guest" to first lesson card: app ${tap.toFixed(0)} ms, ratio to the bare page ${(tap / base).toFixed(2)}`,
+    );
     console.log(
       `initial JavaScript before the sign-in screen, gzipped: ${initialKb.toFixed(0)} KB (target <= ${INITIAL_JS_TARGET_KB} KB: ${verdict(initialKb, INITIAL_JS_TARGET_KB)})`,
     );
@@ -142,5 +202,6 @@ export async function run(): Promise<void> {
     console.log(
       `JavaScript heap after the home screen loaded: ${heapMb.toFixed(1)} MB (target < ${HEAP_TARGET_MB} MB)`,
     );
+    console.log(await lighthouseLine(appUrl));
   });
 }

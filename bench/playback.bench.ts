@@ -4,12 +4,13 @@
 import type { Page } from 'playwright-core';
 
 import { getDafForDay } from '../app/data/calendar';
+import { cardNamed } from '../e2e/support/home';
 import { alternate, median, sideBySide } from './sideBySide';
 
 export const title = 'Tap on a lesson to its first audible moment (app vs a plain media element)';
 
 const ROUNDS = 5;
-const RATIO_TARGET = 1.5;
+const RATIO_TARGET = 1.1;
 
 // Media events do not bubble, but a listener capturing on the document hears every element's.
 const AUDIBLE_WATCH = `(() => {
@@ -40,7 +41,7 @@ async function timeBaseline(page: Page, url: string): Promise<number> {
 async function timeApp(page: Page, url: string, lessonTitle: string): Promise<number> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Continue as Guest' }).click({ timeout: 30000 });
-  const lesson = page.getByRole('button', { name: lessonTitle, exact: true }).first();
+  const lesson = cardNamed(page, lessonTitle).first();
   await lesson.waitFor({ timeout: 30000 });
   // Sent as text: the bench runner's compiler would name these functions with a helper the page lacks.
   await page.evaluate(AUDIBLE_WATCH);
@@ -87,7 +88,10 @@ export async function run(): Promise<void> {
       console.log(
         `tap to first audible moment: app ${app.toFixed(0)} ms, plain media element ${base.toFixed(0)} ms (medians of ${ROUNDS})`,
       );
-      console.log(`  ratio app / plain element: ${(app / base).toFixed(2)} (target <= ${RATIO_TARGET})`);
+      const ratio = app / base;
+      console.log(
+        `  ratio app / plain element: ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}: ${ratio <= RATIO_TARGET ? 'met' : 'not met'})`,
+      );
     },
   );
 }
