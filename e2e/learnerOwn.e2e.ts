@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { type AppSession, openApp, step } from './support/browser';
-import { cardNamed, dafHeader } from './support/home';
+import { dafHeader } from './support/home';
 import {
   learnerPrefs,
   openLesson,
@@ -180,18 +180,26 @@ test('two lessons played one after the other: Continue Learning lists the second
       .getByRole('button', { name: 'Continue Learning', exact: true })
       .filter({ visible: true })
       .click();
-    const cards = cardNamed(page, second.title).filter({ visible: true });
-    await cards.first().waitFor({ timeout: 20000 });
-    const top = async (title: string) =>
-      (await cardNamed(page, title).filter({ visible: true }).first().boundingBox())?.y ?? Infinity;
-    expect(await top(second.title)).toBeLessThan(await top(first.title));
-    await cards
-      .first()
+    // A row is named by its title alone; the mini-player below, by the title and the speaker.
+    const row = (title: string) =>
+      page.getByRole('button', { name: title, exact: true }).filter({ visible: true }).first();
+    await row(second.title).waitFor({ timeout: 20000 });
+    const top = async (title: string) => (await row(title).boundingBox())?.y ?? Infinity;
+    // The second lesson's last position report, and the list page after it, may still be on their way.
+    await until(
+      'the second lesson is listed above the first',
+      async () => (await top(second.title)) < (await top(first.title)),
+    );
+    await row(second.title)
       .getByLabel(/^\d+ minutes left$/)
       .waitFor();
   });
   await step(page, 'tapping it resumes where it stopped', async () => {
-    await cardNamed(page, second.title).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: second.title, exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
     await until('the lesson starts at its stop position', async () => {
       const time = await audioTime(page);

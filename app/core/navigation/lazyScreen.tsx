@@ -1,5 +1,5 @@
 // A screen loaded when first shown (its chunk of the web build), with a way to fetch it ahead.
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import { LoadingView } from '@/ui/LoadingView';
 
@@ -7,17 +7,31 @@ export type LazyScreen = ComponentType & { preload: () => void };
 
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>): LazyScreen {
   let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
   // A failed load is tried again at the next showing rather than kept.
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  const Lazy = lazy(once);
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   function Screen(props: object) {
+    // Code already here is drawn at once: React holds a suspended screen back for up to 300 ms more.
+    // Chosen once per showing, so the screen is never swapped (and its state lost) under the learner;
+    // a fresh lazy view each showing, as one that failed would keep its failure.
+    const [shown] = useState<{ View: ComponentType; ready: boolean }>(() =>
+      loaded ? { View: loaded, ready: true } : { View: lazy(once), ready: false },
+    );
+    const { View } = shown;
+    if (shown.ready) return <View {...props} />;
     return (
       <Suspense fallback={<LoadingView loading />}>
-        <Lazy {...props} />
+        <View {...props} />
       </Suspense>
     );
   }
