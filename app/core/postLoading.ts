@@ -351,6 +351,11 @@ export function usePost(): PostOnScreen {
     if (!hasPlayer) onPlaybackStarted();
   }, [hasPlayer, onPlaybackStarted]);
 
+  // Once this screen held the player, another post taking it (up next, a post opened from here) leaves
+  // nothing to wait for: the screen offers to play its own lesson again.
+  const [heldOnce, setHeldOnce] = useState(false);
+  if (heldHere && playlistItem !== null && !heldOnce) setHeldOnce(true);
+  const playerElsewhere = !heldHere && heldOnce;
   const playFile =
     mediaFileUrl ?? (firstSource && firstSource.postId === item?.id ? firstSource.address : null);
   return {
@@ -360,7 +365,7 @@ export function usePost(): PostOnScreen {
     isDownloaded,
     setDownloaded,
     playFile,
-    waitingForPlayer: !playFile || fetchingStopPlayTime,
+    waitingForPlayer: !playerElsewhere && (!playFile || fetchingStopPlayTime),
     hasPlayer,
     stopPlayTime,
     onReport,

@@ -9,7 +9,13 @@ import { files } from '@/platform/files';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakePlayer } from '@/platform/player/fake';
 import { setInternetState } from '@/state/appState';
-import { setStopPlayTime } from '@/state/player';
+import {
+  loadLesson,
+  resetPlayerState,
+  setMediaFileUrl,
+  setPlaylistItem,
+  setStopPlayTime,
+} from '@/state/player';
 import { setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -257,6 +263,30 @@ describe('where the lesson plays from', () => {
     await flush();
     expect(fakePlayer.players.map((player) => player.source.startTime)).toEqual([0]);
   });
+
+  // Up next hands the app's player the following lesson while this screen stays open.
+  test.each([
+    ['from the network', false],
+    ['from the device', true],
+  ])(
+    'a lesson played %s whose player goes on to the next offers to play it here again',
+    async (_from, onDevice) => {
+      if (onDevice) fakeFiles.put(getFileDestination(lesson));
+      const { store } = await openPost(lesson);
+      const next = { ...lesson, id: '100003', title: 'Bava Kama 11', s3Url: `${lesson.s3Url}?next` };
+      act(() => {
+        store.dispatch(resetPlayerState());
+        store.dispatch(setPlaylistItem(next));
+      });
+      await flush();
+      act(() => {
+        store.dispatch(setMediaFileUrl(next.s3Url));
+        store.dispatch(loadLesson({ postId: next.id, file: next.s3Url, screenName: 'UpNext' }));
+      });
+      await flush();
+      expect(screen.getByLabelText('Play this lesson')).toBeTruthy();
+    },
+  );
 
   // The web build fetches the screen's code when it is first shown, after its focus event went by.
   test('a post screen whose code arrives after it took the focus still plays', async () => {
