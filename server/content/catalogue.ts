@@ -1,7 +1,7 @@
 // Read side of the catalogue: speakers, series and publishers held in memory, posts read by filter.
 import { type ExpressionBuilder, sql } from 'kysely';
 
-import type { Db, Engine, Tables } from './db';
+import { type Db, type Engine, SERVED_POST_COLUMNS as POST_COLUMNS, type Tables } from './db';
 import { LIST_LIMITS, pageWindow } from './listLimits';
 
 export interface PostFilter {
@@ -149,32 +149,6 @@ export interface Post {
   holidays: string[];
   velmoraType: string;
 }
-
-const POST_COLUMNS = [
-  'id',
-  'title',
-  'status',
-  'content',
-  'excerpt',
-  'image',
-  'media_type',
-  'video_type',
-  'media_id',
-  's3_path',
-  'pdf',
-  'topics',
-  'duration',
-  'author_ids',
-  'series_id',
-  'metadata',
-  'quiz_url',
-  'episode_number',
-  'publisher_id',
-  'language',
-  'publish_date',
-  'holidays',
-  'velmora_type',
-] as const;
 
 type OrderColumn = 'episode_number' | 'featured_order' | 'publish_date' | 'popularity' | 'id';
 // Only these fixed orders ever reach the SQL text; every value is bound.

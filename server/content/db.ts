@@ -54,6 +54,33 @@ interface SeriesTable {
   sort: number;
 }
 
+/** The columns a post is served with; the seed writes these and the ones that only order or filter. */
+export const SERVED_POST_COLUMNS = [
+  'id',
+  'title',
+  'status',
+  'content',
+  'excerpt',
+  'image',
+  'media_type',
+  'video_type',
+  'media_id',
+  's3_path',
+  'pdf',
+  'topics',
+  'duration',
+  'author_ids',
+  'series_id',
+  'metadata',
+  'quiz_url',
+  'episode_number',
+  'publisher_id',
+  'language',
+  'publish_date',
+  'holidays',
+  'velmora_type',
+] as const;
+
 export interface PostsTable {
   id: number;
   title: string;

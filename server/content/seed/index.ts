@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { PostgresAdapter, type RawBuilder, sql, type Transaction } from 'kysely';
 
-import { CATALOGUE_TABLES, type Db, type PostsTable, type Tables } from '../db';
+import { CATALOGUE_TABLES, type Db, type PostsTable, SERVED_POST_COLUMNS, type Tables } from '../db';
 import { writeAppPrefs } from './appPrefs';
 import { writeBlogs } from './blogs';
 import { SEED_VERSION, type SeedSummary } from './data';
@@ -32,29 +32,7 @@ export {
 const COPY_ID_STEP = 1_000_000;
 
 const POST_COLUMNS: readonly (keyof PostsTable)[] = [
-  'id',
-  'title',
-  'status',
-  'content',
-  'excerpt',
-  'image',
-  'media_type',
-  'video_type',
-  'media_id',
-  's3_path',
-  'pdf',
-  'topics',
-  'duration',
-  'author_ids',
-  'series_id',
-  'metadata',
-  'quiz_url',
-  'episode_number',
-  'publisher_id',
-  'language',
-  'publish_date',
-  'holidays',
-  'velmora_type',
+  ...SERVED_POST_COLUMNS,
   'daf_masechta',
   'masechta',
   'masechta_perek',
