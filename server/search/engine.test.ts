@@ -3,6 +3,7 @@
 import MiniSearch from 'minisearch';
 
 import { ENGINE_OPTIONS, firstInOrder, type IndexRecord, SearchIndex } from './engine';
+import { ScoredEngine, Tally } from './scoredTerms';
 
 const SPEAKERS = ['Rabbi Yosef Lindauer', 'Rabbi Eliyahu Brenner', 'Rav Teitelman'];
 const TRACTATES = ['Berachos', 'Shabbos', 'Bava Kama', 'Kidushin'];
@@ -43,12 +44,11 @@ function record(n: number): IndexRecord {
 
 const records = Array.from({ length: 360 }, (_, n) => record(n));
 const index = new SearchIndex(records);
-const engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
-engine.addAll(
-  [...records].sort(
-    (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
-  ),
+const newestFirst = [...records].sort(
+  (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
 );
+const engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+engine.addAll(newestFirst);
 
 const QUERIES = [
   'Lindauer',
@@ -70,6 +70,61 @@ test.each(QUERIES)('"%s" ranks as the engine does, asked afresh and again', (que
     const answer = index.search({ query, hitsPerPage: 1000 });
     expect(answer.nbHits).toBe(expected.length);
     expect(answer.hits.map((hit) => hit.objectID)).toEqual(expected);
+  }
+});
+
+test.each([
+  ['author:Rav Teitelman', 'blessings'],
+  ['masechta:Berachos', 'brener'],
+  ['dafMasechta:Shabbos 3', 'daf'],
+])('with %s, "%s" ranks as the engine does over those posts alone', (filter, query) => {
+  const [attribute, value] = filter.split(':') as [keyof IndexRecord, string];
+  const narrowed = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+  narrowed.addAll(newestFirst.filter((post) => [post[attribute]].flat().includes(value)));
+  const expected = narrowed.search(query).map((result) => result.id as string);
+  expect(expected.length).toBeGreaterThan(0);
+  const answer = index.search({ query, facetFilters: [filter], hitsPerPage: 1000 });
+  expect(answer.hits.map((hit) => hit.objectID)).toEqual(expected);
+});
+
+test('each word, as typed and as a prefix, scores as the engine scores it alone, to the bit', () => {
+  const positions = new Map(newestFirst.map((post, position) => [post.objectID, position]));
+  const scored = new ScoredEngine<IndexRecord>(ENGINE_OPTIONS, positions, new Tally(records.length));
+  scored.addAll(newestFirst);
+  scored.scoreAllTermsNow();
+  // Whole words, typos of one letter, prefixes that widen to many words, and words found nowhere.
+  const words = [
+    'lindauer',
+    'lindaur',
+    'lindauerr',
+    'lind',
+    'b',
+    'br',
+    'berachot',
+    'kama',
+    'propert',
+    'xyzzy',
+  ];
+  for (const word of words) {
+    for (const prefix of [false, true]) {
+      const posts: number[] = [];
+      const scores: number[] = [];
+      engine.search(word, {
+        prefix,
+        filter: (result) => {
+          posts.push(positions.get(result.id as string)!);
+          scores.push(result.score);
+          return false;
+        },
+      });
+      const hits = scored.wordHits(word, prefix);
+      expect({ word, prefix, posts: [...hits.posts], scores: [...hits.scores] }).toEqual({
+        word,
+        prefix,
+        posts,
+        scores,
+      });
+    }
   }
 });
 

@@ -1,8 +1,9 @@
 // The index of posts and its queries: full-text ranking by MiniSearch (prefix on the word being typed,
 // one typo in longer words, tractate spellings as synonyms), facet filters and optional filters as the
 // hosted index applies them. What a learner types is only ever split into words: there is no syntax.
-import MiniSearch, { type Options } from 'minisearch';
+import { type Options } from 'minisearch';
 
+import { ScoredEngine, Tally, type WordHits } from './scoredTerms';
 import { spellingGroups } from './synonyms';
 
 /** One record of the index: what a hit carries. */
@@ -187,38 +188,6 @@ interface Ranking {
 /** Hits ranked at the least, a few pages, whatever page was asked. */
 const FIRST_RANKED = 100;
 
-/** One word's hits in the engine's own order, before its sort: posts (by position) and scores side by side. */
-interface WordHits {
-  posts: Int32Array;
-  scores: Float64Array;
-}
-
-/**
- * Running sums of one query's words by post, and marks of how many words each post has matched so far:
- * one of each for the whole index, so that a query allocates nothing per post.
- */
-class Tally {
-  readonly sums: Float64Array;
-  readonly marks: Int32Array;
-  private base = 0;
-
-  constructor(posts: number) {
-    this.sums = new Float64Array(posts);
-    this.marks = new Int32Array(posts);
-  }
-
-  /** The mark a post has after matching no word of a new query of `words` words. */
-  start(words: number): number {
-    if (this.base + words + 1 >= 0x7fffffff) {
-      this.marks.fill(0);
-      this.base = 0;
-    }
-    const base = this.base + 1;
-    this.base += words + 1;
-    return base;
-  }
-}
-
 /** Words' hits kept for the words asked last, up to a number of hits over all of them. */
 class WordStore {
   private readonly kept = new Map<string, WordHits>();
@@ -255,12 +224,10 @@ class WordStore {
  */
 class KeptWords {
   constructor(
-    private readonly engine: MiniSearch<IndexRecord>,
+    private readonly engine: ScoredEngine<IndexRecord>,
     private readonly store: WordStore,
     /** Tells this engine's words from another's in the store. */
     private readonly name: string,
-    /** Each post's position in the whole index, the same for every engine of it. */
-    private readonly positions: ReadonlyMap<string, number>,
     private readonly tally: Tally,
   ) {}
 
@@ -268,18 +235,7 @@ class KeptWords {
     const key = `${this.name}${prefix ? '*' : '='}${word}`;
     const kept = this.store.get(key);
     if (kept) return kept;
-    const posts: number[] = [];
-    const scores: number[] = [];
-    // The filter sees each hit in the engine's order; refusing them all leaves the engine nothing to sort.
-    this.engine.search(word, {
-      prefix,
-      filter: (result) => {
-        posts.push(this.positions.get(result.id as string)!);
-        scores.push(result.score);
-        return false;
-      },
-    });
-    const hits = { posts: Int32Array.from(posts), scores: Float64Array.from(scores) };
+    const hits = this.engine.wordHits(word, prefix);
     this.store.keep(key, hits);
     return hits;
   }
@@ -391,7 +347,7 @@ function parseFilters(filters: unknown): Filter[][] {
 }
 
 export class SearchIndex {
-  private readonly engine: MiniSearch<IndexRecord>;
+  private readonly engine: ScoredEngine<IndexRecord>;
   private readonly records = new Map<string, IndexRecord>();
   /** Records in their order without a query: newest first. */
   private readonly ordered: IndexRecord[];
@@ -403,6 +359,7 @@ export class SearchIndex {
   private readonly wordStore: WordStore;
   private readonly positions = new Map<string, number>();
   private readonly tally: Tally;
+  private readonly wordTally: Tally;
   private readonly whole: KeptWords;
   private readonly rankedQueries: number;
   /** Each record written out once, so that an answer is put together without writing its hits again. */
@@ -412,6 +369,7 @@ export class SearchIndex {
   static async build(records: readonly IndexRecord[], kept: Kept = {}): Promise<SearchIndex> {
     const index = new SearchIndex(records, kept, false);
     await index.engine.addAllAsync(index.ordered, { chunkSize: 500 });
+    await index.engine.scoreAllTerms();
     return index;
   }
 
@@ -420,12 +378,16 @@ export class SearchIndex {
     this.ordered = [...records].sort(
       (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || Number(b.id) - Number(a.id),
     );
-    this.engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
-    if (fillNow) this.engine.addAll(this.ordered);
-    this.wordStore = new WordStore(kept.wordHits ?? KEPT_WORD_HITS);
     for (const [position, record] of this.ordered.entries()) this.positions.set(record.objectID, position);
+    this.wordTally = new Tally(this.ordered.length);
+    this.engine = new ScoredEngine<IndexRecord>(ENGINE_OPTIONS, this.positions, this.wordTally);
+    if (fillNow) {
+      this.engine.addAll(this.ordered);
+      this.engine.scoreAllTermsNow();
+    }
+    this.wordStore = new WordStore(kept.wordHits ?? KEPT_WORD_HITS);
     this.tally = new Tally(this.ordered.length);
-    this.whole = new KeptWords(this.engine, this.wordStore, 'whole', this.positions, this.tally);
+    this.whole = new KeptWords(this.engine, this.wordStore, 'whole', this.tally);
     for (const attribute of FACET_ATTRIBUTES) this.facets.set(attribute, new Map());
     for (const record of this.ordered) {
       this.records.set(record.objectID, record);
@@ -480,9 +442,10 @@ export class SearchIndex {
       this.narrowed.set(key, kept);
       return kept.index;
     }
-    const engine = new MiniSearch<IndexRecord>(ENGINE_OPTIONS);
+    // Its terms are scored as queries first ask for them: most of them never are.
+    const engine = new ScoredEngine<IndexRecord>(ENGINE_OPTIONS, this.positions, this.wordTally);
     engine.addAll([...allowed].flatMap((id) => this.records.get(id) ?? []));
-    const index = new KeptWords(engine, this.wordStore, `${this.narrowedMade++}`, this.positions, this.tally);
+    const index = new KeptWords(engine, this.wordStore, `${this.narrowedMade++}`, this.tally);
     this.narrowed.set(key, { index, posts: allowed.size });
     this.narrowedPosts += allowed.size;
     for (const [oldKey, old] of this.narrowed) {
