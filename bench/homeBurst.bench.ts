@@ -21,12 +21,13 @@ import {
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
 import type { Tables } from '../server/content/db';
+import { SERVER_EXEC_ARGV, startContentInstances } from '../server/content/instances';
 import { makeResolvers } from '../server/content/resolvers';
 import { DEFAULT_LEARNER } from '../server/content/scenarios';
 import { typeDefs } from '../server/content/schema';
 
 export const title =
-  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers, memory, a catalogue x10';
+  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers (1 and 4 instances), memory, a catalogue x10';
 
 const CLIENTS = 50;
 const WORKERS = 5;
@@ -242,12 +243,26 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
 `;
 const COLD_WORKERS = 4;
 const COLD_CLIENTS = 16;
+/** Instances on one port for the cold answers' second line: the way one machine serves more. */
+const INSTANCES = 4;
 
 /** The first four answers of every daf of the cycle (lessons, clips, reference posts, texts). */
 export function coldBursts(): string[][] {
   return Array.from({ length: CYCLE_LENGTH }, (_, day) => {
     const ref = dafOfDayIndex(day);
     return burstBodies(ref.masechta, ref.daf).slice(0, 4);
+  });
+}
+
+/**
+ * The same kind of queries on other lists than the measured ones (each daf's memory cues), so that a server
+ * has compiled its code before the cold answers are timed, as a running one has, and nothing measured is kept.
+ */
+export function warmUpBursts(): string[][] {
+  return coldBursts().map(([lessons]) => {
+    const body = JSON.parse(lessons!) as { variables: { filter: { velmoraType: string } } };
+    body.variables.filter.velmoraType = 'Mirvel';
+    return [JSON.stringify(body)];
   });
 }
 
@@ -330,7 +345,7 @@ interface Memory {
 export function startChild(file: string, args: string[]): { child: ChildProcess; port: Promise<number> } {
   // The CommonJS hook alone: tsx's ES-module hooks run a thread of their own, some 35 MB that are not the server's.
   const child = fork(path.join(__dirname, file), args, {
-    execArgv: ['--require', 'tsx/cjs'],
+    execArgv: ['--require', 'tsx/cjs', ...SERVER_EXEC_ARGV],
     stdio: 'inherit',
   });
   const port = new Promise<number>((resolve, reject) => {
@@ -384,6 +399,7 @@ async function catalogueFigures(
   dataDir: string,
 ): Promise<CatalogueFigures> {
   const bursts = coldBursts();
+  await coldLoad(port, warmUpBursts());
   const { perSecond, failed } = await coldLoad(port, bursts);
   const memory = await ask<Memory>(child, 'memory');
   const file = path.join(dataDir, 'content.sqlite');
@@ -396,7 +412,7 @@ async function catalogueFigures(
 function printCatalogue(name: string, f: CatalogueFigures) {
   const ratio = f.cold / f.baseline;
   console.log(
-    `${name} (${f.posts} posts): first answers of every daf, ${COLD_CLIENTS} clients: ${f.cold.toFixed(0)} req/s; ` +
+    `${name} (${f.posts} posts), 1 instance: first answers of every daf, ${COLD_CLIENTS} clients: ${f.cold.toFixed(0)} req/s; ` +
       `the same SQL in-process: ${f.baseline.toFixed(0)} req/s; ratio ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
       (f.failed ? `   failed ${f.failed}` : ''),
   );
@@ -406,6 +422,33 @@ function printCatalogue(name: string, f: CatalogueFigures) {
       `   (JS heap ${(m.heapUsed / MB).toFixed(0)} MB, buffers ${(m.arrayBuffers / MB).toFixed(0)} MB, ` +
       `answer cache ${(m.answerCacheBytes / MB).toFixed(0)} MB in ${m.answerCacheEntries} answers, ${m.statements} prepared statements)`,
   );
+}
+
+const residentMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
+
+/** Cold answers of every daf by fresh instances on one port over the same database, and their memory. */
+async function severalInstances(dataDir: string, baseline: number): Promise<void> {
+  const running = await startContentInstances({
+    dataDir,
+    port: 0,
+    instances: INSTANCES,
+    mediaStorageUrl: 'http://127.0.0.1:4004/storage',
+  });
+  try {
+    await coldLoad(running.port, warmUpBursts());
+    const { perSecond, failed } = await coldLoad(running.port, coldBursts());
+    const largest = Math.max(...running.pids().map(residentMb));
+    const ratio = perSecond / baseline;
+    console.log(
+      `catalogue, ${INSTANCES} instances on one port: first answers of every daf, ${COLD_CLIENTS} clients: ${perSecond.toFixed(0)} req/s; ` +
+        `ratio to the same SQL in-process (one thread) ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
+        `; largest instance RSS ${largest.toFixed(0)} MB   target < 150 MB ${mark(largest < 150)}` +
+        (failed ? `   failed ${failed}` : ''),
+    );
+  } finally {
+    await running.close();
+  }
 }
 
 export async function run(): Promise<void> {
@@ -454,6 +497,7 @@ export async function run(): Promise<void> {
     );
     printCatalogue('catalogue', normal);
     await Promise.all([stop(content.child), stop(bare.child)]);
+    await severalInstances(content.dataDir, normal.baseline);
 
     const large = start(10);
     const largeFigures = await catalogueFigures(await large.port, large.child, large.dataDir);

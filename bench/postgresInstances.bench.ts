@@ -11,7 +11,16 @@ import { openDatabase } from '../server/content/db';
 import { prepareContentDatabase, startContentInstances } from '../server/content/instances';
 import { startPostgresCluster } from '../server/content/postgresCluster';
 import { resetUserData } from '../server/content/scenarios';
-import { burstBodies, coldBursts, coldLoad, load, type LoadResult, mark, row } from './homeBurst.bench';
+import {
+  burstBodies,
+  coldBursts,
+  coldLoad,
+  load,
+  type LoadResult,
+  mark,
+  row,
+  warmUpBursts,
+} from './homeBurst.bench';
 
 export const title =
   'Content server on PostgreSQL, 1 and 4 instances, beside SQLite: cold answers of every daf, home burst (50 clients)';
@@ -20,18 +29,6 @@ export const title =
 const UNLIMITED = { caller: { burst: 1e9, perSecond: 1e9 }, address: { burst: 1e9, perSecond: 1e9 } };
 // Enough clients to keep four instances busy; one instance gets the same.
 const COLD_CLIENTS = 64;
-
-/**
- * The same kind of queries on other lists than the measured ones (each daf's memory cues), so that every
- * instance has compiled its code before the cold answers are timed, and nothing measured is kept yet.
- */
-function warmUpBursts(): string[][] {
-  return coldBursts().map(([lessons]) => {
-    const body = JSON.parse(lessons!) as { variables: { filter: { velmoraType: string } } };
-    body.variables.filter.velmoraType = 'Mirvel';
-    return [JSON.stringify(body)];
-  });
-}
 
 interface Figures {
   cold: number;
