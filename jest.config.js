@@ -38,12 +38,17 @@ module.exports = {
     },
     {
       // The content server's tests again, on a throwaway PostgreSQL cluster; the seed's own checks read
-      // the SQLite file, and the documents' check starts no server.
+      // the SQLite file, and the documents' check and the answer cache's start no server.
       displayName: 'server on postgres',
       testEnvironment: 'node',
       roots: ['<rootDir>/server/content'],
       testMatch,
-      testPathIgnorePatterns: ['/node_modules/', 'seed\\.test\\.ts$', 'documents\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        'seed\\.test\\.ts$',
+        'documents\\.test\\.ts$',
+        'answerCache\\.test\\.ts$',
+      ],
       moduleNameMapper: alias,
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
       globals: { VELMORA_TEST_ENGINE: 'postgres' },

@@ -25,6 +25,17 @@ export interface CacheMark {
   epoch?: number;
   /** Set when the request ran a write. */
   wrote?: boolean;
+  /**
+   * For an answer on one learner's data alone: where that data stood before it was read (`stamp`), so
+   * that other learners' writes meanwhile do not keep it from being kept.
+   */
+  stamp?: LearnerStamp;
+}
+
+/** The generations an answer on one learner's data depends on. */
+export interface LearnerStamp {
+  everyone: number;
+  own: number;
 }
 
 interface Entry {
@@ -32,7 +43,7 @@ interface Entry {
   /** The learners' data generation the answer was computed from, or -1 for catalogue answers. */
   generation: number;
   /** For an answer on one learner's data alone: that learner, and the generations it was computed at. */
-  learner?: { email: string; everyone: number; own: number };
+  learner?: LearnerStamp & { email: string };
   /** The shared data versions it was computed at, when several instances share the database. */
   shared?: string;
 }
@@ -96,6 +107,11 @@ export class AnswerCache {
     return { answer: entry.answer, shared: entry.shared, learner: entry.learner?.email };
   }
 
+  /** Where one learner's data stands now, taken before an answer on it is read. */
+  stamp(learner: string): LearnerStamp {
+    return { everyone: this.everyone, own: this.learners.get(learner) ?? 0 };
+  }
+
   /** Drops a kept answer found stale by its shared versions. */
   forget(key: string): void {
     this.remove(key);
@@ -114,7 +130,11 @@ export class AnswerCache {
    */
   set(key: string, answer: CachedAnswer, mark: CacheMark, learner?: string, shared?: string): void {
     if (!mark.cacheable || answer.status !== 200) return;
-    if (mark.generation >= 0 && mark.generation !== this.generation) return;
+    const stamp = learner === undefined ? undefined : (mark.stamp ?? this.stamp(learner));
+    if (learner !== undefined && mark.stamp) {
+      const now = this.stamp(learner);
+      if (now.everyone !== mark.stamp.everyone || now.own !== mark.stamp.own) return;
+    } else if (mark.generation >= 0 && mark.generation !== this.generation) return;
     if (mark.epoch !== undefined && mark.epoch !== this.epoch) return;
     const size = key.length + answer.body.length;
     if (size > MAX_BYTES / 16) return;
@@ -127,10 +147,7 @@ export class AnswerCache {
     this.entries.set(key, {
       answer,
       generation: mark.generation,
-      learner:
-        learner === undefined
-          ? undefined
-          : { email: learner, everyone: this.everyone, own: this.learners.get(learner) ?? 0 },
+      learner: learner === undefined || !stamp ? undefined : { email: learner, ...stamp },
       shared,
     });
     this.bytes += size;

@@ -8,7 +8,7 @@ import { type ExecutionResult, GraphQLError, NoSchemaIntrospectionCustomRule } f
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import { normalEmail } from '../email';
-import { AnswerCache, type CachedAnswer, type CacheMark } from './answerCache';
+import { AnswerCache, type CachedAnswer, type CacheMark, type LearnerStamp } from './answerCache';
 import {
   type CallerContext,
   callerOf,
@@ -371,12 +371,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const generation = answers.generation;
     const epoch = answers.epoch;
     let shared: string | undefined;
-    const beforeRunning = versions
-      ? async (reads: string, learner: string | undefined) => {
-          if (reads === 'learners' && learner !== undefined)
-            shared = await versions.read(learner).catch(() => undefined);
-        }
-      : undefined;
+    let stamp: LearnerStamp | undefined;
+    const beforeRunning = async (reads: string, learner: string | undefined) => {
+      if (reads !== 'learners' || learner === undefined) return;
+      stamp = answers.stamp(learner);
+      if (versions) shared = await versions.read(learner).catch(() => undefined);
+    };
     const fast =
       answerType !== undefined && req.method === 'POST'
         ? await fastQueries.answer(
@@ -419,7 +419,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         answers.set(
           key,
           answer,
-          { cacheable: true, generation: fast.reads === 'learners' ? generation : -1, epoch },
+          { cacheable: true, generation: fast.reads === 'learners' ? generation : -1, epoch, stamp },
           fast.learner,
           shared,
         );
