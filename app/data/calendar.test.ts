@@ -148,7 +148,7 @@ test.each([
   expect(msToTime(seconds)).toBe(text);
 });
 
-// The app's two date texts are read without the general parser; they must read as it reads them.
+// The app's two date texts are read without the date library's parser; they must read as it reads them.
 test.each([
   ['12-17-2026', DATE_FORMAT_NUMERIC],
   ['02-29-2024', DATE_FORMAT_NUMERIC],
@@ -167,6 +167,14 @@ test.each([
   ['dec 17, 2026', DATE_FORMAT_DISPLAY],
   ['Dec 7, 2026', DATE_FORMAT_DISPLAY],
   ['Dex 17, 2026', DATE_FORMAT_DISPLAY],
+  ['12-17-26', DATE_FORMAT_NUMERIC],
+  ['12-17-20260', DATE_FORMAT_NUMERIC],
+  ['123-17-2026', DATE_FORMAT_NUMERIC],
+  ['12/17/2026', DATE_FORMAT_NUMERIC],
+  ['DEC 17, 2026', DATE_FORMAT_DISPLAY],
+  ['December 17, 2026', DATE_FORMAT_DISPLAY],
+  ['Dec 17 2026', DATE_FORMAT_DISPLAY],
+  ['Dec 17, 99', DATE_FORMAT_DISPLAY],
 ])('parseDafDate(%p) reads as the general parser does', (text, pattern) => {
   const expected = parse(text.trim(), pattern, new Date(2000, 0, 1));
   const read = parseDafDate(text);

@@ -2,11 +2,10 @@
 // One module per helper: the package's index would bring every helper into the web app's first load.
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { formatDate, monthOfAbbreviation } from './dateText';
 import { dafBlat, dafMasechtaNames } from './talmud';
 
 export const CYCLE_LENGTH = dafBlat.reduce((sum, count) => sum + count, 0);
@@ -34,9 +33,6 @@ export const ISO_MOMENT = /^\d{4}-\d{2}-\d{2}T/;
 export const DATE_FORMAT_NUMERIC = 'MM-dd-yyyy';
 export const DATE_FORMAT_DISPLAY = 'MMM dd, yyyy';
 
-/** Reads any of the three date forms the daf state holds; an invalid date when it cannot. */
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** Local midnight of a calendar date; an invalid date when the day does not exist in that month. */
 function calendarDate(year: number, monthIndex: number, day: number): Date {
   const date = new Date(year, monthIndex, day);
@@ -44,23 +40,19 @@ function calendarDate(year: number, monthIndex: number, day: number): Date {
   return date.getMonth() === monthIndex && date.getDate() === day ? date : new Date(NaN);
 }
 
+/** Reads any of the three date forms the daf state holds; an invalid date when it cannot. */
 export function parseDafDate(value: DafDate | null | undefined): Date {
   if (value instanceof Date) return value;
   if (typeof value !== 'string') return new Date(NaN);
   const text = value.trim();
   if (ISO_MOMENT.test(text)) return new Date(text);
-  // The two forms as this app writes them are read without the general parser, which costs
-  // milliseconds a call; anything else goes to it.
-  const numeric = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
+  // Read as the date library's parser reads the two patterns (one or two digits for the month and the
+  // day, up to four for the year, the month's name in any case), without its weight.
+  const numeric = /^(\d{1,2})-(\d{1,2})-(\d{1,4})$/.exec(text);
   if (numeric) return calendarDate(Number(numeric[3]), Number(numeric[1]) - 1, Number(numeric[2]));
-  const display = /^([A-Z][a-z]{2}) (\d{2}), (\d{4})$/.exec(text);
-  const monthIndex = display ? MONTHS.indexOf(display[1] ?? '') : -1;
+  const display = /^([A-Za-z]{3}) (\d{1,2}), (\d{1,4})$/.exec(text);
+  const monthIndex = display ? monthOfAbbreviation(display[1] ?? '') : -1;
   if (display && monthIndex >= 0) return calendarDate(Number(display[3]), monthIndex, Number(display[2]));
-  const reference = new Date(2000, 0, 1);
-  for (const pattern of [DATE_FORMAT_NUMERIC, DATE_FORMAT_DISPLAY]) {
-    const parsed = parse(text, pattern, reference);
-    if (isValid(parsed)) return parsed;
-  }
   return new Date(NaN);
 }
 
@@ -110,7 +102,7 @@ export function dayOfDaf(masechta: string, daf: number | string, now: Date = new
   const today = startOfDay(now);
   const firstDayOfCycle = addDays(today, -dayIndexOf(today));
   const offset = cycleOffset(masechta, Number.isNaN(dafNumber) ? 0 : dafNumber);
-  return format(addDays(firstDayOfCycle, offset - 1), DATE_FORMAT_NUMERIC);
+  return formatDate(addDays(firstDayOfCycle, offset - 1), DATE_FORMAT_NUMERIC);
 }
 
 export function getDafs(masechtaIndex: number): number[] {
@@ -154,7 +146,7 @@ export function getNextDaf(
   const last = count + 1;
   if (!Number.isInteger(daf) || daf < 2 || daf > last) return null;
   const base = parseDafDate(baseDate);
-  const date = isValid(base) ? format(addDays(base, step), DATE_FORMAT_DISPLAY) : '';
+  const date = isValid(base) ? formatDate(addDays(base, step), DATE_FORMAT_DISPLAY) : '';
   const candidate = daf + step;
   if (candidate >= 2 && candidate <= last) return { masechta, daf: candidate, date };
   const neighbour = dafMasechtaNames[index + step];

@@ -1,10 +1,10 @@
 // What the home screen and its lists work out before drawing: the date line, carousel geometry and paging,
 // the columns of the tractate list, and which screen a tapped item opens.
 import { HDate } from '@hebcal/hdate';
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 
 import { type DafDate, parseDafDate } from './calendar';
+import { formatDate } from './dateText';
 
 /**
  * The date line of a daf: "17  Dec  2026  -  7  Tevet  5787". The server's date wins over the date shown
@@ -20,7 +20,7 @@ export function dafDateText(
     const date = parseDafDate(value);
     if (!isValid(date)) return '';
     const hebrew = new HDate(date).toString();
-    return `${format(date, 'dd MMM yyyy')} - ${hebrew}`;
+    return `${formatDate(date, 'dd MMM yyyy')} - ${hebrew}`;
   } catch {
     return '';
   }

@@ -1,10 +1,10 @@
 // The daf lists last seen, as kept on the device for a start without network: what is stored, how a
 // stored value is read back (anything malformed is passed over), and the line that marks them as not fresh.
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 
 import type { ExternalResource, PostListItem } from '@/api/types';
 
+import { formatDate } from './dateText';
 import { isRecord } from './helpers';
 
 /** A post of a kept list; the first reference post carries its topic. */
@@ -159,6 +159,6 @@ export const keptFor = (kept: readonly KeptDaf[], masechta: string | null, daf: 
 /** The mark over lists kept from an earlier answer: when they were had, and that they may be out of date. */
 export function keptListsNote(at: string): string {
   const when = new Date(at);
-  const since = isValid(when) ? ` from ${format(when, 'd MMM yyyy, HH:mm')}` : '';
+  const since = isValid(when) ? ` from ${formatDate(when, 'd MMM yyyy, HH:mm')}` : '';
   return `Offline: showing what was saved on this device${since}. It may be out of date.`;
 }

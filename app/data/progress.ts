@@ -3,11 +3,11 @@
 // calendar file.
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { CYCLE_LENGTH, dafOfDayIndex, type DafRef, dayIndexOf, getMasechtaIndex } from './calendar';
+import { formatDate } from './dateText';
 import { dafBlat, dafMasechtaNames } from './talmud';
 
 /** Share of a lesson that, once heard, counts its daf as learnt. */
@@ -25,7 +25,7 @@ export type LearntMap = ReadonlyMap<string, LearntDaf>;
 export const dafKey = (daf: DafRef): string => `${daf.masechta} ${daf.daf}`;
 
 export const DAY_FORMAT = 'yyyy-MM-dd';
-export const dayText = (date: Date): string => format(date, DAY_FORMAT);
+export const dayText = (date: Date): string => formatDate(date, DAY_FORMAT);
 
 /** The first day this calendar knows, and a last one far enough for any learner. */
 const FIRST_DAY = () => new Date(1997, 8, 29);
@@ -284,7 +284,7 @@ export function learntFrom(value: unknown): Map<string, LearntDaf> {
 // Calendar file
 
 const icsText = (text: string) => text.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\n/g, '\\n');
-const icsDay = (date: Date) => format(date, 'yyyyMMdd');
+const icsDay = (date: Date) => formatDate(date, 'yyyyMMdd');
 
 export interface ScheduleDay extends DafRef {
   date: Date;

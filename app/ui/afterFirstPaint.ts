@@ -20,3 +20,13 @@ export function useAfterFirstPaint(): boolean {
   useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
   return painted;
 }
+
+/** Runs `callback` when the page is next idle (at the latest after `timeout` ms); gives its cancel. */
+export function whenIdle(callback: () => void, timeout = 5000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, Math.min(timeout, 1000));
+  return () => clearTimeout(timer);
+}

@@ -1,6 +1,8 @@
-// The gesture library once it is there (at once on phones); null until then.
+// The gesture library once it is there (at once on phones); null until then. A browser fetches it when the
+// page is first idle after a view that swipes has shown, so it does not hold up that view's first draw.
 import { useEffect, useState } from 'react';
 
+import { whenIdle } from './afterFirstPaint';
 import { type Gestures, gesturesNow, loadGestures } from './loadGestures';
 
 let loaded = gesturesNow;
@@ -18,22 +20,22 @@ function load(): Promise<Gestures> {
   return loading;
 }
 
-// Asked for as soon as a screen with gestures is part of the app, so they are there when it shows.
-if (loaded === null) load().catch(() => undefined);
-
 export function useGestures(): Gestures | null {
   const [gestures, setGestures] = useState(loaded);
   useEffect(() => {
     if (gestures !== null) return;
     let live = true;
-    load().then(
-      (arrived) => {
-        if (live) setGestures(arrived);
-      },
-      () => undefined,
-    );
+    const cancel = whenIdle(() => {
+      load().then(
+        (arrived) => {
+          if (live) setGestures(arrived);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [gestures]);
   return gestures;

@@ -1,6 +1,7 @@
 // A screen loaded when first shown (its chunk of the web build), with a way to fetch it ahead.
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
+import { whenIdle } from '@/ui/afterFirstPaint';
 import { LoadingView } from '@/ui/LoadingView';
 
 export type LazyScreen = ComponentType & { preload: () => void };
@@ -41,11 +42,6 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Laz
     },
   });
 }
-
-const whenIdle = (work: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
-};
 
 /** The screen, which once shown fetches the screens a learner likely opens next while the app is idle. */
 export function prefetchingNext(Screen: ComponentType, next: LazyScreen[]): ComponentType {

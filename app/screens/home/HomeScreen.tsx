@@ -1,6 +1,5 @@
 // The home screen: the current daf with its date, the home links and the daf's content sections.
 import { useFocusEffect } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StatusBar, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navi
 import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY, ISO_MOMENT, parseDafDate } from '@/data/calendar';
+import { formatDate } from '@/data/dateText';
 import { failureMessageOf } from '@/data/helpers';
 import { dafDateText, hasAnyData, isAnyLoading, keptSince, referenceMaterialsOf } from '@/data/home';
 import { keptListsNote } from '@/data/keptLists';
@@ -46,7 +46,7 @@ const STATUS_BAR_DELAY_MS = 2;
 const dateParam = (date: DafDate): string => {
   if (typeof date === 'string' && !ISO_MOMENT.test(date)) return date;
   const day = parseDafDate(date);
-  return isValid(day) ? format(day, DATE_FORMAT_DISPLAY) : '';
+  return isValid(day) ? formatDate(day, DATE_FORMAT_DISPLAY) : '';
 };
 
 function Section({
