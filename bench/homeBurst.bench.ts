@@ -7,10 +7,11 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
-import { type DocumentNode, graphql, print } from 'graphql';
+import { graphql, print } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 import { Kysely, SqliteDialect } from 'kysely';
 
+import { documentOf } from '../app/api/documentOf';
 import {
   DAF_DATE,
   EXTERNAL_RESOURCES,
@@ -18,6 +19,7 @@ import {
   VELMORA_ADD_PLAY_HISTORY,
   VELMORA_PLAY_HISTORY_ALL,
 } from '../app/api/operations';
+import type { Operation } from '../app/api/operations/fields';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
 import type { Tables } from '../server/content/db';
@@ -38,12 +40,14 @@ interface Target {
   body: string;
 }
 
-const printedDocuments = new Map<DocumentNode, string>();
-const printed = (document: DocumentNode): string => {
-  let text = printedDocuments.get(document);
+type AnyOperation = Operation<unknown, never>;
+
+const printedDocuments = new Map<AnyOperation, string>();
+const printed = (operation: AnyOperation): string => {
+  let text = printedDocuments.get(operation);
   if (text === undefined) {
-    text = print(document);
-    printedDocuments.set(document, text);
+    text = print(documentOf(operation));
+    printedDocuments.set(operation, text);
   }
   return text;
 };
@@ -51,7 +55,7 @@ const printed = (document: DocumentNode): string => {
 /** The bodies the app sends for one daf, in the order the home screen starts them. */
 export function burstBodies(masechta: string, daf: number): string[] {
   const dafMasechta = `${masechta} ${daf}`;
-  const operation = (document: DocumentNode, operationName: string, variables: unknown) =>
+  const operation = (document: AnyOperation, operationName: string, variables: unknown) =>
     JSON.stringify({ operationName, variables, query: printed(document) });
   return [
     operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Daf Yomi Shiurim' } }),

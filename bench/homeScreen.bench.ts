@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { print } from 'graphql';
 import type { Page } from 'playwright-core';
 
+import { documentOf } from '../app/api/documentOf';
 import { GET_POSTS } from '../app/api/operations';
 import { getDafForDay } from '../app/data/calendar';
 import { runLighthouse } from '../scripts/lighthouse';
@@ -152,7 +153,7 @@ export async function run(): Promise<void> {
       variables: {
         filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
       },
-      query: print(GET_POSTS),
+      query: print(documentOf(GET_POSTS)),
     });
     const baselineUrl = await serveBarePage(baselinePage(contentUrl, body));
     const answer = (await (

@@ -3,6 +3,8 @@ import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 
 import { fetchAsCaller } from './client';
 
+export { documentOf } from './documentOf';
+
 export function createClient(uri: string, fetchImpl?: typeof fetch): ApolloClient {
   return new ApolloClient({
     link: new HttpLink({

@@ -333,6 +333,8 @@ describe('failures', () => {
     fakeServer(() => json({ data: null }));
     const { calls, client } = loadApp();
     await expect(calls.fetchNotes('a@b.c')).rejects.toBeInstanceOf(client.EmptyAnswerError);
+    // The error names the operation, read from its text.
+    await expect(calls.fetchNotes('a@b.c')).rejects.toThrow(/for GetAllNotes$/);
   });
 
   it('gives the answer as selected, free to change without touching the cache', async () => {

@@ -1,12 +1,12 @@
 // The one GraphQL client of the process, and the two calls everything else goes through. The client's
 // library is loaded with the first call (loadApollo).
-import type { ApolloClient, OperationVariables, TypedDocumentNode } from '@apollo/client';
+import type { ApolloClient, OperationVariables } from '@apollo/client';
 import { ServerError } from '@apollo/client/errors';
-import { Kind } from 'graphql';
 
 import { connectivity } from '@/platform/connectivity';
 
 import { loadApollo } from './loadApollo';
+import type { Operation } from './operations/fields';
 import { IS_LOCAL, LOCAL_API_ENDPOINT, VELMORA_ENDPOINT } from './settings';
 
 /** The only policy a call ever names: always ask the server and keep nothing. */
@@ -119,48 +119,48 @@ export function withServerMessage(error: unknown): unknown {
   }
 }
 
-const operationName = (document: TypedDocumentNode<unknown, never>): string => {
-  const definition = document.definitions.find((node) => node.kind === Kind.OPERATION_DEFINITION);
-  return definition?.name?.value ?? 'an operation';
-};
+const operationName = (operation: Operation<unknown, never>): string =>
+  /\b(?:query|mutation)\s+([_A-Za-z]\w*)/.exec(operation.source)?.[1] ?? 'an operation';
 
 /**
- * Runs a query and gives its `data`. Without a fetch policy an earlier answer to the same document
+ * Runs a query and gives its `data`. Without a fetch policy an earlier answer to the same operation
  * and variables may come from the cache; with "no-cache" the server is always asked.
  */
 export async function query<TData, TVariables extends OperationVariables>(
-  document: TypedDocumentNode<TData, TVariables>,
+  operation: Operation<TData, TVariables>,
   variables: TVariables,
   fetchPolicy?: FetchPolicy,
   apollo?: ApolloClient,
 ): Promise<TData> {
+  const { documentOf } = await loadApollo();
   const result = await (apollo ?? (await getClient()))
     .query<TData, TVariables>({
-      query: document,
+      query: documentOf(operation),
       variables,
       ...(fetchPolicy ? { fetchPolicy } : {}),
     } as ApolloClient.QueryOptions<TData, TVariables>)
     .catch((error: unknown) => {
       throw withServerMessage(error);
     });
-  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
+  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(operation));
   return asSelected(result.data) as TData;
 }
 
 /** Runs a mutation and gives its `data`. */
 export async function mutate<TData, TVariables extends OperationVariables>(
-  document: TypedDocumentNode<TData, TVariables>,
+  operation: Operation<TData, TVariables>,
   variables: TVariables,
   apollo?: ApolloClient,
 ): Promise<TData> {
+  const { documentOf } = await loadApollo();
   const result = await (apollo ?? (await getClient()))
     .mutate<TData, TVariables>({
-      mutation: document,
+      mutation: documentOf(operation),
       variables,
     } as ApolloClient.MutateOptions<TData, TVariables>)
     .catch((error: unknown) => {
       throw withServerMessage(error);
     });
-  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(document));
+  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(operation));
   return asSelected(result.data) as TData;
 }

@@ -16,18 +16,18 @@ import {
   validate,
 } from 'graphql';
 
+import { documentOf } from '@/api/documentOf';
 import * as operations from '@/api/operations';
+import type { Operation } from '@/api/operations/fields';
 
 import { documentCost, limitsBroken, MAX_COST } from './limits';
 import { typeDefs } from './schema';
 
 const schema = buildSchema(typeDefs);
-const documents = Object.entries(operations).filter(
-  (entry): entry is [string, DocumentNode] =>
-    typeof entry[1] === 'object' &&
-    entry[1] !== null &&
-    (entry[1] as { kind?: unknown }).kind === Kind.DOCUMENT,
-);
+const documents: [string, DocumentNode][] = Object.entries(operations).map(([name, operation]) => [
+  name,
+  documentOf(operation as Operation<unknown, never>),
+]);
 
 /** A value of an input type, with every required field of an input object filled in. */
 function sampleValue(type: GraphQLType): unknown {

@@ -1,10 +1,8 @@
 // Blogs and events.
-import { gql } from 'graphql-tag';
-
 import type { Blog } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const GET_BLOGS = typed<{ blogs: Blog[] | null }, { type: string; platform: string }>(gql`
+export const GET_BLOGS = operation<{ blogs: Blog[] | null }, { type: string; platform: string }>(`
   query GetBlogs($type: String, $platform: String) {
     blogs(type: $type, platform: $platform) {
       id
@@ -20,7 +18,7 @@ export const GET_BLOGS = typed<{ blogs: Blog[] | null }, { type: string; platfor
   }
 `);
 
-export const GET_BLOG = typed<{ blog: Blog | null }, { id: string }>(gql`
+export const GET_BLOG = operation<{ blog: Blog | null }, { id: string }>(`
   query GetBlog($id: String) {
     blog(id: $id) {
       id

@@ -1,13 +1,11 @@
 // Speakers and series, as lists and one at a time with their posts.
-import { gql } from 'graphql-tag';
-
 import type { AuthorListItem, AuthorRecord, PostFilter, SeriesListItem, SeriesRecord } from '../types';
-import { POST_SUMMARY_FIELDS, SERIES_EPISODE_FIELDS, typed } from './fields';
+import { operation, POST_SUMMARY_FIELDS, SERIES_EPISODE_FIELDS } from './fields';
 
-export const GET_AUTHORS = typed<
+export const GET_AUTHORS = operation<
   { authors: AuthorListItem[] | null },
   { search?: string; is_velmora: boolean }
->(gql`
+>(`
   query GetAuthors($search: String, $is_velmora: Boolean) {
     authors(search: $search, is_velmora: $is_velmora) {
       id
@@ -20,7 +18,7 @@ export const GET_AUTHORS = typed<
   }
 `);
 
-export const GET_AUTHOR = typed<{ author: AuthorRecord | null }, { id: string; filter?: PostFilter }>(gql`
+export const GET_AUTHOR = operation<{ author: AuthorRecord | null }, { id: string; filter?: PostFilter }>(`
   query GetAuthor($id: ID, $filter: PostFilter) {
     author(id: $id) {
       postsCount
@@ -36,10 +34,10 @@ export const GET_AUTHOR = typed<{ author: AuthorRecord | null }, { id: string; f
   }
 `);
 
-export const GET_ALL_SERIES = typed<
+export const GET_ALL_SERIES = operation<
   { allSeries: SeriesListItem[] | null },
   { search?: string; is_velmora: boolean }
->(gql`
+>(`
   query GetAllSeries($search: String, $is_velmora: Boolean) {
     allSeries(search: $search, is_velmora: $is_velmora) {
       postsCount
@@ -56,7 +54,7 @@ export const GET_ALL_SERIES = typed<
   }
 `);
 
-export const GET_SERIES = typed<{ series: SeriesRecord | null }, { id: string; filter?: PostFilter }>(gql`
+export const GET_SERIES = operation<{ series: SeriesRecord | null }, { id: string; filter?: PostFilter }>(`
   query GetSeries($id: ID, $filter: PostFilter) {
     series(id: $id) {
       postsCount

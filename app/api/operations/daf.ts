@@ -1,6 +1,4 @@
 // The content of one daf: its posts, reference texts, questions and date.
-import { gql } from 'graphql-tag';
-
 import type {
   ExternalResource,
   PostDetail,
@@ -9,9 +7,9 @@ import type {
   Question,
   VelmoraQnaInput,
 } from '../types';
-import { POST_DETAIL_FIELDS, POST_LIST_FIELDS, typed } from './fields';
+import { operation, POST_DETAIL_FIELDS, POST_LIST_FIELDS } from './fields';
 
-export const GET_POSTS = typed<{ posts: PostsPage | null }, { filter?: PostFilter }>(gql`
+export const GET_POSTS = operation<{ posts: PostsPage | null }, { filter?: PostFilter }>(`
   query GetPosts($filter: PostFilter) {
     posts(filter: $filter) {
       total
@@ -20,17 +18,17 @@ export const GET_POSTS = typed<{ posts: PostsPage | null }, { filter?: PostFilte
   }
 `);
 
-export const GET_POST = typed<{ post: PostDetail | null }, { id: string }>(gql`
+export const GET_POST = operation<{ post: PostDetail | null }, { id: string }>(`
   query GetPost($id: ID) {
     post(id: $id) { ${POST_DETAIL_FIELDS} }
   }
 `);
 
 /** `velmoraType` travels beside the two declared variables; the server reads only those. */
-export const EXTERNAL_RESOURCES = typed<
+export const EXTERNAL_RESOURCES = operation<
   { externalResources: ExternalResource[] | null },
   { daf: string; masechta: string; velmoraType: string }
->(gql`
+>(`
   query ExternalResources($daf: String, $masechta: String) {
     externalResources(daf: $daf, masechta: $masechta) {
       title
@@ -43,7 +41,7 @@ export const EXTERNAL_RESOURCES = typed<
   }
 `);
 
-export const VELMORA_QNA = typed<{ velmoraQnas: Question[] | null }, { dafMasechta: string }>(gql`
+export const VELMORA_QNA = operation<{ velmoraQnas: Question[] | null }, { dafMasechta: string }>(`
   query VelmoraQna($dafMasechta: String) {
     velmoraQnas(dafMasechta: $dafMasechta) {
       id
@@ -59,7 +57,7 @@ export const VELMORA_QNA = typed<{ velmoraQnas: Question[] | null }, { dafMasech
   }
 `);
 
-export const ADD_DAF_QUESTION = typed<{ addDafQuestion: Question | null }, { input: VelmoraQnaInput }>(gql`
+export const ADD_DAF_QUESTION = operation<{ addDafQuestion: Question | null }, { input: VelmoraQnaInput }>(`
   mutation AddDafQuestion($input: VelmoraQnaInput!) {
     addDafQuestion(input: $input) {
       id
@@ -75,7 +73,7 @@ export const ADD_DAF_QUESTION = typed<{ addDafQuestion: Question | null }, { inp
   }
 `);
 
-export const DAF_DATE = typed<{ dafDate: string | null }, { masechta: string; daf: string }>(gql`
+export const DAF_DATE = operation<{ dafDate: string | null }, { masechta: string; daf: string }>(`
   query dafDate($masechta: String, $daf: String) {
     dafDate(masechta: $masechta, daf: $daf)
   }

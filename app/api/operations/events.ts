@@ -1,10 +1,8 @@
 // Usage events of the players.
-import { gql } from 'graphql-tag';
-
 import type { EventInput } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const ADD_EVENT = typed<{ addEvent: unknown }, { input: EventInput }>(gql`
+export const ADD_EVENT = operation<{ addEvent: unknown }, { input: EventInput }>(`
   mutation Query($input: EventInput!) {
     addEvent(input: $input)
   }

@@ -1,5 +1,5 @@
 // Field lists shared by several documents, written once so the selections cannot drift apart.
-import type { DocumentNode, OperationVariables, TypedDocumentNode } from '@apollo/client';
+import type { OperationVariables } from '@apollo/client';
 
 export const AUTHOR_FULL = 'author { id name bio image }';
 export const AUTHOR_SHORT = 'author { id name image }';
@@ -32,7 +32,16 @@ export const HISTORY_POST_FIELDS = postFields('metadata { name value }');
 export const SERIES_EPISODE_FIELDS = `
   id title excerpt mediaType duration mediaId s3Url image ${SERIES_MINIMAL} ${AUTHOR_SHORT} ${METADATA} pdf quizUrl`;
 
-/** Gives a parsed document the types of its answer and variables. */
-export const typed = <TData, TVariables extends OperationVariables = OperationVariables>(
-  document: DocumentNode,
-) => document as TypedDocumentNode<TData, TVariables>;
+/**
+ * An operation's text with the types of its answer and variables. It is parsed by the client's library
+ * (`documentOf`), so the query language's parser stays out of the web app's first load.
+ */
+export interface Operation<TData, TVariables extends OperationVariables = OperationVariables> {
+  readonly source: string;
+  /** Never set: holds the answer and variable types. */
+  readonly types?: (variables: TVariables) => TData;
+}
+
+export const operation = <TData, TVariables extends OperationVariables = OperationVariables>(
+  source: string,
+): Operation<TData, TVariables> => ({ source });

@@ -1,10 +1,8 @@
 // The home screen's configured links.
-import { gql } from 'graphql-tag';
-
 import type { AppPref } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const APPPREF = typed<{ apppref: AppPref | null }, { type: string; platform: string }>(gql`
+export const APPPREF = operation<{ apppref: AppPref | null }, { type: string; platform: string }>(`
   query apppref($type: String, $platform: String) {
     apppref(type: $type, platform: $platform) {
       type

@@ -1,11 +1,9 @@
 // The memory programme's cue series, with its publisher and full posts.
-import { gql } from 'graphql-tag';
-
 import type { CueSeries, PostFilter } from '../types';
-import { POST_FIELDS, typed } from './fields';
+import { operation, POST_FIELDS } from './fields';
 
 // The publisher's `name` is asked twice; the server answers it once.
-export const MIRVEL_SERIES = typed<{ series: CueSeries | null }, { id: string; filter?: PostFilter }>(gql`
+export const MIRVEL_SERIES = operation<{ series: CueSeries | null }, { id: string; filter?: PostFilter }>(`
   query series($id: ID, $filter: PostFilter) {
     series(id: $id) {
       id

@@ -1,10 +1,8 @@
 // Saved posts and series subscriptions.
-import { gql } from 'graphql-tag';
-
 import type { SavedItem, Subscription, VelmoraSavedItemInput, VelmoraSubscriptionInput } from '../types';
-import { POST_SUMMARY_FIELDS, SERIES_FULL, typed } from './fields';
+import { operation, POST_SUMMARY_FIELDS, SERIES_FULL } from './fields';
 
-export const VELMORA_SAVED_ITEMS = typed<{ velmoraSavedItems: SavedItem[] | null }, { user: string }>(gql`
+export const VELMORA_SAVED_ITEMS = operation<{ velmoraSavedItems: SavedItem[] | null }, { user: string }>(`
   query Query($user: String) {
     velmoraSavedItems(user: $user) {
       post_id
@@ -15,10 +13,10 @@ export const VELMORA_SAVED_ITEMS = typed<{ velmoraSavedItems: SavedItem[] | null
   }
 `);
 
-export const VELMORA_SUBSCRIPTIONS = typed<
+export const VELMORA_SUBSCRIPTIONS = operation<
   { velmoraSubscriptions: Subscription[] | null },
   { user: string }
->(gql`
+>(`
   query Query($user: String) {
     velmoraSubscriptions(user: $user) {
       series_id
@@ -29,33 +27,36 @@ export const VELMORA_SUBSCRIPTIONS = typed<
   }
 `);
 
-export const ADD_DAF_SAVED_ITEM = typed<{ addDafSavedItem: unknown }, { input: VelmoraSavedItemInput }>(gql`
+export const ADD_DAF_SAVED_ITEM = operation<{ addDafSavedItem: unknown }, { input: VelmoraSavedItemInput }>(`
   mutation Query($input: VelmoraSavedItemInput!) {
     addDafSavedItem(input: $input)
   }
 `);
 
-export const REMOVE_DAF_SAVED_ITEM = typed<{ removeDafSavedItem: unknown }, { input: VelmoraSavedItemInput }>(
-  gql`
+export const REMOVE_DAF_SAVED_ITEM = operation<
+  { removeDafSavedItem: unknown },
+  { input: VelmoraSavedItemInput }
+>(
+  `
     mutation Query($input: VelmoraSavedItemInput!) {
       removeDafSavedItem(input: $input)
     }
   `,
 );
 
-export const ADD_DAF_SUBSCRIPTION = typed<
+export const ADD_DAF_SUBSCRIPTION = operation<
   { addDafSubscription: unknown },
   { input: VelmoraSubscriptionInput }
->(gql`
+>(`
   mutation Query($input: VelmoraSubscriptionInput!) {
     addDafSubscription(input: $input)
   }
 `);
 
-export const REMOVE_SUBSCRIPTION = typed<
+export const REMOVE_SUBSCRIPTION = operation<
   { removeSubscription: unknown },
   { input: VelmoraSubscriptionInput }
->(gql`
+>(`
   mutation Query($input: VelmoraSubscriptionInput!) {
     removeSubscription(input: $input)
   }

@@ -1,13 +1,11 @@
 // The learner's notes on dapim.
-import { gql } from 'graphql-tag';
-
 import type { Note, VelmoraNoteInput } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const VELMORA_SAVE_NOTE = typed<
+export const VELMORA_SAVE_NOTE = operation<
   { velmoraSaveNote: { id: string } | null },
   { input: VelmoraNoteInput }
->(gql`
+>(`
   mutation Query($input: VelmoraNoteInput!) {
     velmoraSaveNote(input: $input) {
       id
@@ -15,10 +13,10 @@ export const VELMORA_SAVE_NOTE = typed<
   }
 `);
 
-export const GET_ALL_NOTES = typed<
+export const GET_ALL_NOTES = operation<
   { velmoraNotes: Note[] | null },
   { user_email: string; offset?: number; limit?: number }
->(gql`
+>(`
   query GetAllNotes($user_email: String, $offset: Int, $limit: Int) {
     velmoraNotes(user_email: $user_email, offset: $offset, limit: $limit) {
       id

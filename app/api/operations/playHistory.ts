@@ -1,6 +1,4 @@
 // Stop positions on the server, and the sponsorship lines of a series.
-import { gql } from 'graphql-tag';
-
 import type {
   PlayHistoryEntry,
   PlayHistoryPageEntry,
@@ -8,12 +6,12 @@ import type {
   Sponsorship,
   VelmoraPlayHistoryInput,
 } from '../types';
-import { HISTORY_POST_FIELDS, POST_FIELDS, typed } from './fields';
+import { HISTORY_POST_FIELDS, operation, POST_FIELDS } from './fields';
 
-export const VELMORA_PLAY_HISTORY = typed<
+export const VELMORA_PLAY_HISTORY = operation<
   { velmoraPlayHistory: PlayHistoryEntry[] | null },
   { user_email: string; posts: number[] }
->(gql`
+>(`
   query VelmoraPlayHistory($user_email: String, $posts: [Int]) {
     velmoraPlayHistory(user_email: $user_email, posts: $posts) {
       id
@@ -24,10 +22,10 @@ export const VELMORA_PLAY_HISTORY = typed<
   }
 `);
 
-export const VELMORA_PLAY_HISTORY_ALL = typed<
+export const VELMORA_PLAY_HISTORY_ALL = operation<
   { velmoraPlayHistoryAll: PlayHistoryPageEntry[] | null },
   { user_email: string; offset: number; limit: number; showFinished: boolean }
->(gql`
+>(`
   query VelmoraPlayHistoryAll($user_email: String, $offset: Int, $limit: Int, $showFinished: Boolean) {
     velmoraPlayHistoryAll(user_email: $user_email, offset: $offset, limit: $limit, showFinished: $showFinished) {
       id
@@ -38,10 +36,10 @@ export const VELMORA_PLAY_HISTORY_ALL = typed<
   }
 `);
 
-export const VELMORA_ADD_PLAY_HISTORY = typed<
+export const VELMORA_ADD_PLAY_HISTORY = operation<
   { velmoraAddPlayHistory: PlayHistoryWrite | null },
   { input: VelmoraPlayHistoryInput }
->(gql`
+>(`
   mutation VelmoraPlayHistoryInput($input: VelmoraPlayHistoryInput!) {
     velmoraAddPlayHistory(input: $input) {
       id
@@ -51,16 +49,16 @@ export const VELMORA_ADD_PLAY_HISTORY = typed<
   }
 `);
 
-export const DELETE_VELMORA_PLAY_HISTORY = typed<{ deleteVelmoraPlayHistory: unknown }, { id: string }>(gql`
+export const DELETE_VELMORA_PLAY_HISTORY = operation<{ deleteVelmoraPlayHistory: unknown }, { id: string }>(`
   mutation DeleteVelmoraPlayHistory($id: ID!) {
     deleteVelmoraPlayHistory(id: $id)
   }
 `);
 
-export const SPONSORSHIPS = typed<
+export const SPONSORSHIPS = operation<
   { sponsorships: Sponsorship[] | null },
   { series: number; velmora: boolean }
->(gql`
+>(`
   query sponsorships($series: Int, $velmora: Boolean) {
     sponsorships(series: $series, velmora: $velmora) {
       id

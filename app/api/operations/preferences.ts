@@ -1,10 +1,8 @@
 // The learner's preferences and the house sorting orders.
-import { gql } from 'graphql-tag';
-
 import type { JsonValue, PrefsAnswer, VelmoraPrefsInput } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const VELMORA_PREFS = typed<{ velmoraPrefs: PrefsAnswer | null }, { user_email: string }>(gql`
+export const VELMORA_PREFS = operation<{ velmoraPrefs: PrefsAnswer | null }, { user_email: string }>(`
   query Query($user_email: String!) {
     velmoraPrefs(user_email: $user_email) {
       user_email
@@ -13,10 +11,10 @@ export const VELMORA_PREFS = typed<{ velmoraPrefs: PrefsAnswer | null }, { user_
   }
 `);
 
-export const VELMORA_SAVE_PREFS = typed<
+export const VELMORA_SAVE_PREFS = operation<
   { velmoraSavePrefs: PrefsAnswer | null },
   { input: VelmoraPrefsInput }
->(gql`
+>(`
   mutation Mutation($input: VelmoraPrefsInput!) {
     velmoraSavePrefs(input: $input) {
       user_email
@@ -25,7 +23,7 @@ export const VELMORA_SAVE_PREFS = typed<
   }
 `);
 
-export const VELMORA_SORTING_ORDERS = typed<{ velmoraSortingOrders: JsonValue }, Record<string, never>>(gql`
+export const VELMORA_SORTING_ORDERS = operation<{ velmoraSortingOrders: JsonValue }, Record<string, never>>(`
   query velmoraSortingOrders {
     velmoraSortingOrders
   }

@@ -1,13 +1,11 @@
 // The learner's learnt dapim.
-import { gql } from 'graphql-tag';
-
 import type { LearntDaf } from '@/data/progress';
 
-import { typed } from './fields';
+import { operation } from './fields';
 
 type LearntList = LearntDaf[] | null;
 
-export const VELMORA_LEARNT_DAPIM = typed<{ velmoraLearntDapim: LearntList }, { user_email: string }>(gql`
+export const VELMORA_LEARNT_DAPIM = operation<{ velmoraLearntDapim: LearntList }, { user_email: string }>(`
   query LearntDapim($user_email: String) {
     velmoraLearntDapim(user_email: $user_email) {
       masechta
@@ -17,12 +15,12 @@ export const VELMORA_LEARNT_DAPIM = typed<{ velmoraLearntDapim: LearntList }, { 
   }
 `);
 
-export const VELMORA_MARK_LEARNT = typed<
+export const VELMORA_MARK_LEARNT = operation<
   { velmoraMarkLearnt: LearntList },
   {
     input: { user_email: string; masechta: string; daf: number; learnt: boolean; learntOn: string };
   }
->(gql`
+>(`
   mutation MarkLearnt($input: VelmoraMarkLearntInput!) {
     velmoraMarkLearnt(input: $input) {
       masechta
@@ -32,10 +30,10 @@ export const VELMORA_MARK_LEARNT = typed<
   }
 `);
 
-export const VELMORA_MERGE_LEARNT = typed<
+export const VELMORA_MERGE_LEARNT = operation<
   { velmoraMergeLearnt: LearntList },
   { input: { user_email: string; dapim: LearntDaf[] } }
->(gql`
+>(`
   mutation MergeLearnt($input: VelmoraMergeLearntInput!) {
     velmoraMergeLearnt(input: $input) {
       masechta

@@ -1,10 +1,8 @@
 // The content server's record of the signed-in learner.
-import { gql } from 'graphql-tag';
-
 import type { CurrentUser, UserInput } from '../types';
-import { typed } from './fields';
+import { operation } from './fields';
 
-export const CURRENT_USER = typed<{ me: CurrentUser | null }, { input: UserInput }>(gql`
+export const CURRENT_USER = operation<{ me: CurrentUser | null }, { input: UserInput }>(`
   query currentUser($input: UserInput) {
     me(input: $input) {
       id
