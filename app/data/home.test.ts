@@ -1,10 +1,10 @@
 import { STACK_ROUTES } from '@/core/navigation/routes';
 
+import { dafDateText } from './dafDateLine';
 import { failureMessageOf, NO_CONNECTION_TEXT } from './helpers';
 import {
   carouselGeometry,
   columnsOf,
-  dafDateText,
   hasAnyData,
   hasAnyFailure,
   openItemTarget,

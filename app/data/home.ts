@@ -1,30 +1,5 @@
-// What the home screen and its lists work out before drawing: the date line, carousel geometry and paging,
-// the columns of the tractate list, and which screen a tapped item opens.
-import { HDate } from '@hebcal/hdate';
-import { isValid } from 'date-fns/isValid';
-
-import { type DafDate, parseDafDate } from './calendar';
-import { formatDate } from './dateText';
-
-/**
- * The date line of a daf: "17  Dec  2026  -  7  Tevet  5787". The server's date wins over the date shown
- * with the daf; any of the three date forms is read, and an unreadable one gives no line.
- */
-export function dafDateText(
-  dafDate: DafDate | null | undefined,
-  currentDate: DafDate | null | undefined,
-): string {
-  const value = dafDate !== null && dafDate !== undefined && dafDate !== '' ? dafDate : currentDate;
-  if (value === null || value === undefined || value === '') return '';
-  try {
-    const date = parseDafDate(value);
-    if (!isValid(date)) return '';
-    const hebrew = new HDate(date).toString();
-    return `${formatDate(date, 'dd MMM yyyy')} - ${hebrew}`;
-  } catch {
-    return '';
-  }
-}
+// What the home screen and its lists work out before drawing: carousel geometry and paging, the columns
+// of the tractate list, and which screen a tapped item opens (the date line is dafDateLine.ts).
 
 /** Orientation names as the app state holds them; anything but portrait lays out as landscape. */
 const PORTRAIT = 'PORTRAIT';

@@ -10,9 +10,10 @@ import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navi
 import { routeTargetFrom } from '@/core/navigation/params';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { type DafDate, DATE_FORMAT_DISPLAY, ISO_MOMENT, parseDafDate } from '@/data/calendar';
+import { dafDateText } from '@/data/dafDateLine';
 import { formatDate } from '@/data/dateText';
 import { failureMessageOf } from '@/data/helpers';
-import { dafDateText, hasAnyData, isAnyLoading, keptSince, referenceMaterialsOf } from '@/data/home';
+import { hasAnyData, isAnyLoading, keptSince, referenceMaterialsOf } from '@/data/home';
 import { keptListsNote } from '@/data/keptLists';
 import { APP_SET_HOME_SHOWN, selectIsInternetReachable } from '@/state/appState';
 import { type DafSlice, selectDaf, setAllLoading } from '@/state/daf';
