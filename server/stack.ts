@@ -12,7 +12,7 @@ import { FIXED_MEDIA_IDS } from './media/fixedMedia';
 import { DEFAULT_LIVE_CHANNEL_ID, startMediaServer } from './media/server';
 import { startPushServer } from './push/server';
 import { startSearchServer } from './search/server';
-import { searchSettingsFromEnv } from './search/settings';
+import { searchSettingsFromEnv, searchWorkersFromEnv } from './search/settings';
 import { startServicesServer } from './services/server';
 
 export interface StackService {
@@ -39,6 +39,8 @@ export interface StackOptions {
   databaseUrl?: string;
   /** How many content server instances share its port and database (`CONTENT_INSTANCES`, default 1). */
   contentInstances?: number;
+  /** Processes answering search queries (`SEARCH_WORKERS`, default a few; 0: the stack's own process). */
+  searchWorkers?: number;
 }
 
 export interface RunningStack {
@@ -66,6 +68,7 @@ export function stackOptionsFromEnv(
     catalogueScale: Math.max(1, Math.floor(Number(env.VELMORA_CATALOGUE_SCALE ?? 1)) || 1),
     databaseUrl: env.DATABASE_URL ?? '',
     contentInstances: Math.max(1, Math.floor(Number(env.CONTENT_INSTANCES ?? 1)) || 1),
+    searchWorkers: searchWorkersFromEnv(env),
   };
 }
 
@@ -159,6 +162,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     mediaStorageUrl: `http://${settings.host}:${settings.portBase + 4}/storage`,
     port: settings.portBase + 3,
     host: settings.host,
+    workers: {
+      count: settings.searchWorkers,
+      database: { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl || undefined },
+    },
   });
   services.push({ name: 'search', url: search.url });
   closers.push(() => search.close());

@@ -4,10 +4,11 @@ import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 
 import { isRecord } from '../../app/data/helpers';
-import { catalogueVersion, type ContentDatabase } from '../content/db';
+import { catalogueVersion, type ContentDatabase, type DatabaseOptions } from '../content/db';
 import { listen } from '../listen';
 import { FilterSyntaxError, type Kept, SearchIndex, type SearchParams } from './engine';
 import { readIndexRecords } from './records';
+import { startSearchWorkers } from './workers';
 
 export interface SearchServerOptions {
   /** The content server's database, read only. */
@@ -21,13 +22,24 @@ export interface SearchServerOptions {
   host?: string;
   /** What the index keeps of earlier queries (less, for measuring the ranking). */
   kept?: Kept;
+  /**
+   * Processes that answer the queries, each with its own index of the same database, opened there with
+   * these options; without them this process answers.
+   */
+  workers?: { count: number; database: DatabaseOptions };
 }
+
+/** What answering needs, in plain values, so that a worker process can be started with it. */
+export type AnswerOptions = Pick<
+  SearchServerOptions,
+  'mediaStorageUrl' | 'appId' | 'apiKey' | 'indexName' | 'kept'
+>;
 
 export interface SearchServer {
   url: string;
   port: number;
-  /** The index as it stands; a rebuilt catalogue starts a new index, which takes over once built. */
-  index(): SearchIndex;
+  /** The worker processes' ids; none when this process answers. */
+  pids(): number[];
   close(): Promise<void>;
 }
 
@@ -124,9 +136,11 @@ function paramsText(params: Record<string, unknown>): string {
   return text.toString();
 }
 
-export async function startSearchServer(options: SearchServerOptions): Promise<SearchServer> {
-  const host = options.host ?? '127.0.0.1';
-  const content = options.contentDatabase;
+/** The index of the catalogue as it stands: a rebuilt catalogue starts a new index, which takes over once built. */
+export async function followCatalogue(
+  content: ContentDatabase,
+  options: Pick<AnswerOptions, 'mediaStorageUrl' | 'kept'>,
+): Promise<{ index: () => SearchIndex; settled: () => Promise<void> }> {
   // A rebuilt catalogue has a new version; it is looked at once a second at most, not on every query.
   let builtFor = await catalogueVersion(content.db);
   let lookedAt = performance.now();
@@ -150,7 +164,14 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     }
     return current;
   };
+  return { index, settled: async () => void (await rebuilding) };
+}
 
+/** The query API over an index, as a request listener. */
+export function searchListener(
+  options: AnswerOptions,
+  index: () => SearchIndex,
+): (req: http.IncomingMessage, res: http.ServerResponse) => void {
   const answer = (indexName: unknown, request: Record<string, unknown>) => {
     if (indexName !== options.indexName) throw new ApiError(404, 'Index does not exist');
     const params = queryParams(request);
@@ -179,7 +200,7 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse) => {
-    const url = new URL(req.url ?? '/', `http://${host}`);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -233,7 +254,7 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
     res.end(payload);
   };
 
-  const server = http.createServer((req, res) => {
+  return (req, res) => {
     handle(req, res).catch((error: unknown) => {
       const status = error instanceof ApiError ? error.status : 500;
       const message = error instanceof ApiError ? error.message : 'The search could not be answered';
@@ -244,15 +265,22 @@ export async function startSearchServer(options: SearchServerOptions): Promise<S
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...CORS_HEADERS });
       res.end(JSON.stringify({ message, status }));
     });
-  });
+  };
+}
+export async function startSearchServer(options: SearchServerOptions): Promise<SearchServer> {
+  const host = options.host ?? '127.0.0.1';
+  if (options.workers && options.workers.count > 0)
+    return startSearchWorkers(options, options.workers.count, options.workers.database, host, options.port);
+  const followed = await followCatalogue(options.contentDatabase, options);
+  const server = http.createServer(searchListener(options, followed.index));
   const listening = await listen(server, host, options.port ?? 0);
   return {
     url: listening.url,
     port: Number(new URL(listening.url).port),
-    index,
+    pids: () => [],
     async close() {
       await listening.close();
-      await rebuilding;
+      await followed.settled();
     },
   };
 }

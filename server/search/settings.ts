@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 // The stand-in's index name and search-only keys: by default the values the app is built with.
 export interface SearchSettings {
   indexName: string;
@@ -11,4 +13,17 @@ export function searchSettingsFromEnv(env: Record<string, string | undefined> = 
     appId: env.SEARCH_APP_ID || 'VLMR4DAF27',
     apiKey: env.SEARCH_API_KEY || '3f9c1a7e5b2d4c8e9a0b6d1f2e4c7a95',
   };
+}
+
+/**
+ * How many processes answer queries (`SEARCH_WORKERS`; 0 answers in the stack's own process): by default
+ * a few, leaving a core to the rest of the stack.
+ */
+export function searchWorkersFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  cores = os.availableParallelism(),
+): number {
+  const set = Number(env.SEARCH_WORKERS);
+  if (env.SEARCH_WORKERS?.trim() && Number.isInteger(set) && set >= 0) return Math.min(set, 64);
+  return Math.max(1, Math.min(4, cores - 1));
 }
