@@ -38,7 +38,7 @@ module.exports = {
     },
     {
       // The content server's tests again, on a throwaway PostgreSQL cluster; the seed's own checks read
-      // the SQLite file, and the documents' check and the answer cache's start no server.
+      // the SQLite file, and the documents' check, the answer cache's and the worst case's start no server.
       displayName: 'server on postgres',
       testEnvironment: 'node',
       roots: ['<rootDir>/server/content'],
@@ -48,6 +48,7 @@ module.exports = {
         'seed\\.test\\.ts$',
         'documents\\.test\\.ts$',
         'answerCache\\.test\\.ts$',
+        'worstCase\\.test\\.ts$',
       ],
       moduleNameMapper: alias,
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],

@@ -4,10 +4,7 @@
 import {
   buildSchema,
   type DocumentNode,
-  getNamedType,
-  type GraphQLType,
-  isInputObjectType,
-  isListType,
+  isInputType,
   isNonNullType,
   Kind,
   type OperationDefinitionNode,
@@ -20,7 +17,7 @@ import { documentOf } from '@/api/documentOf';
 import * as operations from '@/api/operations';
 import type { Operation } from '@/api/operations/fields';
 
-import { documentCost, limitsBroken, MAX_COST } from './limits';
+import { documentCost, limitsBroken, MAX_COST, standInValue } from './limits';
 import { typeDefs } from './schema';
 
 const schema = buildSchema(typeDefs);
@@ -28,21 +25,6 @@ const documents: [string, DocumentNode][] = Object.entries(operations).map(([nam
   name,
   documentOf(operation as Operation<unknown, never>),
 ]);
-
-/** A value of an input type, with every required field of an input object filled in. */
-function sampleValue(type: GraphQLType): unknown {
-  const inner = isNonNullType(type) ? type.ofType : type;
-  if (isListType(inner)) return [];
-  if (isInputObjectType(inner)) {
-    const value: Record<string, unknown> = {};
-    for (const field of Object.values(inner.getFields())) {
-      if (isNonNullType(field.type)) value[field.name] = sampleValue(field.type);
-    }
-    return value;
-  }
-  const named = getNamedType(inner);
-  return named.name === 'Int' || named.name === 'Float' ? 1 : named.name === 'Boolean' ? false : '1';
-}
 
 /** Values for the variables a document requires; optional ones are left out, so defaults apply. */
 function requiredVariables(document: DocumentNode): Record<string, unknown> {
@@ -52,8 +34,8 @@ function requiredVariables(document: DocumentNode): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const definition of operation?.variableDefinitions ?? []) {
     const type = typeFromAST(schema, definition.type);
-    if (!type || !isNonNullType(type)) continue;
-    values[definition.variable.name.value] = sampleValue(type);
+    if (!type || !isInputType(type) || !isNonNullType(type)) continue;
+    values[definition.variable.name.value] = standInValue(type);
   }
   return values;
 }

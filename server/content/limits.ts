@@ -14,9 +14,14 @@ import {
   getNullableType,
   GraphQLError,
   type GraphQLFieldResolver,
+  type GraphQLInputType,
   type GraphQLSchema,
+  isEnumType,
+  isInputObjectType,
+  isInputType,
   isLeafType,
   isListType,
+  isNonNullType,
   Kind,
   Lexer,
   parse,
@@ -25,8 +30,10 @@ import {
   Source,
   specifiedRules,
   TokenKind,
+  typeFromAST,
   validate,
   type ValidationRule,
+  visit,
 } from 'graphql';
 import { type ComplexityEstimator, getComplexity } from 'graphql-query-complexity';
 import type { Plugin } from 'graphql-yoga';
@@ -248,11 +255,47 @@ export function documentCost(
  * variables can make it too costly. Infinity when it cannot be worked out without variables.
  */
 export function worstCaseCost(schema: GraphQLSchema, document: DocumentNode): number {
+  // A condition on a variable would be costed by the stand-in's value, not by the larger case.
+  let conditional = false;
+  visit(document, {
+    Directive(node) {
+      if ((node.name.value === 'include' || node.name.value === 'skip') && node.arguments?.length)
+        conditional ||= node.arguments.some((argument) => argument.value.kind !== Kind.BOOLEAN);
+    },
+  });
+  if (conditional) return Infinity;
+  // The largest lists never depend on the values, but the variables an operation requires must be there.
+  const variables: Record<string, unknown> = {};
+  for (const definition of document.definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION) continue;
+    for (const variable of definition.variableDefinitions ?? []) {
+      const type = typeFromAST(schema, variable.type);
+      if (type === undefined || !isInputType(type)) return Infinity;
+      variables[variable.variable.name.value] = standInValue(type);
+    }
+  }
   try {
-    return getComplexity({ schema, query: document, variables: {}, estimators: [estimator(true)] });
+    return getComplexity({ schema, query: document, variables, estimators: [estimator(true)] });
   } catch {
     return Infinity;
   }
+}
+
+/** A value a variable of the type takes: null where it may be, else the simplest there is. */
+export function standInValue(type: GraphQLInputType): unknown {
+  if (!isNonNullType(type)) return null;
+  const inner = type.ofType;
+  if (isListType(inner)) return [];
+  if (isInputObjectType(inner))
+    return Object.fromEntries(
+      Object.values(inner.getFields())
+        .filter((field) => isNonNullType(field.type) && field.defaultValue === undefined)
+        .map((field) => [field.name, standInValue(field.type)]),
+    );
+  if (isEnumType(inner)) return inner.getValues()[0]?.name;
+  if (inner.name === 'Int' || inner.name === 'Float') return 1;
+  if (inner.name === 'Boolean') return false;
+  return '1';
 }
 
 export interface BudgetContext {
