@@ -29,7 +29,7 @@ import { DEFAULT_LEARNER } from '../server/content/scenarios';
 import { typeDefs } from '../server/content/schema';
 
 export const title =
-  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers (1 and 4 instances), memory, a catalogue x10';
+  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers (1 and 8 instances), memory, a catalogue x10';
 
 const CLIENTS = 50;
 const WORKERS = 5;
@@ -248,7 +248,9 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
 const COLD_WORKERS = 4;
 const COLD_CLIENTS = 16;
 /** Instances on one port for the cold answers' second line: the way one machine serves more. */
-const INSTANCES = 4;
+const INSTANCES = 8;
+/** Enough clients to keep every instance busy. */
+const INSTANCE_CLIENTS = 8 * INSTANCES;
 
 /** The first four answers of every daf of the cycle (lessons, clips, reference posts, texts). */
 export function coldBursts(): string[][] {
@@ -326,14 +328,17 @@ async function inProcessSql(databaseFile: string, bursts: string[][]): Promise<n
     if (result.errors?.length) throw new Error(result.errors[0]!.message);
     perRequest.push(ran.slice(from).map(([text, params]) => [raw.prepare(text), params] as const));
   }
-  const began = performance.now();
-  for (const statements of perRequest)
-    for (const [statement, params] of statements)
-      if (statement.reader) statement.all(...params);
-      else statement.run(...params);
-  const perSecond = bodies.length / ((performance.now() - began) / 1000);
+  // The median of three rounds: one round swings with the machine's other work.
+  const rounds = Array.from({ length: 3 }, () => {
+    const began = performance.now();
+    for (const statements of perRequest)
+      for (const [statement, params] of statements)
+        if (statement.reader) statement.all(...params);
+        else statement.run(...params);
+    return bodies.length / ((performance.now() - began) / 1000);
+  }).sort((a, b) => a - b);
   await db.destroy();
-  return perSecond;
+  return rounds[1]!;
 }
 
 interface Memory {
@@ -440,12 +445,12 @@ async function severalInstances(dataDir: string, baseline: number): Promise<void
     mediaStorageUrl: 'http://127.0.0.1:4004/storage',
   });
   try {
-    await coldLoad(running.port, warmUpBursts());
-    const { perSecond, failed } = await coldLoad(running.port, coldBursts());
+    await coldLoad(running.port, warmUpBursts(), INSTANCE_CLIENTS);
+    const { perSecond, failed } = await coldLoad(running.port, coldBursts(), INSTANCE_CLIENTS);
     const largest = Math.max(...running.pids().map(residentMb));
     const ratio = perSecond / baseline;
     console.log(
-      `catalogue, ${INSTANCES} instances on one port: first answers of every daf, ${COLD_CLIENTS} clients: ${perSecond.toFixed(0)} req/s; ` +
+      `catalogue, ${INSTANCES} instances on one port: first answers of every daf, ${INSTANCE_CLIENTS} clients: ${perSecond.toFixed(0)} req/s; ` +
         `ratio to the same SQL in-process (one thread) ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
         `; largest instance RSS ${largest.toFixed(0)} MB   target < 150 MB ${mark(largest < 150)}` +
         (failed ? `   failed ${failed}` : ''),

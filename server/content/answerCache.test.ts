@@ -40,3 +40,20 @@ describe('an answer on one learner’s data, read while others write', () => {
     expect(cache.get('key')).toBeUndefined();
   });
 });
+
+describe('a catalogue answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // The daf dates in catalogue answers are counted from today.
+  test.each([
+    ['asked later the same day', new Date(2026, 4, 10, 23, 59, 59), true],
+    ['asked the next day', new Date(2026, 4, 11, 0, 0, 1), false],
+    ['asked with the clock set back a day', new Date(2026, 4, 9, 12), false],
+  ])('%s', (_, then, kept) => {
+    jest.useFakeTimers({ now: new Date(2026, 4, 10, 8) });
+    const cache = new AnswerCache();
+    cache.set('key', answer('{"data":{}}'), { cacheable: true, generation: -1 });
+    jest.setSystemTime(then);
+    expect(cache.get('key') !== undefined).toBe(kept);
+  });
+});

@@ -62,10 +62,19 @@ const MAX_ENTRIES = 4000;
 // 4000 answers of a few KB each fit: some two months of dapim with every home list.
 const MAX_BYTES = 20 * 1024 * 1024;
 
+function dayBounds(): { start: number; end: number } {
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  return { start: start.getTime(), end: end.getTime() };
+}
+
 export class AnswerCache {
   private entries = new Map<string, Entry>();
   private bytes = 0;
-  private day = new Date().toDateString();
+  /** Today's local bounds: answers are dropped once the clock leaves them (checked on each look-up). */
+  private day = dayBounds();
   /** Raised by every write to learners' data. */
   generation = 0;
   /** Raised by writes that may touch any learner's data. */
@@ -88,11 +97,11 @@ export class AnswerCache {
   }
 
   lookup(key: string): Hit | undefined {
-    const today = new Date().toDateString();
-    if (today !== this.day) {
+    const now = Date.now();
+    if (now < this.day.start || now >= this.day.end) {
       this.entries.clear();
       this.bytes = 0;
-      this.day = today;
+      this.day = dayBounds();
     }
     const entry = this.entries.get(key);
     if (!entry) return undefined;

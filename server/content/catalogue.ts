@@ -189,6 +189,8 @@ const topicsHold = (engine: Engine, value: string) =>
 export { MAX_PAGE_SIZE } from './listLimits';
 
 function parseList(text: string): unknown[] {
+  // Most posts keep no holidays, and a cold answer parses four lists a post.
+  if (text === '[]') return [];
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? (value as unknown[]) : [];
