@@ -24,6 +24,6 @@ export function searchWorkersFromEnv(
   cores = os.availableParallelism(),
 ): number {
   const set = Number(env.SEARCH_WORKERS);
-  if (env.SEARCH_WORKERS?.trim() && Number.isInteger(set) && set >= 0) return Math.min(set, 64);
+  if (env.SEARCH_WORKERS?.trim() && Number.isInteger(set) && set >= 0) return set;
   return Math.max(1, Math.min(4, cores - 1));
 }
