@@ -23,7 +23,7 @@ import type { Operation } from '../app/api/operations/fields';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
 import type { Tables } from '../server/content/db';
-import { SERVER_EXEC_ARGV, startContentInstances } from '../server/content/instances';
+import { SERVER_EXEC_ARGV, serverEnv, startContentInstances } from '../server/content/instances';
 import { makeResolvers } from '../server/content/resolvers';
 import { DEFAULT_LEARNER } from '../server/content/scenarios';
 import { typeDefs } from '../server/content/schema';
@@ -355,6 +355,7 @@ export function startChild(file: string, args: string[]): { child: ChildProcess;
   // The CommonJS hook alone: tsx's ES-module hooks run a thread of their own, some 35 MB that are not the server's.
   const child = fork(path.join(__dirname, file), args, {
     execArgv: ['--require', 'tsx/cjs', ...SERVER_EXEC_ARGV],
+    env: { ...process.env, ...serverEnv() },
     stdio: 'inherit',
   });
   const port = new Promise<number>((resolve, reject) => {

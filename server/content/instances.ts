@@ -33,6 +33,8 @@ export const INSTANCE_OPTIONS = 'VELMORA_CONTENT_INSTANCE';
  * under a burst of answers, and 4 MB keeps some 25 MB less resident for the same throughput.
  */
 export const SERVER_EXEC_ARGV = ['--max-semi-space-size=4'];
+/** Outside production graphql-js looks again at every type test that fails; a setting given on start is kept. */
+export const serverEnv = (): Record<string, string> => ({ NODE_ENV: process.env.NODE_ENV ?? 'production' });
 /** The advisory lock held while the catalogue is seeded on PostgreSQL. */
 const SEED_LOCK = 2711;
 
@@ -123,7 +125,7 @@ export async function startContentInstances(
     execArgv: ['--require', require.resolve('tsx/cjs'), ...SERVER_EXEC_ARGV],
     args: [],
   });
-  const env = { [INSTANCE_OPTIONS]: JSON.stringify(shared) };
+  const env = { ...serverEnv(), [INSTANCE_OPTIONS]: JSON.stringify(shared) };
   const workers = new Set<Worker>();
   let closing = false;
   let port = options.port;
