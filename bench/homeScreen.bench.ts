@@ -78,7 +78,9 @@ const watchScript = (titles: string[]) => `(() => {
   // A card is named by its title first, then its speaker, length and kind.
   const wanted = ${JSON.stringify(titles)};
   const named = (label) => wanted.some((title) => label === title || label.startsWith(title + ', '));
-  const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? ''));
+  // Only a card the page paints: the home screen may be built, hidden, under the splash.
+  const seen = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? '') && seen(el));
   const splash = () => (document.body?.textContent ?? '').includes('Dedicated in loving memory of');
   let splashSeen = false;
   new MutationObserver((records, observer) => {

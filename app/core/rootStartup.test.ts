@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as calls from '@/api/calls';
+import { storage } from '@/api/storage';
 import { fakeFiles } from '@/platform/files/fake';
 import { APP_SET_HOME_SHOWN } from '@/state/appState';
 import { loadDataAhead, loadDataOnShow } from '@/state/home';
 import { whenAutomaticDownloadsEnd } from '@/state/myQueue';
+import { restore } from '@/state/signIn';
 import { initialUserState, logout, setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 
@@ -18,6 +20,7 @@ jest.mock('@/api/calls', () => ({
   fetchSeries: jest.fn(),
   fetchSortingOrders: jest.fn(),
   fetchDafShiurim: jest.fn(),
+  fetchPlayHistoryPage: jest.fn(),
 }));
 const mocked = jest.mocked(calls);
 
@@ -40,6 +43,7 @@ beforeEach(async () => {
   mocked.fetchSeries.mockReset().mockResolvedValue({ posts: [newest] } as never);
   mocked.fetchSortingOrders.mockReset().mockResolvedValue({ postsAuthorsOrder: {} });
   mocked.fetchDafShiurim.mockReset().mockResolvedValue(null);
+  mocked.fetchPlayHistoryPage.mockReset().mockResolvedValue([] as never);
 });
 
 const settle = async () => {
@@ -119,6 +123,24 @@ describe("the daf's lists are asked for during the splash", () => {
     store.dispatch(loadDataAhead());
     store.dispatch(loadDataOnShow());
     expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test("a stored learner is applied first: the launch's lists are theirs and the splash end takes them", async () => {
+    await storage.setItem(
+      storage.USER_KEY,
+      { credentials: { accessToken: 'kept' }, profile: { email: EMAIL } },
+      true,
+    );
+    const store = makeStore(undefined, { logging: false });
+    const stop = startRootNavigator(store);
+    await settle();
+    expect(store.getState().user).toMatchObject({ isGuest: false, profile: { email: EMAIL } });
+    expect(mocked.fetchPlayHistoryPage).toHaveBeenCalledWith(EMAIL, 0, expect.anything());
+    await store.dispatch(restore());
+    store.dispatch(loadDataOnShow());
+    expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(1);
+    expect(mocked.fetchPlayHistoryPage).toHaveBeenCalledTimes(1);
     stop();
   });
 

@@ -1,10 +1,10 @@
-// What the root navigator does when it is first shown: follow connectivity, then load the preferences, the
-// daf's lists, the auto-download switch and, once the learner is known, the subscriptions.
+// What the root navigator does when it is first shown: follow connectivity, apply the stored learner, then
+// load the preferences, the daf's lists, the auto-download switch and, once signed in, the subscriptions.
 import { selectHomeShown, selectIsInternetReachable, setInternetState } from '@/state/appState';
 import { loadDataAhead } from '@/state/home';
 import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
-import { restoreQuietly } from '@/state/signIn';
+import { restoreAhead, restoreQuietly } from '@/state/signIn';
 import {
   getAutoDownload,
   selectAutoDownloadSubscriptions,
@@ -67,7 +67,9 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
       dispatch(setInternetState(isInternetReachable));
     }
   });
-  void dispatch(tryLoadPreferences())
+  // The stored learner first, so the preferences and the lists loaded during the splash are theirs.
+  void dispatch(restoreAhead())
+    .then(() => dispatch(tryLoadPreferences()))
     // Preferences that could not be loaded do not keep the subscribed lessons from coming.
     .catch((error: unknown) => console.log('Loading the preferences failed', error))
     .then(async () => {
@@ -83,8 +85,8 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
         );
       }
       await dispatch(getAutoDownload());
-      // At a cold start the sign-in screen restores the learner after its splash: the subscriptions are
-      // the learner's, so they are read once the learner is known, and once per start. Guests have none.
+      // The subscriptions are the learner's: read once the learner is known (a sign-in may come later), and
+      // once per start. Guests have none.
       if (!stopped) stopWaiting = once(store, isSignedIn, () => void dispatch(downloadSubscribedLessons()));
     });
   return () => {

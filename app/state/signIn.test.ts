@@ -10,7 +10,16 @@ import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { nodeFetch } from '../../jest/contentServer';
 import { startTestIdentityServer, type TestIdentityServer } from '../../jest/identityServer';
-import { resetPassword, restore, signIn, type SignInStatus, signUp, socialSignIn } from './signIn';
+import {
+  buildHomeAhead,
+  resetPassword,
+  restore,
+  restoreAhead,
+  signIn,
+  type SignInStatus,
+  signUp,
+  socialSignIn,
+} from './signIn';
 import { logout } from './user';
 
 const mockService: { current?: IdentityService } = {};
@@ -272,6 +281,62 @@ describe('restore at the end of the splash', () => {
     });
     expect(seen.statuses).toEqual(['Unauthorized']);
     await expect(storage.getItem(storage.PREF_KEY, true)).resolves.toEqual({ learnMode: 'Daf Yomi' });
+  });
+});
+
+describe('the stored learner read at launch, ahead of the splash end', () => {
+  const expired = () => Math.floor(Date.now() / 1000) - 60;
+  test.each<
+    [string, () => object | null, { applied: boolean; builtAhead: boolean; statuses: SignInStatus[] }]
+  >([
+    [
+      'a signed-in learner is applied at once and goes in',
+      () => ({ credentials: { accessToken: 'kept' }, profile: { email: 'a@b.example' } }),
+      { applied: true, builtAhead: true, statuses: ['Authenticated'] },
+    ],
+    [
+      'a guest stays a guest and goes in',
+      () => ({ isGuest: true }),
+      { applied: false, builtAhead: true, statuses: ['Authenticated'] },
+    ],
+    [
+      'an expired sign-in is not applied; the splash end asks for a new one',
+      () => ({
+        credentials: { accessToken: 'old', expiresAt: expired() },
+        profile: { email: 'a@b.example' },
+      }),
+      { applied: false, builtAhead: false, statuses: ['Unauthorized'] },
+    ],
+    [
+      'nothing stored shows the form',
+      () => null,
+      { applied: false, builtAhead: false, statuses: ['Unauthorized'] },
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    const record = stored();
+    if (record) await storage.setItem(storage.USER_KEY, record, true);
+    const store = offlineStore();
+    await store.dispatch(restoreAhead());
+    expect(store.getState().user.isGuest).toBe(!expected.applied);
+    store.dispatch(buildHomeAhead());
+    expect(store.getState().signIn.buildAhead).toBe(expected.builtAhead);
+    const seen = recordSignIn(store);
+    await store.dispatch(restore());
+    expect(seen.statuses).toEqual(expected.statuses);
+    expect(mockNavigation.calls).toEqual(expected.builtAhead ? ['Home'] : []);
+    // Once in (or on the form), nothing stays built ahead behind it.
+    expect(store.getState().signIn.buildAhead).toBe(false);
+  });
+
+  test('a record that could not be read at launch is alerted at the splash end, not before', async () => {
+    await AsyncStorage.setItem('USER_KEY', '{"profile": {');
+    const store = offlineStore();
+    await store.dispatch(restoreAhead());
+    expect(fakeAlerts.shown).toEqual([]);
+    await store.dispatch(restore());
+    expect(fakeAlerts.last()?.message).toBe(
+      'The sign-in saved on this device could not be read. Please sign in again.',
+    );
   });
 });
 

@@ -6,7 +6,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { DEDICATION_ENGLISH, DEDICATION_HEBREW, PRIVACY_POLICY_URL } from '@/api/settings';
 import { currentRootRouteName, navigate } from '@/core/navigation/navigator';
 import type { RouteName } from '@/core/navigation/routes';
-import type { AppThunk } from '@/core/store';
+import type { AppThunk, RootState } from '@/core/store';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import type { IdentityCredentials, IdentityProfile } from '@/platform/identity';
@@ -38,17 +38,20 @@ export interface SignInProblem {
 /** Where signing in stands: the stored learner still being read, one found, or the form to fill in. */
 export interface SignInSlice {
   status: SignInStatus;
+  /** The stored learner goes straight in when the splash ends: the home screen is built, hidden, ahead. */
+  buildAhead: boolean;
   /** An attempt (sign-in, sign-up, provider) is on its way. */
   busy: boolean;
   problem?: SignInProblem;
 }
 
-export const initialSignInState: SignInSlice = { status: 'Authenticating', busy: false };
+export const initialSignInState: SignInSlice = { status: 'Authenticating', buildAhead: false, busy: false };
 
 export const SIGNIN_SHOWN = createAction('SIGNIN_SHOWN');
 export const SIGNIN_SET_STATUS = createAction<SignInStatus>('SIGNIN_SET_STATUS');
 export const SIGNIN_SET_BUSY = createAction<boolean>('SIGNIN_SET_BUSY');
 export const SIGNIN_SET_PROBLEM = createAction<SignInProblem | undefined>('SIGNIN_SET_PROBLEM');
+export const SIGNIN_SET_BUILD_AHEAD = createAction<boolean>('SIGNIN_SET_BUILD_AHEAD');
 
 export const signInReducer = createSliceReducer(initialSignInState, (builder) => {
   builder
@@ -61,10 +64,14 @@ export const signInReducer = createSliceReducer(initialSignInState, (builder) =>
     })
     .addCase(SIGNIN_SET_PROBLEM, (state, { payload }) => {
       state.problem = payload;
+    })
+    .addCase(SIGNIN_SET_BUILD_AHEAD, (state, { payload }) => {
+      state.buildAhead = payload;
     });
 });
 
 export const selectSignIn = (state: { signIn: SignInSlice }) => state.signIn;
+export const selectBuildAhead = (state: { signIn: SignInSlice }) => state.signIn.buildAhead;
 
 export type SocialConnection = 'apple' | 'google-oauth2' | 'facebook';
 
@@ -142,24 +149,66 @@ const applyAuth =
 export const continueAsGuest = (): AppThunk<Promise<void>> => (dispatch) =>
   dispatch(enter({ isGuest: true }, 'Home'));
 
+/** The stored learner as read at launch, for the store it was read in; the splash's end takes it. */
+let readAtLaunch:
+  { store: () => RootState; record: Promise<UserRecord | null>; found?: UserRecord | null } | undefined;
+
+const readStored = (getState: () => RootState): Promise<UserRecord | null> =>
+  readAtLaunch?.store === getState ? readAtLaunch.record : identityClient.getLocalUser();
+
+/** A stored record that goes straight in when the splash ends: a guest, or a sign-in that has not expired. */
+const goesIn = (record: UserRecord | null | undefined): record is UserRecord =>
+  record !== null && record !== undefined && ('isGuest' in record || !hasExpired(record.credentials));
+
+/**
+ * At launch: reads the stored learner and applies a signed-in one at once, so the preferences and the daf's
+ * lists loaded during the splash are that learner's. What the learner sees still waits for the splash.
+ */
+export const restoreAhead = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const entry: NonNullable<typeof readAtLaunch> = { store: getState, record: identityClient.getLocalUser() };
+  readAtLaunch = entry;
+  try {
+    entry.found = await entry.record;
+  } catch {
+    // The splash's end says what went wrong.
+    return;
+  }
+  if (!goesIn(entry.found) || 'isGuest' in entry.found || !getState().user.isGuest) return;
+  dispatch(setGuest(false));
+  dispatch(setAuth(entry.found));
+};
+
+/** Shortly before the splash ends: a stored learner who goes straight in gets the home screen built ahead. */
+export const buildHomeAhead = (): AppThunk => (dispatch, getState) => {
+  if (readAtLaunch?.store === getState && goesIn(readAtLaunch.found)) dispatch(SIGNIN_SET_BUILD_AHEAD(true));
+};
+
+/** Into the tabs without writing the record again: it is the one stored. */
+const goInStored = (): AppThunk => (dispatch) => {
+  if (currentRootRouteName() === 'Auth' || currentRootRouteName() === undefined) navigate('Home');
+  dispatch(SIGNIN_SET_BUILD_AHEAD(false));
+};
+
 /** At the end of the splash: a stored learner or guest goes straight in; otherwise the form is shown. */
-export const restore = (): AppThunk<Promise<void>> => async (dispatch) => {
+export const restore = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
   // Today's lists travel while the stored learner is read or the form is filled in.
   dispatch(loadDataAhead());
   let record: UserRecord | null;
   try {
-    record = await identityClient.getLocalUser();
+    record = await readStored(getState);
   } catch (error) {
     showAlert(error);
     // The form stays usable; the unreadable record is left for the next sign-in to replace.
     dispatch(SIGNIN_SET_STATUS('Unauthorized'));
     return;
+  } finally {
+    if (readAtLaunch?.store === getState) readAtLaunch = undefined;
   }
   if (record === null) {
     dispatch(SIGNIN_SET_STATUS('Unauthorized'));
     return;
   }
-  if (!('isGuest' in record) && hasExpired(record.credentials)) {
+  if (!goesIn(record)) {
     // The content server would refuse it; asking for a new sign-in now saves a trip into the app and back.
     showAlert({ title: 'Error', message: 'Your sign-in has expired. Please sign in again.' });
     await identityClient.removeLocalUser().catch(() => undefined);
@@ -167,7 +216,8 @@ export const restore = (): AppThunk<Promise<void>> => async (dispatch) => {
     return;
   }
   dispatch(SIGNIN_SET_STATUS('Authenticated'));
-  if ('isGuest' in record) await dispatch(continueAsGuest());
+  // Applied at launch already (its preferences read then): nothing to wait for.
+  if ('isGuest' in record || getState().user.credentials === record.credentials) dispatch(goInStored());
   else await dispatch(applyAuth(record));
 };
 

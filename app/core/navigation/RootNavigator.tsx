@@ -14,8 +14,10 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { type ComponentType, type ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppSelector } from '@/core/store';
 import { MiniPlayer } from '@/screens/common/MiniPlayer';
 import type { PlaylistItem } from '@/state/player';
+import { selectBuildAhead } from '@/state/signIn';
 import { ContentColumn } from '@/ui/ContentColumn';
 import { Icon } from '@/ui/Icon';
 import { useFocusOnArrival } from '@/ui/keyboardFocus';
@@ -303,8 +305,9 @@ function TabsNavigator() {
 }
 
 export function RootNavigator() {
+  const buildAhead = useAppSelector(selectBuildAhead);
   return (
-    <Root.Navigator initialRouteName="Auth">
+    <Root.Navigator initialRouteName="Auth" buildHiddenAhead={buildAhead}>
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Screen name="Tabs" component={TabsNavigator} />
     </Root.Navigator>

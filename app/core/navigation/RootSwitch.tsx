@@ -1,6 +1,7 @@
 // The root switch between signing in and the tabs. While the sign-in side shows, the tabs are already built
 // behind it (navigators, bars, headers), so leaving sign-in only uncovers them. Nothing of the hidden side
-// can be reached: it takes no touches, screen readers skip it, and its screens wait until it is shown.
+// can be reached: it takes no touches, screen readers skip it, and its screens wait until it is shown, or
+// until they are asked to be built ahead (a stored learner about to go in).
 import {
   createNavigatorFactory,
   type DefaultNavigatorOptions,
@@ -16,10 +17,10 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { outOfReach } from '@/ui/outOfReach';
 
-/** True inside the side of the root switch that is built but not shown. */
+/** True inside the side of the root switch that is built but not shown, while its screens wait. */
 const HiddenSideContext = createContext(false);
 
-/** Draws its screen only once the side of the root switch holding it is shown. */
+/** Draws its screen only once the side of the root switch holding it is shown or built ahead. */
 export function WhenShown({ children }: { children: ReactNode }) {
   return useContext(HiddenSideContext) ? null : children;
 }
@@ -58,7 +59,10 @@ type RootSwitchProps = DefaultNavigatorOptions<
   Record<string, never>,
   unknown
 > &
-  TabRouterOptions;
+  TabRouterOptions & {
+    /** The hidden side draws its screens too, so showing it later only uncovers them. */
+    buildHiddenAhead?: boolean;
+  };
 
 // On the web the hidden side keeps its layout but is neither painted nor read, so a page query cannot find it.
 const hiddenStyle = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
@@ -70,6 +74,7 @@ function RootSwitch({
   screenOptions,
   layout,
   screenListeners,
+  buildHiddenAhead = false,
 }: RootSwitchProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(RootSwitchRouter, {
     id,
@@ -92,7 +97,7 @@ function RootSwitch({
               style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, hiddenStyle]]}
               {...outOfReach(!shown)}
             >
-              <HiddenSideContext.Provider value={!shown}>
+              <HiddenSideContext.Provider value={!shown && !buildHiddenAhead}>
                 {descriptors[route.key]?.render()}
               </HiddenSideContext.Provider>
             </View>

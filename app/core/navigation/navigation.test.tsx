@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SIGNIN_SET_BUILD_AHEAD } from '@/state/signIn';
 import { renderApp } from '@/test-utils/renderWithProviders';
 
 import { initialStateFor, navigate, navigationRef, push } from './navigator';
@@ -156,6 +157,20 @@ describe('the navigation tree', () => {
     expect(rootState().routes.find((route) => route.name === 'Tabs')?.key).toBe(built?.key);
     expect(screen.getAllByText('Home')).toHaveLength(builtNames + 1);
     expect(screen.queryByText('Login')).toBeNull();
+  });
+
+  test('asked to build ahead, the hidden tabs draw their first screen, still out of reach, and keep it when shown', async () => {
+    const { store } = renderApp();
+    await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
+    const allNamed = () => screen.queryAllByText('Home', { includeHiddenElements: true });
+    const builtNames = allNamed();
+    await go(() => store.dispatch(SIGNIN_SET_BUILD_AHEAD(true)));
+    const drawn = allNamed().filter((text) => !builtNames.includes(text));
+    expect(drawn).toHaveLength(1);
+    expect(screen.queryAllByText('Home')).toHaveLength(0);
+    await go(() => navigate('Home'));
+    // The same view, uncovered, rather than one drawn afresh.
+    expect(screen.getAllByText('Home')).toContain(drawn[0]);
   });
 
   test('the tab bar hides on a pushed screen and shows again on the first one', async () => {

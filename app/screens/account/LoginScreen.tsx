@@ -19,6 +19,7 @@ import {
 import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import {
+  buildHomeAhead,
   restore,
   restoreQuietly,
   selectSignIn,
@@ -37,6 +38,8 @@ import { ForgotPasswordPanel, LoginForm, SignUpForm } from './SignInForms';
 
 export const SPLASH_MS = 4000;
 const SPLASH_EXIT_MS = 500;
+// Before the splash starts to go, so drawing the hidden home screen never stutters its exit.
+export const BUILD_AHEAD_MS = 1000;
 const useNativeDriver = Platform.OS !== 'web';
 
 function Splash() {
@@ -86,12 +89,14 @@ export default function LoginScreen() {
     // Each showing starts from the stored learner being read, whatever an earlier one left.
     dispatch(SIGNIN_SHOWN());
     let restored = false;
+    const ahead = setTimeout(() => dispatch(buildHomeAhead()), SPLASH_MS - BUILD_AHEAD_MS);
     const timer = setTimeout(() => {
       restored = true;
       setShowSplash(false);
       void dispatch(restore());
     }, SPLASH_MS);
     return () => {
+      clearTimeout(ahead);
       clearTimeout(timer);
       // A link took the app into the tabs during the splash: the stored learner still applies.
       if (!restored) void dispatch(restoreQuietly());

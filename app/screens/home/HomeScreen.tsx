@@ -183,6 +183,8 @@ export default function HomeScreen() {
   const [lessonsFirst] = useState(() => (daf.mainPosts.list?.length ?? 0) > 0);
   const painted = useAfterFirstPaint() || !lessonsFirst;
 
+  // Built hidden under the splash, the screen asks for notifications only once it is seen.
+  const askedForPush = useRef(false);
   // Focus: light status bar over the header, and back to sign-in when nobody is stored.
   useFocusEffect(
     useCallback(() => {
@@ -193,6 +195,10 @@ export default function HomeScreen() {
           StatusBar.setBackgroundColor('transparent');
         }
       }, STATUS_BAR_DELAY_MS);
+      if (!askedForPush.current) {
+        askedForPush.current = true;
+        void dispatch(registerAppWithPush());
+      }
       const check = () => {
         void dispatch(checkUser()).then((stored) => {
           if (!stored) navigateAnywhere('Auth');
@@ -224,7 +230,6 @@ export default function HomeScreen() {
     } else {
       dispatch(setAllLoading(false));
     }
-    void dispatch(registerAppWithPush());
   });
   useEffect(() => {
     dispatch(APP_SET_HOME_SHOWN(true));
