@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storage } from '@/api/storage';
+import { startLessonAhead } from '@/core/lessonAhead';
 import { navigationRef } from '@/core/navigation/navigator';
 import { fakeMediaSession } from '@/platform/mediaSession/fake';
 import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
@@ -66,6 +67,23 @@ test('a lesson plays on after its screen goes; the mini-player shows it and paus
   expect(store.getState().player.playback).toBe('paused');
   fireEvent.press(screen.getByRole('button', { name: 'Play' }));
   expect(player.commands.at(-1)).toBe('play');
+});
+
+test('a lesson started at the tap is the player its screen takes, already sounding', async () => {
+  const store = await renderApp();
+  const ahead = store.dispatch(startLessonAhead(first));
+  await flush();
+  const started = fakePlayer.last;
+  expect(started?.source).toMatchObject({ file: first.s3Url, startTime: 0, autostart: true });
+  act(() => started?.emit({ type: 'play' }));
+  await ahead;
+  act(() => openLesson(first));
+  await screen.findByText(first.title);
+  await flush();
+  expect(fakePlayer.players).toEqual([started]);
+  expect(store.getState().player).toMatchObject({ playback: 'playing', started: true });
+  fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+  expect(started?.commands.at(-1)).toBe('pause');
 });
 
 test("a tap on the mini-player opens the lesson's screen, which goes on with the same player", async () => {

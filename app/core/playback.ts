@@ -12,7 +12,77 @@ export const PlayerView = player.View;
 // started while a lesson plays on, say).
 let sounding: MediaPlayer | null = null;
 
+/** How long a player started ahead waits for its screen to take it before it is let go. */
+export const AHEAD_KEEP_MS = 3000;
+
+/** A lesson's player started at the tap, ahead of its screen, with the events its taker has not heard. */
+let ahead:
+  { source: PlayerSource; made: MediaPlayer; missed: PlayerEvent[]; release: () => void } | undefined;
+
+const sameSource = (a: PlayerSource, b: PlayerSource) =>
+  a.file === b.file && a.kind === b.kind && a.startTime === b.startTime && a.autostart === b.autostart;
+
+function letGoAhead(): void {
+  const held = ahead;
+  ahead = undefined;
+  held?.release();
+  held?.made.stop();
+}
+
+/** Starts a player before the view that plays it is drawn; the first player asked for the same source is it. */
+export function startPlayerAhead(source: PlayerSource): Pick<MediaPlayer, 'subscribe'> {
+  letGoAhead();
+  const made = makePlayer(source);
+  const missed: PlayerEvent[] = [];
+  const unsubscribe = made.subscribe((event) => {
+    if (event.type !== 'time') missed.push(event);
+  });
+  const timer = setTimeout(letGoAhead, AHEAD_KEEP_MS);
+  ahead = {
+    source,
+    made,
+    missed,
+    release: () => {
+      clearTimeout(timer);
+      unsubscribe();
+    },
+  };
+  return { subscribe: (listener) => made.subscribe(listener) };
+}
+
+/** The player started ahead for this source, its first listener told what it missed; null without one. */
+function takeAhead(source: PlayerSource): MediaPlayer | null {
+  const held = ahead;
+  if (!held) return null;
+  if (!sameSource(held.source, source)) {
+    letGoAhead();
+    return null;
+  }
+  ahead = undefined;
+  held.release();
+  const { made, missed } = held;
+  return {
+    play: () => made.play(),
+    pause: () => made.pause(),
+    stop: () => made.stop(),
+    seek: (seconds) => made.seek(seconds),
+    setSpeed: (rate) => made.setSpeed(rate),
+    setVolume: (volume) => made.setVolume(volume),
+    getPosition: () => made.getPosition(),
+    getDuration: () => made.getDuration(),
+    getState: () => made.getState(),
+    subscribe(listener) {
+      missed.splice(0).forEach(listener);
+      return made.subscribe(listener);
+    },
+  };
+}
+
 export function createMediaPlayer(source: PlayerSource): MediaPlayer {
+  return takeAhead(source) ?? makePlayer(source);
+}
+
+function makePlayer(source: PlayerSource): MediaPlayer {
   const made = player.create(source);
   made.subscribe((event) => {
     if (event.type !== 'play') return;

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { useOpenLessonAhead } from '@/core/lessonAhead';
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { debounce } from '@/data/helpers';
@@ -34,6 +35,7 @@ const HOME = { navigationPrefix: 'Home' } as const;
 
 export const DafYomiShiurim = memo(function DafYomiShiurim({ posts }: { posts: readonly PostListItem[] }) {
   const navigation = useAppNavigation();
+  const openAhead = useOpenLessonAhead();
   return (
     <CarouselSection
       title="Daf Yomi Shiurim"
@@ -45,7 +47,7 @@ export const DafYomiShiurim = memo(function DafYomiShiurim({ posts }: { posts: r
         <ShiurCard
           post={post}
           size={size}
-          onPress={() => navigation.navigate('HomeArticle', { item: post, ...HOME })}
+          onPress={() => openAhead(post, () => navigation.navigate('HomeArticle', { item: post, ...HOME }))}
         />
       )}
     />
@@ -168,6 +170,7 @@ export const OnTheMasechta = memo(function OnTheMasechta({
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
+  const openAhead = useOpenLessonAhead();
   const columns = useMemo(() => columnsOf(posts, 5), [posts]);
   const inFlight = useRef(false);
   const latest = useRef({ page, total, count: posts.length });
@@ -227,7 +230,9 @@ export const OnTheMasechta = memo(function OnTheMasechta({
               <MasechtaRow
                 key={post.id}
                 post={post}
-                onPress={() => navigation.navigate('HomeArticle', { item: post, ...HOME })}
+                onPress={() =>
+                  openAhead(post, () => navigation.navigate('HomeArticle', { item: post, ...HOME }))
+                }
               />
             ))}
           </View>

@@ -1,0 +1,88 @@
+// A tapped audio lesson starts sounding before its screen is drawn: its player is made at the tap, and the
+// lesson's player takes it once the screen hands the lesson over. Only when nothing has to be waited for:
+// the media plays from its address (not the device), and where the learner stopped is known at once.
+import { useCallback } from 'react';
+
+import { guestPositionOf } from '@/state/guestPositions';
+import { selectHistoryList } from '@/state/myAccount';
+import { presetStopPosition } from '@/state/player';
+import { selectUserEmail } from '@/state/user';
+
+import { playSourceNow } from './mediaFiles';
+import { startPlayerAhead, startTimeOf } from './playback';
+import { type AppThunk, type RootState, useAppDispatch } from './store';
+
+export interface LessonToOpen {
+  id: string;
+  title?: string | null;
+  mediaType?: string | null;
+  mediaId?: string | null;
+  s3Url?: string | null;
+  duration?: number | null;
+}
+
+/**
+ * The screen waits at most this long for the media to start sounding: drawn first, it would hold back
+ * the media's own steps, which also run on the page's one thread. A slow store or network never holds
+ * the screen back longer.
+ */
+export const AHEAD_WAIT_MS = 50;
+
+/**
+ * Where the learner stopped, when it can be known without the server: a guest's is on the device, a
+ * learner's only when the history loaded holds the lesson. Undefined when it cannot.
+ */
+async function knownStop(state: RootState, postId: string): Promise<number | undefined> {
+  if (selectUserEmail(state) === '') return (await guestPositionOf(postId)) ?? 0;
+  const entry = selectHistoryList(state)?.find((held) => held.post?.id === postId);
+  return entry ? (entry.stopPlayTime ?? 0) : undefined;
+}
+
+/** Starts the lesson's media at the tap; resolves once it sounds, or is passed over, or after a moment. */
+export const startLessonAhead =
+  (post: LessonToOpen): AppThunk<Promise<void>> =>
+  (dispatch, getState) => {
+    const state = getState();
+    // A lesson already held (playing on, or this one) is the lesson player's to carry on.
+    if (post.mediaType !== 'Audio' || state.player.lesson !== null || state.player.itemForPlaylist !== null)
+      return Promise.resolve();
+    const file = playSourceNow(post)?.address;
+    if (!file) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, AHEAD_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      knownStop(state, post.id)
+        .then((stop) => {
+          // Something else took the player meanwhile: the screen decides for itself.
+          if (stop === undefined || getState().player.itemForPlaylist !== null) return done();
+          if (stop !== 0) dispatch(presetStopPosition(post.id, stop));
+          const started = startPlayerAhead({
+            file,
+            kind: 'audio',
+            startTime: startTimeOf(getState().player.stopPlayTime, post.duration),
+            autostart: true,
+            title: post.title ?? undefined,
+          });
+          const unsubscribe = started.subscribe((event) => {
+            if (event.type !== 'play' && event.type !== 'error') return;
+            unsubscribe();
+            done();
+          });
+        })
+        .catch(done);
+    });
+  };
+
+/** Opens a lesson's screen with `open` once its media is started ahead (or passed over). */
+export function useOpenLessonAhead(): (post: LessonToOpen, open: () => void) => void {
+  const dispatch = useAppDispatch();
+  return useCallback(
+    (post, open) => {
+      void dispatch(startLessonAhead(post)).then(open);
+    },
+    [dispatch],
+  );
+}
