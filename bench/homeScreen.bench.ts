@@ -78,8 +78,13 @@ const watchScript = (titles: string[]) => `(() => {
   // A card is named by its title first, then its speaker, length and kind.
   const wanted = ${JSON.stringify(titles)};
   const named = (label) => wanted.some((title) => label === title || label.startsWith(title + ', '));
-  // Only a card the page paints: the home screen may be built, hidden, under the splash.
-  const seen = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  // Only a card the learner can see, on top at its middle: the home screen may be built under the splash.
+  const seen = (el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2, y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    return el.contains(document.elementFromPoint(x, y)) && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
   const found = () => [...document.querySelectorAll('[aria-label]')].some((el) => named(el.getAttribute('aria-label') ?? '') && seen(el));
   const splash = () => (document.body?.textContent ?? '').includes('Dedicated in loving memory of');
   let splashSeen = false;

@@ -7,6 +7,8 @@ import type { View } from 'react-native';
 
 import { elementOfView } from '@/platform/webElement';
 
+import { afterNextPaint } from './afterFirstPaint';
+
 export function useEscape(onEscape: () => void, active = true): void {
   const latest = useRef(onEscape);
   useEffect(() => {
@@ -75,7 +77,8 @@ export function useFocusOnArrival(screen: RefObject<View | null>): void {
   }, [screen]);
   useFocusEffect(
     useCallback(() => {
-      // After the frame that shows the screen: a hidden element takes no focus.
+      // Once the frame that shows the screen is drawn: a hidden element takes no focus, and focusing
+      // lays the page out, which would hold that frame back.
       let frames = 0;
       let frame = 0;
       const tryArrive = () => {
@@ -83,8 +86,11 @@ export function useFocusOnArrival(screen: RefObject<View | null>): void {
         if (!arrive(screen, lastFocused) && frames < HEADING_WAIT_FRAMES)
           frame = requestAnimationFrame(tryArrive);
       };
-      frame = requestAnimationFrame(tryArrive);
-      return () => cancelAnimationFrame(frame);
+      const cancelFirst = afterNextPaint(tryArrive);
+      return () => {
+        cancelFirst();
+        cancelAnimationFrame(frame);
+      };
     }, [screen, lastFocused]),
   );
 }

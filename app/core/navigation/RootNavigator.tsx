@@ -9,6 +9,8 @@ import {
   type ParamListBase,
   type RouteProp,
   useIsFocused,
+  useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType, type ReactNode, useRef } from 'react';
@@ -29,7 +31,7 @@ import { isWideWindow, layout, type Palette, palettes, useTheme } from '@/ui/the
 
 import { navigateTo, navigationRef } from './navigator';
 import { routeTargetFrom } from './params';
-import { createRootSwitch, WhenShown } from './RootSwitch';
+import { createRootSwitch, useSideShown, WhenShown } from './RootSwitch';
 import {
   AUTH_ROUTES,
   composeRoute,
@@ -141,8 +143,13 @@ function screensOf(
  */
 function ReachableWhileFocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const sideShown = useSideShown();
+  const { key } = useRoute();
+  const active = useNavigationState((state) => state.routes[state.index]?.key === key);
+  // A side just uncovered is reachable in the frame it shows, not a redraw later when its focus event comes.
+  const reachable = focused || (sideShown && active);
   return (
-    <View style={styles.tabScene} {...outOfReach(!focused)}>
+    <View style={styles.tabScene} {...outOfReach(!reachable)}>
       {children}
     </View>
   );

@@ -12,13 +12,17 @@ import {
   type TabRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+import { type ComponentType, createContext, memo, type ReactNode, useContext } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { outOfReach } from '@/ui/outOfReach';
 
 /** True inside the side of the root switch that is built but not shown, while its screens wait. */
 const HiddenSideContext = createContext(false);
+
+/** False inside the side of the root switch that is not shown; it changes in the frame the side does. */
+const ShownSideContext = createContext(true);
+export const useSideShown = () => useContext(ShownSideContext);
 
 /** Draws its screen only once the side of the root switch holding it is shown or built ahead. */
 export function WhenShown({ children }: { children: ReactNode }) {
@@ -50,6 +54,15 @@ function RootSwitchRouter(options: TabRouterOptions): Router<NavigationState, ne
     },
   };
 }
+
+// A side is drawn again only when its own route changes (its navigation within): uncovering or hiding it
+// then redraws nothing inside it.
+const SideContent = memo(
+  function SideContent({ descriptor }: { route: object; descriptor?: { render(): ReactNode } }) {
+    return descriptor?.render() ?? null;
+  },
+  (before, after) => before.route === after.route,
+);
 
 type RootSwitchProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -97,9 +110,11 @@ function RootSwitch({
               style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, hiddenStyle]]}
               {...outOfReach(!shown)}
             >
-              <HiddenSideContext.Provider value={!shown && !buildHiddenAhead}>
-                {descriptors[route.key]?.render()}
-              </HiddenSideContext.Provider>
+              <ShownSideContext.Provider value={shown}>
+                <HiddenSideContext.Provider value={!shown && !buildHiddenAhead}>
+                  <SideContent route={route} descriptor={descriptors[route.key]} />
+                </HiddenSideContext.Provider>
+              </ShownSideContext.Provider>
             </View>
           );
         })}

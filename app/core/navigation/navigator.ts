@@ -121,6 +121,9 @@ function navigateInTabs(
     return true;
   }
   const tabShown = tabs.routes[tabs.index ?? 0]?.name === tab;
+  // Already there (the tabs uncovered on their first screen): a navigation would only redraw it.
+  const atFirst = stack.routes.length === 1 && stack.routes[0]?.name === route;
+  if (tabShown && atFirst && params === undefined) return true;
   if (!tabShown) navigationRef.dispatch({ ...CommonActions.navigate(tab), target: tabs.key });
   if (route !== tab || tabShown) {
     // Within its own stack a tab's name returns the stack to its first screen.

@@ -92,8 +92,11 @@ export default function LoginScreen() {
     const ahead = setTimeout(() => dispatch(buildHomeAhead()), SPLASH_MS - BUILD_AHEAD_MS);
     const timer = setTimeout(() => {
       restored = true;
-      setShowSplash(false);
-      void dispatch(restore());
+      const restoring = dispatch(restore());
+      // A stored learner going in takes the splash away with the same redraw that uncovers home; anything
+      // slower (the form, a sign-in still being applied) shows once this turn is over.
+      const turn = new Promise((resolve) => setTimeout(resolve, 0));
+      void Promise.race([restoring, turn]).then(() => setShowSplash(false));
     }, SPLASH_MS);
     return () => {
       clearTimeout(ahead);

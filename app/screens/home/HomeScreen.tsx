@@ -197,7 +197,7 @@ export default function HomeScreen() {
       }, STATUS_BAR_DELAY_MS);
       if (!askedForPush.current) {
         askedForPush.current = true;
-        void dispatch(registerAppWithPush());
+        afterNextPaint(() => void dispatch(registerAppWithPush()));
       }
       const check = () => {
         void dispatch(checkUser()).then((stored) => {
