@@ -70,15 +70,17 @@ test('a lesson plays on after its screen goes; the mini-player shows it and paus
 });
 
 test('a lesson started at the tap is the player its screen takes, already sounding', async () => {
+  // One never played here, so it starts from its beginning.
+  const tapped = lessonOf('100009', 'Bava Kama 12: The Pit');
   const store = await renderApp();
-  const ahead = store.dispatch(startLessonAhead(first));
+  const ahead = store.dispatch(startLessonAhead(tapped));
   await flush();
   const started = fakePlayer.last;
-  expect(started?.source).toMatchObject({ file: first.s3Url, startTime: 0, autostart: true });
+  expect(started?.source).toMatchObject({ file: tapped.s3Url, startTime: 0, autostart: true });
   act(() => started?.emit({ type: 'play' }));
   await ahead;
-  act(() => openLesson(first));
-  await screen.findByText(first.title);
+  act(() => openLesson(tapped));
+  await screen.findByText(tapped.title);
   await flush();
   expect(fakePlayer.players).toEqual([started]);
   expect(store.getState().player).toMatchObject({ playback: 'playing', started: true });
