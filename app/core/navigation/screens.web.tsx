@@ -1,5 +1,6 @@
-// The web build's screens: the sign-in screen comes with the app; every other screen is a chunk of its own,
-// loaded when first needed, home at once, the next likely ones once the app is idle.
+// The web build's screens: the sign-in screen comes with the app; every other screen is a chunk of its own
+// (the post's screens one together, postArea.ts), loaded when first needed, home at once, the next likely
+// ones once the app is idle.
 import LoginScreen from '@/screens/account/LoginScreen';
 
 import { lazyScreen, prefetchingNext } from './lazyScreen';
@@ -8,7 +9,8 @@ import { screenTable } from './screenOptions';
 // Home comes next for a returning learner: fetched at once, it arrives while the splash shows.
 const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen'));
 HomeScreen.preload();
-const PostScreen = lazyScreen(() => import('@/screens/post/PostScreen'));
+const postArea = () => import('./postArea');
+const PostScreen = lazyScreen(() => postArea().then((area) => ({ default: area.PostScreen })));
 const AllItemsScreen = lazyScreen(() => import('@/screens/home/AllItemsScreen'));
 
 export const screenFor = screenTable({
@@ -20,14 +22,14 @@ export const screenFor = screenTable({
   AllItems: AllItemsScreen,
   AllItemsSections: lazyScreen(() => import('@/screens/home/AllItemsSectionsScreen')),
   MasechtaPicker: lazyScreen(() => import('@/screens/home/MasechtaPickerScreen')),
-  MirvelVideo: lazyScreen(() => import('@/screens/post/FullScreenVideoScreen')),
+  MirvelVideo: lazyScreen(() => postArea().then((area) => ({ default: area.FullScreenVideoScreen }))),
   AboutMirvel: lazyScreen(() => import('@/screens/mirvel/AboutMirvelScreen')),
   DafSimanim: lazyScreen(() => import('@/screens/mirvel/DafSimanimScreen')),
   LearningMaps: lazyScreen(() => import('@/screens/mirvel/LearningMapsScreen')),
   Select: lazyScreen(() => import('@/screens/mirvel/SelectScreen')),
   Article: PostScreen,
-  Blog: lazyScreen(() => import('@/screens/post/BlogScreen')),
-  PDFViewer: lazyScreen(() => import('@/screens/reference/PdfViewerScreen')),
+  Blog: lazyScreen(() => postArea().then((area) => ({ default: area.BlogScreen }))),
+  PDFViewer: lazyScreen(() => postArea().then((area) => ({ default: area.PdfViewerScreen }))),
   Inner: lazyScreen(() => import('@/screens/reference/ReferenceArticleScreen')),
   MyQueue: lazyScreen(() => import('@/screens/queue/MyQueueScreen')),
   MyAccount: lazyScreen(() => import('@/screens/account/MyAccountScreen')),
@@ -44,7 +46,7 @@ export const screenFor = screenTable({
   SeriesSection: lazyScreen(() => import('@/screens/browse/SeriesSectionScreen')),
   AuthorList: lazyScreen(() => import('@/screens/browse/AuthorListScreen')),
   Blogs: lazyScreen(() => import('@/screens/browse/BlogsScreen')),
-  About: lazyScreen(() => import('@/screens/browse/AboutScreen')),
+  About: lazyScreen(() => postArea().then((area) => ({ default: area.AboutScreen }))),
   Author: lazyScreen(() => import('@/screens/browse/AuthorScreen')),
   Series: lazyScreen(() => import('@/screens/browse/SeriesScreen')),
   PostQuestion: lazyScreen(() => import('@/screens/questions/PostQuestionScreen')),
