@@ -70,6 +70,10 @@ function CarouselSectionView<T extends ListedItem>({
   // A swipe pages; the row itself never scrolls under the finger. The gesture reports how far it went on
   // every platform, from a finger or a mouse; up and down stays with the screen's scrolling.
   const gestures = useGestures();
+  // Wrapped in its gesture when the library arrives, the row is drawn anew at its first item: put it back.
+  useEffect(() => {
+    if (scrolled.current !== 0) list.current?.scrollTo({ x: scrolled.current, animated: false });
+  }, [gestures]);
   const swipe = useMemo(
     () =>
       gestures?.Gesture.Pan()
