@@ -1,6 +1,6 @@
 // What the root navigator does when it is first shown: follow connectivity, apply the stored learner, then
 // load the preferences, the daf's lists, the auto-download switch and, once signed in, the subscriptions.
-import { selectHomeShown, selectIsInternetReachable, setInternetState } from '@/state/appState';
+import { selectIsInternetReachable, setInternetState } from '@/state/appState';
 import { loadDataAhead } from '@/state/home';
 import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
@@ -79,9 +79,7 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
         stopAhead = once(
           store,
           (state) => state.preferences.orders !== null,
-          () => {
-            if (!selectHomeShown(getState())) dispatch(loadDataAhead());
-          },
+          () => dispatch(loadDataAhead()),
         );
       }
       await dispatch(getAutoDownload());

@@ -87,6 +87,16 @@ describe('the full load started ahead of the home screen', () => {
     expect(shiurimAsked()).toBe(2);
   });
 
+  test('is not sent again at the splash end once the home screen built under the splash has loaded', () => {
+    const store = readyStore();
+    store.dispatch(loadDataAhead());
+    store.dispatch(APP_SET_HOME_SHOWN(true));
+    store.dispatch(loadDataOnShow());
+    store.dispatch(loadDataAhead());
+    expect(shiurimAsked()).toBe(1);
+    expect(store.getState().daf.mainPosts.loading).toBe(true);
+  });
+
   test('belongs to the store it was started in', () => {
     readyStore().dispatch(loadDataAhead());
     readyStore().dispatch(loadDataOnShow());

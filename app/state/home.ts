@@ -75,11 +75,12 @@ let ahead: { store: () => RootState; inputs: LoadInputs; at: number } | undefine
 /**
  * The home screen's full load, started before the screen (once the preferences are read at launch, and
  * again at the end of the sign-in splash when that one no longer stands), so the lists are in the store or
- * on their way when it shows.
+ * on their way when it shows. A home screen already there (built under the splash, or opened by a link)
+ * has loaded for itself: a second load would redraw it as it is uncovered.
  */
 export const loadDataAhead = (): AppThunk => (dispatch, getState) => {
   const state = getState();
-  if (!selectIsInternetReachable(state) || !state.preferences.orders) return;
+  if (!selectIsInternetReachable(state) || !state.preferences.orders || selectHomeShown(state)) return;
   // Started at launch already, once the preferences were read: the splash's end sends it no second time.
   if (covers(ahead, getState)) return;
   ahead = { store: getState, inputs: loadInputsOf(state), at: Date.now() };
