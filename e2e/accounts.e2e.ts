@@ -119,15 +119,37 @@ test('a wrong password is told in the form, by its Login button, and the form st
   });
 });
 
-test('a guest comes in and sees the five tabs', async () => {
+/** What of the side kept out of reach (the tabs behind the sign-in screen) the page would draw. */
+const paintedOutOfReach = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[inert] *')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
+      })
+      .map((el) => `${el.tagName} "${(el.textContent ?? '').slice(0, 40)}"`),
+  );
+
+test('a guest comes in and sees the five tabs, which are not drawn behind the sign-in screen', async () => {
   session = await openApp();
   const { page } = session;
+  await step(page, 'behind the sign-in screen nothing of the tabs is drawn', async () => {
+    await page.getByRole('button', { name: 'Continue as Guest' }).waitFor({ timeout: 20000 });
+    expect(await paintedOutOfReach(page)).toEqual([]);
+  });
   await step(page, 'come in as a guest', () => continueAsGuest(page));
   await step(page, 'home is shown', () => page.getByText(HOME).first().waitFor({ timeout: 20000 }));
   await step(page, 'the tab bar has its labels', async () => {
     for (const label of ['Home', 'Menu', 'My Account', 'My Queue', 'Search']) {
       await page.getByText(label, { exact: true }).last().waitFor();
     }
+  });
+  await step(page, 'opened again, home is built under the splash but not drawn before it ends', async () => {
+    await page.reload();
+    await page.getByText(HOME, { exact: true }).first().waitFor({ state: 'attached', timeout: 20000 });
+    expect(await page.getByText('Dedicated in loving memory of').isVisible()).toBe(true);
+    expect(await paintedOutOfReach(page)).toEqual([]);
+    await page.getByText(HOME).first().waitFor({ timeout: 20000 });
   });
 });
 

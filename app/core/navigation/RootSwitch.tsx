@@ -13,9 +13,10 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { type ComponentType, createContext, memo, type ReactNode, useContext } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { outOfReach } from '@/ui/outOfReach';
+import { unpaintedMark, unpaintedStyle } from '@/ui/unpainted';
 
 /** True inside the side of the root switch that is built but not shown, while its screens wait. */
 const HiddenSideContext = createContext(false);
@@ -77,9 +78,6 @@ type RootSwitchProps = DefaultNavigatorOptions<
     buildHiddenAhead?: boolean;
   };
 
-// On the web the hidden side keeps its layout but is neither painted nor read, so a page query cannot find it.
-const hiddenStyle = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
-
 function RootSwitch({
   id,
   initialRouteName,
@@ -107,8 +105,10 @@ function RootSwitch({
           return (
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, hiddenStyle]]}
+              // The hidden side keeps its layout but is neither painted nor read, so a page query cannot find it.
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : [styles.hidden, unpaintedStyle]]}
               {...outOfReach(!shown)}
+              {...unpaintedMark(!shown)}
             >
               <ShownSideContext.Provider value={shown}>
                 <HiddenSideContext.Provider value={!shown && !buildHiddenAhead}>
