@@ -1,4 +1,5 @@
-// Orientation handling: tablets on iOS rotate freely, every other device stays in portrait.
+// Orientation handling: tablets on iOS rotate freely, every other device stays in portrait; a browser's page
+// follows its window, which the learner turns or resizes at will.
 import { Platform } from 'react-native';
 
 import { orientation } from '@/platform/orientation';
@@ -17,7 +18,7 @@ export async function subscribeOrientation(
   device: { os: string; isTablet: boolean } = { os: Platform.OS, isTablet: IS_TABLET },
 ): Promise<void> {
   unsubscribeOrientationHandler();
-  if (device.os === 'ios' && device.isTablet) {
+  if ((device.os === 'ios' && device.isTablet) || device.os === 'web') {
     await orientation.unlockAll();
     removeListener = orientation.addChangeListener((value) => {
       const store = getStore();

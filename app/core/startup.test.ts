@@ -108,8 +108,11 @@ describe('orientation', () => {
     expect(fakeOrientation.listenerCount()).toBe(0);
   });
 
-  test('an iOS tablet rotates freely and reports only changes', async () => {
-    await subscribeOrientation({ os: 'ios', isTablet: true });
+  test.each([
+    ['an iOS tablet', 'ios', true],
+    ['a browser', 'web', false],
+  ])('%s rotates freely and reports only changes', async (_name, os, isTablet) => {
+    await subscribeOrientation({ os, isTablet });
     expect(fakeOrientation.calls).toEqual(['unlockAll']);
     const store = getStore();
     const dispatch = jest.spyOn(store, 'dispatch');
