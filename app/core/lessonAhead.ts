@@ -21,6 +21,27 @@ export interface LessonToOpen {
   duration?: number | null;
 }
 
+const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+
+/**
+ * A listed item (a post, a search hit, a queued lesson) as a lesson to start at its tap, each field taken
+ * only when it is of its kind; null without an id.
+ */
+export function lessonToOpen(item: object): LessonToOpen | null {
+  const fields = item as Record<string, unknown>;
+  const id = typeof fields.id === 'number' ? String(fields.id) : fields.id;
+  if (typeof id !== 'string' || id === '') return null;
+  return {
+    id,
+    title: textOrNull(fields.title),
+    mediaType: textOrNull(fields.mediaType),
+    mediaId: textOrNull(fields.mediaId),
+    s3Url: textOrNull(fields.s3Url),
+    duration:
+      typeof fields.duration === 'number' && Number.isFinite(fields.duration) ? fields.duration : null,
+  };
+}
+
 /**
  * The screen waits at most this long for the media to start sounding: drawn first, it would hold back
  * the media's own steps, which also run on the page's one thread. A slow store or network never holds

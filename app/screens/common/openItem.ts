@@ -3,6 +3,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
 import { useOpenTarget } from '@/core/navigation/hooks';
 import { routeTargetFrom } from '@/core/navigation/params';
 import { prefixOfRoute } from '@/core/navigation/routes';
@@ -10,16 +11,22 @@ import { type OpenableItem, openItemTarget, STACK_ITEM_ROUTES } from '@/data/hom
 
 export type ItemStack = keyof typeof STACK_ITEM_ROUTES;
 
+/** A lesson's screen opens once its audio has started (see lessonAhead); anything else opens at once. */
 export function useOpenItem(stack: ItemStack, options: { quiz?: boolean } = {}) {
   const openTarget = useOpenTarget();
+  const openAhead = useOpenLessonAhead();
   const quiz = options.quiz;
   return useCallback(
     (item: OpenableItem) => {
-      const { routeName, params } = openItemTarget(item, STACK_ITEM_ROUTES[stack], { quiz });
+      const routes = STACK_ITEM_ROUTES[stack];
+      const { routeName, params } = openItemTarget(item, routes, { quiz });
       const target = routeTargetFrom(routeName, params);
-      if (target) openTarget(target);
+      if (!target) return;
+      const lesson = routeName === routes.article ? lessonToOpen(item) : null;
+      if (lesson) openAhead(lesson, () => openTarget(target));
+      else openTarget(target);
     },
-    [openTarget, stack, quiz],
+    [openTarget, openAhead, stack, quiz],
   );
 }
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type * as NavigatorModule from '@/core/navigation/navigator';
 import { makeStore } from '@/core/store';
 import { builtInSortingOrders } from '@/data/sortingOrders';
+import { fakePlayer } from '@/platform/player/fake';
 import { setInternetState } from '@/state/appState';
 import { initialDafState, setDafMasechta } from '@/state/daf';
 import { initialPreferencesState } from '@/state/preferences';
@@ -232,11 +233,17 @@ describe('notification pop-ups', () => {
 });
 
 describe('Continue Learning', () => {
+  const file = 'http://127.0.0.1:4004/storage/audio/last.mp3';
   const history = [
-    { id: 'h1', stopPlayTime: 125, post: post('Last lesson', { series: { image: 'series.png' } }) },
+    {
+      id: 'h1',
+      stopPlayTime: 125,
+      post: post('Last lesson', { series: { image: 'series.png' }, s3Url: file }),
+    },
   ];
 
-  test('shows the latest lesson; "Continue Learning" sets the stop position and opens it', async () => {
+  test('shows the latest lesson; "Continue Learning" starts it where it stopped, then opens it', async () => {
+    fakePlayer.reset();
     const store = homeStore();
     store.dispatch({ type: 'MYACCOUNT_SET_LIST', payload: { list: history } });
     renderHomeStack({ store });
@@ -244,6 +251,9 @@ describe('Continue Learning', () => {
     fireEvent.press(screen.getByLabelText('Continue Learning'));
     expect(store.getState().player.stopPlayTime).toBe(125);
     expect(await screen.findByText(/^HomeArticle .*Last lesson/)).toBeTruthy();
+    expect(fakePlayer.players.map((made) => made.source)).toEqual([
+      expect.objectContaining({ file, startTime: 125, autostart: true }),
+    ]);
   });
 
   test('"x" hides the prompt', async () => {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Platform, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
+import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navigator';
 import { routeTargetFrom } from '@/core/navigation/params';
@@ -155,6 +156,7 @@ export default function HomeScreen() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
+  const openAhead = useOpenLessonAhead();
   const params = useScreenParams('Home') ?? {};
   const daf = useAppSelector(selectDaf);
   const online = useAppSelector(selectIsInternetReachable);
@@ -350,12 +352,13 @@ export default function HomeScreen() {
           image={seriesImage ? determineImageSource(seriesImage) : undefined}
           onPress={() => {
             setHistoryPopup(false);
-            if (lastPlayed.post)
-              dispatch(presetStopPosition(lastPlayed.post.id, lastPlayed.stopPlayTime ?? 0));
-            navigation.navigate('HomeArticle', {
-              item: lastPlayed.post ?? undefined,
-              navigationPrefix: 'Home',
-            });
+            const { post } = lastPlayed;
+            if (!post) return;
+            dispatch(presetStopPosition(post.id, lastPlayed.stopPlayTime ?? 0));
+            const open = () => navigation.navigate('HomeArticle', { item: post, navigationPrefix: 'Home' });
+            const lesson = lessonToOpen(post);
+            if (lesson) openAhead(lesson, open);
+            else open();
           }}
           onClose={() => setHistoryPopup(false)}
         />

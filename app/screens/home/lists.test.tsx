@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { makeStore } from '@/core/store';
 import { dayOfDaf } from '@/data/calendar';
 import { builtInSortingOrders } from '@/data/sortingOrders';
+import { fakePlayer } from '@/platform/player/fake';
 import { initialDafState, setDafMasechta } from '@/state/daf';
 import { initialPreferencesState } from '@/state/preferences';
 import { renderHomeStack } from '@/test-utils/homeStack';
@@ -45,8 +46,11 @@ function store() {
   return made;
 }
 
+const LESSON_FILE = 'http://127.0.0.1:4004/storage/audio/3.mp3';
+
 beforeEach(async () => {
   jest.clearAllMocks();
+  fakePlayer.reset();
   await AsyncStorage.clear();
   mockedCalls.savePrefs.mockResolvedValue(null);
 });
@@ -210,6 +214,30 @@ describe('full lists', () => {
     await screen.findByText('Summary text');
     expect(labels()).toEqual(['Insights text', 'Summary text']);
     expect(ranked).toEqual(['Summary text', 'Insights text']);
+  });
+
+  // The same opening serves every list of items (search hits, a series, a speaker's lessons).
+  test.each([
+    [
+      'an audio lesson starts sounding before its screen opens',
+      post('3', { s3Url: LESSON_FILE }),
+      LESSON_FILE,
+    ],
+    ['a text opens at once, nothing played', post('4', { mediaType: 'Text' }), null],
+    ['a lesson with an id of no kind opens with nothing played', post('5', { id: { bad: true } }), null],
+  ])('from AllItems %s', async (_name, item, file) => {
+    renderHomeStack({ store: store(), initialRoute: 'AllItems', params: { data: [item], title: 'Other' } });
+    fireEvent.press(await screen.findByLabelText(/^Lesson \d,/));
+    if (file !== null) {
+      // Caught within the moment the screen waits for the sound.
+      await waitFor(() => expect(fakePlayer.last?.source).toMatchObject({ file, autostart: true }), {
+        interval: 1,
+      });
+      expect(screen.queryByText(/^(HomeArticle|PDFViewer|Inner)/)).toBeNull();
+      act(() => fakePlayer.last?.emit({ type: 'play' }));
+    }
+    expect(await screen.findByText(/^(HomeArticle|PDFViewer|Inner) /)).toBeTruthy();
+    expect(fakePlayer.players.map((made) => made.source.file)).toEqual(file === null ? [] : [file]);
   });
 
   test.each([

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFileDestination } from '@/core/mediaFiles';
+import * as navigator from '@/core/navigation/navigator';
 import type { RootState } from '@/core/store';
+import { fakePlayer } from '@/platform/player/fake';
 import { initialUserState } from '@/state/user';
 import { fakeAnalytics, fakeFiles } from '@/test-utils/fakes';
 import { mockedCalls as mocked } from '@/test-utils/mockedCalls';
@@ -107,6 +109,35 @@ test('subscriptions show the auto-download switch only when there are some; swit
   expect(await AsyncStorage.getItem('AUTO_DOWNLOAD_KEY')).toBe('1');
   // Switched on, each subscribed series is looked up for its newest lesson.
   await waitFor(() => expect(mocked.fetchSeries).toHaveBeenCalledWith('40'));
+});
+
+describe('a lesson tapped in a list', () => {
+  const opened = () => {
+    const players: number[] = [];
+    jest.spyOn(navigator, 'navigate').mockImplementation(() => void players.push(fakePlayer.players.length));
+    return players;
+  };
+  beforeEach(() => fakePlayer.reset());
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['of Play next, playing from its address, sounds before its screen opens', 'Play next', false, [1]],
+    ['downloaded, opens its screen, which plays the file', 'Downloads', true, [0]],
+  ])('%s', async (_name, tab, onDevice, playersAtOpening) => {
+    await AsyncStorage.setItem('DOWNLOADS_KEY', JSON.stringify([lesson]));
+    if (onDevice) fakeFiles.put(getFileDestination(lesson));
+    const navigations = opened();
+    renderWithProviders(<MyQueueScreen />, {
+      preloadedState: { upNext: { playNext: [lesson], loaded: true, following: null } },
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: tab }));
+    fireEvent.press((await screen.findAllByLabelText(/^Berachos 2,/)).at(-1)!);
+    if (!onDevice) {
+      await waitFor(() => expect(fakePlayer.last).toBeDefined());
+      act(() => fakePlayer.last?.emit({ type: 'play' }));
+    }
+    await waitFor(() => expect(navigations).toEqual(playersAtOpening));
+  });
 });
 
 test('a failed fetch shows its message instead of the empty text', async () => {

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { EmptyState } from '@/ui/LoadingView';
 import { makeStyles, useTheme } from '@/ui/theme';
 
-import { openPost, PostRow } from './QueueLists';
+import { PostRow, useOpenPost } from './QueueLists';
 
 function RowAction(props: { icon: IconName; label: string; onPress: () => void; disabled?: boolean }) {
   const styles = useStyles();
@@ -32,6 +32,7 @@ export function PlayNextList() {
   const styles = useStyles();
   const dispatch = useAppDispatch();
   const list = useAppSelector(selectPlayNext);
+  const openPost = useOpenPost();
   if (list.length === 0) {
     return (
       <EmptyState

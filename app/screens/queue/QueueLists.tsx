@@ -1,8 +1,9 @@
 // The three lists of My Queue: downloads (from the device), saved posts and subscriptions (from the server).
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { showErrorAlert } from '@/core/alertsAndLinks';
+import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
 import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { sizeText } from '@/data/downloads';
@@ -121,11 +122,24 @@ function EmptyList<T>({ list, emptyText, hint }: { list: ListState<T>; emptyText
   return <EmptyState title={emptyText} hint={hint} icon="inbox" />;
 }
 
-export const openPost = (item: DisplayPost | null) =>
-  navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX });
+/** Opens a queued lesson; one that plays from its address starts sounding first (see lessonAhead). */
+export function useOpenPost(): (item: DisplayPost | null | undefined) => void {
+  const openAhead = useOpenLessonAhead();
+  return useCallback(
+    (item) => {
+      const open = () =>
+        navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX });
+      const lesson = item ? lessonToOpen(item) : null;
+      if (lesson) openAhead(lesson, open);
+      else open();
+    },
+    [openAhead],
+  );
+}
 
 export function DownloadsList() {
   const dispatch = useAppDispatch();
+  const openPost = useOpenPost();
   const downloads = useAppSelector(selectDownloads);
   const playNext = usePlayNext();
   useEffect(() => {
@@ -188,6 +202,7 @@ function useServerList(fetch: () => void, isEmpty: boolean) {
 
 export function SavedItemsList() {
   const dispatch = useAppDispatch();
+  const openPost = useOpenPost();
   const saved = useAppSelector(selectSavedItems);
   const playNext = usePlayNext();
   const online = useServerList(() => {
