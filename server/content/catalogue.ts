@@ -1,6 +1,7 @@
 // Read side of the catalogue: speakers, series and publishers held in memory, posts read by filter.
 import { type ExpressionBuilder, sql } from 'kysely';
 
+import { CompiledShapes } from './compiledShapes';
 import { type Db, type Engine, SERVED_POST_COLUMNS as POST_COLUMNS, type Tables } from './db';
 import { LIST_LIMITS, pageWindow } from './listLimits';
 
@@ -207,6 +208,22 @@ interface Scope {
   authorId?: string;
 }
 
+/** A column a posts query filters on, with the value it must equal. */
+type Condition = readonly [
+  (
+    | 'series_id'
+    | 'author_id'
+    | 'daf_masechta'
+    | 'velmora_type'
+    | 'on_the_masechta'
+    | 'is_velmora'
+    | 'featured'
+    | 'masechta'
+    | 'masechta_perek'
+  ),
+  string | number,
+];
+
 /** Every media id the catalogue names (posts and blogs). */
 export async function catalogueMediaIds(db: Db): Promise<string[]> {
   const [posts, blogs] = await Promise.all([
@@ -222,12 +239,15 @@ export class Catalogue {
   private publishers = new Map<string, Publisher>();
   private seriesOrder: Series[] = [];
   private authorOrder: Author[] = [];
+  private readonly shapes: CompiledShapes;
 
   constructor(
     private readonly db: Db,
     private readonly engine: Engine,
     private readonly mediaStorageUrl: string,
-  ) {}
+  ) {
+    this.shapes = new CompiledShapes(db);
+  }
 
   /** Reads the small tables into memory; called at start and after every reseed. */
   async load(): Promise<void> {
@@ -402,33 +422,53 @@ export class Catalogue {
     filter: PostFilter | null | undefined,
     scope: Scope = {},
   ): Promise<{ posts: Post[]; total: () => Promise<number> }> {
-    let query = this.db.selectFrom('posts');
-    if (scope.seriesId !== undefined) query = query.where('series_id', '=', scope.seriesId);
-    if (scope.authorId !== undefined) query = query.where('author_id', '=', scope.authorId);
-    if (filter?.dafMasechta) query = query.where('daf_masechta', '=', filter.dafMasechta);
-    if (filter?.velmoraType) query = query.where('velmora_type', '=', filter.velmoraType);
-    if (filter?.onTheMasechta) query = query.where('on_the_masechta', '=', filter.onTheMasechta);
-    if (filter?.is_velmora) query = query.where('is_velmora', '=', 1);
-    if (filter?.velmoraFeatured) query = query.where('featured', '=', 1);
+    const conditions: Condition[] = [];
+    if (scope.seriesId !== undefined) conditions.push(['series_id', scope.seriesId]);
+    if (scope.authorId !== undefined) conditions.push(['author_id', scope.authorId]);
+    if (filter?.dafMasechta) conditions.push(['daf_masechta', filter.dafMasechta]);
+    if (filter?.velmoraType) conditions.push(['velmora_type', filter.velmoraType]);
+    if (filter?.onTheMasechta) conditions.push(['on_the_masechta', filter.onTheMasechta]);
+    if (filter?.is_velmora) conditions.push(['is_velmora', 1]);
+    if (filter?.velmoraFeatured) conditions.push(['featured', 1]);
     if (filter?.series !== undefined && filter.series !== null && scope.seriesId === undefined)
-      query = query.where('series_id', '=', String(filter.series));
-    if (filter?.masechta) query = query.where('masechta', '=', filter.masechta);
+      conditions.push(['series_id', String(filter.series)]);
+    if (filter?.masechta) conditions.push(['masechta', filter.masechta]);
     if (filter?.masechtaPerek !== undefined && filter.masechtaPerek !== null)
-      query = query.where('masechta_perek', '=', filter.masechtaPerek);
+      conditions.push(['masechta_perek', filter.masechtaPerek]);
+    const where = () => {
+      let query = this.db.selectFrom('posts');
+      for (const [column, value] of conditions) query = query.where(column, '=', value);
+      return query;
+    };
 
     const nested = scope.seriesId !== undefined || scope.authorId !== undefined;
     const { limit, offset } = pageWindow(filter, nested);
-    let ordered = query.select(POST_COLUMNS);
-    for (const [column, direction] of ORDERS[filter?.orderBy ?? ''] ?? BY_ID)
-      ordered = ordered.orderBy(column, direction);
-    const rows = (await ordered.limit(limit).offset(offset).execute()) as PostRow[];
+    const orderName = filter?.orderBy && Object.hasOwn(ORDERS, filter.orderBy) ? filter.orderBy : '';
+    const build = () => {
+      let ordered = where().select(POST_COLUMNS);
+      for (const [column, direction] of ORDERS[orderName] ?? BY_ID)
+        ordered = ordered.orderBy(column, direction);
+      return ordered.limit(limit).offset(offset);
+    };
+    const values = [...conditions.map(([, value]) => value), limit, offset];
+    const rows = await this.shapes.run<PostRow>(
+      `${conditions.map(([column]) => column).join(',')}|${orderName}`,
+      values,
+      build,
+    );
     return {
       posts: rows.map(this.toPost),
       // A page short of its limit ends the list, so the total needs no count (a home list always is).
       total: async () =>
         rows.length < limit && (offset === 0 || rows.length > 0)
           ? offset + rows.length
-          : Number((await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst())?.n ?? 0),
+          : Number(
+              (
+                await where()
+                  .select((eb) => eb.fn.countAll<number>().as('n'))
+                  .executeTakeFirst()
+              )?.n ?? 0,
+            ),
     };
   }
 
