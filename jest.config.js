@@ -38,7 +38,8 @@ module.exports = {
     },
     {
       // The content server's tests again, on a throwaway PostgreSQL cluster; the seed's own checks read
-      // the SQLite file, and the documents' check, the answer cache's and the worst case's start no server.
+      // the SQLite file, and the documents' check, the answer cache's, the worst case's and the instance
+      // count's start no server.
       displayName: 'server on postgres',
       testEnvironment: 'node',
       roots: ['<rootDir>/server/content'],
@@ -49,6 +50,7 @@ module.exports = {
         'documents\\.test\\.ts$',
         'answerCache\\.test\\.ts$',
         'worstCase\\.test\\.ts$',
+        'instanceCount\\.test\\.ts$',
       ],
       moduleNameMapper: alias,
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],

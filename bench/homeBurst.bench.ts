@@ -23,13 +23,20 @@ import type { Operation } from '../app/api/operations/fields';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
 import type { Tables } from '../server/content/db';
-import { SERVER_EXEC_ARGV, serverEnv, startContentInstances } from '../server/content/instances';
+import { openDatabase } from '../server/content/db';
+import {
+  contentInstancesFromEnv,
+  SERVER_EXEC_ARGV,
+  serverEnv,
+  startContentInstances,
+} from '../server/content/instances';
 import { makeResolvers } from '../server/content/resolvers';
-import { DEFAULT_LEARNER } from '../server/content/scenarios';
+import { DEFAULT_LEARNER, resetUserData } from '../server/content/scenarios';
 import { typeDefs } from '../server/content/schema';
+import { median } from './sideBySide';
 
 export const title =
-  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, cold answers (1 and 8 instances), memory, a catalogue x10';
+  'Home screen loading burst (8 queries x 50 clients), clients 10 to 200, writers, cold answers, memory (the stack as it serves, and 1 instance), a catalogue x10';
 
 const CLIENTS = 50;
 const WORKERS = 5;
@@ -247,10 +254,8 @@ Promise.all(Array.from({ length: clients }, client)).then(() =>
 `;
 const COLD_WORKERS = 4;
 const COLD_CLIENTS = 16;
-/** Instances on one port for the cold answers' second line: the way one machine serves more. */
-const INSTANCES = 8;
-/** Enough clients to keep every instance busy. */
-const INSTANCE_CLIENTS = 8 * INSTANCES;
+/** Clients for the cold answers of several instances: enough to keep every one busy. */
+export const instanceClients = (instances: number) => Math.max(COLD_CLIENTS, 8 * instances);
 
 /** The first four answers of every daf of the cycle (lessons, clips, reference posts, texts). */
 export function coldBursts(): string[][] {
@@ -270,6 +275,19 @@ export function warmUpBursts(): string[][] {
     body.variables.filter.velmoraType = 'Mirvel';
     return [JSON.stringify(body)];
   });
+}
+
+/** The cold bodies again with `round` spaces after them: the same work, yet not a kept answer. */
+const again = (bursts: string[][], round: number) =>
+  round === 0 ? bursts : bursts.map((burst) => burst.map((body) => body + ' '.repeat(round)));
+
+/**
+ * Warms up `instances` on one port, each with two rounds of the warm-up lists, as one instance alone gets:
+ * with one round shared among 8, each had compiled too little, and their cold answers came 20-40% lower.
+ */
+export async function warmUp(port: number, instances: number, clients: number): Promise<void> {
+  for (let round = 0; round < 2 * instances; round++)
+    await coldLoad(port, again(warmUpBursts(), round), clients);
 }
 
 export async function coldLoad(
@@ -403,27 +421,47 @@ interface CatalogueFigures {
 }
 
 /** Cold answers of every daf and the server's memory after them, beside the in-process SQL baseline. */
+const COLD_ROUNDS = 3;
+
+/**
+ * Cold answers of every daf by two servers (the normal catalogue and a larger one), taken in turns so that
+ * the machine's other work weighs on both alike: the first round, then the same work again twice (bodies
+ * that are no kept answer); the median of each. Then each server's memory and the in-process baseline.
+ */
 async function catalogueFigures(
-  port: number,
-  child: ChildProcess,
-  dataDir: string,
-): Promise<CatalogueFigures> {
+  servers: { port: number; child: ChildProcess; dataDir: string }[],
+): Promise<CatalogueFigures[]> {
   const bursts = coldBursts();
-  await coldLoad(port, warmUpBursts());
-  const { perSecond, failed } = await coldLoad(port, bursts);
-  const memory = await ask<Memory>(child, 'memory');
-  const file = path.join(dataDir, 'content.sqlite');
-  const db = new Database(file, { readonly: true });
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
-  db.close();
-  return { posts: n, cold: perSecond, baseline: await inProcessSql(file, bursts), failed, memory };
+  for (const { port } of servers) await warmUp(port, 1, COLD_CLIENTS);
+  const rounds = servers.map(() => [] as { perSecond: number; failed: number }[]);
+  for (let round = 0; round < COLD_ROUNDS; round++)
+    for (const [i, { port }] of servers.entries())
+      rounds[i]!.push(await coldLoad(port, again(bursts, round)));
+  const figures: CatalogueFigures[] = [];
+  for (const [i, { child, dataDir }] of servers.entries()) {
+    const memory = await ask<Memory>(child, 'memory');
+    const file = path.join(dataDir, 'content.sqlite');
+    const db = new Database(file, { readonly: true });
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number };
+    db.close();
+    const taken = rounds[i]!;
+    figures.push({
+      posts: n,
+      cold: median(taken.map((r) => r.perSecond)),
+      baseline: await inProcessSql(file, bursts),
+      failed: taken.reduce((sum, r) => sum + r.failed, 0),
+      memory,
+    });
+  }
+  return figures;
 }
 
 function printCatalogue(name: string, f: CatalogueFigures) {
   const ratio = f.cold / f.baseline;
   console.log(
-    `${name} (${f.posts} posts), 1 instance: first answers of every daf, ${COLD_CLIENTS} clients: ${f.cold.toFixed(0)} req/s; ` +
-      `the same SQL in-process: ${f.baseline.toFixed(0)} req/s; ratio ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
+    `${name} (${f.posts} posts), 1 instance: first answers of every daf, ${COLD_CLIENTS} clients, median of ${COLD_ROUNDS}: ${f.cold.toFixed(0)} req/s; ` +
+      `the same SQL in-process: ${f.baseline.toFixed(0)} req/s; ratio ${ratio.toFixed(2)}` +
+      '   (information: one thread; the target is taken on the stack as it serves)' +
       (f.failed ? `   failed ${f.failed}` : ''),
   );
   const m = f.memory;
@@ -437,24 +475,47 @@ function printCatalogue(name: string, f: CatalogueFigures) {
 const residentMb = (pid: number) =>
   Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? NaN) / 1024;
 
-/** Cold answers of every daf by fresh instances on one port over the same database, and their memory. */
-async function severalInstances(dataDir: string, baseline: number): Promise<void> {
+const UNLIMITED = { caller: { burst: 1e9, perSecond: 1e9 }, address: { burst: 1e9, perSecond: 1e9 } };
+
+/**
+ * The content server as the stack serves it (`CONTENT_INSTANCES`, by default several on one port over one
+ * database): cold answers of every daf, the burst at 10 to 200 clients and beside writers, its memory.
+ */
+async function asServed(dataDir: string, targets: Target[], baseline: number): Promise<void> {
+  const instances = contentInstancesFromEnv();
+  const database = await openDatabase({ dataDir });
+  await resetUserData(database.db, 'learner-with-history');
+  await database.close();
   const running = await startContentInstances({
     dataDir,
     port: 0,
-    instances: INSTANCES,
+    instances,
     mediaStorageUrl: 'http://127.0.0.1:4004/storage',
+    writeRates: UNLIMITED,
   });
   try {
-    await coldLoad(running.port, warmUpBursts(), INSTANCE_CLIENTS);
-    const { perSecond, failed } = await coldLoad(running.port, coldBursts(), INSTANCE_CLIENTS);
-    const largest = Math.max(...running.pids().map(residentMb));
+    const clients = instanceClients(instances);
+    await warmUp(running.port, instances, clients);
+    const { perSecond, failed } = await coldLoad(running.port, coldBursts(), clients);
     const ratio = perSecond / baseline;
+    console.log(`the stack as it serves: ${instances} content instance(s) on one port (CONTENT_INSTANCES)`);
     console.log(
-      `catalogue, ${INSTANCES} instances on one port: first answers of every daf, ${INSTANCE_CLIENTS} clients: ${perSecond.toFixed(0)} req/s; ` +
+      `cold answers: first answers of every daf, ${clients} clients: ${perSecond.toFixed(0)} req/s; ` +
         `ratio to the same SQL in-process (one thread) ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
-        `; largest instance RSS ${largest.toFixed(0)} MB   target < 150 MB ${mark(largest < 150)}` +
         (failed ? `   failed ${failed}` : ''),
+    );
+    const afterCold = Math.max(...running.pids().map(residentMb));
+    for (const body of targets) await post(running.port, body.body);
+    for (const clients of [10, 50, 100, 200])
+      console.log(row(`${clients} clients`, await load(running.port, targets, clients)));
+    const loaded = await load(running.port, targets, 100, 4);
+    console.log(row('100 + 4 writers', loaded));
+    console.log(
+      `home burst p99 with 100 clients and 4 writers: ${loaded.burstP99.toFixed(2)} ms   target < 100 ms ${mark(loaded.burstP99 < 100)}`,
+    );
+    const largest = Math.max(afterCold, ...running.pids().map(residentMb));
+    console.log(
+      `largest instance RSS (after the cold answers and after the load) ${largest.toFixed(0)} MB   target < 150 MB ${mark(largest < 150)}`,
     );
   } finally {
     await running.close();
@@ -473,19 +534,25 @@ export async function run(): Promise<void> {
   };
   try {
     const content = start(1);
-    const contentPort = await content.port;
+    const large = start(10);
+    const [contentPort, largePort] = await Promise.all([content.port, large.port]);
     const answers: [string, string][] = [];
     for (const body of bodies) answers.push([body, await post(contentPort, body)]);
     const bare = startChild('bareServerProcess.ts', []);
     bare.child.send({ answers });
     const barePort = await bare.port;
 
-    // The cold answers first, while the answer cache holds nothing of them.
-    const normal = await catalogueFigures(contentPort, content.child, content.dataDir);
+    // The cold answers first, while the answer caches hold nothing of them.
+    const [normal, largeFigures] = (await catalogueFigures([
+      { ...content, port: contentPort },
+      { ...large, port: largePort },
+    ])) as [CatalogueFigures, CatalogueFigures];
+    await stop(large.child);
 
     const bareResult = await load(barePort, targets);
     const contentResult = await load(contentPort, targets);
     const ratio = contentResult.requestsPerSecond / bareResult.requestsPerSecond;
+    console.log('one content instance (information beside the stack as it serves, below):');
     console.log(
       `daf: ${masechta} ${daf}; ${CLIENTS} clients, each sending the 8 queries together on its connection, ${MEASURE_MS / 1000} s`,
     );
@@ -495,28 +562,16 @@ export async function run(): Promise<void> {
     console.log(
       `content p99: ${contentResult.p99.toFixed(2)} ms   target < 25 ms ${mark(contentResult.p99 < 25)}`,
     );
-
-    for (const clients of [10, 50, 100, 200]) {
-      const result = await load(contentPort, targets, clients);
-      console.log(row(`${clients} clients`, result));
-    }
-    const loaded = await load(contentPort, targets, 100, 4);
-    console.log(row('100 + 4 writers', loaded));
-    console.log(
-      `home burst p99 with 100 clients and 4 writers: ${loaded.burstP99.toFixed(2)} ms   target < 100 ms ${mark(loaded.burstP99 < 100)}`,
-    );
+    console.log(row('100 + 4 writers', await load(contentPort, targets, 100, 4)));
     printCatalogue('catalogue', normal);
     await Promise.all([stop(content.child), stop(bare.child)]);
-    await severalInstances(content.dataDir, normal.baseline);
+    await asServed(content.dataDir, targets, normal.baseline);
 
-    const large = start(10);
-    const largeFigures = await catalogueFigures(await large.port, large.child, large.dataDir);
-    await stop(large.child);
     printCatalogue('catalogue x10', largeFigures);
     const kept = largeFigures.cold / normal.cold;
     const grown = largeFigures.memory.rss / normal.memory.rss;
     console.log(
-      `x10 catalogue: cold throughput ${kept.toFixed(2)} of the normal one's   target >= 0.8 ${mark(kept >= 0.8)}; ` +
+      `x10 catalogue, 1 instance each: cold throughput ${kept.toFixed(2)} of the normal one's   target >= 0.8 ${mark(kept >= 0.8)}; ` +
         `memory ${grown.toFixed(2)} times   target < 2 ${mark(grown < 2)}`,
     );
   } finally {

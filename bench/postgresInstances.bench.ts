@@ -19,7 +19,7 @@ import {
   type LoadResult,
   mark,
   row,
-  warmUpBursts,
+  warmUp,
 } from './homeBurst.bench';
 
 export const title =
@@ -54,7 +54,7 @@ async function measure(
     writeRates: UNLIMITED,
   });
   try {
-    await coldLoad(running.port, warmUpBursts(), COLD_CLIENTS);
+    await warmUp(running.port, instances, COLD_CLIENTS);
     const cold = await coldLoad(running.port, coldBursts(), COLD_CLIENTS);
     const { masechta, daf } = getDafForDay();
     const burst = await load(

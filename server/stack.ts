@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { catalogueMediaIds } from './content/catalogue';
 import { openDatabase } from './content/db';
-import { type InstanceOptions, startContentInstances } from './content/instances';
+import { contentInstancesFromEnv, type InstanceOptions, startContentInstances } from './content/instances';
 import { type ContentServer, startContentServer } from './content/server';
 import { type IdentityServer, startIdentityServer } from './identity/server';
 import { DEFAULT_SHARED_ACCOUNT, DEFAULT_UPLOAD_ACCOUNT, startImageServer } from './images/server';
@@ -37,7 +37,10 @@ export interface StackOptions {
   catalogueScale?: number;
   /** `postgres://...` (`DATABASE_URL`): the content server's data there; empty for SQLite in the data folder. */
   databaseUrl?: string;
-  /** How many content server instances share its port and database (`CONTENT_INSTANCES`, default 1). */
+  /**
+   * How many content server instances share its port and database (`CONTENT_INSTANCES`; by default one a
+   * core but one, at most 8; 1: the stack's own process).
+   */
   contentInstances?: number;
   /** Processes answering search queries (`SEARCH_WORKERS`, default a few; 0: the stack's own process). */
   searchWorkers?: number;
@@ -67,7 +70,7 @@ export function stackOptionsFromEnv(
     pushServerKey: env.PUSH_SERVER_KEY ?? '',
     catalogueScale: Math.max(1, Math.floor(Number(env.VELMORA_CATALOGUE_SCALE ?? 1)) || 1),
     databaseUrl: env.DATABASE_URL ?? '',
-    contentInstances: Math.max(1, Math.floor(Number(env.CONTENT_INSTANCES ?? 1)) || 1),
+    contentInstances: contentInstancesFromEnv(env),
     searchWorkers: searchWorkersFromEnv(env),
   };
 }

@@ -2,6 +2,7 @@
 // prepares the database (schema and seed) once, then each worker serves; a worker that dies is replaced.
 import { spawn } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
+import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
@@ -35,6 +36,23 @@ export const INSTANCE_OPTIONS = 'VELMORA_CONTENT_INSTANCE';
 export const SERVER_EXEC_ARGV = ['--max-semi-space-size=4'];
 /** Outside production graphql-js looks again at every type test that fails; a setting given on start is kept. */
 export const serverEnv = (): Record<string, string> => ({ NODE_ENV: process.env.NODE_ENV ?? 'production' });
+/**
+ * How many instances serve by default (`CONTENT_INSTANCES` overrides it): one thread answers a daf's first
+ * lists at a ninth of what its SQL takes in-process, and under 100 clients and 4 writers its burst p99
+ * is about 100 ms, while 8 instances on one port give about half and some 40 ms, at about 110 MB each.
+ * One core is left to the rest of the stack.
+ */
+export const MAX_DEFAULT_INSTANCES = 8;
+
+export function contentInstancesFromEnv(
+  env: Record<string, string | undefined> = process.env,
+  cores = os.availableParallelism(),
+): number {
+  const set = Math.floor(Number(env.CONTENT_INSTANCES));
+  if (env.CONTENT_INSTANCES?.trim() && set >= 1) return set;
+  return Math.max(1, Math.min(MAX_DEFAULT_INSTANCES, cores - 1));
+}
+
 /** The advisory lock held while the catalogue is seeded on PostgreSQL. */
 const SEED_LOCK = 2711;
 
