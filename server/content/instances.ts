@@ -37,10 +37,9 @@ export const SERVER_EXEC_ARGV = ['--max-semi-space-size=4'];
 /** Outside production graphql-js looks again at every type test that fails; a setting given on start is kept. */
 export const serverEnv = (): Record<string, string> => ({ NODE_ENV: process.env.NODE_ENV ?? 'production' });
 /**
- * How many instances serve by default (`CONTENT_INSTANCES` overrides it): one thread answers a daf's first
- * lists at a ninth of what its SQL takes in-process, and under 100 clients and 4 writers its burst p99
- * is about 100 ms, while 8 instances on one port give about half and some 40 ms, at about 110 MB each.
- * One core is left to the rest of the stack.
+ * How many instances serve by default (`CONTENT_INSTANCES` overrides it): one thread answers first
+ * lists far slower than their SQL runs in-process, and several scale it, at some 110 MB each; one core
+ * is left to the rest of the stack, and past 8 the machine's other work weighs more than they add.
  */
 export const MAX_DEFAULT_INSTANCES = 8;
 
