@@ -1,6 +1,6 @@
 // Statements of one shape (the columns they filter and how they order) differ only in their values, so
 // the query builder's SQL text is made once per shape and later calls send just the values.
-import { type Compilable,CompiledQuery } from 'kysely';
+import { type Compilable, CompiledQuery } from 'kysely';
 
 import type { Db } from './db';
 
