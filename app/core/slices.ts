@@ -1,20 +1,21 @@
-// The store's slices in their fixed order. A new slice is registered here and nowhere else.
+// The store's slices: the ones it starts with, in their fixed order, and the ones added when the code that
+// reads them is first loaded. A new slice is registered here and nowhere else.
 import { appStateReducer } from '@/state/appState';
-import { authorReducer } from '@/state/author';
-import { blogReducer } from '@/state/blog';
+import type { AuthorSlice } from '@/state/author';
+import type { BlogSlice } from '@/state/blog';
 import { dafReducer } from '@/state/daf';
 import { downloadCareReducer } from '@/state/downloadCare';
 import { listeningReducer } from '@/state/listening';
-import { mirvelReducer } from '@/state/mirvel';
+import type { MirvelSlice } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
 import { myQueueReducer } from '@/state/myQueue';
-import { notesReducer } from '@/state/notes';
+import type { NotesSlice } from '@/state/notes';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
 import { progressReducer } from '@/state/progress';
 import { reminderReducer } from '@/state/reminder';
 import { searchReducer } from '@/state/search';
-import { seriesReducer } from '@/state/series';
+import type { SeriesSlice } from '@/state/series';
 import { signInReducer } from '@/state/signIn';
 import { sponsorshipReducer } from '@/state/sponsorship';
 import { upNextReducer } from '@/state/upNext';
@@ -29,16 +30,23 @@ export const sliceReducers = {
   player: playerReducer,
   appState: appStateReducer,
   sponsorship: sponsorshipReducer,
-  series: seriesReducer,
-  author: authorReducer,
-  mirvel: mirvelReducer,
   search: searchReducer,
-  blog: blogReducer,
   progress: progressReducer,
   reminder: reminderReducer,
   signIn: signInReducer,
-  notes: notesReducer,
   listening: listeningReducer,
   upNext: upNextReducer,
   downloadCare: downloadCareReducer,
 };
+
+/**
+ * Slices read only by screens loaded later: each one's module adds it when loaded (`addSlice`), so its code
+ * stays out of the first load. Whatever reads one imports its module, so it is there before it is read.
+ */
+export interface LaterSlices {
+  series: SeriesSlice;
+  author: AuthorSlice;
+  mirvel: MirvelSlice;
+  blog: BlogSlice;
+  notes: NotesSlice;
+}

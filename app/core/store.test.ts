@@ -84,6 +84,33 @@ describe('root update rule', () => {
   });
 });
 
+describe('slices added when their code loads', () => {
+  test('an added slice runs from the next action and rebuilds on logout', () => {
+    const reducer = makeRootReducer<
+      { appState: typeof counterAppState },
+      { appState: { isInternetReachable: boolean }; counter?: { count: number } }
+    >({ appState: counterAppState });
+    let state = reducer(undefined, { type: 'init' });
+    expect(state.counter).toBeUndefined();
+    reducer.add('counter', counter);
+    state = reducer(state, bump());
+    expect(state.counter).toEqual({ count: 1, label: 'start' });
+    state = reducer(state, { type: USER_LOGOUT });
+    expect(state.counter).toEqual({ count: 0, label: 'start' });
+  });
+
+  test('the process-wide store holds a slice the moment its module loads; a store made later starts with it', () => {
+    jest.isolateModules(() => {
+      const isolated = jest.requireActual<typeof import('./store')>('./store');
+      const shown = isolated.getStore();
+      expect('notes' in shown.getState()).toBe(false);
+      const notes = jest.requireActual<typeof import('@/state/notes')>('@/state/notes');
+      expect(shown.getState().notes).toEqual(notes.initialNotesState);
+      expect(isolated.makeStore().getState().notes).toEqual(notes.initialNotesState);
+    });
+  });
+});
+
 describe('action logger', () => {
   test('prints actions without credentials or tokens', () => {
     const lines: unknown[] = [];

@@ -1,17 +1,25 @@
 // The application store: one per process, reachable from code that is not a screen.
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import {
+  configureStore,
+  createAction,
+  type Middleware,
+  type Reducer,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { LOGGING_ON } from '@/api/settings';
 
 import { makeListenerMiddleware } from './listeners';
 import { redact } from './redact';
-import { makeRootReducer } from './rootReducer';
-import { sliceReducers } from './slices';
+import { makeRootReducer, type StateOf } from './rootReducer';
+import { type LaterSlices, sliceReducers } from './slices';
 
-export const rootReducer = makeRootReducer(sliceReducers);
+export type RootState = StateOf<typeof sliceReducers> & LaterSlices;
 
-export type RootState = ReturnType<typeof rootReducer>;
+export const rootReducer = makeRootReducer<typeof sliceReducers, RootState>(sliceReducers);
+
+export const SLICE_ADDED = createAction<string>('SLICE_ADDED');
 
 /** Prints each action collapsed, never with its credentials or tokens. */
 export function createActionLogger(output: Pick<Console, 'groupCollapsed' | 'log' | 'groupEnd'>): Middleware {
@@ -48,6 +56,18 @@ let currentStore: AppStore | undefined;
 export function getStore(): AppStore {
   currentStore ??= makeStore();
   return currentStore;
+}
+
+/**
+ * Adds a slice of `LaterSlices` when its module is loaded. The process-wide store holds it from that moment
+ * (an action makes the update functions run), a store made later from its start.
+ */
+export function addSlice<K extends keyof LaterSlices>(
+  path: K,
+  reducer: Reducer<LaterSlices[K], UnknownAction, Partial<LaterSlices[K]> | undefined>,
+): void {
+  rootReducer.add(path, reducer as Reducer);
+  currentStore?.dispatch(SLICE_ADDED(path));
 }
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

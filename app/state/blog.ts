@@ -3,7 +3,7 @@ import { createAction } from '@reduxjs/toolkit';
 
 import { fetchBlogs } from '@/api/calls';
 import type { Blog } from '@/api/types';
-import type { AppThunk, RootState } from '@/core/store';
+import { addSlice, type AppThunk, type RootState } from '@/core/store';
 import type { Outcome } from '@/data/helpers';
 
 import { listFrom, type ListPayload, loadList, type MaybeListState } from './lists';
@@ -27,6 +27,7 @@ export const blogReducer = createSliceReducer(initialBlogState, (builder) => {
     type: type ?? null,
   }));
 });
+addSlice('blog', blogReducer);
 
 export const getBlogs =
   (type: BlogKind = 'blog'): AppThunk<Promise<Outcome<Blog[]>>> =>

@@ -5,7 +5,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { fetchCueSeries } from '@/api/calls';
 import { VIDEO_CONTENT_HOST } from '@/api/settings';
 import type { CueSeries, Post } from '@/api/types';
-import type { AppThunk, RootState } from '@/core/store';
+import { addSlice, type AppThunk, type RootState } from '@/core/store';
 import { type ErrorRecord, failed, isRecord, type Outcome, succeeded } from '@/data/helpers';
 import { trainingVideoStream } from '@/data/mirvel';
 import { firstDafOfPerek, getPerek, getPereks } from '@/data/perakim';
@@ -98,6 +98,7 @@ export const mirvelReducer = createSliceReducer(initialMirvelState, (builder) =>
       state.playingPostId = payload;
     });
 });
+addSlice('mirvel', mirvelReducer);
 
 // Loads.
 

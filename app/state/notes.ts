@@ -3,7 +3,7 @@ import { createAction } from '@reduxjs/toolkit';
 
 import { fetchNotes as fetchNoteList, saveNote as sendNote } from '@/api/calls';
 import type { Note } from '@/api/types';
-import type { AppThunk, RootState } from '@/core/store';
+import { addSlice, type AppThunk, type RootState } from '@/core/store';
 import { attempt, type ErrorRecord, failed, type Outcome } from '@/data/helpers';
 
 import type { MaybeListState } from './lists';
@@ -63,6 +63,7 @@ export const notesReducer = createSliceReducer(initialNotesState, (builder) => {
       state.saveError = payload.error;
     });
 });
+addSlice('notes', notesReducer);
 
 export const selectNotes = (state: RootState) => state.notes;
 

@@ -1,7 +1,7 @@
 // The catalogue's series: the list of all of them, and the one open series with its posts page by page.
 import { fetchAllSeries, fetchSeries as askSeries } from '@/api/calls';
 import type { SeriesEpisode, SeriesListItem, SeriesRecord } from '@/api/types';
-import type { AppThunk, RootState } from '@/core/store';
+import { addSlice, type AppThunk, type RootState } from '@/core/store';
 import type { Outcome } from '@/data/helpers';
 
 import { type BrowseSlice, loadOpenRecord, makeBrowseSlice } from './openRecord';
@@ -20,6 +20,8 @@ export const initialSeriesState = slice.initialState;
 export const SERIES_SET = slice.set;
 export const SERIES_SET_LIST = slice.setList;
 export const seriesReducer = slice.reducer;
+addSlice('series', seriesReducer);
+
 export const fetchSeriesList = slice.fetchList;
 export const fetchSeries = slice.fetchRecord;
 export const resetSeries = slice.reset;
