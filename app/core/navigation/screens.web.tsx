@@ -1,16 +1,24 @@
-// The web build's screens: the sign-in screen comes with the app; every other screen is a chunk of its own
-// (the post's screens one together, postArea.ts), loaded when first needed, home at once, the next likely
-// ones once the app is idle.
+// The web build's screens: the sign-in screen comes with the app; home and the screens of its tab are chunks
+// of their own, the screens beyond them one together (laterArea.ts), each loaded when first needed, home at
+// once, the next likely ones once the app is idle.
+import type { ComponentType } from 'react';
+
 import LoginScreen from '@/screens/account/LoginScreen';
 
-import { lazyScreen, prefetchingNext } from './lazyScreen';
+import { type LazyScreen, lazyScreen, prefetchingNext } from './lazyScreen';
 import { screenTable } from './screenOptions';
 
 // Home comes next for a returning learner: fetched at once, it arrives while the splash shows.
 const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen'));
 HomeScreen.preload();
-const postArea = () => import('./postArea');
-const PostScreen = lazyScreen(() => postArea().then((area) => ({ default: area.PostScreen })));
+const laterArea = () => import('./laterArea');
+
+/** A screen of an area's chunk. */
+function fromArea<A>(area: () => Promise<A>, pick: (loaded: A) => ComponentType): LazyScreen {
+  return lazyScreen(() => area().then((loaded) => ({ default: pick(loaded) })));
+}
+
+const PostScreen = fromArea(laterArea, (area) => area.PostScreen);
 const AllItemsScreen = lazyScreen(() => import('@/screens/home/AllItemsScreen'));
 
 export const screenFor = screenTable({
@@ -22,33 +30,34 @@ export const screenFor = screenTable({
   AllItems: AllItemsScreen,
   AllItemsSections: lazyScreen(() => import('@/screens/home/AllItemsSectionsScreen')),
   MasechtaPicker: lazyScreen(() => import('@/screens/home/MasechtaPickerScreen')),
-  MirvelVideo: lazyScreen(() => postArea().then((area) => ({ default: area.FullScreenVideoScreen }))),
-  AboutMirvel: lazyScreen(() => import('@/screens/mirvel/AboutMirvelScreen')),
-  DafSimanim: lazyScreen(() => import('@/screens/mirvel/DafSimanimScreen')),
-  LearningMaps: lazyScreen(() => import('@/screens/mirvel/LearningMapsScreen')),
-  Select: lazyScreen(() => import('@/screens/mirvel/SelectScreen')),
+  MirvelVideo: fromArea(laterArea, (area) => area.FullScreenVideoScreen),
+  AboutMirvel: fromArea(laterArea, (area) => area.AboutMirvelScreen),
+  DafSimanim: fromArea(laterArea, (area) => area.DafSimanimScreen),
+  LearningMaps: fromArea(laterArea, (area) => area.LearningMapsScreen),
+  Select: fromArea(laterArea, (area) => area.SelectScreen),
   Article: PostScreen,
-  Blog: lazyScreen(() => postArea().then((area) => ({ default: area.BlogScreen }))),
-  PDFViewer: lazyScreen(() => postArea().then((area) => ({ default: area.PdfViewerScreen }))),
-  Inner: lazyScreen(() => import('@/screens/reference/ReferenceArticleScreen')),
-  MyQueue: lazyScreen(() => import('@/screens/queue/MyQueueScreen')),
-  MyAccount: lazyScreen(() => import('@/screens/account/MyAccountScreen')),
-  Preferences: lazyScreen(() => import('@/screens/account/PreferencesWizardScreen')),
+  Blog: fromArea(laterArea, (area) => area.BlogScreen),
+  PDFViewer: fromArea(laterArea, (area) => area.PdfViewerScreen),
+  Inner: fromArea(laterArea, (area) => area.ReferenceArticleScreen),
+  MyQueue: fromArea(laterArea, (area) => area.MyQueueScreen),
+  MyAccount: fromArea(laterArea, (area) => area.MyAccountScreen),
+  Preferences: fromArea(laterArea, (area) => area.PreferencesWizardScreen),
+  // Its chart library is its own.
   ContinueWatching: lazyScreen(() => import('@/screens/account/ContinueLearningScreen')),
-  NoteList: lazyScreen(() => import('@/screens/account/NoteListScreen')),
-  Note: lazyScreen(() => import('@/screens/account/NoteScreen')),
-  Search: lazyScreen(() => import('@/screens/search/SearchScreen')),
-  Filter: lazyScreen(() => import('@/screens/search/FilterScreen')),
-  Sort: lazyScreen(() => import('@/screens/search/SortScreen')),
-  Options: lazyScreen(() => import('@/screens/search/OptionsScreen')),
-  Menu: lazyScreen(() => import('@/screens/browse/MenuScreen')),
-  SeriesLobby: lazyScreen(() => import('@/screens/browse/SeriesLobbyScreen')),
-  SeriesSection: lazyScreen(() => import('@/screens/browse/SeriesSectionScreen')),
-  AuthorList: lazyScreen(() => import('@/screens/browse/AuthorListScreen')),
-  Blogs: lazyScreen(() => import('@/screens/browse/BlogsScreen')),
-  About: lazyScreen(() => postArea().then((area) => ({ default: area.AboutScreen }))),
-  Author: lazyScreen(() => import('@/screens/browse/AuthorScreen')),
-  Series: lazyScreen(() => import('@/screens/browse/SeriesScreen')),
-  PostQuestion: lazyScreen(() => import('@/screens/questions/PostQuestionScreen')),
-  Progress: lazyScreen(() => import('@/screens/progress/ProgressScreen')),
+  NoteList: fromArea(laterArea, (area) => area.NoteListScreen),
+  Note: fromArea(laterArea, (area) => area.NoteScreen),
+  Search: fromArea(laterArea, (area) => area.SearchScreen),
+  Filter: fromArea(laterArea, (area) => area.FilterScreen),
+  Sort: fromArea(laterArea, (area) => area.SortScreen),
+  Options: fromArea(laterArea, (area) => area.OptionsScreen),
+  Menu: fromArea(laterArea, (area) => area.MenuScreen),
+  SeriesLobby: fromArea(laterArea, (area) => area.SeriesLobbyScreen),
+  SeriesSection: fromArea(laterArea, (area) => area.SeriesSectionScreen),
+  AuthorList: fromArea(laterArea, (area) => area.AuthorListScreen),
+  Blogs: fromArea(laterArea, (area) => area.BlogsScreen),
+  About: fromArea(laterArea, (area) => area.AboutScreen),
+  Author: fromArea(laterArea, (area) => area.AuthorScreen),
+  Series: fromArea(laterArea, (area) => area.SeriesScreen),
+  PostQuestion: fromArea(laterArea, (area) => area.PostQuestionScreen),
+  Progress: fromArea(laterArea, (area) => area.ProgressScreen),
 });
