@@ -2,7 +2,6 @@
 // load the preferences, the daf's lists, the auto-download switch and, once signed in, the subscriptions.
 import { selectIsInternetReachable, setInternetState } from '@/state/appState';
 import { loadDataAhead } from '@/state/home';
-import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 import { tryLoadPreferences } from '@/state/preferences';
 import { restoreAhead, restoreQuietly } from '@/state/signIn';
 import {
@@ -13,6 +12,7 @@ import {
 } from '@/state/user';
 
 import { subscribeConnectionStateChange } from './connectivity';
+import { loadQueue } from './loadQueue';
 import { currentRootRouteName } from './navigation/navigator';
 import { startPushReceivers } from './push';
 import { startReminders } from './reminders';
@@ -25,6 +25,7 @@ const isSignedIn = (state: RootState) => !selectIsGuest(state) && selectUserEmai
  * Without the subscriptions nothing is downloaded this time.
  */
 const downloadSubscribedLessons = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+  const { checkSubscribedSeries, getSubscriptions } = await loadQueue();
   const answer = await dispatch(getSubscriptions());
   if (answer.ok && selectAutoDownloadSubscriptions(getState()))
     await dispatch(checkSubscribedSeries(answer.data));

@@ -4,11 +4,11 @@ import { appStateReducer } from '@/state/appState';
 import type { AuthorSlice } from '@/state/author';
 import type { BlogSlice } from '@/state/blog';
 import { dafReducer } from '@/state/daf';
-import { downloadCareReducer } from '@/state/downloadCare';
+import type { DownloadCareSlice } from '@/state/downloadCare';
 import { listeningReducer } from '@/state/listening';
 import type { MirvelSlice } from '@/state/mirvel';
 import { myAccountReducer } from '@/state/myAccount';
-import { myQueueReducer } from '@/state/myQueue';
+import type { MyQueueSlice } from '@/state/myQueue';
 import type { NotesSlice } from '@/state/notes';
 import { playerReducer } from '@/state/player';
 import { preferencesReducer } from '@/state/preferences';
@@ -24,7 +24,6 @@ import { userReducer } from '@/state/user';
 export const sliceReducers = {
   user: userReducer,
   daf: dafReducer,
-  myQueue: myQueueReducer,
   preferences: preferencesReducer,
   myAccount: myAccountReducer,
   player: playerReducer,
@@ -36,7 +35,6 @@ export const sliceReducers = {
   signIn: signInReducer,
   listening: listeningReducer,
   upNext: upNextReducer,
-  downloadCare: downloadCareReducer,
 };
 
 /**
@@ -49,4 +47,6 @@ export interface LaterSlices {
   mirvel: MirvelSlice;
   blog: BlogSlice;
   notes: NotesSlice;
+  myQueue: MyQueueSlice;
+  downloadCare: DownloadCareSlice;
 }

@@ -5,7 +5,7 @@ import { createAction } from '@reduxjs/toolkit';
 import { fetchPlayHistory } from '@/api/calls';
 import { storage } from '@/api/storage';
 import { fileSize } from '@/core/mediaFiles';
-import type { AppThunk, RootState } from '@/core/store';
+import { addSlice, type AppThunk, type RootState } from '@/core/store';
 import {
   DEFAULT_STORAGE_LIMIT,
   type KeptDownload,
@@ -132,6 +132,7 @@ export const downloadCareReducer = createSliceReducer(initialState, (builder) =>
       state.sizes = payload;
     });
 });
+addSlice('downloadCare', downloadCareReducer);
 
 const settingsOf = ({ downloadCare }: RootState): DownloadSettings => ({
   wifiOnly: downloadCare.wifiOnly,

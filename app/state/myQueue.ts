@@ -23,7 +23,7 @@ import {
   getPostFsFile,
   progressPercent,
 } from '@/core/mediaFiles';
-import type { AppThunk } from '@/core/store';
+import { addSlice, type AppThunk } from '@/core/store';
 import { downloadsToFree } from '@/data/downloads';
 import { attempt, errorMessageOf, isRecord, type Outcome } from '@/data/helpers';
 import { seriesRecordOf } from '@/data/postFields';
@@ -83,6 +83,7 @@ export const myQueueReducer = createSliceReducer(initialMyQueueState, (builder) 
       state.subscriptions.list = state.subscriptions.list.filter(({ series_id }) => series_id !== payload);
     });
 });
+addSlice('myQueue', myQueueReducer);
 
 // Saved items and subscriptions.
 
