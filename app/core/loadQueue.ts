@@ -1,4 +1,4 @@
 // On phones the queue's code is part of the app itself.
-import * as queue from '@/state/myQueue';
+import { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
 
-export const loadQueue = (): Promise<typeof queue> => Promise.resolve(queue);
+export const loadQueue = () => Promise.resolve({ checkSubscribedSeries, getSubscriptions });

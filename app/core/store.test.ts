@@ -1,10 +1,12 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import { setInternetState, setOrientation } from '@/state/appState';
+import type * as NotesModule from '@/state/notes';
 import { createSliceReducer } from '@/state/sliceReducer';
 
 import { redact, REDACTED } from './redact';
 import { makeRootReducer, USER_LOGOUT } from './rootReducer';
+import type * as StoreModule from './store';
 import { createActionLogger, makeStore } from './store';
 
 const bump = createAction('TEST_BUMP');
@@ -101,10 +103,10 @@ describe('slices added when their code loads', () => {
 
   test('the process-wide store holds a slice the moment its module loads; a store made later starts with it', () => {
     jest.isolateModules(() => {
-      const isolated = jest.requireActual<typeof import('./store')>('./store');
+      const isolated = jest.requireActual<typeof StoreModule>('./store');
       const shown = isolated.getStore();
       expect('notes' in shown.getState()).toBe(false);
-      const notes = jest.requireActual<typeof import('@/state/notes')>('@/state/notes');
+      const notes = jest.requireActual<typeof NotesModule>('@/state/notes');
       expect(shown.getState().notes).toEqual(notes.initialNotesState);
       expect(isolated.makeStore().getState().notes).toEqual(notes.initialNotesState);
     });

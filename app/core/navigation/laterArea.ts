@@ -29,3 +29,5 @@ export { default as FilterScreen } from '@/screens/search/FilterScreen';
 export { default as OptionsScreen } from '@/screens/search/OptionsScreen';
 export { default as SearchScreen } from '@/screens/search/SearchScreen';
 export { default as SortScreen } from '@/screens/search/SortScreen';
+// What a signed-in start asks of the queue (loadQueue.web.ts).
+export { checkSubscribedSeries, getSubscriptions } from '@/state/myQueue';
