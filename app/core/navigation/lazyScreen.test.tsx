@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, SCREEN_NOT_LOADED } from './lazyScreen';
 
 const Lesson = () => <Text>Lesson</Text>;
 class Caught extends Component<{ children: ReactNode }, { error: string | null }> {
@@ -37,9 +37,10 @@ describe('a screen that comes as a chunk of its own', () => {
     expect(screen.getByText('Lesson')).toBeTruthy();
   });
 
-  test('a fetch that failed while shown is tried again at the next showing', async () => {
+  test('a fetch that failed is said so in place, and tried again with "Try again" or at the next showing', async () => {
     const load = jest
       .fn<Promise<{ default: typeof Lesson }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ default: Lesson });
     const Screen = lazyScreen(load);
@@ -49,14 +50,17 @@ describe('a screen that comes as a chunk of its own', () => {
         <Screen />
       </Caught>,
     );
-    expect(await screen.findByText('offline')).toBeTruthy();
+    expect(await screen.findByText(SCREEN_NOT_LOADED)).toBeTruthy();
     first.unmount();
-    quiet.mockRestore();
     render(
       <Caught>
         <Screen />
       </Caught>,
     );
+    expect(await screen.findByText(SCREEN_NOT_LOADED)).toBeTruthy();
+    quiet.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Lesson')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
