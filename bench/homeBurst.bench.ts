@@ -496,11 +496,15 @@ async function asServed(dataDir: string, targets: Target[], baseline: number): P
   try {
     const clients = instanceClients(instances);
     await warmUp(running.port, instances, clients);
-    const { perSecond, failed } = await coldLoad(running.port, coldBursts(), clients);
+    const rounds: { perSecond: number; failed: number }[] = [];
+    for (let round = 0; round < COLD_ROUNDS; round++)
+      rounds.push(await coldLoad(running.port, again(coldBursts(), round), clients));
+    const perSecond = median(rounds.map((r) => r.perSecond));
+    const failed = rounds.reduce((sum, r) => sum + r.failed, 0);
     const ratio = perSecond / baseline;
     console.log(`the stack as it serves: ${instances} content instance(s) on one port (CONTENT_INSTANCES)`);
     console.log(
-      `cold answers: first answers of every daf, ${clients} clients: ${perSecond.toFixed(0)} req/s; ` +
+      `cold answers: first answers of every daf, ${clients} clients, median of ${COLD_ROUNDS}: ${perSecond.toFixed(0)} req/s; ` +
         `ratio to the same SQL in-process (one thread) ${ratio.toFixed(2)}   target >= 0.5 ${mark(ratio >= 0.5)}` +
         (failed ? `   failed ${failed}` : ''),
     );
