@@ -97,12 +97,17 @@ export const startLessonAhead =
     });
   };
 
-/** Opens a lesson's screen with `open` once its media is started ahead (or passed over). */
-export function useOpenLessonAhead(): (post: LessonToOpen, open: () => void) => void {
+/**
+ * Opens a listed item's screen with `open` once its media is started ahead (or passed over); an item that
+ * cannot be a lesson opens at once.
+ */
+export function useOpenLessonAhead(): (item: object, open: () => void) => void {
   const dispatch = useAppDispatch();
   return useCallback(
-    (post, open) => {
-      void dispatch(startLessonAhead(post)).then(open);
+    (item, open) => {
+      const lesson = lessonToOpen(item);
+      if (lesson) void dispatch(startLessonAhead(lesson)).then(open);
+      else open();
     },
     [dispatch],
   );

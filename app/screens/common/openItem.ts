@@ -3,7 +3,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
+import { useOpenLessonAhead } from '@/core/lessonAhead';
 import { useOpenTarget } from '@/core/navigation/hooks';
 import { routeTargetFrom } from '@/core/navigation/params';
 import { prefixOfRoute } from '@/core/navigation/routes';
@@ -22,8 +22,7 @@ export function useOpenItem(stack: ItemStack, options: { quiz?: boolean } = {}) 
       const { routeName, params } = openItemTarget(item, routes, { quiz });
       const target = routeTargetFrom(routeName, params);
       if (!target) return;
-      const lesson = routeName === routes.article ? lessonToOpen(item) : null;
-      if (lesson) openAhead(lesson, () => openTarget(target));
+      if (routeName === routes.article) openAhead(item, () => openTarget(target));
       else openTarget(target);
     },
     [openTarget, openAhead, stack, quiz],

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Platform, ScrollView, StatusBar, Text, View } from 'react-native';
 
 import { determineImageSource } from '@/core/images';
-import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
+import { useOpenLessonAhead } from '@/core/lessonAhead';
 import { useAppNavigation, useScreenParams } from '@/core/navigation/hooks';
 import { navigate as navigateAnywhere, navigateTo } from '@/core/navigation/navigator';
 import { routeTargetFrom } from '@/core/navigation/params';
@@ -355,10 +355,9 @@ export default function HomeScreen() {
             const { post } = lastPlayed;
             if (!post) return;
             dispatch(presetStopPosition(post.id, lastPlayed.stopPlayTime ?? 0));
-            const open = () => navigation.navigate('HomeArticle', { item: post, navigationPrefix: 'Home' });
-            const lesson = lessonToOpen(post);
-            if (lesson) openAhead(lesson, open);
-            else open();
+            openAhead(post, () =>
+              navigation.navigate('HomeArticle', { item: post, navigationPrefix: 'Home' }),
+            );
           }}
           onClose={() => setHistoryPopup(false)}
         />

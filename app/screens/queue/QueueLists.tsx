@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { showErrorAlert } from '@/core/alertsAndLinks';
-import { lessonToOpen, useOpenLessonAhead } from '@/core/lessonAhead';
+import { useOpenLessonAhead } from '@/core/lessonAhead';
 import { navigate } from '@/core/navigation/navigator';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { sizeText } from '@/data/downloads';
@@ -127,11 +127,9 @@ export function useOpenPost(): (item: DisplayPost | null | undefined) => void {
   const openAhead = useOpenLessonAhead();
   return useCallback(
     (item) => {
-      const open = () =>
-        navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX });
-      const lesson = item ? lessonToOpen(item) : null;
-      if (lesson) openAhead(lesson, open);
-      else open();
+      openAhead(item ?? {}, () =>
+        navigate('MyQueueArticle', { item: item ?? undefined, navigationPrefix: QUEUE_PREFIX }),
+      );
     },
     [openAhead],
   );
