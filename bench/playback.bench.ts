@@ -50,6 +50,24 @@ async function timeApp(page: Page, url: string, lessonTitle: string): Promise<nu
   return page.evaluate<number>('window.__audible - window.__start');
 }
 
+/**
+ * The first of the lessons whose card the home screen shows on its first page, as a learner sees it
+ * (a card further along the row would need paging first).
+ */
+async function firstShown(page: Page, url: string, lessons: Lesson[]): Promise<Lesson> {
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Continue as Guest' }).click({ timeout: 30000 });
+  await cardNamed(page, lessons[0]?.title ?? '')
+    .first()
+    .waitFor({ timeout: 30000 });
+  const width = page.viewportSize()?.width ?? 0;
+  for (const lesson of lessons) {
+    const box = await cardNamed(page, lesson.title).first().boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return lesson;
+  }
+  throw new Error("no audio lesson with a media file on the first page of today's lessons");
+}
+
 interface Lesson {
   title: string;
   mediaType: string;
@@ -75,8 +93,12 @@ export async function run(): Promise<void> {
           }),
         })
       ).json()) as { data: { posts: { posts: Lesson[] } } };
-      const lesson = answer.data.posts.posts.find((post) => post.mediaType === 'Audio' && post.s3Url);
-      if (!lesson?.s3Url) throw new Error('no audio lesson with a media file today');
+      const audio = answer.data.posts.posts.filter((post) => post.mediaType === 'Audio' && post.s3Url);
+      if (audio.length === 0) throw new Error('no audio lesson with a media file today');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+      const lesson = await firstShown(await context.newPage(), appUrl, audio);
+      await context.close();
+      if (!lesson.s3Url) throw new Error('no audio lesson with a media file today');
       const baselineUrl = await serveBarePage(baselinePage(lesson.s3Url));
 
       const times = await alternate(browser, ROUNDS, {
