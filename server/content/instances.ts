@@ -2,11 +2,11 @@
 // prepares the database (schema and seed) once, then each worker serves; a worker that dies is replaced.
 import { spawn } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
-import os from 'node:os';
 import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import { processCountFromSetting } from '../processCount';
 import type { CallerCheck } from './callerCheck';
 import { type Db, openDatabase } from './db';
 import { needsSeed, seedCatalogue } from './seed';
@@ -45,11 +45,9 @@ export const MAX_DEFAULT_INSTANCES = 8;
 
 export function contentInstancesFromEnv(
   env: Record<string, string | undefined> = process.env,
-  cores = os.availableParallelism(),
+  cores?: number,
 ): number {
-  const set = Math.floor(Number(env.CONTENT_INSTANCES));
-  if (env.CONTENT_INSTANCES?.trim() && set >= 1) return set;
-  return Math.max(1, Math.min(MAX_DEFAULT_INSTANCES, cores - 1));
+  return processCountFromSetting(env.CONTENT_INSTANCES, { least: 1, cap: MAX_DEFAULT_INSTANCES }, cores);
 }
 
 /** The advisory lock held while the catalogue is seeded on PostgreSQL. */

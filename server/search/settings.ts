@@ -1,4 +1,4 @@
-import os from 'node:os';
+import { processCountFromSetting } from '../processCount';
 
 // The stand-in's index name and search-only keys: by default the values the app is built with.
 export interface SearchSettings {
@@ -21,9 +21,7 @@ export function searchSettingsFromEnv(env: Record<string, string | undefined> = 
  */
 export function searchWorkersFromEnv(
   env: Record<string, string | undefined> = process.env,
-  cores = os.availableParallelism(),
+  cores?: number,
 ): number {
-  const set = Number(env.SEARCH_WORKERS);
-  if (env.SEARCH_WORKERS?.trim() && Number.isInteger(set) && set >= 0) return set;
-  return Math.max(1, Math.min(4, cores - 1));
+  return processCountFromSetting(env.SEARCH_WORKERS, { least: 0, cap: 4 }, cores);
 }
