@@ -1,17 +1,16 @@
-// The navigation tree: the root switch between signing in and the tabs (TabsNavigator.tsx; in a browser a
-// chunk of its own, tabsSide.web.tsx).
-import { createStackNavigator } from '@react-navigation/stack';
-
+// The navigation tree: the root switch between signing in (a plain stack) and the tabs (TabsNavigator.tsx;
+// in a browser a chunk of its own, tabsSide.web.tsx).
 import { useAppSelector } from '@/core/store';
 import { selectBuildAhead } from '@/state/signIn';
 
+import { createPlainStack } from './PlainStack';
 import { createRootSwitch } from './RootSwitch';
 import { AUTH_ROUTES } from './routes';
 import { screensOf } from './stackScreens';
 import { TabsSide } from './tabsSide';
 
 const Root = createRootSwitch();
-const AuthStack = createStackNavigator();
+const AuthStack = createPlainStack();
 
 function AuthNavigator() {
   return (

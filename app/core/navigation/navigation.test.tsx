@@ -196,6 +196,28 @@ describe('the navigation tree', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
+  test('the sign-in stack shows only its top screen, and back returns to the one kept under it', async () => {
+    renderApp();
+    await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
+    const authRoutes = () => (navigationRef.getRootState() as Tree).routes[0]?.state?.routes ?? [];
+    const loginKey = authRoutes()[0]?.key;
+    await go(() => navigate('WebViewScreen', { uri: 'https://velmora.example/terms', title: 'Terms' }));
+    expect(authRoutes().map((route) => route.name)).toEqual(['Login', 'WebViewScreen']);
+    expect(screen.getByText('Terms')).toBeVisible();
+    // Kept built under the web view, but neither seen nor read.
+    expect(screen.queryByRole('header', { name: 'Login' })).toBeNull();
+    expect(screen.getByText('Login', { includeHiddenElements: true })).not.toBeVisible();
+    await go(() => navigationRef.goBack());
+    expect(screen.getByRole('header', { name: 'Login' })).toBeVisible();
+    expect(shownBranch()).toEqual(['Auth', 'Login']);
+    expect(authRoutes()[0]?.key).toBe(loginKey);
+    expect(screen.queryByText('Terms')).toBeNull();
+    // Asked again for the screen under it, the stack pops back to it rather than stacking a second.
+    await go(() => navigate('WebViewScreen', { uri: 'https://velmora.example/terms', title: 'Terms' }));
+    await go(() => navigate('Login'));
+    expect(authRoutes().map((route) => route.name)).toEqual(['Login']);
+  });
+
   test('the web view without an address says so', async () => {
     renderApp();
     await go(() => navigate('HomeWebViewScreen', { uri: '' }));

@@ -1,5 +1,5 @@
 // The screens of a stack navigator, each framed so that, once shown, it takes the keyboard's focus.
-import type { createStackNavigator } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -27,8 +27,13 @@ function withArrivalFocus(Screen: ComponentType): ComponentType {
   return wrapped;
 }
 
+/** A stack's screen element: the card stack's, or the sign-in side's plain one. */
+interface StackPair {
+  Screen: ComponentType<{ name: string; component: ComponentType; options?: StackNavigationOptions }>;
+}
+
 export function screensOf(
-  Stack: ReturnType<typeof createStackNavigator>,
+  Stack: StackPair,
   table: RouteTable,
   wrap: (screen: ComponentType) => ComponentType = (screen) => screen,
 ): React.ReactElement[] {
