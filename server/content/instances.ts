@@ -30,15 +30,18 @@ export interface InstanceOptions {
 
 export const INSTANCE_OPTIONS = 'VELMORA_CONTENT_INSTANCE';
 /**
- * Node's settings for a process that only serves content: V8's young generation grows to 16 MB a half
- * under a burst of answers, and 4 MB keeps some 25 MB less resident for the same throughput.
+ * Node's settings for a process that only serves content: V8's size mode (which also holds the young
+ * generation to 1 MB a half). Without it the heap keeps 15-25 MB free beyond what is live, and the
+ * answers the cache lets go wait for a full collection, leaving some 16 MB of freed pages that malloc
+ * holds: 125-155 MB after the first answers of every daf, 103-112 MB with it, for some 5-10% fewer of
+ * them a second on one instance.
  */
-export const SERVER_EXEC_ARGV = ['--max-semi-space-size=4'];
+export const SERVER_EXEC_ARGV = ['--optimize-for-size'];
 /** Outside production graphql-js looks again at every type test that fails; a setting given on start is kept. */
 export const serverEnv = (): Record<string, string> => ({ NODE_ENV: process.env.NODE_ENV ?? 'production' });
 /**
  * How many instances serve by default (`CONTENT_INSTANCES` overrides it): one thread answers first
- * lists far slower than their SQL runs in-process, and several scale it, at some 110 MB each; one core
+ * lists far slower than their SQL runs in-process, and several scale it, at some 105 MB each; one core
  * is left to the rest of the stack, and past 8 the machine's other work weighs more than they add.
  */
 export const MAX_DEFAULT_INSTANCES = 8;
