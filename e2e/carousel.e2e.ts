@@ -118,3 +118,39 @@ test('"Daf Yomi Shiurim" pages forward with a swipe to the left and back with on
     await page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 });
   });
 });
+
+test('a card pressed while the row is made swipeable opens at its release', async () => {
+  const today = getDafForDay();
+  const [lesson] = await shiurimOf(today.masechta, today.daf);
+  session = await openApp();
+  const { page, context } = session;
+  // The gesture library's file is held back until the press has begun, then let through.
+  let letThrough = () => undefined as void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await context.route(/\/gestures-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  const card = cardNamed(page, lesson?.title ?? '').first();
+  await step(page, 'press a card and hold it while the library arrives', async () => {
+    await card.waitFor({ timeout: 20000 });
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the card is not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    letThrough();
+    await until('the library has come', () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => /\/gestures-/.test(entry.name)),
+      ),
+    );
+    // Time for it to run and ask to wrap the rows.
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+  });
+  await step(page, 'the lesson opens', () =>
+    page.getByRole('button', { name: 'Share', exact: true }).waitFor({ timeout: 20000 }),
+  );
+});

@@ -1,46 +1,54 @@
 // The gesture library once it is there (at once on phones); null until then. A browser fetches it when the
 // page is first idle after a view that swipes has shown, so it does not hold up that view's first draw.
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import { whenIdle } from './afterFirstPaint';
 import { type Gestures, gesturesNow, loadGestures } from './loadGestures';
 
-let loaded = gesturesNow;
 let loading: Promise<Gestures> | undefined;
 
 function load(): Promise<Gestures> {
-  loading ??= loadGestures().then(
-    (gestures) => (loaded = gestures),
-    (error: unknown) => {
-      // Tried again by the next row that asks.
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= loadGestures().then(undefined, (error: unknown) => {
+    // Tried again by the next row that asks.
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
-// Pointers pressed on the page now. Wrapping a row in its gesture draws the row's views anew; done between a
-// press and its release, the press would be lost (a tap on a card that opens nothing).
+// Wrapping a row in its gesture draws the row's views anew. A mouse press whose element is replaced before
+// its release makes no click on it (a tap on a card that opens nothing), so the library is applied only
+// while nothing is pressed, and after the click that a release makes.
 let pressed = 0;
 let released: (() => void)[] = [];
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+function runReleased() {
+  releaseTimer = undefined;
+  if (pressed > 0) return;
+  const waiting = released;
+  released = [];
+  for (const callback of waiting) callback();
+}
+
 export function watchPresses(target: Pick<Document, 'addEventListener'>) {
   const release = () => {
     pressed = Math.max(0, pressed - 1);
-    if (pressed > 0) return;
-    const waiting = released;
-    released = [];
-    for (const callback of waiting) callback();
+    // The click comes after the release, in the same task: wait for the next one.
+    if (pressed === 0) releaseTimer ??= setTimeout(runReleased, 0);
   };
   target.addEventListener('pointerdown', () => (pressed += 1), true);
   target.addEventListener('pointerup', release, true);
   target.addEventListener('pointercancel', release, true);
 }
-if (loaded === null && typeof document !== 'undefined') watchPresses(document);
+if (gesturesNow === null && typeof document !== 'undefined') watchPresses(document);
 
-/** Runs `callback` now when no pointer is pressed, or at the release of the last one; gives its cancel. */
+/**
+ * Runs `callback` now when no pointer is pressed, else once the last one is released and its click made;
+ * gives its cancel.
+ */
 export function whenNotPressed(callback: () => void): () => void {
-  if (pressed === 0) {
+  if (pressed === 0 && releaseTimer === undefined) {
     callback();
     return () => undefined;
   }
@@ -50,8 +58,26 @@ export function whenNotPressed(callback: () => void): () => void {
   };
 }
 
+// What the rows show. Read through an external store, so that its change is drawn in the same task as the
+// press check above (React renders such a change at once), and no press can begin in between.
+let applied = gesturesNow;
+const listeners = new Set<() => void>();
+
+function apply(gestures: Gestures) {
+  if (applied === gestures) return;
+  applied = gestures;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => applied;
+
 export function useGestures(): Gestures | null {
-  const [gestures, setGestures] = useState(loaded);
+  const gestures = useSyncExternalStore(subscribe, current, current);
   useEffect(() => {
     if (gestures !== null) return;
     let live = true;
@@ -59,7 +85,7 @@ export function useGestures(): Gestures | null {
     const cancel = whenIdle(() => {
       load().then(
         (arrived) => {
-          if (live) cancelApply = whenNotPressed(() => setGestures(arrived));
+          if (live) cancelApply = whenNotPressed(() => apply(arrived));
         },
         () => undefined,
       );
