@@ -7,11 +7,11 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
-import { graphql, print } from 'graphql';
+import { graphql } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 import { Kysely, SqliteDialect } from 'kysely';
 
-import { documentOf } from '../app/api/documentOf';
+import { requestBody } from '../app/api/graphqlClient';
 import {
   DAF_DATE,
   EXTERNAL_RESOURCES,
@@ -19,7 +19,6 @@ import {
   VELMORA_ADD_PLAY_HISTORY,
   VELMORA_PLAY_HISTORY_ALL,
 } from '../app/api/operations';
-import type { Operation } from '../app/api/operations/fields';
 import { CYCLE_LENGTH, dafOfDayIndex, getDafForDay } from '../app/data/calendar';
 import { Catalogue } from '../server/content/catalogue';
 import type { Tables } from '../server/content/db';
@@ -47,43 +46,29 @@ interface Target {
   body: string;
 }
 
-type AnyOperation = Operation<unknown, never>;
-
-const printedDocuments = new Map<AnyOperation, string>();
-const printed = (operation: AnyOperation): string => {
-  let text = printedDocuments.get(operation);
-  if (text === undefined) {
-    text = print(documentOf(operation));
-    printedDocuments.set(operation, text);
-  }
-  return text;
-};
-
 /** The bodies the app sends for one daf, in the order the home screen starts them. */
 export function burstBodies(masechta: string, daf: number): string[] {
   const dafMasechta = `${masechta} ${daf}`;
-  const operation = (document: AnyOperation, operationName: string, variables: unknown) =>
-    JSON.stringify({ operationName, variables, query: printed(document) });
   return [
-    operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Daf Yomi Shiurim' } }),
-    operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Supplemental Clips' } }),
-    operation(GET_POSTS, 'GetPosts', { filter: { dafMasechta, velmoraType: 'Reference Materials' } }),
-    operation(EXTERNAL_RESOURCES, 'ExternalResources', {
+    requestBody(GET_POSTS, { filter: { dafMasechta, velmoraType: 'Daf Yomi Shiurim' } }),
+    requestBody(GET_POSTS, { filter: { dafMasechta, velmoraType: 'Supplemental Clips' } }),
+    requestBody(GET_POSTS, { filter: { dafMasechta, velmoraType: 'Reference Materials' } }),
+    requestBody(EXTERNAL_RESOURCES, {
       daf: String(daf),
       masechta,
       velmoraType: 'Reference Materials',
     }),
-    operation(GET_POSTS, 'GetPosts', {
+    requestBody(GET_POSTS, {
       filter: { onTheMasechta: masechta, is_velmora: true, orderBy: 'episodeNumber_DESC', page: 1, size: 10 },
     }),
-    operation(GET_POSTS, 'GetPosts', { filter: { velmoraFeatured: true, orderBy: 'featuredOrder' } }),
-    operation(VELMORA_PLAY_HISTORY_ALL, 'VelmoraPlayHistoryAll', {
+    requestBody(GET_POSTS, { filter: { velmoraFeatured: true, orderBy: 'featuredOrder' } }),
+    requestBody(VELMORA_PLAY_HISTORY_ALL, {
       user_email: DEFAULT_LEARNER,
       offset: 0,
       limit: 6,
       showFinished: false,
     }),
-    operation(DAF_DATE, 'dafDate', { masechta, daf: String(daf) }),
+    requestBody(DAF_DATE, { masechta, daf: String(daf) }),
   ];
 }
 
@@ -170,10 +155,8 @@ Promise.all(bodies.map(writer)).then(() => parentPort.postMessage({ written }));
 
 function writerBodies(writers: number): string[] {
   return Array.from({ length: writers }, (_, i) =>
-    JSON.stringify({
-      operationName: 'VelmoraPlayHistoryInput',
-      variables: { input: { user_email: `writer-${i}@velmora.example`, post: 100001 + i, stopPlayTime: 60 } },
-      query: printed(VELMORA_ADD_PLAY_HISTORY),
+    requestBody(VELMORA_ADD_PLAY_HISTORY, {
+      input: { user_email: `writer-${i}@velmora.example`, post: 100001 + i, stopPlayTime: 60 },
     }),
   );
 }

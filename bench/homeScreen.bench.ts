@@ -7,10 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { print } from 'graphql';
 import type { Page } from 'playwright-core';
 
-import { documentOf } from '../app/api/documentOf';
+import { requestBody } from '../app/api/graphqlClient';
 import { GET_POSTS } from '../app/api/operations';
 import { getDafForDay } from '../app/data/calendar';
 import { runLighthouse } from '../scripts/lighthouse';
@@ -155,12 +154,8 @@ async function lighthouseLine(appUrl: string): Promise<string> {
 export async function run(): Promise<void> {
   await sideBySide('home', [], async ({ browser, outDir, appUrl, contentUrl, serveBarePage }) => {
     const today = getDafForDay();
-    const body = JSON.stringify({
-      operationName: 'GetPosts',
-      variables: {
-        filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
-      },
-      query: print(documentOf(GET_POSTS)),
+    const body = requestBody(GET_POSTS, {
+      filter: { dafMasechta: `${today.masechta} ${today.daf}`, velmoraType: 'Daf Yomi Shiurim' },
     });
     const baselineUrl = await serveBarePage(baselinePage(contentUrl, body));
     const answer = (await (

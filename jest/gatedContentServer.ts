@@ -124,9 +124,9 @@ export function useGatedContentServer(): { readonly server: GatedContentServer }
     restoreFetch();
     await holder.server.close();
   });
-  beforeEach(async () => {
+  beforeEach(() => {
     holder.server.reset();
-    await (await getClient()).clearStore();
+    getClient().clearStore();
   });
   return holder;
 }

@@ -7,9 +7,13 @@ import {
   type SelectionSetNode,
 } from 'graphql';
 
+import type * as Connectivity from '@/platform/connectivity';
+
 import type * as Calls from './calls';
 import type * as Client from './client';
-import type * as Operations from './operations';
+import { wireOf } from './graphqlClient';
+import * as Operations from './operations';
+import type { Operation } from './operations/fields';
 
 interface SentRequest {
   url: string;
@@ -78,12 +82,18 @@ function fakeServer(reply: Reply = (_request, document) => json({ data: answerFo
 /** Fresh settings, client and cache, as at the start of the process. */
 function loadApp(env: Record<string, string> = {}) {
   Object.assign(process.env, env);
-  let modules!: { client: typeof Client; calls: typeof Calls; operations: typeof Operations };
+  let modules!: {
+    client: typeof Client;
+    calls: typeof Calls;
+    operations: typeof Operations;
+    connectivity: typeof Connectivity.connectivity;
+  };
   jest.isolateModules(() => {
     modules = {
       client: require('./client') as typeof Client,
       calls: require('./calls') as typeof Calls,
       operations: require('./operations') as typeof Operations,
+      connectivity: (require('@/platform/connectivity') as typeof Connectivity).connectivity,
     };
   });
   for (const name of Object.keys(env)) delete process.env[name];
@@ -134,6 +144,44 @@ describe('endpoint', () => {
     const { calls } = loadApp();
     await calls.fetchPrefs('learner@example.com');
     expect(Object.keys(requests[0]?.headers ?? {}).sort()).toEqual(['accept', 'content-type']);
+  });
+});
+
+describe('the request', () => {
+  const operations = Object.entries(Operations) as [string, Operation<unknown, never>][];
+
+  it.each(operations)('%s travels as its own text, under its own name', (_name, operation) => {
+    const { text, operationName } = wireOf(operation);
+    const written = parse(operation.source, { noLocation: true });
+    expect(parse(text, { noLocation: true })).toEqual(written);
+    const definition = written.definitions.find(
+      (node): node is OperationDefinitionNode => node.kind === Kind.OPERATION_DEFINITION,
+    );
+    expect(operationName).toBe(definition?.name?.value);
+  });
+
+  it.each([
+    ['a name after a fragment', 'fragment F on Post { id }\n query  Named { post { ...F } }', 'Named'],
+    ['a variable called query', 'mutation Save($query: String) { save(q: $query) }', 'Save'],
+    ['a string with spaces', '{ find(text: "two  words\\"  # here") { id } }', undefined],
+    ['comments', '# Saves\nmutation Save { save # the record\n }', 'Save'],
+  ])('reads %s', (_name, source, operationName) => {
+    const wire = wireOf({ source });
+    expect(wire.operationName).toBe(operationName);
+    expect(parse(wire.text, { noLocation: true })).toEqual(parse(source, { noLocation: true }));
+  });
+
+  it('is a POST of the text and variables, with no field the document does not select', async () => {
+    const bodies: unknown[] = [];
+    global.fetch = jest.fn((_url: string, init?: RequestInit) => {
+      bodies.push({ method: init?.method, ...(JSON.parse(init?.body as string) as object) });
+      return Promise.resolve(json({ data: { post: null } }));
+    }) as unknown as typeof fetch;
+    const { calls } = loadApp();
+    await calls.fetchPost('5');
+    const { text, operationName } = wireOf(Operations.GET_POST);
+    expect(bodies).toEqual([{ method: 'POST', operationName, variables: { id: '5' }, query: text }]);
+    expect(text).not.toContain('__typename');
   });
 });
 
@@ -189,6 +237,76 @@ describe('fetch policies', () => {
     await call(calls);
     await call(calls);
     expect(requests).toHaveLength(times);
+  });
+
+  it('keys the cache by the variables, whatever order their members come in', async () => {
+    const requests = fakeServer();
+    const { client, operations } = loadApp();
+    await client.query(operations.APPPREF, { type: 'homescreen', platform: 'Velmora' });
+    await client.query(operations.APPPREF, { platform: 'Velmora', type: 'homescreen' });
+    await client.query(operations.APPPREF, { platform: 'Velmora', type: 'other' });
+    expect(requests).toHaveLength(2);
+  });
+
+  it('keeps no failed answer, and a "no-cache" answer does not replace the kept one', async () => {
+    let title = 'first';
+    let fail = true;
+    const requests = fakeServer(() =>
+      fail ? json({ errors: [{ message: 'Busy' }] }) : json({ data: { post: { id: '5', title } } }),
+    );
+    const { client, operations } = loadApp();
+    const { GET_POST } = operations;
+    await expect(client.query(GET_POST, { id: '5' })).rejects.toThrow('Busy');
+    fail = false;
+    await expect(client.query(GET_POST, { id: '5' })).resolves.toEqual({ post: { id: '5', title: 'first' } });
+    title = 'second';
+    await expect(client.query(GET_POST, { id: '5' }, 'no-cache')).resolves.toMatchObject({
+      post: { title: 'second' },
+    });
+    await expect(client.query(GET_POST, { id: '5' })).resolves.toMatchObject({ post: { title: 'first' } });
+    expect(requests).toHaveLength(3);
+  });
+
+  it('sends equal calls in flight each on their own, and gives each answer as it arrives', async () => {
+    const releases: (() => void)[] = [];
+    const requests = fakeServer(
+      (request) =>
+        new Promise((resolve) => {
+          releases.push(() => resolve(json({ data: { post: { id: String(request.variables.id) } } })));
+        }),
+    );
+    const { client, operations } = loadApp();
+    const arrived: string[] = [];
+    const first = client.query(operations.GET_POST, { id: '5' }).then(() => arrived.push('first'));
+    const second = client.query(operations.GET_POST, { id: '5' }).then(() => arrived.push('second'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toHaveLength(2);
+    releases[1]?.();
+    await second;
+    releases[0]?.();
+    await first;
+    expect(arrived).toEqual(['second', 'first']);
+  });
+
+  it('forgets its answers only when told to, failing a query then in flight', async () => {
+    let release = (): void => undefined;
+    const requests = fakeServer((_request, document) =>
+      requests.length === 2
+        ? new Promise((resolve) => {
+            release = () => resolve(json({ data: answerFor(document) }));
+          })
+        : json({ data: answerFor(document) }),
+    );
+    const { client, operations } = loadApp();
+    await client.query(operations.GET_POST, { id: '5' });
+    client.getClient().clearStore();
+    const inFlight = client.query(operations.GET_POST, { id: '5' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    client.getClient().clearStore();
+    release();
+    await expect(inFlight).rejects.toThrow(/cleared/);
+    await client.query(operations.GET_POST, { id: '5' });
+    expect(requests).toHaveLength(3);
   });
 
   it('keeps the cache across the life of the process', async () => {
@@ -327,6 +445,43 @@ describe('failures', () => {
       calls.saveNote({ user_email: 'a@b.c', dafMasechta: 'Yoma 5', title: '', text: '', voice: '' }),
     ).rejects.toThrow(message);
     await expect(calls.fetchNotes('a@b.c')).rejects.toThrow(message);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    [
+      'errors beside data',
+      () => json({ data: { notes: [] }, errors: [{ message: 'Partly' }, { message: 'failed' }] }),
+      /^Partly\nfailed$/,
+    ],
+    [
+      'a refusal typed as a GraphQL answer',
+      () =>
+        new Response(JSON.stringify({ errors: [{ message: 'Unknown argument' }] }), {
+          status: 400,
+          headers: { 'content-type': 'application/graphql-response+json' },
+        }),
+      /^Unknown argument$/,
+    ],
+    ['an error without words', () => json({ errors: [{}] }), /without a message/],
+    ['an answer that is not JSON', () => new Response('<html>', { status: 200 }), /could not be read/],
+    ['JSON that is no answer', () => json({ result: 1 }), /GetAllNotes could not be read/],
+    ['an array', () => json([{ data: {} }]), /could not be read/],
+    ['an empty body', () => new Response('', { status: 200 }), /could not be read/],
+  ])('%s fails with a clear error', async (_name, reply, message) => {
+    fakeServer(reply);
+    const { calls, client } = loadApp();
+    const failure = calls.fetchNotes('a@b.c');
+    await expect(failure).rejects.toBeInstanceOf(client.ServerAnswerError);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  it('passes a lost connection on as the platform said it, and tells connectivity', async () => {
+    fakeServer(() => Promise.reject(new TypeError('Network request failed')));
+    const { calls, connectivity } = loadApp();
+    const told = jest.spyOn(connectivity, 'requestFailed');
+    await expect(calls.fetchPost('5')).rejects.toThrow(/^Network request failed$/);
+    expect(told).toHaveBeenCalledTimes(1);
+    told.mockRestore();
   });
 
   it('fails when the server answers without data', async () => {

@@ -1,16 +1,12 @@
-// The one GraphQL client of the process, and the two calls everything else goes through. The client's
-// library is loaded with the first call (loadApollo).
-import type { ApolloClient, OperationVariables } from '@apollo/client';
-import { ServerError } from '@apollo/client/errors';
+// The one GraphQL client of the process, and the two calls everything else goes through.
 
 import { connectivity } from '@/platform/connectivity';
 
-import { loadApollo } from './loadApollo';
-import type { Operation } from './operations/fields';
+import { type FetchPolicy, GraphQLClient, wireOf } from './graphqlClient';
+import type { Operation, OperationVariables } from './operations/fields';
 import { IS_LOCAL, LOCAL_API_ENDPOINT, VELMORA_ENDPOINT } from './settings';
 
-/** The only policy a call ever names: always ask the server and keep nothing. */
-export type FetchPolicy = 'no-cache';
+export { type FetchPolicy, ServerAnswerError } from './graphqlClient';
 
 export interface EndpointSettings {
   isLocal: boolean;
@@ -67,18 +63,15 @@ export async function fetchAsCaller(
   return response;
 }
 
-let client: Promise<ApolloClient> | undefined;
+let client: GraphQLClient | undefined;
 
-export function getClient(): Promise<ApolloClient> {
-  client ??= loadApollo().then(({ createClient }) =>
-    createClient(
-      apiEndpoint({ isLocal: IS_LOCAL, localEndpoint: LOCAL_API_ENDPOINT, prodEndpoint: VELMORA_ENDPOINT }),
-    ),
+/** The one client of the process, made on first use. */
+export function getClient(): GraphQLClient {
+  client ??= new GraphQLClient(
+    apiEndpoint({ isLocal: IS_LOCAL, localEndpoint: LOCAL_API_ENDPOINT, prodEndpoint: VELMORA_ENDPOINT }),
+    // Read at call time, so a test may replace the global fetch after the client exists.
+    (input, init) => fetchAsCaller((...args) => fetch(...args), input, init),
   );
-  // A failed load (the chunk did not come) is tried again by the next call.
-  client.catch(() => {
-    client = undefined;
-  });
   return client;
 }
 
@@ -90,37 +83,17 @@ export class EmptyAnswerError extends Error {
   }
 }
 
-/**
- * The answer as the document selects it: the cache's `__typename` fields left out, and a fresh copy,
- * so callers may sort or change what they get without touching the cache's frozen records.
- */
-function asSelected(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(asSelected);
+/** A fresh copy of an answer, so callers may sort or change it without touching the kept one. */
+function freshCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(freshCopy);
   if (typeof value !== 'object' || value === null) return value;
   const copy: Record<string, unknown> = {};
-  for (const [key, member] of Object.entries(value)) {
-    if (key !== '__typename') copy[key] = asSelected(member);
-  }
+  for (const [key, member] of Object.entries(value)) copy[key] = freshCopy(member);
   return copy;
 }
 
-/**
- * A refusal that came with a status other than 200 (a write limit's 429) carries the server's own words
- * in its body; the client only names the status. The server's first message is given in its place.
- */
-export function withServerMessage(error: unknown): unknown {
-  if (!ServerError.is(error)) return error;
-  try {
-    const body = JSON.parse(error.bodyText) as { errors?: { message?: unknown }[] } | null;
-    const message = body?.errors?.[0]?.message;
-    return typeof message === 'string' && message !== '' ? new Error(message, { cause: error }) : error;
-  } catch {
-    return error;
-  }
-}
-
 const operationName = (operation: Operation<unknown, never>): string =>
-  /\b(?:query|mutation)\s+([_A-Za-z]\w*)/.exec(operation.source)?.[1] ?? 'an operation';
+  wireOf(operation).operationName ?? 'an operation';
 
 /**
  * Runs a query and gives its `data`. Without a fetch policy an earlier answer to the same operation
@@ -130,37 +103,18 @@ export async function query<TData, TVariables extends OperationVariables>(
   operation: Operation<TData, TVariables>,
   variables: TVariables,
   fetchPolicy?: FetchPolicy,
-  apollo?: ApolloClient,
 ): Promise<TData> {
-  const { documentOf } = await loadApollo();
-  const result = await (apollo ?? (await getClient()))
-    .query<TData, TVariables>({
-      query: documentOf(operation),
-      variables,
-      ...(fetchPolicy ? { fetchPolicy } : {}),
-    } as ApolloClient.QueryOptions<TData, TVariables>)
-    .catch((error: unknown) => {
-      throw withServerMessage(error);
-    });
-  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(operation));
-  return asSelected(result.data) as TData;
+  const data = await getClient().query(operation, variables, fetchPolicy);
+  if (data === undefined || data === null) throw new EmptyAnswerError(operationName(operation));
+  return freshCopy(data) as TData;
 }
 
 /** Runs a mutation and gives its `data`. */
 export async function mutate<TData, TVariables extends OperationVariables>(
   operation: Operation<TData, TVariables>,
   variables: TVariables,
-  apollo?: ApolloClient,
 ): Promise<TData> {
-  const { documentOf } = await loadApollo();
-  const result = await (apollo ?? (await getClient()))
-    .mutate<TData, TVariables>({
-      mutation: documentOf(operation),
-      variables,
-    } as ApolloClient.MutateOptions<TData, TVariables>)
-    .catch((error: unknown) => {
-      throw withServerMessage(error);
-    });
-  if (result.data === undefined || result.data === null) throw new EmptyAnswerError(operationName(operation));
-  return asSelected(result.data) as TData;
+  const data = await getClient().mutate(operation, variables);
+  if (data === undefined || data === null) throw new EmptyAnswerError(operationName(operation));
+  return freshCopy(data) as TData;
 }

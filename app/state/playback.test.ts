@@ -226,7 +226,7 @@ describe('play history on the content server', () => {
     await store.dispatch(getSponsorships('999999'));
     expect(store.getState().sponsorship.sponsorships).toEqual(held);
     gate.server.failWhen(() => true);
-    await (await getClient()).clearStore();
+    getClient().clearStore();
     await store.dispatch(getSponsorships('4002'));
     expect(store.getState().sponsorship).toMatchObject({ sponsorships: null });
     expect(store.getState().sponsorship.error).toBeTruthy();

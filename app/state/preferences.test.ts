@@ -88,7 +88,7 @@ describe('preferences with the content server', () => {
 
   const operations = () => gate.server.requests.map((request) => request.operationName);
   const savedOnServer = async (store: ReturnType<typeof storeFor>['store']) => {
-    await (await getClient()).clearStore();
+    getClient().clearStore();
     const loaded = await store.dispatch(loadPrefs());
     return loaded.ok ? loaded.data : loaded.error;
   };
@@ -281,7 +281,7 @@ describe('preferences with the content server', () => {
       const reader = makeStore(undefined, { logging: false });
       reader.dispatch(setGuest(false));
       reader.dispatch(setAuth({ credentials: {}, profile: { email } }));
-      await (await getClient()).clearStore();
+      getClient().clearStore();
       const loaded = await reader.dispatch(loadPrefs());
       return loaded.ok ? loaded.data : undefined;
     }

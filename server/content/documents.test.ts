@@ -8,14 +8,14 @@ import {
   isNonNullType,
   Kind,
   type OperationDefinitionNode,
+  parse,
   print,
   typeFromAST,
   validate,
 } from 'graphql';
 
-import { documentOf } from '@/api/documentOf';
+import { wireOf } from '@/api/graphqlClient';
 import * as operations from '@/api/operations';
-import type { Operation } from '@/api/operations/fields';
 
 import { documentCost, limitsBroken, MAX_COST, standInValue } from './limits';
 import { typeDefs } from './schema';
@@ -23,7 +23,7 @@ import { typeDefs } from './schema';
 const schema = buildSchema(typeDefs);
 const documents: [string, DocumentNode][] = Object.entries(operations).map(([name, operation]) => [
   name,
-  documentOf(operation as Operation<unknown, never>),
+  parse(wireOf(operation).text),
 ]);
 
 /** Values for the variables a document requires; optional ones are left out, so defaults apply. */

@@ -1,8 +1,6 @@
 // The short road for queries answers exactly as the framework does, and never lets through what the
 // framework would refuse.
-import { print } from 'graphql';
-
-import { documentOf } from '../../app/api/documentOf';
+import { wireOf } from '../../app/api/graphqlClient';
 import { EXTERNAL_RESOURCES, GET_POSTS, VELMORA_PLAY_HISTORY_ALL } from '../../app/api/operations';
 import { DEFAULT_LEARNER } from './scenarios';
 import { startTestServer, type TestServer } from './testServer';
@@ -42,18 +40,18 @@ describe('the same answer on either road', () => {
     [
       'lessons of a daf',
       {
-        query: print(documentOf(GET_POSTS)),
+        query: wireOf(GET_POSTS).text,
         variables: { filter: { dafMasechta: 'Berachos 2', velmoraType: 'Daf Yomi Shiurim' } },
       },
     ],
     [
       'texts of a daf',
-      { query: print(documentOf(EXTERNAL_RESOURCES)), variables: { daf: '2', masechta: 'Berachos' } },
+      { query: wireOf(EXTERNAL_RESOURCES).text, variables: { daf: '2', masechta: 'Berachos' } },
     ],
     [
       'a learner’s play history',
       {
-        query: print(documentOf(VELMORA_PLAY_HISTORY_ALL)),
+        query: wireOf(VELMORA_PLAY_HISTORY_ALL).text,
         variables: { user_email: DEFAULT_LEARNER, offset: 0, limit: 6, showFinished: false },
       },
     ],
@@ -68,7 +66,7 @@ describe('the same answer on either road', () => {
   });
 
   test('errors are the framework’s: a variable of the wrong type', async () => {
-    const request = { query: print(documentOf(GET_POSTS)), variables: { filter: { dafMasechta: 5 } } };
+    const request = { query: wireOf(GET_POSTS).text, variables: { filter: { dafMasechta: 5 } } };
     const [accept] = acceptHeaders();
     const framework = await send(JSON.stringify(request), accept!);
     const again = await send(JSON.stringify(request, null, 1), accept!);
@@ -80,7 +78,7 @@ describe('the same answer on either road', () => {
 
 describe('a learner’s kept answer and writes', () => {
   const request = JSON.stringify({
-    query: print(documentOf(VELMORA_PLAY_HISTORY_ALL)),
+    query: wireOf(VELMORA_PLAY_HISTORY_ALL).text,
     variables: { user_email: DEFAULT_LEARNER, offset: 0, limit: 1, showFinished: false },
   });
   const positionOf = async () =>

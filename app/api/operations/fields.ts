@@ -1,5 +1,4 @@
 // Field lists shared by several documents, written once so the selections cannot drift apart.
-import type { OperationVariables } from '@apollo/client';
 
 export const AUTHOR_FULL = 'author { id name bio image }';
 export const AUTHOR_SHORT = 'author { id name image }';
@@ -32,10 +31,10 @@ export const HISTORY_POST_FIELDS = postFields('metadata { name value }');
 export const SERIES_EPISODE_FIELDS = `
   id title excerpt mediaType duration mediaId s3Url image ${SERIES_MINIMAL} ${AUTHOR_SHORT} ${METADATA} pdf quizUrl`;
 
-/**
- * An operation's text with the types of its answer and variables. It is parsed by the client's library
- * (`documentOf`), so the query language's parser stays out of the web app's first load.
- */
+/** Variables of an operation, by name. */
+export type OperationVariables = Record<string, unknown>;
+
+/** An operation's text, sent as written, with the types of its answer and variables. */
 export interface Operation<TData, TVariables extends OperationVariables = OperationVariables> {
   readonly source: string;
   /** Never set: holds the answer and variable types. */
