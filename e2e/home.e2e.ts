@@ -17,6 +17,33 @@ afterEach(async () => {
   session = undefined;
 });
 
+// Headers Chromium adds to any request of a page; everything else on a request is the app's.
+const BROWSER_HEADERS = new Set([
+  'user-agent',
+  'referer',
+  'origin',
+  'accept-language',
+  'sec-ch-ua',
+  'sec-ch-ua-mobile',
+  'sec-ch-ua-platform',
+]);
+
+test('the content server’s requests carry no header of the app’s own, only the answer and body types', async () => {
+  session = await openBrowser();
+  const { page } = session;
+  const sent = new Set<string>();
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.postData()?.includes('"query"')) return;
+    for (const name of Object.keys(request.headers())) if (!BROWSER_HEADERS.has(name)) sent.add(name);
+  });
+  await page.goto(appUrl());
+  await step(page, 'come in as a guest', () => continueAsGuest(page));
+  await step(page, 'home is shown with its lessons', () =>
+    page.getByText('Daf Yomi Shiurim').first().waitFor({ timeout: 20000 }),
+  );
+  expect([...sent].sort()).toEqual(['accept', 'content-type']);
+});
+
 test('a daf chosen with "Choose a Masechta" shows with its lessons, and the arrows cross into the next tractate', async () => {
   session = await openApp();
   const { page } = session;
