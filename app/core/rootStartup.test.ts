@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as calls from '@/api/calls';
 import { storage } from '@/api/storage';
 import { fakeFiles } from '@/platform/files/fake';
+import { fakePlayer } from '@/platform/player/fake';
 import { APP_SET_HOME_SHOWN } from '@/state/appState';
 import { loadDataAhead, loadDataOnShow } from '@/state/home';
 import { whenAutomaticDownloadsEnd } from '@/state/myQueue';
@@ -10,7 +11,9 @@ import { restore } from '@/state/signIn';
 import { initialUserState, logout, setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 
+import { startLessonAhead } from './lessonAhead';
 import { getDownloadSource } from './mediaFiles';
+import { createMediaPlayer } from './playback';
 import { startRootNavigator } from './rootStartup';
 import { makeStore, type RootState } from './store';
 
@@ -164,4 +167,30 @@ describe("the daf's lists are asked for during the splash", () => {
     expect(mocked.fetchDafShiurim).toHaveBeenCalledTimes(asked);
     stop();
   });
+});
+
+test('the file store is opened at start, so a lesson tapped as soon as home shows starts at the tap', async () => {
+  const lesson = {
+    id: '41',
+    title: 'Tapped at once',
+    mediaType: 'Audio',
+    s3Url: 'http://127.0.0.1:4004/a.mp3',
+  };
+  const tapped = async (startFirst: boolean) => {
+    fakeFiles.reset();
+    fakePlayer.reset();
+    fakeFiles.closeStore();
+    const store = makeStore(undefined, { logging: false });
+    const stop = startFirst ? startRootNavigator(store) : () => undefined;
+    await settle();
+    await store.dispatch(startLessonAhead(lesson));
+    stop();
+    const file = fakePlayer.last?.source.file;
+    // Taken, as its screen would, so its wait for one ends here.
+    createMediaPlayer({ file: lesson.s3Url, kind: 'audio', startTime: 0, autostart: true }).stop();
+    return file;
+  };
+  // Without the store open nothing can start at the tap: the lesson screen would look for a download first.
+  expect(await tapped(false)).toBeUndefined();
+  expect(await tapped(true)).toBe(lesson.s3Url);
 });

@@ -13,6 +13,7 @@ import {
 
 import { subscribeConnectionStateChange } from './connectivity';
 import { loadQueue } from './loadQueue';
+import { prepareMediaFiles } from './mediaFiles';
 import { currentRootRouteName } from './navigation/navigator';
 import { startPushReceivers } from './push';
 import { startReminders } from './reminders';
@@ -62,6 +63,9 @@ export function startRootNavigator(store: Pick<AppStore, 'dispatch' | 'getState'
   let stopAhead = () => undefined as void;
   const stopPush = startPushReceivers(dispatch);
   const stopReminders = startReminders(dispatch);
+  // Open now, during the splash: a lesson tapped before the store is open cannot start at the tap, and the
+  // lesson screen's code may come only after the first tap.
+  prepareMediaFiles();
   const { unsubscribe } = subscribeConnectionStateChange(({ isInternetReachable }) => {
     if (isInternetReachable === null) return;
     if (isInternetReachable !== selectIsInternetReachable(getState())) {

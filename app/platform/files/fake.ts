@@ -28,6 +28,8 @@ const transfers: { url: string; path: string }[] = [];
 const partials = new Map<string, { url: string; bytes: number }>();
 const sent = new Map<string, number>();
 const cutsMade = new Map<string, number>();
+// As in a browser: what the store holds is known without waiting only once something has asked it.
+let opened = true;
 
 export const fakeFiles = {
   /** How the address answers from now on; an address never set up fails as if offline. */
@@ -58,7 +60,12 @@ export const fakeFiles = {
   transfers: () => [...transfers],
   /** The body bytes the address has sent, over every transfer. */
   sent: (url: string) => sent.get(url) ?? 0,
+  /** The store is not open yet, as in a browser at start: `existsNow` cannot tell until `exists` is asked. */
+  closeStore() {
+    opened = false;
+  },
   reset() {
+    opened = true;
     partials.clear();
     sent.clear();
     cutsMade.clear();
@@ -81,11 +88,12 @@ export const files = {
   },
 
   exists(path) {
+    opened = true;
     return Promise.resolve(stored.has(path));
   },
 
   existsNow(path) {
-    return stored.has(path);
+    return opened ? stored.has(path) : undefined;
   },
 
   async download(url, path, reports): Promise<TransferResult> {

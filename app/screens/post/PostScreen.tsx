@@ -7,7 +7,6 @@ import { Platform, Pressable, ScrollView, Text, useWindowDimensions, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openContentLink } from '@/core/documents';
-import { prepareMediaFiles } from '@/core/mediaFiles';
 import { useOpenTarget } from '@/core/navigation/hooks';
 import { routeTargetFrom } from '@/core/navigation/params';
 import { composeRoute, prefixOfRoute } from '@/core/navigation/routes';
@@ -34,9 +33,6 @@ import { isAudioPost, type PlayerLayout, PostPlayer } from './PostPlayer';
 const isAndroidLike = Platform.OS === 'android';
 
 type Panel = 'daf' | 'material';
-
-// The screen's module loads with the app, well before the first lesson is tapped.
-prepareMediaFiles();
 
 /** What is below the player is drawn on the next turn, so the media starts loading before it. */
 function useNextTurn(): boolean {
