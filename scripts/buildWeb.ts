@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hintEagerCompile } from './compileHints';
 import { addOfflineShell } from './offlineShell';
 import { precompress } from './precompress';
 
@@ -51,6 +52,7 @@ export function websiteEnv(appPort: number, host = '127.0.0.1'): Record<string, 
 
 export async function buildWeb(env: Record<string, string>, outDir = 'dist'): Promise<void> {
   await exportWeb(env, outDir);
+  hintEagerCompile(outDir);
   await addOfflineShell(outDir);
   // Last, so that it covers every file the steps before it wrote.
   await precompress(outDir);
