@@ -8,6 +8,12 @@ const typedStoreHooks = {
   message: 'Use the typed hooks of @/core/store.',
 };
 
+// Left out of the web build (metro.config.js): they would bring the list views into the first load.
+const animatedLists = {
+  selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+  message: 'Animated.FlatList and Animated.SectionList are left out of the web build (metro.config.js).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,6 +39,7 @@ export default tseslint.config(
       'simple-import-sort/exports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'no-restricted-syntax': ['error', animatedLists],
       'no-restricted-imports': [
         'error',
         {
@@ -81,6 +88,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        animatedLists,
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
           message: 'A colour comes from the tokens of app/ui (makeStyles, or useTheme().colors).',

@@ -1,6 +1,8 @@
-// The screens beyond home (a post, a blog, a video or a PDF, browsing, search, the account's and the queue's
-// screens, the programme's) as one chunk of the web build: they share the player's and the post's views, rich
-// text and the slices only they read, and a module two chunks share goes to the chunk the page loads at once.
+// The screens beyond home (a post, a blog, a video or a PDF, home's lists, browsing, search, the account's and
+// the queue's screens, the programme's) as one chunk of the web build: they share the player's and the post's
+// views, rich text, the list views and the slices only they read, and a module two chunks share goes to the
+// chunk the page loads at once.
+export { default as ContinueLearningScreen } from '@/screens/account/ContinueLearningScreen';
 export { default as MyAccountScreen } from '@/screens/account/MyAccountScreen';
 export { default as NoteListScreen } from '@/screens/account/NoteListScreen';
 export { default as NoteScreen } from '@/screens/account/NoteScreen';
@@ -13,6 +15,9 @@ export { default as MenuScreen } from '@/screens/browse/MenuScreen';
 export { default as SeriesLobbyScreen } from '@/screens/browse/SeriesLobbyScreen';
 export { default as SeriesScreen } from '@/screens/browse/SeriesScreen';
 export { default as SeriesSectionScreen } from '@/screens/browse/SeriesSectionScreen';
+export { default as AllItemsScreen } from '@/screens/home/AllItemsScreen';
+export { default as AllItemsSectionsScreen } from '@/screens/home/AllItemsSectionsScreen';
+export { default as MasechtaPickerScreen } from '@/screens/home/MasechtaPickerScreen';
 export { default as AboutMirvelScreen } from '@/screens/mirvel/AboutMirvelScreen';
 export { default as DafSimanimScreen } from '@/screens/mirvel/DafSimanimScreen';
 export { default as LearningMapsScreen } from '@/screens/mirvel/LearningMapsScreen';

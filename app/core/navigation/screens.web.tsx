@@ -1,6 +1,6 @@
-// The web build's screens: the sign-in screen comes with the app; home and the screens of its tab are chunks
-// of their own, the screens beyond them one together (laterArea.ts), each loaded when first needed, home at
-// once, the next likely ones once the app is idle.
+// The web build's screens: the sign-in screen comes with the app; home is a chunk of its own, the screens
+// beyond it one together (laterArea.ts), each loaded when first needed, home at once, the next likely ones
+// once the app is idle.
 import type { ComponentType } from 'react';
 
 import LoginScreen from '@/screens/account/LoginScreen';
@@ -19,7 +19,7 @@ function fromArea<A>(area: () => Promise<A>, pick: (loaded: A) => ComponentType)
 }
 
 const PostScreen = fromArea(laterArea, (area) => area.PostScreen);
-const AllItemsScreen = lazyScreen(() => import('@/screens/home/AllItemsScreen'));
+const AllItemsScreen = fromArea(laterArea, (area) => area.AllItemsScreen);
 
 export const screenFor = screenTable({
   Login: LoginScreen,
@@ -28,8 +28,8 @@ export const screenFor = screenTable({
   // From home a learner most often opens a lesson or a list of its section.
   Home: prefetchingNext(HomeScreen, [PostScreen, AllItemsScreen]),
   AllItems: AllItemsScreen,
-  AllItemsSections: lazyScreen(() => import('@/screens/home/AllItemsSectionsScreen')),
-  MasechtaPicker: lazyScreen(() => import('@/screens/home/MasechtaPickerScreen')),
+  AllItemsSections: fromArea(laterArea, (area) => area.AllItemsSectionsScreen),
+  MasechtaPicker: fromArea(laterArea, (area) => area.MasechtaPickerScreen),
   MirvelVideo: fromArea(laterArea, (area) => area.FullScreenVideoScreen),
   AboutMirvel: fromArea(laterArea, (area) => area.AboutMirvelScreen),
   DafSimanim: fromArea(laterArea, (area) => area.DafSimanimScreen),
@@ -42,8 +42,7 @@ export const screenFor = screenTable({
   MyQueue: fromArea(laterArea, (area) => area.MyQueueScreen),
   MyAccount: fromArea(laterArea, (area) => area.MyAccountScreen),
   Preferences: fromArea(laterArea, (area) => area.PreferencesWizardScreen),
-  // Its chart library is its own.
-  ContinueWatching: lazyScreen(() => import('@/screens/account/ContinueLearningScreen')),
+  ContinueWatching: fromArea(laterArea, (area) => area.ContinueLearningScreen),
   NoteList: fromArea(laterArea, (area) => area.NoteListScreen),
   Note: fromArea(laterArea, (area) => area.NoteScreen),
   Search: fromArea(laterArea, (area) => area.SearchScreen),

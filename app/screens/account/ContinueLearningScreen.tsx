@@ -1,8 +1,7 @@
 // The learner's play history, most recent first: each card shows how much is left and opens the lesson
 // where it stopped; swiping a card right uncovers "Delete".
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { useAppNavigation } from '@/core/navigation/hooks';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -21,39 +20,23 @@ import { SwipeToDelete } from '../queue/SwipeToDelete';
 
 type PlayHistoryPageEntry = NonNullable<MyAccountSlice['list']>[number];
 
+// The drawing library is left to the first ring, off the chunk of the screens beyond home.
+const RingPicture = lazy(() => import('./RingPicture'));
+
 const CARD_HEIGHT = IS_TABLET ? 100 : 60;
 const RING = IS_TABLET ? 80 : 40;
 const RING_LINE = 2;
 
 function ProgressRing({ fraction, minutesLeft }: { fraction: number; minutesLeft: number }) {
   const styles = useStyles();
-  const { colors } = useTheme();
-  const radius = (RING - RING_LINE) / 2;
-  const around = 2 * Math.PI * radius;
   const text = minutesLeftText(minutesLeft);
   return (
     <View style={styles.ring} accessibilityRole="image" accessibilityLabel={text.replace(/\n/g, ' ')}>
       <View style={styles.ringPicture}>
-        <Svg width={RING} height={RING}>
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={radius}
-            stroke={colors.divider}
-            strokeWidth={RING_LINE}
-            fill="none"
-          />
-          <Circle
-            cx={RING / 2}
-            cy={RING / 2}
-            r={radius}
-            stroke={colors.accentText}
-            strokeWidth={RING_LINE}
-            fill="none"
-            strokeDasharray={`${around * fraction} ${around}`}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        </Svg>
+        {/* Until the picture's code has come, the minutes left show alone. */}
+        <Suspense fallback={null}>
+          <RingPicture size={RING} line={RING_LINE} fraction={fraction} />
+        </Suspense>
       </View>
       <Text style={styles.ringText}>{text}</Text>
     </View>
