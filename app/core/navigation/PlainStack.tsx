@@ -30,21 +30,10 @@ type PlainStackProps = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function PlainStack({
-  id,
-  initialRouteName,
-  children,
-  screenOptions,
-  layout,
-  screenListeners,
-}: PlainStackProps) {
+function PlainStack({ children, ...options }: PlainStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
     children,
-    screenOptions,
-    layout,
-    screenListeners,
+    ...options,
   });
   const { colors } = useTheme();
   const topKey = state.routes[state.index]?.key;
