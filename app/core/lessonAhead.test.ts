@@ -6,8 +6,9 @@ import { fakePlayer } from '@/platform/player/fake';
 import { MYACCOUNT_SET_LIST } from '@/state/myAccount';
 import { loadLesson, setPlaylistItem } from '@/state/player';
 import { setAuth, setGuest } from '@/state/user';
+import { whenNoMediaStarting } from '@/ui/mediaStarting';
 
-import { startLessonAhead } from './lessonAhead';
+import { AHEAD_WAIT_MS, HOLD_MS, startLessonAhead } from './lessonAhead';
 import { AHEAD_KEEP_MS, createMediaPlayer, type PlayerSource, startPlayerAhead } from './playback';
 import { makeStore } from './store';
 
@@ -19,7 +20,11 @@ beforeEach(async () => {
   fakePlayer.reset();
   await AsyncStorage.clear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // What a test started and left silent no longer holds the rows of the next.
+  fakePlayer.players.forEach((made) => made.emit({ type: 'error', message: 'the test is over' }));
+  jest.useRealTimers();
+});
 
 describe('a player started ahead of its view', () => {
   test('is the one the view asks for, and its first listener hears what came before', () => {
@@ -106,5 +111,28 @@ describe('a lesson tapped starts its media before its screen', () => {
     const store = makeStore(undefined, { logging: false });
     await store.dispatch(startLessonAhead(post));
     expect(fakePlayer.players).toHaveLength(0);
+  });
+});
+
+describe('rows waiting to be drawn anew, while a tapped lesson starts', () => {
+  test.each<[string, () => void]>([
+    ['its media sounds', () => fakePlayer.last?.emit({ type: 'play' })],
+    ['its media fails', () => fakePlayer.last?.emit({ type: 'error', message: 'no such file' })],
+    ['its media stays silent a moment', () => jest.advanceTimersByTime(HOLD_MS)],
+  ])('wait until %s', async (_name, end) => {
+    jest.useFakeTimers();
+    const store = makeStore(undefined, { logging: false });
+    const started = store.dispatch(startLessonAhead(lesson));
+    await jest.advanceTimersByTimeAsync(AHEAD_WAIT_MS);
+    await started;
+    expect(fakePlayer.players).toHaveLength(1);
+    const redrawn = jest.fn();
+    whenNoMediaStarting(redrawn);
+    // The screen is drawn meanwhile; the rows still wait.
+    jest.advanceTimersByTime(HOLD_MS - AHEAD_WAIT_MS - 1);
+    expect(redrawn).not.toHaveBeenCalled();
+    end();
+    expect(redrawn).toHaveBeenCalledTimes(1);
+    createMediaPlayer(fakePlayer.last?.source ?? source).stop();
   });
 });

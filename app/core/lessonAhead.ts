@@ -7,6 +7,7 @@ import { guestPositionOf } from '@/state/guestPositions';
 import { selectHistoryList } from '@/state/myAccount';
 import { presetStopPosition } from '@/state/player';
 import { selectUserEmail } from '@/state/user';
+import { holdWhileMediaStarts } from '@/ui/mediaStarting';
 
 import { playSourceNow } from './mediaFiles';
 import { startPlayerAhead, startTimeOf } from './playback';
@@ -44,10 +45,13 @@ export function lessonToOpen(item: object): LessonToOpen | null {
 
 /**
  * The screen waits at most this long for the media to start sounding: drawn first, it would hold back
- * the media's own steps, which also run on the page's one thread. A slow store or network never holds
- * the screen back longer.
+ * the media's own steps, which also run on the page's one thread (and may wait behind a chunk of code
+ * arriving at the tap). A slow store or network never holds the screen back longer.
  */
-export const AHEAD_WAIT_MS = 50;
+export const AHEAD_WAIT_MS = 150;
+
+/** Work that can wait (see holdWhileMediaStarts) waits at most this long for the media to sound. */
+export const HOLD_MS = 1000;
 
 /**
  * Where the learner stopped, when it can be known without the server: a guest's is on the device, a
@@ -71,8 +75,13 @@ export const startLessonAhead =
     if (!file) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, AHEAD_WAIT_MS);
+      // Rows waiting to be drawn anew wait until the media sounds; the screen waits less.
+      const release = holdWhileMediaStarts();
+      const holdTimer = setTimeout(release, HOLD_MS);
       const done = () => {
         clearTimeout(timer);
+        clearTimeout(holdTimer);
+        release();
         resolve();
       };
       knownStop(state, post.id)

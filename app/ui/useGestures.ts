@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { whenIdle } from './afterFirstPaint';
 import { type Gestures, gesturesNow, loadGestures } from './loadGestures';
+import { whenNoMediaStarting } from './mediaStarting';
 
 let loading: Promise<Gestures> | undefined;
 
@@ -85,7 +86,16 @@ export function useGestures(): Gestures | null {
     const cancel = whenIdle(() => {
       load().then(
         (arrived) => {
-          if (live) cancelApply = whenNotPressed(() => apply(arrived));
+          if (!live) return;
+          // Not while a tapped lesson's media starts either: drawing the rows anew would hold it back.
+          let cancelPress = () => undefined as void;
+          const cancelMedia = whenNoMediaStarting(() => {
+            cancelPress = whenNotPressed(() => apply(arrived));
+          });
+          cancelApply = () => {
+            cancelMedia();
+            cancelPress();
+          };
         },
         () => undefined,
       );
