@@ -63,11 +63,17 @@ test('a killed instance loses no answered write, and the others keep answering',
     }
   };
   const writing = Promise.all(Array.from({ length: WRITERS }, (_, i) => writer(i)));
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Waits on the writers' progress rather than a fixed time: on a busy machine the first answers come late.
+  const until = async (done: () => boolean) => {
+    for (let waited = 0; !done() && waited < 20_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+  await until(() => acknowledged.every((position) => position > 0));
   const victim = instances.pids()[0]!;
   process.kill(victim, 'SIGKILL');
   killed = true;
   await new Promise((resolve) => setTimeout(resolve, 1000));
+  await until(() => answeredAfterKill > WRITERS);
   stop = true;
   await writing;
 
