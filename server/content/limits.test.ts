@@ -2,6 +2,10 @@
 import { MAX_COST } from './limits';
 import { startTestServer, type TestServer } from './testServer';
 
+// Some tests start a server of their own, which seeds its catalogue first: on a busy machine that alone
+// can take most of the default timeout.
+jest.setTimeout(60_000);
+
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer();
@@ -91,10 +95,6 @@ test('a body of another type is refused even when the same text was answered bef
     expect((await send(body, { 'content-type': type })).status).toBe(415);
 });
 
-// A test that starts a server of its own seeds its catalogue first: on a busy machine that alone can take
-// most of the default timeout.
-const SERVER_START = 60_000;
-
 test('a request over its time budget is stopped and says so', async () => {
   const slow = await startTestServer({ timeBudgetMs: 0 });
   try {
@@ -106,7 +106,7 @@ test('a request over its time budget is stopped and says so', async () => {
   } finally {
     await slow.close();
   }
-}, SERVER_START);
+});
 
 test('introspection is answered locally and refused by a production server', async () => {
   const query = '{ __schema { queryType { name } } }';
@@ -117,7 +117,7 @@ test('introspection is answered locally and refused by a production server', asy
   } finally {
     await production.close();
   }
-}, SERVER_START);
+});
 
 test('the test reset is not served unless the server is started for tests', async () => {
   const plain = await startTestServer({ testRoutes: false });
@@ -131,4 +131,4 @@ test('the test reset is not served unless the server is started for tests', asyn
   } finally {
     await plain.close();
   }
-}, SERVER_START);
+});
