@@ -61,11 +61,29 @@ async function firstShown(page: Page, url: string, lessons: Lesson[]): Promise<L
     .first()
     .waitFor({ timeout: 30000 });
   const width = page.viewportSize()?.width ?? 0;
-  for (const lesson of lessons) {
-    const box = await cardNamed(page, lesson.title).first().boundingBox();
-    if (box && box.x >= 0 && box.x + box.width <= width) return lesson;
+  // The row may still be settling (its slots sized from the window, then from its own layout): look again
+  // for a few seconds before giving up.
+  let seen: string[] = [];
+  for (let look = 0; look < 20; look++) {
+    seen = [];
+    for (const lesson of lessons) {
+      const box = await cardNamed(page, lesson.title)
+        .first()
+        .boundingBox({ timeout: 500 })
+        .catch(() => null);
+      seen.push(
+        box
+          ? `${lesson.title} at ${box.x.toFixed(1)}-${(box.x + box.width).toFixed(1)}`
+          : `${lesson.title} not drawn`,
+      );
+      // Half a pixel either way: slots laid out in fractions of a pixel.
+      if (box && box.x >= -0.5 && box.x + box.width <= width + 0.5) return lesson;
+    }
+    await page.waitForTimeout(250);
   }
-  throw new Error("no audio lesson with a media file on the first page of today's lessons");
+  throw new Error(
+    `no audio lesson with a media file on the first page of today's lessons (window ${width} px wide; ${seen.join('; ')})`,
+  );
 }
 
 interface Lesson {
