@@ -235,6 +235,8 @@ test('resuming after a pause of over a minute goes back 3 seconds, unless auto-r
     );
     await page.getByRole('button', { name: 'Pause', exact: true }).click();
     await until('it is paused', async () => (await mediaState(page))?.paused === true, 5000);
+    // The element says paused at once, the app hears it a task later: the clock moves only after that.
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 5000 });
     return (await mediaState(page))?.time ?? 0;
   };
   await step(page, 'a pause of a minute and more goes back 3 seconds', async () => {
