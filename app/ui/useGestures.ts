@@ -3,6 +3,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { whenIdle } from './afterFirstPaint';
+import { createGate } from './gate';
 import { type Gestures, gesturesNow, loadGestures } from './loadGestures';
 import { whenNoMediaStarting } from './mediaStarting';
 
@@ -19,28 +20,14 @@ function load(): Promise<Gestures> {
 
 // Wrapping a row in its gesture draws the row's views anew. A mouse press whose element is replaced before
 // its release makes no click on it (a tap on a card that opens nothing), so the library is applied only
-// while nothing is pressed, and after the click that a release makes.
-let pressed = 0;
-let released: (() => void)[] = [];
-let releaseTimer: ReturnType<typeof setTimeout> | undefined;
-
-function runReleased() {
-  releaseTimer = undefined;
-  if (pressed > 0) return;
-  const waiting = released;
-  released = [];
-  for (const callback of waiting) callback();
-}
+// while nothing is pressed, and after the click that a release makes (in the release's own task: the work
+// waits for the next one).
+const presses = createGate((run) => setTimeout(run, 0));
 
 export function watchPresses(target: Pick<Document, 'addEventListener'>) {
-  const release = () => {
-    pressed = Math.max(0, pressed - 1);
-    // The click comes after the release, in the same task: wait for the next one.
-    if (pressed === 0) releaseTimer ??= setTimeout(runReleased, 0);
-  };
-  target.addEventListener('pointerdown', () => (pressed += 1), true);
-  target.addEventListener('pointerup', release, true);
-  target.addEventListener('pointercancel', release, true);
+  target.addEventListener('pointerdown', presses.close, true);
+  target.addEventListener('pointerup', presses.open, true);
+  target.addEventListener('pointercancel', presses.open, true);
 }
 if (gesturesNow === null && typeof document !== 'undefined') watchPresses(document);
 
@@ -48,16 +35,7 @@ if (gesturesNow === null && typeof document !== 'undefined') watchPresses(docume
  * Runs `callback` now when no pointer is pressed, else once the last one is released and its click made;
  * gives its cancel.
  */
-export function whenNotPressed(callback: () => void): () => void {
-  if (pressed === 0 && releaseTimer === undefined) {
-    callback();
-    return () => undefined;
-  }
-  released.push(callback);
-  return () => {
-    released = released.filter((waiting) => waiting !== callback);
-  };
-}
+export const whenNotPressed = (callback: () => void): (() => void) => presses.whenOpen(callback);
 
 // What the rows show. Read through an external store, so that its change is drawn in the same task as the
 // press check above (React renders such a change at once), and no press can begin in between.
