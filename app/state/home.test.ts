@@ -126,6 +126,8 @@ describe('the home reactions, while the home screen is shown', () => {
   const reloads = () => mockedCalls.fetchFeaturedPosts.mock.calls.length;
   const shownStore = (online = true) => {
     const store = makeStore(undefined, { logging: false });
+    // A fixed daf, not today's: on the day of the daf a case moves to, it would move nowhere.
+    store.dispatch(setDafMasechta('Berachos', 2));
     store.dispatch(setSortingOrders({ postsAuthorsOrder: {} }));
     store.dispatch(setInternetState(online));
     store.dispatch(APP_SET_HOME_SHOWN(true));
