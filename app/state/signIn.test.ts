@@ -319,6 +319,8 @@ describe('the stored learner read at launch, ahead of the splash end', () => {
     await store.dispatch(restoreAhead());
     expect(store.getState().user.isGuest).toBe(!expected.applied);
     store.dispatch(buildHomeAhead());
+    // The tabs are built behind the splash whoever comes; home only for one who goes straight in.
+    expect(store.getState().signIn.tabsAhead).toBe(true);
     expect(store.getState().signIn.buildAhead).toBe(expected.builtAhead);
     const seen = recordSignIn(store);
     await store.dispatch(restore());

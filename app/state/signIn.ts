@@ -38,6 +38,11 @@ export interface SignInProblem {
 /** Where signing in stands: the stored learner still being read, one found, or the form to fill in. */
 export interface SignInSlice {
   status: SignInStatus;
+  /**
+   * Shortly before the splash ends the tabs (navigators, bars, headers) are built behind it, so that leaving
+   * sign-in only uncovers them; the page's first second stays free of that work.
+   */
+  tabsAhead: boolean;
   /** The stored learner goes straight in when the splash ends: the home screen is built, hidden, ahead. */
   buildAhead: boolean;
   /** An attempt (sign-in, sign-up, provider) is on its way. */
@@ -45,13 +50,19 @@ export interface SignInSlice {
   problem?: SignInProblem;
 }
 
-export const initialSignInState: SignInSlice = { status: 'Authenticating', buildAhead: false, busy: false };
+export const initialSignInState: SignInSlice = {
+  status: 'Authenticating',
+  tabsAhead: false,
+  buildAhead: false,
+  busy: false,
+};
 
 export const SIGNIN_SHOWN = createAction('SIGNIN_SHOWN');
 export const SIGNIN_SET_STATUS = createAction<SignInStatus>('SIGNIN_SET_STATUS');
 export const SIGNIN_SET_BUSY = createAction<boolean>('SIGNIN_SET_BUSY');
 export const SIGNIN_SET_PROBLEM = createAction<SignInProblem | undefined>('SIGNIN_SET_PROBLEM');
 export const SIGNIN_SET_BUILD_AHEAD = createAction<boolean>('SIGNIN_SET_BUILD_AHEAD');
+export const SIGNIN_BUILD_TABS_AHEAD = createAction('SIGNIN_BUILD_TABS_AHEAD');
 
 export const signInReducer = createSliceReducer(initialSignInState, (builder) => {
   builder
@@ -67,11 +78,17 @@ export const signInReducer = createSliceReducer(initialSignInState, (builder) =>
     })
     .addCase(SIGNIN_SET_BUILD_AHEAD, (state, { payload }) => {
       state.buildAhead = payload;
+      // The home screen is built inside the tabs.
+      if (payload) state.tabsAhead = true;
+    })
+    .addCase(SIGNIN_BUILD_TABS_AHEAD, (state) => {
+      state.tabsAhead = true;
     });
 });
 
 export const selectSignIn = (state: { signIn: SignInSlice }) => state.signIn;
 export const selectBuildAhead = (state: { signIn: SignInSlice }) => state.signIn.buildAhead;
+export const selectTabsAhead = (state: { signIn: SignInSlice }) => state.signIn.tabsAhead;
 
 export type SocialConnection = 'apple' | 'google-oauth2' | 'facebook';
 
@@ -178,9 +195,13 @@ export const restoreAhead = (): AppThunk<Promise<void>> => async (dispatch, getS
   dispatch(setAuth(entry.found));
 };
 
-/** Shortly before the splash ends: a stored learner who goes straight in gets the home screen built ahead. */
+/**
+ * Shortly before the splash ends: the tabs are built behind it, and for a stored learner who goes straight in
+ * the home screen too, in the same pass.
+ */
 export const buildHomeAhead = (): AppThunk => (dispatch, getState) => {
-  if (readAtLaunch?.store === getState && goesIn(readAtLaunch.found)) dispatch(SIGNIN_SET_BUILD_AHEAD(true));
+  const goesStraightIn = readAtLaunch?.store === getState && goesIn(readAtLaunch.found);
+  dispatch(goesStraightIn ? SIGNIN_SET_BUILD_AHEAD(true) : SIGNIN_BUILD_TABS_AHEAD());
 };
 
 /** Into the tabs without writing the record again: it is the one stored. */

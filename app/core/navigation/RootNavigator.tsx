@@ -1,7 +1,7 @@
 // The navigation tree: the root switch between signing in (a plain stack) and the tabs (TabsNavigator.tsx;
 // in a browser a chunk of its own, tabsSide.web.tsx).
 import { useAppSelector } from '@/core/store';
-import { selectBuildAhead } from '@/state/signIn';
+import { selectBuildAhead, selectTabsAhead } from '@/state/signIn';
 
 import { createPlainStack } from './PlainStack';
 import { createRootSwitch } from './RootSwitch';
@@ -19,9 +19,10 @@ function AuthNavigator() {
 }
 
 export function RootNavigator() {
+  const tabsAhead = useAppSelector(selectTabsAhead);
   const buildAhead = useAppSelector(selectBuildAhead);
   return (
-    <Root.Navigator initialRouteName="Auth" buildHiddenAhead={buildAhead}>
+    <Root.Navigator initialRouteName="Auth" buildHidden={tabsAhead} buildHiddenAhead={buildAhead}>
       <Root.Screen name="Auth" component={AuthNavigator} />
       <Root.Screen name="Tabs" component={TabsSide} />
     </Root.Navigator>

@@ -1,7 +1,7 @@
-// The root switch between signing in and the tabs. While the sign-in side shows, the tabs are already built
-// behind it (navigators, bars, headers), so leaving sign-in only uncovers them. Nothing of the hidden side
-// can be reached: it takes no touches, screen readers skip it, and its screens wait until it is shown, or
-// until they are asked to be built ahead (a stored learner about to go in).
+// The root switch between signing in and the tabs. Once asked (shortly before the splash ends), the tabs are
+// built behind the sign-in side (navigators, bars, headers), so leaving sign-in only uncovers them. Nothing of
+// the hidden side can be reached: it takes no touches, screen readers skip it, and its screens wait until it
+// is shown, or until they are asked to be built ahead (a stored learner about to go in).
 import {
   createNavigatorFactory,
   type DefaultNavigatorOptions,
@@ -30,7 +30,7 @@ export function WhenShown({ children }: { children: ReactNode }) {
   return useContext(HiddenSideContext) ? null : children;
 }
 
-/** The route that is always kept built; the other side is built only while shown. */
+/** The route that is kept built once asked; the other side is built only while shown. */
 const KEPT_BUILT = 'Tabs';
 
 let freshCount = 0;
@@ -74,7 +74,9 @@ type RootSwitchProps = DefaultNavigatorOptions<
   unknown
 > &
   TabRouterOptions & {
-    /** The hidden side draws its screens too, so showing it later only uncovers them. */
+    /** The hidden side is built (its navigators, bars and headers), so showing it later only uncovers them. */
+    buildHidden?: boolean;
+    /** The hidden side draws its screens too. */
     buildHiddenAhead?: boolean;
   };
 
@@ -85,6 +87,7 @@ function RootSwitch({
   screenOptions,
   layout,
   screenListeners,
+  buildHidden = false,
   buildHiddenAhead = false,
 }: RootSwitchProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(RootSwitchRouter, {
@@ -101,7 +104,7 @@ function RootSwitch({
       <View style={styles.root}>
         {state.routes.map((route) => {
           const shown = route.key === shownKey;
-          if (!shown && route.name !== KEPT_BUILT) return null;
+          if (!shown && (route.name !== KEPT_BUILT || !(buildHidden || buildHiddenAhead))) return null;
           return (
             <View
               key={route.key}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SIGNIN_SET_BUILD_AHEAD } from '@/state/signIn';
+import { SIGNIN_BUILD_TABS_AHEAD, SIGNIN_SET_BUILD_AHEAD } from '@/state/signIn';
 import { renderApp } from '@/test-utils/renderWithProviders';
 
 import { initialStateFor, navigate, navigationRef, push } from './navigator';
@@ -141,11 +141,16 @@ describe('the navigation tree', () => {
     expect(stackOf('Menu').map((route) => route.name)).toEqual(['Menu']);
   });
 
-  test('behind the sign-in screen the tabs are built but hidden; leaving sign-in uncovers them', async () => {
-    renderApp();
+  test('once asked, the tabs are built behind the sign-in screen but hidden; leaving sign-in uncovers them', async () => {
+    const { store } = renderApp();
     await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
     const rootState = () => navigationRef.getRootState() as Tree;
-    const built = rootState().routes.find((route) => route.name === 'Tabs');
+    const tabsRoute = () => rootState().routes.find((route) => route.name === 'Tabs');
+    // Until then nothing of them is built.
+    expect(tabsRoute()?.state).toBeUndefined();
+    expect(screen.queryAllByText('Home', { includeHiddenElements: true })).toHaveLength(0);
+    await go(() => store.dispatch(SIGNIN_BUILD_TABS_AHEAD()));
+    const built = tabsRoute();
     expect(built?.state).toBeDefined();
     // The hidden tab bar and header are left out of the accessible tree.
     expect(screen.queryByText('Home')).toBeNull();
@@ -162,6 +167,7 @@ describe('the navigation tree', () => {
   test('asked to build ahead, the hidden tabs draw their first screen, still out of reach, and keep it when shown', async () => {
     const { store } = renderApp();
     await waitFor(() => expect(shownBranch()).toEqual(['Auth', 'Login']));
+    await go(() => store.dispatch(SIGNIN_BUILD_TABS_AHEAD()));
     const allNamed = () => screen.queryAllByText('Home', { includeHiddenElements: true });
     const builtNames = allNamed();
     await go(() => store.dispatch(SIGNIN_SET_BUILD_AHEAD(true)));

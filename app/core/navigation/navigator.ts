@@ -75,7 +75,7 @@ function navigateNow(name: string, params: RouteParams | undefined): boolean {
   const root = navigationRef.getRootState();
   const shownRoot = root?.routes[root.index]?.name;
   // Switching between signing in and the tabs discards the history of the side that is left (the root
-  // switch replaces it). The tabs, already built behind the sign-in screen, are uncovered rather than rebuilt.
+  // switch replaces it). The tabs, once built behind the sign-in screen, are uncovered rather than rebuilt.
   const builtTabs = root?.routes.find((route) => route.name === 'Tabs')?.state;
   if (shownRoot === 'Auth' && location.root === 'Tabs' && builtTabs?.key !== undefined) {
     navigationRef.dispatch({ ...CommonActions.navigate('Tabs'), target: root?.key });

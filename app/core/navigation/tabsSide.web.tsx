@@ -1,5 +1,5 @@
 // In a browser the tabs (their bar, stacks and mini-player) are a chunk of their own, fetched at once: the
-// sign-in screen draws without them, and they are built behind it once they arrive.
+// sign-in screen draws without them, and they are built behind it shortly before the splash ends.
 import { lazyScreen } from './lazyScreen';
 
 export const TabsSide = lazyScreen(() =>
