@@ -8,7 +8,7 @@ import { loadLesson, setPlaylistItem } from '@/state/player';
 import { setAuth, setGuest } from '@/state/user';
 import { whenNoMediaStarting } from '@/ui/mediaStarting';
 
-import { AHEAD_WAIT_MS, HOLD_MS, startLessonAhead } from './lessonAhead';
+import { AHEAD_WAIT_MS, HEARD_S, HOLD_MS, startLessonAhead } from './lessonAhead';
 import { AHEAD_KEEP_MS, createMediaPlayer, type PlayerSource, startPlayerAhead } from './playback';
 import { makeStore } from './store';
 
@@ -114,12 +114,13 @@ describe('a lesson tapped starts its media before its screen', () => {
   });
 });
 
-describe('rows waiting to be drawn anew, while a tapped lesson starts', () => {
+describe('work that can wait, while a tapped lesson starts', () => {
+  const played = (position: number) => fakePlayer.last?.emit({ type: 'time', position, duration: 600 });
   test.each<[string, () => void]>([
-    ['its media sounds', () => fakePlayer.last?.emit({ type: 'play' })],
+    ['its media has played a moment', () => played(HEARD_S)],
     ['its media fails', () => fakePlayer.last?.emit({ type: 'error', message: 'no such file' })],
     ['its media stays silent a moment', () => jest.advanceTimersByTime(HOLD_MS)],
-  ])('wait until %s', async (_name, end) => {
+  ])('waits until %s', async (_name, end) => {
     jest.useFakeTimers();
     const store = makeStore(undefined, { logging: false });
     const started = store.dispatch(startLessonAhead(lesson));
@@ -128,10 +129,28 @@ describe('rows waiting to be drawn anew, while a tapped lesson starts', () => {
     expect(fakePlayer.players).toHaveLength(1);
     const redrawn = jest.fn();
     whenNoMediaStarting(redrawn);
-    // The screen is drawn meanwhile; the rows still wait.
+    // The screen is drawn meanwhile; the rest still waits, also once the media plays.
     jest.advanceTimersByTime(HOLD_MS - AHEAD_WAIT_MS - 1);
+    fakePlayer.last?.emit({ type: 'play' });
+    played(HEARD_S / 2);
     expect(redrawn).not.toHaveBeenCalled();
     end();
+    expect(redrawn).toHaveBeenCalledTimes(1);
+    createMediaPlayer(fakePlayer.last?.source ?? source).stop();
+  });
+
+  test('the screen opens once the media plays, before it has been heard', async () => {
+    const store = makeStore(undefined, { logging: false });
+    let opened = false;
+    const started = store.dispatch(startLessonAhead(lesson)).then(() => (opened = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const redrawn = jest.fn();
+    whenNoMediaStarting(redrawn);
+    fakePlayer.last?.emit({ type: 'play' });
+    await started;
+    expect(opened).toBe(true);
+    expect(redrawn).not.toHaveBeenCalled();
+    played(HEARD_S);
     expect(redrawn).toHaveBeenCalledTimes(1);
     createMediaPlayer(fakePlayer.last?.source ?? source).stop();
   });

@@ -54,6 +54,12 @@ export const AHEAD_WAIT_MS = 150;
 export const HOLD_MS = 1000;
 
 /**
+ * ...and no longer than until this much of it has played: its first steps, and the browser's first word of
+ * its moving position, also need the page's one thread.
+ */
+export const HEARD_S = 0.25;
+
+/**
  * Where the learner stopped, when it can be known without the server: a guest's is on the device, a
  * learner's only when the history loaded holds the lesson. Undefined when it cannot.
  */
@@ -75,14 +81,17 @@ export const startLessonAhead =
     if (!file) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, AHEAD_WAIT_MS);
-      // Rows waiting to be drawn anew wait until the media sounds; the screen waits less.
+      const opened = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      // Work that can wait waits until the media has been heard a moment; the screen only until it plays.
       const release = holdWhileMediaStarts();
       const holdTimer = setTimeout(release, HOLD_MS);
       const done = () => {
-        clearTimeout(timer);
         clearTimeout(holdTimer);
         release();
-        resolve();
+        opened();
       };
       knownStop(state, post.id)
         .then((stop) => {
@@ -97,7 +106,8 @@ export const startLessonAhead =
             title: post.title ?? undefined,
           });
           const unsubscribe = started.subscribe((event) => {
-            if (event.type !== 'play' && event.type !== 'error') return;
+            if (event.type === 'play') opened();
+            if (event.type !== 'error' && !(event.type === 'time' && event.position >= HEARD_S)) return;
             unsubscribe();
             done();
           });

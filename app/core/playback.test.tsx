@@ -8,6 +8,7 @@ import { type FakeMediaPlayer, fakePlayer } from '@/platform/player/fake';
 import { AudioPlayer, type AudioPlayerProps } from '@/screens/post/AudioPlayer';
 import { VideoPlayer } from '@/screens/post/VideoPlayer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { holdWhileMediaStarts } from '@/ui/mediaStarting';
 
 const usage: { name: string; timePlayed?: number }[] = [];
 jest.mock('@/core/usageEvents', () => ({
@@ -250,6 +251,16 @@ describe.each(players)('the %s player', (_kind, element) => {
       'JWPlayerComplete',
     ]);
     jest.useRealTimers();
+  });
+
+  test("a tapped lesson's visit and play are reported, in that order, once its media has been heard", async () => {
+    const release = holdWhileMediaStarts();
+    const { player } = await renderPlayer();
+    act(() => player.emit({ type: 'play' }));
+    await flush();
+    expect(usage).toEqual([]);
+    release();
+    expect(usage.map((event) => event.name)).toEqual(['PageVisit', 'JWPlay']);
   });
 
   test('a pause cancels the pending five-second report; the next time event starts a new one', async () => {

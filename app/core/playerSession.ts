@@ -4,6 +4,8 @@
 // add what they draw.
 import { useEffect, useRef, useState } from 'react';
 
+import { whenNoMediaStarting } from '@/ui/mediaStarting';
+
 import {
   createMediaPlayer,
   logPlayerAnalytics,
@@ -154,7 +156,8 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
   const logVisit = useRef(() => {
     if (visitLogged.current) return;
     visitLogged.current = true;
-    void dispatch(logEvent('PageVisit', latest.current.item));
+    const { item } = latest.current;
+    whenNoMediaStarting(() => void dispatch(logEvent('PageVisit', item)));
   });
   const started = useRef(false);
   const markStarted = useRef(() => {
@@ -218,7 +221,7 @@ export function usePlayerSession(settings: PlayerSessionSettings): PlayerSession
           current.view?.playing?.();
           if (current.reapplySpeedOnPlay && speedRef.current !== 1) created.setSpeed(speedRef.current);
           analytics('JWPlayerPlay');
-          void dispatch(logEvent('JWPlay', current.item));
+          whenNoMediaStarting(() => void dispatch(logEvent('JWPlay', current.item)));
           break;
         case 'time':
           PlayerService.onTime(() => void report(latest.current.reports.paused));

@@ -36,6 +36,7 @@ import {
 import { getSponsorships } from '@/state/sponsorship';
 import { seriesPostOnDaf } from '@/state/upNext';
 import { selectUserEmail } from '@/state/user';
+import { whenNoMediaStarting } from '@/ui/mediaStarting';
 
 import { alertOk } from './alertsAndLinks';
 import { alertPlayerError } from './lessonPlayer';
@@ -79,10 +80,11 @@ function useAfterPlaybackStarts() {
   const onPlaybackStarted = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    waiting.current.splice(0).forEach((run) => run());
+    // A lesson started at its tap has the page to itself until it is heard.
+    whenNoMediaStarting(() => waiting.current.splice(0).forEach((run) => run()));
   }, []);
   const afterPlaybackStarts = useCallback((run: () => void) => {
-    if (started.current) run();
+    if (started.current) whenNoMediaStarting(run);
     else waiting.current.push(run);
   }, []);
   useEffect(() => {

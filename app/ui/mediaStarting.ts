@@ -1,5 +1,6 @@
 // Media started at a tap needs the page's one thread for its own steps until it sounds: work that can wait
-// (rows drawn anew in their gestures) waits for it, at most a moment.
+// (rows drawn anew in their gestures, the lesson screen's part below its player, its lists and its usage
+// reports) waits for it, at most a moment.
 import { createGate } from './gate';
 
 const starting = createGate();

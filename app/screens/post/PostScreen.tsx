@@ -18,6 +18,7 @@ import { QUESTIONS } from '@/state/daf';
 import { dedicationText } from '@/state/sponsorship';
 import { CompactMediaHeader } from '@/ui/CompactMediaHeader';
 import { Icon } from '@/ui/Icon';
+import { whenNoMediaStarting } from '@/ui/mediaStarting';
 import { OptionSheet } from '@/ui/OptionSheet';
 import { RichText } from '@/ui/RichText';
 import { isWideWindow, makeStyles, textSize, useTheme } from '@/ui/theme';
@@ -34,12 +35,21 @@ const isAndroidLike = Platform.OS === 'android';
 
 type Panel = 'daf' | 'material';
 
-/** What is below the player is drawn on the next turn, so the media starts loading before it. */
+/**
+ * What is below the player is drawn on the next turn, so the media starts loading before it, and once a
+ * tapped lesson's media is heard.
+ */
 function useNextTurn(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setShown(true)), 0);
-    return () => clearTimeout(timer);
+    let cancelWait = () => undefined as void;
+    const timer = setTimeout(() => {
+      cancelWait = whenNoMediaStarting(() => startTransition(() => setShown(true)));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      cancelWait();
+    };
   }, []);
   return shown;
 }

@@ -19,6 +19,7 @@ import {
 import { setAuth, setGuest } from '@/state/user';
 import { withoutNetwork } from '@/test-utils/noNetwork';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { holdWhileMediaStarts } from '@/ui/mediaStarting';
 
 import PostScreen from './PostScreen';
 
@@ -68,6 +69,19 @@ test('a lesson with a daf plays its file, names its page and shows its text with
   expect(screen.queryByText('VIEW ACCOMPANYING MATERIAL')).toBeNull();
   expect(screen.queryByText(/alert/)).toBeNull();
   expect(screen.getByText('NEZIKIN')).toBeTruthy();
+});
+
+test("what is below the player waits while a tapped lesson's media starts", async () => {
+  const release = holdWhileMediaStarts();
+  try {
+    await openPost(lesson);
+    expect(screen.getByText(lesson.title)).toBeTruthy();
+    expect(screen.queryByText('VIEW THE DAF')).toBeNull();
+  } finally {
+    release();
+  }
+  await flush();
+  expect(screen.getByText('VIEW THE DAF')).toBeTruthy();
 });
 
 test('a post naming no daf shows no VIEW THE DAF but plays', async () => {
